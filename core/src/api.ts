@@ -1,0 +1,182 @@
+import { corePlatform, type SecureStorage } from './platform';
+
+export const unreachableMessage = "Can't reach the server. Changes are saved and will sync later.";
+
+/** Time allowed for the status line and headers of an answer. */
+export const headersLimitMs = 12_000;
+
+const tokenKey = 'token';
+
+/** The one failure of the backend client; `message` can be shown as it stands. */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+
+  constructor(
+    /** The HTTP status, or 0 when no answer arrived. */
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** An answer body that is not JSON in its charset. Deliberately not an `ApiException`. */
+export class ApiDecodeError extends Error {
+  override readonly name = 'ApiDecodeError';
+
+  constructor(
+    readonly status: number,
+    options: { cause: unknown },
+  ) {
+    super(`The server's answer (${status}) is not readable JSON`, options);
+  }
+}
+
+export type HttpMethod = 'GET' | 'PUT' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface ApiOptions {
+  baseUrl: string;
+  secureStorage: SecureStorage;
+  /** Shortened by tests; the app keeps the default. */
+  headersLimitMs?: number;
+  fetch?: typeof fetch;
+}
+
+function charsetOf(contentType: string): string | undefined {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
+  return match?.[2]?.toLowerCase();
+}
+
+function isJsonType(contentType: string): boolean {
+  const mediaType = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  return mediaType === 'application/json' || mediaType.endsWith('+json');
+}
+
+function decoderFor(contentType: string): TextDecoder {
+  const charset = charsetOf(contentType);
+  if (charset !== undefined) {
+    try {
+      return new TextDecoder(charset);
+    } catch {
+      // An unknown charset falls through to the defaults below.
+    }
+  }
+  // 'latin1' is windows-1252 under the WHATWG rules, as in browsers.
+  return new TextDecoder(isJsonType(contentType) ? 'utf-8' : 'latin1');
+}
+
+/**
+ * The backend client: JSON over HTTPS with the stored bearer token.
+ * One instance per execution context (`Api.instance`); tests build their own.
+ */
+export class Api {
+  private static _instance: Api | undefined;
+
+  /** Renews the bearer token after a 401; true when a fresh token is stored. */
+  onUnauthorized: (() => Promise<boolean>) | undefined;
+
+  private readonly baseUrl: string;
+  private readonly secureStorage: SecureStorage;
+  private readonly limitMs: number;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(options: ApiOptions) {
+    this.baseUrl = options.baseUrl;
+    this.secureStorage = options.secureStorage;
+    this.limitMs = options.headersLimitMs ?? headersLimitMs;
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  static get instance(): Api {
+    if (Api._instance === undefined) {
+      const platform = corePlatform();
+      Api._instance = new Api({ baseUrl: platform.baseUrl, secureStorage: platform.secureStorage });
+    }
+    return Api._instance;
+  }
+
+  // Class-level shorthands for the instance of this execution context.
+  static call(method: HttpMethod, path: string, body?: unknown, retried = false): Promise<unknown> {
+    return Api.instance.call(method, path, body, retried);
+  }
+
+  static token(): Promise<string | undefined> {
+    return Api.instance.token();
+  }
+
+  static setToken(token: string | undefined): Promise<void> {
+    return Api.instance.setToken(token);
+  }
+
+  static get onUnauthorized(): (() => Promise<boolean>) | undefined {
+    return Api.instance.onUnauthorized;
+  }
+
+  static set onUnauthorized(hook: (() => Promise<boolean>) | undefined) {
+    Api.instance.onUnauthorized = hook;
+  }
+
+  token(): Promise<string | undefined> {
+    return this.secureStorage.get(tokenKey);
+  }
+
+  async setToken(token: string | undefined): Promise<void> {
+    if (token === undefined) await this.secureStorage.remove(tokenKey);
+    else await this.secureStorage.set(tokenKey, token);
+  }
+
+  /**
+   * Sends one request and returns the decoded JSON answer, or undefined for an empty body.
+   * `retried` is for the client itself and for the token exchange, which must never trigger a renewal.
+   */
+  async call(method: HttpMethod, path: string, body?: unknown, retried = false): Promise<unknown> {
+    const token = await this.token();
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token !== undefined) headers['authorization'] = `Bearer ${token}`;
+
+    const { status, contentType, bytes } = await this.send(method, path, headers, body);
+
+    const text = decoderFor(contentType).decode(bytes);
+    let value: unknown;
+    if (text !== '') {
+      try {
+        value = JSON.parse(text);
+      } catch (error) {
+        throw new ApiDecodeError(status, { cause: error });
+      }
+    }
+
+    if (status === 401 && !retried && token !== undefined && this.onUnauthorized !== undefined) {
+      if (await this.onUnauthorized()) return this.call(method, path, body, true);
+    }
+    if (status < 400) return value;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      const error: unknown = (value as Record<string, unknown>)['error'];
+      if (typeof error === 'string') throw new ApiException(status, error);
+    }
+    throw new ApiException(status, `Request failed (${status})`);
+  }
+
+  private async send(
+    method: HttpMethod,
+    path: string,
+    headers: Record<string, string>,
+    body: unknown,
+  ): Promise<{ status: number; contentType: string; bytes: Uint8Array }> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.limitMs);
+    try {
+      const init: RequestInit = { method, headers, signal: controller.signal };
+      if (body !== undefined) init.body = JSON.stringify(body);
+      const response = await this.fetchFn(this.baseUrl + path, init);
+      // The limit covers the status line and headers only; the body may take its time.
+      clearTimeout(timer);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
+    } catch {
+      throw new ApiException(0, unreachableMessage);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
