@@ -1,0 +1,5 @@
+export * from './platform';
+export * from './models';
+// The record, not the platform's debug-log facility of the same name.
+export { Log } from './models';
+export * from './recur';

@@ -1,0 +1,135 @@
+/** Text encodings of local times and the small arithmetic helpers shared by the domain model. */
+import { getDaysInMonth, startOfDay } from 'date-fns';
+import { ReadError } from './json-read';
+
+/** A time of day on the local wall clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** The decimal number padded on the left with "0" to at least two digits. */
+export function _two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "YYYY-MM-DD" of the local date of `d`. */
+export function dayKey(d: Date): string {
+  return `${d.getFullYear()}-${_two(d.getMonth() + 1)}-${_two(d.getDate())}`;
+}
+
+/** "YYYY-MM-DD HH:MM" of the local time of `d`; seconds and smaller units are dropped. */
+export function wall(d: Date): string {
+  return `${dayKey(d)} ${_two(d.getHours())}:${_two(d.getMinutes())}`;
+}
+
+/** Local midnight of the date of `d`. */
+export function dateOnly(d: Date): Date {
+  return startOfDay(d);
+}
+
+const DAY_KEY = /^(\d{4,})-(\d{2})-(\d{2})$/;
+
+/** Whether `text` is a day key naming a real calendar day. */
+export function isDayKey(text: string): boolean {
+  return parseDayKey(text) !== undefined;
+}
+
+/** Local midnight of the day named by a day key, or undefined for a text that names no day. */
+export function parseDayKey(key: string): Date | undefined {
+  const m = DAY_KEY.exec(key);
+  if (!m) return undefined;
+  const parts = parseIsoParts(`${m[1]}-${m[2]}-${m[3]}`);
+  return parts?.date;
+}
+
+/** A parsed ISO-8601 time: the instant, and the microseconds beyond its millisecond (0–999). */
+export interface IsoTime {
+  date: Date;
+  micros: number;
+}
+
+// Extended (2025-03-07T09:05:12.345678) and basic (20250307T090512) forms, with an optional zone.
+const ISO =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function parseIsoParts(text: string): IsoTime | undefined {
+  const m = ISO.exec(text.trim());
+  if (!m) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const fraction = (m[7] ?? '').padEnd(6, '0');
+  const millis = Number(fraction.slice(0, 3));
+  const micros = Number(fraction.slice(3, 6));
+  if (month < 1 || month > 12) return undefined;
+  if (day < 1 || day > getDaysInMonth(new Date(2000 + (year % 400), month - 1, 1))) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+
+  const date = new Date(0);
+  const zone = m[8];
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+  } else {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const digits = zone.slice(1).replace(':', '');
+      const offsetHours = Number(digits.slice(0, 2));
+      const offsetMins = Number(digits.slice(2) || '0');
+      if (offsetHours > 23 || offsetMins > 59) return undefined;
+      offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (offsetHours * 60 + offsetMins);
+    }
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute - offsetMinutes, second, millis);
+  }
+  if (Number.isNaN(date.getTime())) return undefined;
+  return { date, micros };
+}
+
+/**
+ * Parses an ISO-8601 date-time: a local time unless the text carries a zone. Undefined when the text
+ * does not parse. Digits beyond the microsecond are dropped.
+ */
+export function parseIsoTime(text: string): IsoTime | undefined {
+  return parseIsoParts(text);
+}
+
+/** ISO-8601 local date-time without a zone; three fraction digits, or six when `micros` is not zero. */
+export function isoLocal(d: Date, micros = 0): string {
+  const year = String(d.getFullYear()).padStart(4, '0');
+  const fraction =
+    String(d.getMilliseconds()).padStart(3, '0') + (micros ? String(micros).padStart(3, '0') : '');
+  return (
+    `${year}-${_two(d.getMonth() + 1)}-${_two(d.getDate())}` +
+    `T${_two(d.getHours())}:${_two(d.getMinutes())}:${_two(d.getSeconds())}.${fraction}`
+  );
+}
+
+/**
+ * Reads a wall time: undefined for null (or a missing value); otherwise a text whose first blank
+ * becomes "T", parsed as ISO-8601. Anything else fails the read at `path`.
+ */
+export function parseWall(v: unknown, path = ''): Date | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== 'string') {
+    throw new ReadError(path, `expected a wall time text, got ${Array.isArray(v) ? 'a list' : typeof v}`);
+  }
+  const parsed = parseIsoParts(v.replace(' ', 'T'));
+  if (!parsed) throw new ReadError(path, `not a time: ${JSON.stringify(v)}`);
+  return parsed.date;
+}
+
+/** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAwayFromZero(x: number): number {
+  const r = Math.sign(x) * Math.round(Math.abs(x));
+  return r === 0 ? 0 : r;
+}
+
+/** The given day's date at the hour and minute of `time`. */
+export function atTimeOf(day: Date, time: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes());
+}
