@@ -1,0 +1,26 @@
+// `npm run dev`: the server with reload, plus Expo's web dev server pointed at it.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.PORT ?? '8080';
+const children = [
+  spawn('npx', ['tsx', 'watch', join(root, 'server', 'src', 'main.ts')], { cwd: root, stdio: 'inherit' }),
+  spawn('npx', ['expo', 'start', '--web'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, VANTREL_API_URL: process.env.VANTREL_API_URL ?? `http://localhost:${port}` },
+  }),
+];
+const stop = () => children.forEach((child) => child.kill('SIGINT'));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+let running = children.length;
+children.forEach((child) =>
+  child.on('exit', () => {
+    running -= 1;
+    if (running === 0) process.exit(0);
+    stop();
+  }),
+);
