@@ -3,3 +3,4 @@ export * from './models';
 // The record, not the platform's debug-log facility of the same name.
 export { Log } from './models';
 export * from './recur';
+export * from './deadline';
