@@ -4,3 +4,6 @@ export * from './models';
 export { Log } from './models';
 export * from './recur';
 export * from './deadline';
+export * from './api';
+export * from './store/outbox';
+export * from './store/store';

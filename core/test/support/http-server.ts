@@ -11,10 +11,14 @@ export interface Received {
   hadBody: boolean;
 }
 
-/** What the test server answers; `hang` accepts the request and never sends headers. */
+/**
+ * What the test server answers; `hang` accepts the request and never sends headers, `drop` breaks the
+ * connection (the backend cannot be reached).
+ */
 export type Answer =
   | { status: number; json?: unknown; text?: string; bytes?: Uint8Array; contentType?: string }
-  | { hang: true };
+  | { hang: true }
+  | { drop: true };
 
 export type Handler = (request: Received) => Answer | Promise<Answer>;
 
@@ -26,6 +30,10 @@ export interface TestServer {
 
 function write(res: ServerResponse, answer: Answer): void {
   if ('hang' in answer) return;
+  if ('drop' in answer) {
+    res.socket?.destroy();
+    return;
+  }
   let payload: Uint8Array | string = '';
   let contentType = answer.contentType;
   if (answer.json !== undefined) {

@@ -1,0 +1,234 @@
+/** The one store of the user's data: state, persistence on the device, and announcements. */
+import { Api, type HttpMethod } from '../api';
+import { RunningTimer, Snapshot, type Item } from '../models';
+import {
+  consoleLog,
+  corePlatform,
+  cryptoUuid,
+  systemClock,
+  type Clock,
+  type Log,
+  type Preferences,
+  type Uuid,
+} from '../platform';
+import { readOutbox, type LocalCopy, type OutboxEntry } from './outbox';
+import { Sync } from './sync';
+
+export const snapshotKey = 'snapshot';
+export const outboxKey = 'outbox';
+export const timerKey = 'timer';
+
+/** Where `load` keeps a saved value it cannot read, so that the next save does not destroy it. */
+export function unreadableKey(key: string): string {
+  return `${key}.unreadable`;
+}
+
+export interface StoreDeps {
+  preferences: Preferences;
+  api: Api;
+  clock?: Clock;
+  uuid?: Uuid;
+  log?: Log;
+}
+
+export type Listener = () => void;
+
+type Saved<T> = { value: T } | 'absent' | 'unreadable';
+
+/**
+ * One store per execution context (`Store.instance`); tests construct their own with fakes.
+ *
+ * Seam for the rest of the store: day queries are pure functions of a Snapshot in queries.ts, and the
+ * change operations are functions taking the store in changes.ts, which queue through `_enqueue` and
+ * write the timer through `_saveTimer`. Each is reached as a one-line delegating method in the section
+ * marked below, e.g. `saveItem(item: Item) { return saveItem(this, item); }`; import them there.
+ * Members with a leading underscore are internal to the store's modules.
+ */
+export class Store {
+  private static _instance: Store | undefined;
+
+  snapshot: Snapshot = Snapshot.empty;
+  /** Oldest first. Replaced by a new list on every change, never changed in place. */
+  outbox: readonly OutboxEntry[] = [];
+  timer: RunningTimer | undefined;
+  syncing = false;
+  lastError: string | undefined;
+  sessionRejected = false;
+
+  /** Run after every queued change, after a timer starts and after every successful sync. */
+  readonly onDataChanged: (() => void)[] = [];
+  /** Called by `setLog` when an occurrence becomes done. */
+  onFollowUp: ((item: Item) => void) | undefined;
+
+  readonly _prefs: Preferences;
+  readonly api: Api;
+  readonly clock: Clock;
+  readonly uuid: Uuid;
+  readonly log: Log;
+
+  private readonly listeners: Listener[] = [];
+  private announcements = 0;
+  private readonly _sync: Sync;
+
+  constructor(deps: StoreDeps) {
+    this._prefs = deps.preferences;
+    this.api = deps.api;
+    this.clock = deps.clock ?? systemClock;
+    this.uuid = deps.uuid ?? cryptoUuid;
+    this.log = deps.log ?? consoleLog;
+    this._sync = new Sync(this);
+  }
+
+  static get instance(): Store {
+    if (Store._instance === undefined) {
+      const platform = corePlatform();
+      Store._instance = new Store({
+        preferences: platform.preferences,
+        api: Api.instance,
+        clock: platform.clock,
+        uuid: platform.uuid,
+        log: platform.log,
+      });
+    }
+    return Store._instance;
+  }
+
+  // --- Listeners -------------------------------------------------------------------------------
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  /** For `useSyncExternalStore`: adds the listener and returns its removal. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** Grows with every announcement; a cheap value for `useSyncExternalStore` to compare. */
+  get version(): number {
+    return this.announcements;
+  }
+
+  /** Calls the listeners in registration order. */
+  _notify(): void {
+    this.announcements++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Announces a change to the data: listeners, then the data-change hooks in list order. */
+  _changed(): void {
+    this._notify();
+    for (const hook of [...this.onDataChanged]) hook();
+  }
+
+  // --- Persistence -----------------------------------------------------------------------------
+
+  async load(): Promise<void> {
+    const snapshot = await this.readSaved(snapshotKey, (json) => Snapshot.fromJson(json));
+    if (typeof snapshot === 'object') this.snapshot = snapshot.value;
+
+    const outbox = await this.readSaved(outboxKey, readOutbox);
+    this.outbox = typeof outbox === 'object' ? outbox.value : [];
+
+    const timer = await this.readSaved(timerKey, (json) => RunningTimer.fromJson(json));
+    this.timer = typeof timer === 'object' ? timer.value : undefined;
+
+    this._notify();
+  }
+
+  /**
+   * Saves snapshot and outbox. In one atomic write where the preferences offer it; otherwise the outbox
+   * goes first, so a process killed between the two writes leaves a queued change whose local copy the
+   * next sync replays, never a saved change that nothing will deliver.
+   */
+  async _save(): Promise<void> {
+    const outbox = JSON.stringify(this.outbox);
+    const snapshot = JSON.stringify(this.snapshot.toJson());
+    if (this._prefs.setMany) {
+      await this._prefs.setMany([
+        [outboxKey, outbox],
+        [snapshotKey, snapshot],
+      ]);
+    } else {
+      await this._prefs.setString(outboxKey, outbox);
+      await this._prefs.setString(snapshotKey, snapshot);
+    }
+  }
+
+  /** Writes the "timer" preference from `timer`, or removes it when no timer runs. */
+  async _saveTimer(): Promise<void> {
+    if (this.timer === undefined) await this._prefs.remove(timerKey);
+    else await this._prefs.setString(timerKey, JSON.stringify(this.timer.toJson()));
+  }
+
+  async clear(): Promise<void> {
+    this.snapshot = Snapshot.empty;
+    this.outbox = [];
+    this.timer = undefined;
+    await this._prefs.remove(snapshotKey);
+    await this._prefs.remove(outboxKey);
+    await this._prefs.remove(timerKey);
+    this._notify();
+  }
+
+  /** Reads one saved JSON value. An unreadable one is kept under its backup key, never dropped. */
+  private async readSaved<T>(key: string, read: (json: unknown) => T): Promise<Saved<T>> {
+    const text = await this._prefs.getString(key);
+    if (text === undefined) return 'absent';
+    try {
+      return { value: read(JSON.parse(text)) };
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      try {
+        await this._prefs.setString(unreadableKey(key), text);
+        this.log.debug(`Unreadable saved ${key} kept under ${unreadableKey(key)}: ${reason}`);
+      } catch (backupError) {
+        this.log.debug(`Unreadable saved ${key} could not be kept (${String(backupError)}): ${reason}`);
+      }
+      return 'unreadable';
+    }
+  }
+
+  // --- Outbox and sync (sync.ts) ---------------------------------------------------------------
+
+  /** Queues a change already applied to `snapshot`: save, announce, start delivery. */
+  _enqueue(
+    method: HttpMethod,
+    path: string,
+    body: unknown,
+    options: { local?: LocalCopy } = {},
+  ): Promise<void> {
+    return this._sync.enqueue(method, path, body, options.local);
+  }
+
+  /** One delivery pass; a pass requested while one runs waits for it and shares its outcome. */
+  _flush(): Promise<void> {
+    return this._sync.flush();
+  }
+
+  /** A delivery pass whose backend errors are swallowed. */
+  flushNow(): Promise<void> {
+    return this._sync.flushNow();
+  }
+
+  /** A request that needs the backend at once; never queued. */
+  online(method: HttpMethod, path: string, body?: unknown): Promise<unknown> {
+    return this._sync.online(method, path, body);
+  }
+
+  sync(): Promise<void> {
+    return this._sync.sync();
+  }
+
+  _replayOutbox(snapshot: Snapshot): Snapshot {
+    return this._sync.replayOutbox(snapshot);
+  }
+
+  // --- Day queries (queries.ts) and changes (changes.ts): delegating methods go here ------------
+}

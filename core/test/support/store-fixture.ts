@@ -1,0 +1,67 @@
+import { Api } from '../../src/api';
+import { Item, Log } from '../../src/models';
+import { MemoryPreferences, MemorySecureStorage, type Preferences } from '../../src/platform';
+import { Store } from '../../src/store/store';
+
+export const now = new Date(2025, 2, 7, 9, 5, 12, 345);
+
+export interface Fixture {
+  store: Store;
+  prefs: Preferences;
+  debug: string[];
+}
+
+/** A store over the given preferences, talking to `baseUrl` with the token "tok". */
+export function makeStore(baseUrl: string, prefs: Preferences = new MemoryPreferences()): Fixture {
+  const secureStorage = new MemorySecureStorage();
+  secureStorage.values.set('token', 'tok');
+  const debug: string[] = [];
+  const store = new Store({
+    preferences: prefs,
+    api: new Api({ baseUrl, secureStorage, headersLimitMs: 2_000 }),
+    clock: { now: () => now },
+    uuid: { v4: () => 'not-used' },
+    log: { debug: (line) => debug.push(line) },
+  });
+  return { store, prefs, debug };
+}
+
+export function item(id: string, title = id): Item {
+  return new Item({ id, ownerId: 'me', spaceId: 's1', title, startAt: new Date(2025, 2, 7, 14, 0) });
+}
+
+export function log(itemId: string, occurrence = '2025-03-07', status = 'done'): Log {
+  return new Log({ itemId, occurrence, status, updatedAt: now });
+}
+
+// The change operations below do what the store's own item and log changes do, reduced to what the
+// outbox needs: replace in the snapshot, then queue.
+
+export async function saveItem(store: Store, it: Item): Promise<void> {
+  store.snapshot = store.snapshot.copyWith({
+    items: [...store.snapshot.items.filter((x) => x.id !== it.id), it],
+  });
+  await store._enqueue('PUT', `/api/items/${it.id}`, it.toApi(), { local: { kind: 'item', v: it.toJson() } });
+}
+
+export async function deleteItem(store: Store, id: string): Promise<void> {
+  store.snapshot = store.snapshot.copyWith({
+    items: store.snapshot.items.filter((x) => x.id !== id),
+    logs: store.snapshot.logs.filter((x) => x.itemId !== id),
+  });
+  await store._enqueue('DELETE', `/api/items/${id}`, undefined);
+}
+
+export async function setLog(store: Store, l: Log): Promise<void> {
+  store.snapshot = store.snapshot.copyWith({
+    logs: [...store.snapshot.logs.filter((x) => x.itemId !== l.itemId || x.occurrence !== l.occurrence), l],
+  });
+  await store._enqueue('PUT', '/api/logs', l.toJson(), { local: { kind: 'log', v: l.toJson() } });
+}
+
+export function savedOutboxPaths(prefs: MemoryPreferences): string[] {
+  const text = prefs.values.get('outbox');
+  return text === undefined
+    ? []
+    : (JSON.parse(text) as { m: string; p: string }[]).map((e) => `${e.m} ${e.p}`);
+}

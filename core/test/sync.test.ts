@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiDecodeError, ApiException, unreachableMessage } from '../src/api';
+import { ReadError } from '../src/json-read';
+import { MemoryPreferences } from '../src/platform';
+import { gate, PlannerBackend, until } from './support/planner-backend';
+import {
+  deleteItem,
+  item,
+  log,
+  makeStore,
+  saveItem,
+  savedOutboxPaths,
+  setLog,
+  type Fixture,
+} from './support/store-fixture';
+
+/** Preferences that record the saved outbox's paths at every write. */
+class RecordingPreferences extends MemoryPreferences {
+  readonly outboxes: string[][] = [];
+
+  override async setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
+    await super.setMany(entries);
+    if (entries.some(([key]) => key === 'outbox')) this.outboxes.push(savedOutboxPaths(this));
+  }
+}
+
+let backend: PlannerBackend;
+let f: Fixture & { prefs: RecordingPreferences };
+
+beforeEach(async () => {
+  backend = await PlannerBackend.start();
+  const prefs = new RecordingPreferences();
+  f = { ...makeStore(backend.url, prefs), prefs };
+});
+
+afterEach(() => backend.close());
+
+/** Waits for the pass started by the last change, whatever its outcome. */
+async function settle(): Promise<void> {
+  await f.store._flush().catch(() => undefined);
+}
+
+async function queueOffline(...ids: string[]): Promise<void> {
+  backend.down = true;
+  for (const id of ids) await saveItem(f.store, item(id));
+  await settle();
+  backend.down = false;
+}
+
+const outboxPaths = () => f.store.outbox.map((e) => `${e.m} ${e.p}`);
+
+describe('delivery passes', () => {
+  it('delivers changes made offline in the order made, saving the shrinking outbox after each', async () => {
+    await queueOffline('a', 'b', 'c');
+    expect(savedOutboxPaths(f.prefs)).toEqual(['PUT /api/items/a', 'PUT /api/items/b', 'PUT /api/items/c']);
+    const failedAttempts = backend.changes().length;
+    expect(failedAttempts).toBeGreaterThan(0);
+
+    f.prefs.outboxes.length = 0;
+    await f.store._flush();
+    expect(backend.changes().slice(failedAttempts)).toEqual([
+      'PUT /api/items/a',
+      'PUT /api/items/b',
+      'PUT /api/items/c',
+    ]);
+    expect(f.prefs.outboxes).toEqual([['PUT /api/items/b', 'PUT /api/items/c'], ['PUT /api/items/c'], []]);
+    expect([...backend.items.keys()]).toEqual(['a', 'b', 'c']);
+  });
+
+  it('drops a refused change with the debug line and goes on; a successful sync clears the error', async () => {
+    backend.rule({ path: '/api/items/b', answer: { status: 422, json: { error: 'Title is too long.' } } });
+    await queueOffline('a', 'b', 'c');
+    await f.store._flush();
+    expect(f.store.outbox).toEqual([]);
+    expect([...backend.items.keys()]).toEqual(['a', 'c']);
+    expect(f.debug).toEqual(['Dropping rejected change /api/items/b: Title is too long.']);
+    expect(f.store.lastError).toBe('A change was rejected: Title is too long.');
+    // The refused change stays visible until the backend's copy replaces it.
+    expect(f.store.snapshot.items.map((x) => x.id)).toEqual(['a', 'b', 'c']);
+
+    await f.store.sync();
+    expect(f.store.lastError).toBeUndefined();
+    expect(f.store.snapshot.items.map((x) => x.id)).toEqual(['a', 'c']);
+  });
+
+  it.each([
+    { name: '503', answer: { status: 503, json: { error: 'Down for maintenance.' } }, status: 503 },
+    { name: '401', answer: { status: 401 }, status: 401 },
+  ])('keeps the queue on $name and sends nothing behind it', async ({ answer, status }) => {
+    backend.rule({ path: '/api/items/a', answer });
+    await queueOffline('a', 'b');
+    const before = backend.changes().length;
+    await expect(f.store._flush()).rejects.toMatchObject({ status });
+    expect(backend.changes().slice(before)).toEqual(['PUT /api/items/a']);
+    expect(outboxPaths()).toEqual(['PUT /api/items/a', 'PUT /api/items/b']);
+    expect(savedOutboxPaths(f.prefs)).toEqual(['PUT /api/items/a', 'PUT /api/items/b']);
+  });
+
+  it('keeps the entry when the answer cannot be decoded', async () => {
+    backend.rule({
+      path: '/api/items/a',
+      answer: { status: 200, text: '<html>proxy</html>', contentType: 'text/html' },
+    });
+    await queueOffline('a');
+    await expect(f.store._flush()).rejects.toBeInstanceOf(ApiDecodeError);
+    await expect(f.store.flushNow()).rejects.toBeInstanceOf(ApiDecodeError);
+    expect(outboxPaths()).toEqual(['PUT /api/items/a']);
+  });
+
+  it('sends two quick changes once each and removes only what was delivered', async () => {
+    const held = gate();
+    backend.rule({ path: '/api/items/a', times: 1, hold: held.promise });
+    backend.rule({ path: '/api/items/c', answer: { status: 503 } });
+    let announced = 0;
+    f.store.addListener(() => announced++);
+
+    await saveItem(f.store, item('a'));
+    await until(() => backend.received.length === 1, 'the first request');
+    await saveItem(f.store, item('b'));
+    await saveItem(f.store, item('c'));
+    expect(announced).toBe(3);
+    held.open();
+    await until(() => outboxPaths().length === 1, 'delivery of a and b');
+    await settle();
+
+    expect(backend.changes()).toEqual(['PUT /api/items/a', 'PUT /api/items/b', 'PUT /api/items/c']);
+    expect(outboxPaths()).toEqual(['PUT /api/items/c']);
+    expect(savedOutboxPaths(f.prefs)).toEqual(['PUT /api/items/c']);
+    // The pass behind the three changes failed on c, so no extra announcement.
+    expect(announced).toBe(3);
+  });
+
+  it('announces once more when the pass that a change started ends without error', async () => {
+    let announced = 0;
+    f.store.addListener(() => announced++);
+    await saveItem(f.store, item('a'));
+    await until(() => announced === 2, 'the announcement after delivery');
+    expect(f.store.outbox).toEqual([]);
+  });
+
+  it('flushNow swallows an unreachable backend', async () => {
+    await queueOffline('a');
+    backend.down = true;
+    await f.store.flushNow();
+    expect(outboxPaths()).toEqual(['PUT /api/items/a']);
+  });
+});
+
+describe('sync', () => {
+  it('delivers the queue, fetches the snapshot and announces the change', async () => {
+    await queueOffline('a');
+    let hooks = 0;
+    f.store.onDataChanged.push(() => hooks++);
+    const seen: boolean[] = [];
+    f.store.addListener(() => seen.push(f.store.syncing));
+
+    await f.store.sync();
+    expect(f.store.outbox).toEqual([]);
+    expect(f.store.snapshot.me?.name).toBe('Mara');
+    expect(f.store.snapshot.items.map((x) => x.id)).toEqual(['a']);
+    expect(hooks).toBe(1);
+    expect(seen).toEqual([true, true, false]);
+    expect(JSON.parse(f.prefs.values.get('snapshot') ?? '')).toEqual(f.store.snapshot.toJson());
+  });
+
+  it('returns at once while a sync runs and does not fetch twice', async () => {
+    const held = gate();
+    backend.rule({ path: '/api/sync', times: 1, hold: held.promise });
+    const first = f.store.sync();
+    await until(() => backend.received.length === 1, 'the fetch');
+    await f.store.sync();
+    expect(f.store.syncing).toBe(true);
+    held.open();
+    await first;
+    expect(backend.received.filter((r) => r.path === '/api/sync')).toHaveLength(1);
+    expect(f.store.syncing).toBe(false);
+  });
+
+  it('replays a log written during the fetch; an item deleted meanwhile comes back, then goes', async () => {
+    await saveItem(f.store, item('x'));
+    await f.store.sync();
+    const fetch = gate();
+    const delivery = gate();
+    backend.rule({ path: '/api/sync', times: 1, hold: fetch.promise });
+    backend.rule({ path: '/api/logs', times: 1, hold: delivery.promise });
+
+    const syncing = f.store.sync();
+    await until(() => backend.received.filter((r) => r.path === '/api/sync').length === 2, 'the fetch');
+    await setLog(f.store, log('x'));
+    await deleteItem(f.store, 'x');
+    fetch.open();
+    await syncing;
+    expect(f.store.snapshot.logs.map((l) => `${l.itemId} ${l.occurrence} ${l.status}`)).toEqual([
+      'x 2025-03-07 done',
+    ]);
+    expect(f.store.snapshot.items.map((x) => x.id)).toEqual(['x']);
+
+    delivery.open();
+    await settle();
+    expect(f.store.outbox).toEqual([]);
+    await f.store.sync();
+    expect(f.store.snapshot.items).toEqual([]);
+    expect(f.store.snapshot.logs).toEqual([]);
+  });
+
+  it('records an unreachable backend and keeps the old snapshot', async () => {
+    await saveItem(f.store, item('a'));
+    await f.store.sync();
+    const before = f.store.snapshot;
+    backend.down = true;
+    await f.store.sync();
+    expect(f.store.lastError).toBe(unreachableMessage);
+    expect(f.store.snapshot).toBe(before);
+    expect(f.store.sessionRejected).toBe(false);
+    expect(f.store.syncing).toBe(false);
+  });
+
+  it('sets sessionRejected on a 401 the renewal cannot cure; signing out empties the outbox', async () => {
+    let renewals = 0;
+    f.store.api.onUnauthorized = async () => {
+      renewals++;
+      return false;
+    };
+    backend.token = 'someone-else';
+    await saveItem(f.store, item('a'));
+    await settle();
+    expect(outboxPaths()).toEqual(['PUT /api/items/a']);
+    f.store.addListener(() => {
+      if (f.store.sessionRejected && f.store.outbox.length > 0) void f.store.clear();
+    });
+
+    await f.store.sync();
+    expect(f.store.sessionRejected).toBe(true);
+    expect(f.store.lastError).toBe('Sign in again.');
+    expect(renewals).toBe(2);
+    await until(() => !f.prefs.values.has('outbox'), 'sign-out');
+    expect(f.store.outbox).toEqual([]);
+    expect(backend.items.size).toBe(0);
+  });
+
+  it.each([
+    { name: 'a list', answer: { status: 200, json: [] }, error: ReadError },
+    { name: 'a bad record', answer: { status: 200, json: { items: [{ id: 'a' }] } }, error: ReadError },
+    {
+      name: 'HTML',
+      answer: { status: 200, text: '<html></html>', contentType: 'text/html' },
+      error: ApiDecodeError,
+    },
+  ])('passes on an answer that is $name, keeping snapshot and lastError', async ({ answer, error }) => {
+    await saveItem(f.store, item('a'));
+    await f.store.sync();
+    const before = f.store.snapshot;
+    f.store.lastError = 'earlier';
+    backend.rule({ path: '/api/sync', answer });
+    const seen: boolean[] = [];
+    f.store.addListener(() => seen.push(f.store.syncing));
+    await expect(f.store.sync()).rejects.toBeInstanceOf(error);
+    expect(f.store.snapshot).toBe(before);
+    expect(f.store.lastError).toBe('earlier');
+    expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('online', () => {
+  it('delivers the queue first, then the call, then a sync, and returns the answer', async () => {
+    backend.rule({
+      method: 'POST',
+      path: '/api/items/a/shares',
+      answer: { status: 200, json: { invited: true } },
+    });
+    await queueOffline('a');
+    const before = backend.received.length;
+    expect(await f.store.online('POST', '/api/items/a/shares', { email: 'kai@example.com' })).toEqual({
+      invited: true,
+    });
+    expect(backend.received.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'PUT /api/items/a',
+      'POST /api/items/a/shares',
+      'GET /api/sync',
+    ]);
+  });
+
+  it('fails when the backend cannot be reached and never queues the request', async () => {
+    backend.down = true;
+    const error: unknown = await f.store
+      .online('POST', '/api/spaces/s1/links', { label: 'Family' })
+      .catch((e) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ status: 0 });
+    expect(f.store.outbox).toEqual([]);
+  });
+});
