@@ -1,0 +1,64 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import type { IdentityUser } from './id-tokens';
+import type { IdentityAccountsTable, IdentityTables } from './tables';
+
+export type AccountRow = Selectable<IdentityAccountsTable>;
+
+export function toUser(row: AccountRow): IdentityUser {
+  return {
+    id: row.id,
+    email: row.email,
+    emailVerified: row.email_verified === 1,
+    displayName: row.display_name ?? undefined,
+  };
+}
+
+export function findByEmail(db: Kysely<IdentityTables>, email: string): Promise<AccountRow | undefined> {
+  return db.selectFrom('identity_accounts').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export function findById(db: Kysely<IdentityTables>, id: string): Promise<AccountRow | undefined> {
+  return db.selectFrom('identity_accounts').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Inserts the account unless the email is taken; undefined when it was. */
+export async function insertAccount(
+  db: Kysely<IdentityTables>,
+  fields: { email: string; passwordHash: string | null; displayName: string | null; emailVerified: boolean },
+  now: Date,
+): Promise<AccountRow | undefined> {
+  const row: AccountRow = {
+    id: randomUUID(),
+    email: fields.email,
+    password_hash: fields.passwordHash,
+    display_name: fields.displayName,
+    email_verified: fields.emailVerified ? 1 : 0,
+    disabled: 0,
+    created_at: now.toISOString(),
+    updated_at: now.toISOString(),
+  };
+  const result = await db
+    .insertInto('identity_accounts')
+    .values(row)
+    .onConflict((oc) => oc.column('email').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1 ? row : undefined;
+}
+
+export async function updateAccount(
+  db: Kysely<IdentityTables>,
+  id: string,
+  changes: { passwordHash?: string | null; emailVerified?: boolean },
+  now: Date,
+): Promise<void> {
+  await db
+    .updateTable('identity_accounts')
+    .set({
+      ...(changes.passwordHash !== undefined ? { password_hash: changes.passwordHash } : {}),
+      ...(changes.emailVerified !== undefined ? { email_verified: changes.emailVerified ? 1 : 0 } : {}),
+      updated_at: now.toISOString(),
+    })
+    .where('id', '=', id)
+    .execute();
+}

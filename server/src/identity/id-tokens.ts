@@ -1,0 +1,70 @@
+import { errors, jwtVerify, SignJWT } from 'jose';
+import { IdentityError } from './errors';
+import type { SigningKey } from './signing-key';
+
+export const ID_TOKEN_SECONDS = 60 * 60;
+export const ID_TOKEN_AUDIENCE = 'vantrel';
+
+/** The account facts an identity token carries. */
+export interface IdentityUser {
+  id: string;
+  email: string;
+  emailVerified: boolean;
+  displayName?: string | undefined;
+}
+
+export interface VerifiedIdToken {
+  sub: string;
+  email: string;
+  emailVerified: boolean;
+  name?: string;
+}
+
+export interface IdTokens {
+  issue(user: IdentityUser): Promise<string>;
+  verify(token: string): Promise<VerifiedIdToken>;
+}
+
+export function createIdTokens(key: SigningKey, issuer: string, clock: () => Date): IdTokens {
+  return {
+    async issue(user) {
+      const now = Math.floor(clock().getTime() / 1000);
+      const claims: Record<string, unknown> = { email: user.email, email_verified: user.emailVerified };
+      if (user.displayName) claims.name = user.displayName;
+      return new SignJWT(claims)
+        .setProtectedHeader({ alg: 'ES256', kid: key.kid, typ: 'JWT' })
+        .setIssuer(issuer)
+        .setAudience(ID_TOKEN_AUDIENCE)
+        .setSubject(user.id)
+        .setIssuedAt(now)
+        .setExpirationTime(now + ID_TOKEN_SECONDS)
+        .sign(key.privateKey);
+    },
+
+    async verify(token) {
+      try {
+        const { payload } = await jwtVerify(token, key.publicKey, {
+          algorithms: ['ES256'],
+          issuer,
+          audience: ID_TOKEN_AUDIENCE,
+          currentDate: clock(),
+          requiredClaims: ['sub', 'exp', 'iat', 'email'],
+        });
+        if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') {
+          throw new IdentityError('invalid-user-token');
+        }
+        const verified: VerifiedIdToken = {
+          sub: payload.sub,
+          email: payload.email,
+          emailVerified: payload.email_verified === true,
+        };
+        if (typeof payload.name === 'string' && payload.name !== '') verified.name = payload.name;
+        return verified;
+      } catch (error) {
+        if (error instanceof IdentityError) throw error;
+        if (error instanceof errors.JWTExpired) throw new IdentityError('user-token-expired');
+        throw new IdentityError('invalid-user-token');
+      }
+    },
+  };
+}

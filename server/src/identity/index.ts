@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Mailer } from '../mail';
+import { createIdTokens, type IdentityUser, type VerifiedIdToken } from './id-tokens';
+import { identityRoutes } from './routes';
+import { createIdentityService } from './service';
+import { loadSigningKey } from './signing-key';
+import type { IdentityTables } from './tables';
+
+export interface IdentityDeps {
+  db: Kysely<IdentityTables>;
+  /** Holds the signing key (identity-signing-key.json, mode 0600), made on first start. */
+  dataDir: string;
+  /** The server's public base URL; mailed links point at it. */
+  publicUrl: string;
+  mailer: Mailer;
+  clock?: () => Date;
+}
+
+export interface Identity {
+  /**
+   * Checks a token issued here: ES256 with this server's key, its issuer and audience, not
+   * expired. Throws an IdentityError ("user-token-expired" or "invalid-user-token") otherwise.
+   * The caller decides whether an unverified email is acceptable.
+   */
+  verifyIdToken(token: string): Promise<VerifiedIdToken>;
+  /** Signs a one-hour identity token with sub, email, email_verified and name. */
+  issueIdToken(user: IdentityUser): Promise<string>;
+  /** The /identity routes; register with { prefix: '/identity' } (mailed links assume that prefix). */
+  routes: FastifyPluginAsync;
+}
+
+/**
+ * The built-in identity provider, used when no Firebase project is configured: accounts with
+ * password or emailed sign-in links, verification and password-reset mail, identity tokens that
+ * POST /api/auth/firebase accepts through `verifyIdToken`.
+ */
+export async function createIdentity(deps: IdentityDeps): Promise<Identity> {
+  const clock = deps.clock ?? (() => new Date());
+  const key = await loadSigningKey(deps.dataDir);
+  const issuer = `${deps.publicUrl.replace(/\/+$/, '')}/identity`;
+  const tokens = createIdTokens(key, issuer, clock);
+  const service = createIdentityService({
+    db: deps.db,
+    publicUrl: deps.publicUrl,
+    mailer: deps.mailer,
+    tokens,
+    clock,
+  });
+  return {
+    verifyIdToken: (token) => tokens.verify(token),
+    issueIdToken: (user) => tokens.issue(user),
+    routes: identityRoutes({ service, tokens }),
+  };
+}
+
+export { IdentityError, type IdentityErrorCode } from './errors';
+export type { IdentityUser, VerifiedIdToken } from './id-tokens';
+export type { IdentityTables } from './tables';
+export type { PublicUser, Session } from './service';
