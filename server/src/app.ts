@@ -1,0 +1,100 @@
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { firebaseVerifier } from './auth/firebase-verifier';
+import type { IdTokenVerifier } from './auth/id-token';
+import { requireSession } from './auth/sessions';
+import type { Config } from './config';
+import type { Db } from './db/database';
+import { HttpError, installErrorHandling } from './http/errors';
+import { acceptEmptyJsonBodies } from './http/json-body';
+import { logSerializers, redactPaths } from './http/log-redaction';
+import { webApp } from './http/web-app';
+import { authRoutes } from './routes/auth-routes';
+import { configRoutes } from './routes/config-route';
+import { deviceRoutes } from './routes/device-routes';
+import { itemRoutes } from './routes/item-routes';
+import { logRoutes } from './routes/log-routes';
+import { meRoutes } from './routes/me-routes';
+import { spaceRoutes } from './routes/space-routes';
+import { syncRoutes } from './routes/sync-route';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface AppDeps {
+  /** How identity tokens are checked; by default Firebase when configured, else the built-in identity. */
+  verifyIdToken?: IdTokenVerifier;
+  /** Sign-in attempts allowed per address and window. */
+  authRateLimit?: { max: number; timeWindow: number };
+}
+
+function defaultVerifier(config: Config): IdTokenVerifier {
+  if (config.firebaseProjectId !== undefined) {
+    return firebaseVerifier(config.firebaseProjectId, config.firebaseJwksUrl);
+  }
+  throw new Error('No identity provider is configured.');
+}
+
+export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyInstance {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: redactPaths, serializers: logSerializers },
+    bodyLimit: BODY_LIMIT,
+    // Bodies are read strictly: no coercion of "2" into 2, no silent defaults.
+    ajv: {
+      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false },
+    },
+  });
+  const verifyIdToken = deps.verifyIdToken ?? defaultVerifier(config);
+
+  app.decorateRequest('personId', undefined);
+  installErrorHandling(app);
+  acceptEmptyJsonBodies(app);
+
+  void app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", 'https://apis.google.com', 'https://www.gstatic.com'],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'https:'],
+        frameSrc: ["'self'", 'https:'],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+  });
+  void app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
+  void app.register(compress, { global: true, threshold: 1024 });
+  void app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Too many tries. Wait a minute and try again.'),
+  });
+
+  void app.register(async (scope) => {
+    configRoutes(scope, config);
+    authRoutes(scope, config, db, {
+      verifyIdToken,
+      rateLimit: deps.authRateLimit ?? { max: 30, timeWindow: 60_000 },
+    });
+  });
+
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', requireSession(db));
+    syncRoutes(scope, db);
+    itemRoutes(scope, db);
+    logRoutes(scope, db);
+    spaceRoutes(scope, db);
+    meRoutes(scope, db);
+    deviceRoutes(scope, db);
+  });
+
+  webApp(app, config.webDir);
+  return app;
+}

@@ -1,0 +1,84 @@
+import type { FastifySchemaValidationError } from 'fastify';
+import {
+  DAY_KEY_PATTERN,
+  HEX_COLOR_PATTERN,
+  OCCURRENCE_PATTERN,
+  WALL_TIME_PATTERN,
+} from '../schemas/patterns';
+
+const TYPE_WORDS: Record<string, string> = {
+  string: 'text',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+  array: 'a list',
+  object: 'an object',
+  null: 'null',
+};
+
+const PATTERN_WORDS: Record<string, string> = {
+  [WALL_TIME_PATTERN]: 'a time like 2025-03-07 09:05',
+  [DAY_KEY_PATTERN]: 'a day like 2025-03-07',
+  [OCCURRENCE_PATTERN]: 'a day like 2025-03-07 or "none"',
+  [HEX_COLOR_PATTERN]: 'a colour like #DAF7EE',
+};
+
+/** "/subtasks/0/t" → "subtasks[0].t" */
+function fieldName(instancePath: string, missing?: unknown): string {
+  const parts = instancePath.split('/').filter((part) => part !== '');
+  if (typeof missing === 'string') parts.push(missing);
+  return parts.reduce(
+    (name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name === '' ? part : `${name}.${part}`),
+    '',
+  );
+}
+
+function expectation(error: FastifySchemaValidationError): string {
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'type': {
+      const types = String(params.type)
+        .split(',')
+        .filter((type) => type !== 'null');
+      return `must be ${types.map((type) => TYPE_WORDS[type] ?? type).join(' or ')}`;
+    }
+    case 'pattern':
+      return `must be ${PATTERN_WORDS[String(params.pattern)] ?? 'in the right form'}`;
+    case 'enum':
+      return `must be one of ${(params.allowedValues as unknown[]).map((value) => JSON.stringify(value)).join(', ')}`;
+    case 'minimum':
+      return `must be at least ${String(params.limit)}`;
+    case 'maximum':
+      return `must be at most ${String(params.limit)}`;
+    case 'minLength':
+      return params.limit === 1
+        ? 'must not be empty'
+        : `must have at least ${String(params.limit)} characters`;
+    case 'maxLength':
+      return `must have at most ${String(params.limit)} characters`;
+    case 'maxItems':
+      return `must have at most ${String(params.limit)} entries`;
+    case 'uniqueItems':
+      return 'must not repeat a value';
+    default:
+      return 'is not valid';
+  }
+}
+
+/** One sentence naming the first field that failed. */
+export function describeValidationError(errors: FastifySchemaValidationError[], context?: string): string {
+  const first = errors[0];
+  if (first === undefined) return 'The request is not valid.';
+  const params = first.params as Record<string, unknown>;
+  if (first.keyword === 'required') {
+    return `The field "${fieldName(first.instancePath, params.missingProperty)}" is required.`;
+  }
+  const field = fieldName(first.instancePath);
+  if (field === '') {
+    return context === 'body' || context === undefined
+      ? 'The request body must be a JSON object.'
+      : 'That address is not valid.';
+  }
+  if (context === 'params') return 'That address is not valid.';
+  return `The field "${field}" ${expectation(first)}.`;
+}

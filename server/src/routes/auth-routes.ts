@@ -1,0 +1,116 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { IdTokenVerifier, VerifiedIdentity } from '../auth/id-token';
+import { INVITE_NEEDED, redeemInviteCode } from '../auth/invite-codes';
+import { bearerToken, createSession, revokeSession } from '../auth/sessions';
+import type { Config } from '../config';
+import type { Db } from '../db/database';
+import { HttpError } from '../http/errors';
+import { ExchangeBody } from '../schemas/bodies';
+import { acceptInvitations, emailKey } from '../sharing';
+import { NAME_MAX } from './me-routes';
+
+export const FIRST_SPACE = { name: 'Personal', kind: 'personal', color: '#DAF7EE', icon: 'user' } as const;
+
+export interface AuthRouteOptions {
+  verifyIdToken: IdTokenVerifier;
+  rateLimit: { max: number; timeWindow: number };
+}
+
+function validTimeZone(tz: string): string {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: tz }).resolvedOptions().timeZone;
+  } catch {
+    return 'UTC';
+  }
+}
+
+function usableName(...candidates: (string | null | undefined)[]): string | undefined {
+  for (const candidate of candidates) {
+    const name = candidate?.trim();
+    if (name !== undefined && name !== '' && [...name].length <= NAME_MAX) return name;
+  }
+  return undefined;
+}
+
+async function verified(verify: IdTokenVerifier, token: string): Promise<VerifiedIdentity> {
+  let identity: VerifiedIdentity;
+  try {
+    identity = await verify(token);
+  } catch {
+    throw new HttpError(401, "That sign-in didn't work. Please sign in again.");
+  }
+  if (!identity.emailVerified) throw new HttpError(403, 'Please verify your email address first.');
+  return identity;
+}
+
+export function authRoutes(app: FastifyInstance, config: Config, db: Db, options: AuthRouteOptions): void {
+  app.post<{ Body: ExchangeBody }>(
+    '/api/auth/firebase',
+    { schema: { body: ExchangeBody }, config: { rateLimit: options.rateLimit } },
+    async (request) => {
+      const body = request.body;
+      const identity = await verified(options.verifyIdToken, body.idToken);
+      const key = emailKey(identity.email);
+      const timeZone = validTimeZone(body.tz);
+      const givenName = usableName(body.name, identity.name);
+      const now = new Date().toISOString();
+
+      const outcome = await db.transaction().execute(async (trx) => {
+        const existing = await trx
+          .selectFrom('people')
+          .select(['id', 'name'])
+          .where('email_key', '=', key)
+          .executeTakeFirst();
+        if (existing !== undefined) {
+          const name = usableName(existing.name) ?? givenName ?? null;
+          await trx
+            .updateTable('people')
+            .set({ time_zone: timeZone, name })
+            .where('id', '=', existing.id)
+            .execute();
+          await acceptInvitations(trx, existing.id, identity.email);
+          return { personId: existing.id, isNew: false, name };
+        }
+        if (
+          config.signupMode === 'invite' &&
+          !(await redeemInviteCode(trx, config, body.inviteCode ?? undefined))
+        ) {
+          throw new HttpError(403, INVITE_NEEDED);
+        }
+        const personId = randomUUID();
+        await trx
+          .insertInto('people')
+          .values({
+            id: personId,
+            email: identity.email.trim(),
+            email_key: key,
+            name: givenName ?? null,
+            time_zone: timeZone,
+            created_at: now,
+          })
+          .execute();
+        // Quick add needs a space of one's own from the first moment.
+        await trx
+          .insertInto('spaces')
+          .values({
+            id: randomUUID(),
+            owner_id: personId,
+            ...FIRST_SPACE,
+            term_start: null,
+            term_end: null,
+            created_at: now,
+            updated_at: now,
+          })
+          .execute();
+        await acceptInvitations(trx, personId, identity.email);
+        return { personId, isNew: true, name: givenName ?? null };
+      });
+
+      const previous = bearerToken(request);
+      if (previous !== undefined) await revokeSession(db, previous, outcome.personId);
+      const token = await createSession(db, outcome.personId);
+      return { token, isNew: outcome.isNew, needsName: outcome.name === null };
+    },
+  );
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import { signedIn } from '../auth/sessions';
+import type { Db } from '../db/database';
+import { badRequest } from '../http/errors';
+import { NameBody } from '../schemas/bodies';
+
+export const NAME_MAX = 80;
+
+/** A trimmed name of 1 to 80 characters, or a 400 saying what is wrong. */
+export function checkedName(raw: string): string {
+  const name = raw.trim();
+  if (name === '') throw badRequest('Enter your name.');
+  if ([...name].length > NAME_MAX) throw badRequest(`Keep your name to ${NAME_MAX} characters.`);
+  return name;
+}
+
+export function meRoutes(app: FastifyInstance, db: Db): void {
+  app.patch<{ Body: NameBody }>('/api/me', { schema: { body: NameBody } }, async (request, reply) => {
+    const name = checkedName(request.body.name);
+    await db.updateTable('people').set({ name }).where('id', '=', signedIn(request)).execute();
+    return reply.status(204).send();
+  });
+}

@@ -1,0 +1,125 @@
+import type { Db } from '../db/database';
+import { itemJson, logJson } from '../records/item-record';
+import { itemVisibleTo, knownPeople, visibleItems, visibleLogs, visibleSpaces } from '../sharing';
+
+function groupBy<T>(
+  rows: readonly T[],
+  key: (row: T) => string,
+  value: (row: T) => string,
+): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const list = groups.get(k);
+    if (list === undefined) groups.set(k, [value(row)]);
+    else list.push(value(row));
+  }
+  return groups;
+}
+
+const personJson = (row: { id: string; name: string | null; email: string }): string =>
+  JSON.stringify({ id: row.id, name: row.name ?? '', email: row.email });
+
+/** The whole data set `personId` may see, as the snapshot JSON text the app reads. */
+export async function snapshotJson(db: Db, personId: string): Promise<string> {
+  const [me, people, spaces, viewers, spaceInvites, links, items, shares, itemInvites, logs] =
+    await Promise.all([
+      db.selectFrom('people').select(['id', 'name', 'email']).where('id', '=', personId).executeTakeFirst(),
+      knownPeople(db, personId).orderBy('people.id').execute(),
+      visibleSpaces(db, personId).orderBy('spaces.created_at').orderBy('spaces.id').execute(),
+      db
+        .selectFrom('space_viewers')
+        .select(['space_viewers.space_id', 'space_viewers.person_id'])
+        .where('space_viewers.space_id', 'in', visibleSpaces(db, personId).clearSelect().select('spaces.id'))
+        .orderBy('space_viewers.created_at')
+        .orderBy('space_viewers.person_id')
+        .execute(),
+      // Invitations and links are the owner's business only.
+      db
+        .selectFrom('invitations')
+        .innerJoin('spaces', 'spaces.id', 'invitations.target_id')
+        .select(['invitations.target_id', 'invitations.email'])
+        .where('invitations.kind', '=', 'space')
+        .where('spaces.owner_id', '=', personId)
+        .orderBy('invitations.created_at')
+        .orderBy('invitations.email_key')
+        .execute(),
+      db
+        .selectFrom('view_links')
+        .innerJoin('spaces', 'spaces.id', 'view_links.space_id')
+        .select(['view_links.id', 'view_links.space_id', 'view_links.label'])
+        .where('spaces.owner_id', '=', personId)
+        .orderBy('view_links.created_at')
+        .orderBy('view_links.id')
+        .execute(),
+      visibleItems(db, personId).orderBy('items.created_at').orderBy('items.id').execute(),
+      db
+        .selectFrom('item_shares')
+        .innerJoin('items', 'items.id', 'item_shares.item_id')
+        .select(['item_shares.item_id', 'item_shares.person_id'])
+        .where(itemVisibleTo(personId))
+        .orderBy('item_shares.created_at')
+        .orderBy('item_shares.person_id')
+        .execute(),
+      db
+        .selectFrom('invitations')
+        .innerJoin('items', 'items.id', 'invitations.target_id')
+        .select(['invitations.target_id', 'invitations.email'])
+        .where('invitations.kind', '=', 'item')
+        .where('items.owner_id', '=', personId)
+        .orderBy('invitations.created_at')
+        .orderBy('invitations.email_key')
+        .execute(),
+      visibleLogs(db, personId).orderBy('logs.item_id').orderBy('logs.occurrence').execute(),
+    ]);
+
+  const viewersBySpace = groupBy(
+    viewers,
+    (r) => r.space_id,
+    (r) => r.person_id,
+  );
+  const invitedBySpace = groupBy(
+    spaceInvites,
+    (r) => r.target_id,
+    (r) => r.email,
+  );
+  const linksBySpace = new Map<string, { id: string; label: string }[]>();
+  for (const link of links) {
+    const list = linksBySpace.get(link.space_id) ?? [];
+    list.push({ id: link.id, label: link.label });
+    linksBySpace.set(link.space_id, list);
+  }
+  const sharesByItem = groupBy(
+    shares,
+    (r) => r.item_id,
+    (r) => r.person_id,
+  );
+  const invitedByItem = groupBy(
+    itemInvites,
+    (r) => r.target_id,
+    (r) => r.email,
+  );
+
+  const spaceTexts = spaces.map((s) =>
+    JSON.stringify({
+      id: s.id,
+      ownerId: s.owner_id,
+      name: s.name,
+      kind: s.kind,
+      color: s.color,
+      icon: s.icon,
+      termStart: s.term_start,
+      termEnd: s.term_end,
+      viewers: viewersBySpace.get(s.id) ?? [],
+      invited: invitedBySpace.get(s.id) ?? [],
+      links: linksBySpace.get(s.id) ?? [],
+    }),
+  );
+  const itemTexts = items.map((row) => itemJson(row, sharesByItem.get(row.id), invitedByItem.get(row.id)));
+  const logTexts = logs.map(logJson);
+
+  return (
+    `{"me":${me === undefined ? 'null' : personJson(me)},"people":[${people.map(personJson).join(',')}],` +
+    `"spaces":[${spaceTexts.join(',')}],"items":[${itemTexts.join(',')}],"logs":[${logTexts.join(',')}]}`
+  );
+}
