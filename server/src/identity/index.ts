@@ -7,8 +7,9 @@ import { createIdentityService } from './service';
 import { loadSigningKey } from './signing-key';
 import type { IdentityTables } from './tables';
 
-export interface IdentityDeps {
-  db: Kysely<IdentityTables>;
+export interface IdentityDeps<DB extends IdentityTables = IdentityTables> {
+  /** The server's database; any schema that includes the identity tables. */
+  db: Kysely<DB>;
   /** Holds the signing key (identity-signing-key.json, mode 0600), made on first start. */
   dataDir: string;
   /** The server's public base URL; mailed links point at it. */
@@ -35,13 +36,15 @@ export interface Identity {
  * password or emailed sign-in links, verification and password-reset mail, identity tokens that
  * POST /api/auth/firebase accepts through `verifyIdToken`.
  */
-export async function createIdentity(deps: IdentityDeps): Promise<Identity> {
+export async function createIdentity<DB extends IdentityTables>(deps: IdentityDeps<DB>): Promise<Identity> {
+  // Kysely's type is invariant in its schema; these modules only touch the identity tables.
+  const db = deps.db as unknown as Kysely<IdentityTables>;
   const clock = deps.clock ?? (() => new Date());
   const key = await loadSigningKey(deps.dataDir);
   const issuer = `${deps.publicUrl.replace(/\/+$/, '')}/identity`;
   const tokens = createIdTokens(key, issuer, clock);
   const service = createIdentityService({
-    db: deps.db,
+    db,
     publicUrl: deps.publicUrl,
     mailer: deps.mailer,
     tokens,

@@ -116,11 +116,9 @@ export function identityRoutes({ service, tokens }: RouteDeps): FastifyPluginAsy
       if (status < 500)
         return reply.status(status).send({ error: { code: 'invalid-argument', message: error.message } });
       request.log.error({ err: error }, 'Identity request failed');
-      return reply
-        .status(500)
-        .send({
-          error: { code: 'internal-error', message: 'Something went wrong on the server. Try again.' },
-        });
+      return reply.status(500).send({
+        error: { code: 'internal-error', message: 'Something went wrong on the server. Try again.' },
+      });
     });
 
     const guard = (request: FastifyRequest, ...buckets: (readonly [Bucket, string])[]) =>
