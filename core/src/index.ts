@@ -7,3 +7,4 @@ export * from './deadline';
 export * from './api';
 export * from './store/outbox';
 export * from './store/store';
+export * from './store/queries';

@@ -1,0 +1,351 @@
+/**
+ * The store's read-only questions about a snapshot: what happens on a day, what is left over, what
+ * waits in the inbox, what was done, which deadlines are coming, weekly statistics and history.
+ * Pure functions of a snapshot and the current time; lookups go through the snapshot's index.
+ */
+import { addDays, startOfDay } from 'date-fns';
+import { DeadlineWindow } from '../deadline';
+import { Occurrence, Status, type Item, type Log, type Person, type Snapshot, type Space } from '../models';
+import { occursOn } from '../recur';
+import { atTimeOf, dayKey, parseDayKey } from '../time';
+import { indexOf } from './snapshot-index';
+
+export type ItemFilter = (item: Item) => boolean;
+
+const SEARCH_DAYS = 400;
+const WEEK_MS = 604_800_000;
+const HOUR_MS = 3_600_000;
+
+/** The first log with this item id and occurrence key. */
+export function logFor(snapshot: Snapshot, itemId: string, occ: string): Log | undefined {
+  return indexOf(snapshot).log(itemId, occ);
+}
+
+/** The first space with this id. */
+export function spaceOf(snapshot: Snapshot, spaceId: string): Space | undefined {
+  return indexOf(snapshot).space(spaceId);
+}
+
+/** The first person of `snapshot.people` with this id. */
+export function person(snapshot: Snapshot, id: string): Person | undefined {
+  return indexOf(snapshot).person(id);
+}
+
+/** Whether the item is owned by `me`; with no `me`, nothing is mine. */
+export function isMine(snapshot: Snapshot, item: Item): boolean {
+  return snapshot.me !== undefined && item.ownerId === snapshot.me.id;
+}
+
+/** The spaces owned by `me`, in snapshot order. */
+export function mySpaces(snapshot: Snapshot): Space[] {
+  const me = snapshot.me;
+  return me === undefined ? [] : snapshot.spaces.filter((s) => s.ownerId === me.id);
+}
+
+/** Finished marks win; otherwise the reference time (end, else due) decides. */
+export function _status(
+  snapshot: Snapshot,
+  item: Item,
+  occ: string,
+  reference: Date | undefined,
+  now: Date,
+): Status {
+  const status = logFor(snapshot, item.id, occ)?.status;
+  if (status === 'done') return Status.done;
+  if (status === 'skipped') return Status.skipped;
+  if (reference === undefined) return Status.open;
+  return reference.getTime() < now.getTime() ? Status.missed : Status.upcoming;
+}
+
+/** The item's occurrence on the date of `day`, or undefined when it does not occur then. */
+export function occurrenceOn(snapshot: Snapshot, item: Item, day: Date, now: Date): Occurrence | undefined {
+  const anchor = item.startAt ?? item.dueAt;
+  if (anchor === undefined) return undefined;
+  const space = spaceOf(snapshot, item.spaceId);
+  if (!occursOn(anchor, day, item.recurrence, space?.termEnd, space?.termStart)) return undefined;
+  const start = item.startAt === undefined ? undefined : atTimeOf(day, item.startAt);
+  const end = start === undefined ? undefined : new Date(start.getTime() + item.duration);
+  const due = item.dueAt === undefined ? undefined : atTimeOf(day, item.dueAt);
+  const key = dayKey(day);
+  return new Occurrence({
+    item,
+    key,
+    start,
+    end,
+    due,
+    log: logFor(snapshot, item.id, key),
+    status: _status(snapshot, item, key, end ?? due, now),
+  });
+}
+
+function timeOf(o: Occurrence): number {
+  return (o.start ?? o.due)?.getTime() ?? 0;
+}
+
+/** Ascending by start, or due without a start; the sort is stable, so ties keep snapshot order. */
+function byTime(list: Occurrence[]): Occurrence[] {
+  return list.sort((a, b) => timeOf(a) - timeOf(b));
+}
+
+/** Every occurrence on the date of `day` of the items `where` accepts (all when absent), sorted. */
+export function occurrencesOn(
+  snapshot: Snapshot,
+  day: Date,
+  now: Date,
+  options: { where?: ItemFilter } = {},
+): Occurrence[] {
+  const where = options.where;
+  const result: Occurrence[] = [];
+  for (const { item } of indexOf(snapshot).candidatesOn(dayKey(day))) {
+    if (where !== undefined && !where(item)) continue;
+    const o = occurrenceOn(snapshot, item, day, now);
+    if (o !== undefined) result.push(o);
+  }
+  return byTime(result);
+}
+
+/** My unfinished one-off items anchored on a date before that of `day`, sorted as a day's list. */
+export function carryOver(snapshot: Snapshot, day: Date, now: Date): Occurrence[] {
+  const me = snapshot.me?.id;
+  if (me === undefined) return [];
+  const before = dayKey(day);
+  const result: Occurrence[] = [];
+  for (const item of snapshot.items) {
+    if (item.ownerId !== me || item.recurrence !== undefined) continue;
+    const anchor = item.startAt ?? item.dueAt;
+    if (anchor === undefined || dayKey(anchor) >= before) continue;
+    const o = occurrenceOn(snapshot, item, startOfDay(anchor), now);
+    if (o !== undefined && !o.isFinished) result.push(o);
+  }
+  return byTime(result);
+}
+
+/** My undated to-dos that are neither done nor skipped, highest priority first. */
+export function undated(snapshot: Snapshot): Occurrence[] {
+  const me = snapshot.me?.id;
+  if (me === undefined) return [];
+  const result: Occurrence[] = [];
+  for (const item of snapshot.items) {
+    if (item.ownerId !== me || item.startAt !== undefined || item.dueAt !== undefined) continue;
+    const log = logFor(snapshot, item.id, 'none');
+    if (log?.status === 'done' || log?.status === 'skipped') continue;
+    result.push(new Occurrence({ item, key: 'none', log, status: Status.open }));
+  }
+  return result.sort((a, b) => b.item.priority - a.item.priority);
+}
+
+/** Undated to-dos ticked off on `day`, which must be a local midnight; in log order. */
+export function undatedDoneOn(
+  snapshot: Snapshot,
+  day: Date,
+  options: { where?: ItemFilter } = {},
+): Occurrence[] {
+  if (startOfDay(day).getTime() !== day.getTime()) return [];
+  const index = indexOf(snapshot);
+  const result: Occurrence[] = [];
+  for (const log of index.doneOn(day)) {
+    if (log.occurrence !== 'none') continue;
+    const item = index.item(log.itemId);
+    if (item === undefined || item.startAt !== undefined || item.dueAt !== undefined) continue;
+    if (options.where !== undefined && !options.where(item)) continue;
+    result.push(new Occurrence({ item, key: 'none', log, status: Status.done }));
+  }
+  return result;
+}
+
+/** Microseconds since the epoch of a log's `updatedAt`, for ordering by it. */
+function updatedMicros(log: Log): number {
+  return log.updatedAt === undefined
+    ? Number.NEGATIVE_INFINITY
+    : log.updatedAt.getTime() * 1000 + log.updatedAtMicros;
+}
+
+/** My items ticked off today for an occurrence other than today's, newest first. */
+export function doneToday(snapshot: Snapshot, now: Date): Occurrence[] {
+  const index = indexOf(snapshot);
+  const today = dayKey(now);
+  const result: Occurrence[] = [];
+  for (const log of index.doneOn(now)) {
+    if (log.occurrence === today) continue;
+    const item = index.mineItem(log.itemId);
+    if (item === undefined) continue;
+    result.push(new Occurrence({ item, key: log.occurrence, log, status: Status.done }));
+  }
+  return result.sort((a, b) => updatedMicros(b.log as Log) - updatedMicros(a.log as Log));
+}
+
+/** The item's next unfinished deadline on a day after that of `now`, within 400 days for a series. */
+export function nextDeadlineAfterToday(snapshot: Snapshot, item: Item, now: Date): Occurrence | undefined {
+  if (item.dueAt === undefined) return undefined;
+  const today = startOfDay(now);
+  if (item.recurrence === undefined) {
+    if (dayKey(item.dueAt) <= dayKey(today)) return undefined;
+    const o = occurrenceOn(snapshot, item, startOfDay(item.dueAt), now);
+    return o !== undefined && !o.isFinished ? o : undefined;
+  }
+  for (let i = 1; i <= SEARCH_DAYS; i++) {
+    const o = occurrenceOn(snapshot, item, addDays(today, i), now);
+    if (o !== undefined && !o.isFinished) return o;
+  }
+  return undefined;
+}
+
+/** The countdown window of a deadline occurrence: from the series' previous due time, else its lead. */
+export function windowOf(snapshot: Snapshot, occ: Occurrence): DeadlineWindow | undefined {
+  const due = occ.due;
+  if (due === undefined) return undefined;
+  const item = occ.item;
+  let start: Date | undefined;
+  const anchor = item.startAt ?? item.dueAt;
+  if (item.recurrence !== undefined && anchor !== undefined && item.dueAt !== undefined) {
+    const space = spaceOf(snapshot, item.spaceId);
+    const dueDay = startOfDay(due);
+    for (let i = 1; i <= SEARCH_DAYS && start === undefined; i++) {
+      const day = addDays(dueDay, -i);
+      if (occursOn(anchor, day, item.recurrence, space?.termEnd, space?.termStart)) {
+        start = atTimeOf(day, item.dueAt);
+      }
+    }
+  }
+  start ??= item.leadFrom ?? new Date(due.getTime() - WEEK_MS);
+  if (start.getTime() >= due.getTime()) start = new Date(due.getTime() - HOUR_MS);
+  return new DeadlineWindow(start, due);
+}
+
+/** Deadlines after today whose countdown has begun, of the items `where` accepts, soonest first. */
+export function comingUp(snapshot: Snapshot, now: Date, where: ItemFilter): Occurrence[] {
+  const today = startOfDay(now);
+  const result: Occurrence[] = [];
+  for (const item of snapshot.items) {
+    if (item.dueAt === undefined || !where(item)) continue;
+    if (item.recurrence !== undefined && occurrenceOn(snapshot, item, today, now) !== undefined) continue;
+    const next = nextDeadlineAfterToday(snapshot, item, now);
+    if (next === undefined) continue;
+    const window = windowOf(snapshot, next);
+    if (window !== undefined && now.getTime() >= window.from.getTime()) result.push(next);
+  }
+  return result.sort((a, b) => (a.due as Date).getTime() - (b.due as Date).getTime());
+}
+
+/** Consecutive done occurrences of a repeating item, counted back from today; at most 400. */
+export function streak(snapshot: Snapshot, item: Item, now: Date): number {
+  const anchor = item.startAt ?? item.dueAt;
+  if (item.recurrence === undefined || anchor === undefined) return 0;
+  const today = startOfDay(now);
+  const first = dayKey(anchor);
+  let count = 0;
+  for (let i = 0; i < SEARCH_DAYS; i++) {
+    const day = addDays(today, -i);
+    if (dayKey(day) < first) break;
+    const o = occurrenceOn(snapshot, item, day, now);
+    if (o === undefined || o.status === Status.upcoming) continue;
+    if (o.status !== Status.done) break;
+    count++;
+  }
+  return count;
+}
+
+export interface WeekStats {
+  /** Occurrences of the week that were done, plus undated to-dos done during the week. */
+  readonly done: number;
+  /** Occurrences no longer upcoming, plus undated to-dos done during the week. */
+  readonly due: number;
+  /** Monday … Sunday: that day's done ÷ due, or undefined when nothing was due. */
+  readonly days: readonly (number | undefined)[];
+  /** Seconds per space id: tracked time, or the planned length of a done block without any. */
+  readonly bySpace: ReadonlyMap<string, number>;
+  /** The sum of the logged seconds. */
+  readonly tracked: number;
+  /** Deadline occurrences of the week that were done. */
+  readonly deadlines: number;
+  /** Of those, the ones whose log was last changed no later than the due time. */
+  readonly onTime: number;
+}
+
+function notAfter(log: Log, due: Date): boolean {
+  const u = log.updatedAt;
+  if (u === undefined) return false;
+  return u.getTime() < due.getTime() || (u.getTime() === due.getTime() && log.updatedAtMicros === 0);
+}
+
+/** The statistics of the seven days from the date of `monday`, over the items `where` accepts. */
+export function weekStats(snapshot: Snapshot, monday: Date, where: ItemFilter, now: Date): WeekStats {
+  const bySpace = new Map<string, number>();
+  const give = (spaceId: string, seconds: number): void => {
+    bySpace.set(spaceId, (bySpace.get(spaceId) ?? 0) + seconds);
+  };
+  const days: (number | undefined)[] = [];
+  let done = 0;
+  let due = 0;
+  let tracked = 0;
+  let deadlines = 0;
+  let onTime = 0;
+  const first = startOfDay(monday);
+  for (let i = 0; i < 7; i++) {
+    const date = addDays(first, i);
+    let dayDue = 0;
+    let dayDone = 0;
+    for (const o of occurrencesOn(snapshot, date, now, { where })) {
+      const logged = o.log?.seconds ?? 0;
+      tracked += logged;
+      let given = 0;
+      if (logged >= 1) given = logged;
+      else if (o.status === Status.done && o.start !== undefined && o.end !== undefined) {
+        given = Math.floor((o.end.getTime() - o.start.getTime()) / 1000);
+      }
+      if (given > 0) give(o.item.spaceId, given);
+      if (o.due !== undefined && o.status === Status.done) {
+        deadlines++;
+        if (o.log !== undefined && notAfter(o.log, o.due)) onTime++;
+      }
+      if (o.status !== Status.upcoming) {
+        dayDue++;
+        if (o.status === Status.done) dayDone++;
+      }
+    }
+    for (const u of undatedDoneOn(snapshot, date, { where })) {
+      const logged = u.log?.seconds ?? 0;
+      if (logged > 0) give(u.item.spaceId, logged);
+      dayDue++;
+      dayDone++;
+      tracked += logged;
+    }
+    days.push(dayDue > 0 ? dayDone / dayDue : undefined);
+    done += dayDone;
+    due += dayDue;
+  }
+  return { done, due, days, bySpace, tracked, deadlines, onTime };
+}
+
+/** One finished or skipped occurrence and its item. */
+export interface HistoryEntry {
+  readonly item: Item;
+  readonly log: Log;
+}
+
+const UNDATED_WHEN = new Date(2000, 0, 1);
+
+/** The sort key of history: when the log changed, else the occurrence's day (1 January 2000 undated). */
+export function when(entry: HistoryEntry): Date {
+  const log = entry.log;
+  if (log.updatedAt !== undefined) return log.updatedAt;
+  if (log.occurrence === 'none') return UNDATED_WHEN;
+  return parseDayKey(log.occurrence) ?? UNDATED_WHEN;
+}
+
+function whenMicros(entry: HistoryEntry): number {
+  return when(entry).getTime() * 1000 + (entry.log.updatedAt === undefined ? 0 : entry.log.updatedAtMicros);
+}
+
+/** Every log with a status whose item is in the data, latest first. */
+export function history(snapshot: Snapshot): HistoryEntry[] {
+  const index = indexOf(snapshot);
+  const result: HistoryEntry[] = [];
+  for (const log of snapshot.logs) {
+    if (log.status === undefined) continue;
+    const item = index.item(log.itemId);
+    if (item !== undefined) result.push({ item, log });
+  }
+  const keys = new Map(result.map((e) => [e, whenMicros(e)]));
+  return result.sort((a, b) => (keys.get(b) as number) - (keys.get(a) as number));
+}
