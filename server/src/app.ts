@@ -8,6 +8,8 @@ import type { IdTokenVerifier } from './auth/id-token';
 import { requireSession } from './auth/sessions';
 import type { Config } from './config';
 import type { Db } from './db/database';
+import { createIdentity, type Identity } from './identity';
+import { createMailer } from './mail';
 import { HttpError, installErrorHandling } from './http/errors';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { logSerializers, redactPaths } from './http/log-redaction';
@@ -30,11 +32,23 @@ export interface AppDeps {
   authRateLimit?: { max: number; timeWindow: number };
 }
 
-function defaultVerifier(config: Config): IdTokenVerifier {
-  if (config.firebaseProjectId !== undefined) {
-    return firebaseVerifier(config.firebaseProjectId, config.firebaseJwksUrl);
-  }
-  throw new Error('No identity provider is configured.');
+/** The built-in identity provider, mounted at /identity when no Firebase project is configured. */
+function builtInIdentity(app: FastifyInstance, config: Config, db: Db): IdTokenVerifier {
+  let identity: Identity | undefined;
+  void app.register(async (scope) => {
+    const mailer = createMailer({
+      smtpUrl: config.smtpUrl,
+      mailFrom: config.mailFrom,
+      dataDir: config.dataDir,
+      log: { info: (message) => app.log.info(message) },
+    });
+    identity = await createIdentity({ db, dataDir: config.dataDir, publicUrl: config.publicUrl, mailer });
+    await scope.register(identity.routes, { prefix: '/identity' });
+  });
+  return async (token) => {
+    if (identity === undefined) throw new Error('The identity provider is not ready.');
+    return identity.verifyIdToken(token);
+  };
 }
 
 export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyInstance {
@@ -46,7 +60,6 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
       customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false },
     },
   });
-  const verifyIdToken = deps.verifyIdToken ?? defaultVerifier(config);
 
   app.decorateRequest('personId', undefined);
   installErrorHandling(app);
@@ -76,6 +89,10 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many tries. Wait a minute and try again.'),
   });
+
+  const builtIn = config.firebaseProjectId === undefined ? builtInIdentity(app, config, db) : undefined;
+  const verifyIdToken =
+    deps.verifyIdToken ?? builtIn ?? firebaseVerifier(config.firebaseProjectId ?? '', config.firebaseJwksUrl);
 
   void app.register(async (scope) => {
     configRoutes(scope, config);
