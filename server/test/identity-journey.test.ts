@@ -64,6 +64,28 @@ describe('the built-in identity provider in the server', () => {
     expect(exchange.json).toMatchObject({ isNew: true, needsName: true });
   });
 
+  it('resets a password through the script-free form', async () => {
+    const email = 'forgetful@example.com';
+    await post('/identity/signUp', { email, password: 'first password' });
+    expect((await post('/identity/sendPasswordReset', { email })).json).toEqual({});
+    const link = await lastLink(email);
+    const form = await t.app.inject({ method: 'GET', url: link.pathname + link.search });
+    expect(form.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    const done = await t.app.inject({
+      method: 'POST',
+      url: '/identity/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        code: link.searchParams.get('code') ?? '',
+        password: 'second password',
+        confirm: 'second password',
+      }).toString(),
+    });
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Your password is changed.');
+    expect((await post('/identity/signIn', { email, password: 'second password' })).status).toBe(200);
+  });
+
   it('refuses an identity token signed with another key', async () => {
     const elsewhere = await mkdtemp(path.join(tmpdir(), 'vantrel-other-key-'));
     try {

@@ -1,7 +1,9 @@
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase, type Db } from '../src/db/database';
 import { createIdentity, type Identity } from '../src/identity';
@@ -39,10 +41,31 @@ interface Harness {
 }
 
 const open: Harness[] = [];
+const dropSchemas: (() => Promise<void>)[] = [];
 
-async function harness(dataDir?: string): Promise<Harness> {
-  const dir = dataDir ?? (await mkdtemp(path.join(tmpdir(), 'vantrel-identity-')));
-  const db = openDatabase({ dataDir: dir, databaseUrl: undefined });
+/** SQLite in the data folder, or a fresh schema on DATABASE_URL's server when that is set. */
+async function databaseUrlFor(): Promise<string | undefined> {
+  const url = process.env.DATABASE_URL;
+  if (!url) return undefined;
+  const schema = `identity_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  dropSchemas.push(async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(`DROP SCHEMA ${schema} CASCADE`);
+    await client.end();
+  });
+  const scoped = new URL(url);
+  scoped.searchParams.set('options', `-c search_path=${schema}`);
+  return scoped.toString();
+}
+
+async function harness(): Promise<Harness> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'vantrel-identity-'));
+  const db = openDatabase({ dataDir: dir, databaseUrl: await databaseUrlFor() });
   await migrateToLatest(db);
   const logLines: string[] = [];
   const app = Fastify({
@@ -95,6 +118,7 @@ afterEach(async () => {
     await h.db.destroy();
     await rm(h.dataDir, { recursive: true, force: true });
   }
+  for (const drop of dropSchemas.splice(0)) await drop();
 });
 
 function codeOf(link: string, name: string): string {
@@ -487,11 +511,18 @@ describe('secrets', () => {
     });
     expect((await restarted.verifyIdToken(session.idToken)).email).toBe('ada@example.com');
 
-    const stranger = await harness();
-    await expect(stranger.identity.verifyIdToken(session.idToken)).rejects.toMatchObject({
+    const elsewhere = await mkdtemp(path.join(tmpdir(), 'vantrel-other-key-'));
+    const stranger = await createIdentity({
+      db: h.db,
+      dataDir: elsewhere,
+      publicUrl: PUBLIC_URL,
+      mailer: createMailer({ mailFrom: 'v@vantrel.test', dataDir: elsewhere, log: { info: () => {} } }),
+    });
+    await rm(elsewhere, { recursive: true, force: true });
+    await expect(stranger.verifyIdToken(session.idToken)).rejects.toMatchObject({
       code: 'invalid-user-token',
     });
-    const forged = await stranger.identity.issueIdToken({
+    const forged = await stranger.issueIdToken({
       id: session.user.uid,
       email: 'ada@example.com',
       emailVerified: true,
