@@ -1,0 +1,333 @@
+/**
+ * `Notify`, the app's local notifications: the reminder planner's runs, start-up, taps, the action
+ * buttons (also while the app is closed), the timer notification, follow-ups and shared-item notices.
+ */
+import {
+  consoleLog,
+  corePlatform,
+  Occurrence,
+  occurrenceOn,
+  parseDayKey,
+  Status,
+  Store,
+  systemClock,
+  type Clock,
+  type Item,
+  type Preferences,
+  type RunningTimer,
+  type Snapshot,
+} from '@vantrel/core';
+
+import type {
+  NotificationPermissions,
+  NotificationRequest,
+  NotificationResponse,
+  NotificationService,
+  ScheduleMode,
+} from '../platform/notifications';
+import { deviceNotifications } from '../platform/notifications-device';
+import { TimeZone } from '../platform/time-zone';
+import { Settings } from './settings';
+import { remindersChannel, sharedChannel, SMALL_ICON, timerChannel } from './notify/channels';
+import { _id, oneOff, plannerOwned, TIMER_ID } from './notify/ids';
+import { MAX_SCHEDULED, planReminders, type _Planned } from './notify/plan';
+import { _decode, Broadcast, type Payload } from './notify/taps';
+
+export { _decode, type Payload } from './notify/taps';
+export { _id } from './notify/ids';
+export { _hm, _in } from './notify/texts';
+export { _deadlines, _forOccurrence, _summaries, planReminders, type _Planned } from './notify/plan';
+export { _summary } from './notify/channels';
+
+export const handledLaunchKey = 'handled_launch';
+const DEBOUNCE_MS = 800;
+const SNOOZE_MS = 600_000;
+const FOLLOW_UP_MS = 1_800_000;
+
+/** What `Notify` needs of a store: its data, its saved state, delivery and the change operations. */
+export interface NotifyStore {
+  readonly snapshot: Snapshot;
+  readonly timer: RunningTimer | undefined;
+  onFollowUp: ((item: Item) => void) | undefined;
+  load(): Promise<void>;
+  flushNow(): Promise<void>;
+  setLog(
+    itemId: string,
+    occ: string,
+    status: string | undefined,
+    options?: { seconds?: number },
+  ): Promise<void>;
+  startTimer(occurrence: Occurrence): Promise<void>;
+  stopTimer(): Promise<void>;
+}
+
+export interface NotifyDeps {
+  service: NotificationService;
+  preferences: Preferences;
+  /** The store of this execution context. */
+  store: () => NotifyStore;
+  clock?: Clock;
+  log?: { debug(message: string): void };
+}
+
+function text(map: Payload | undefined, key: string): string | undefined {
+  const v = map?.[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export class Notify {
+  private static _instance: Notify | undefined;
+
+  readonly taps = new Broadcast<Payload>();
+  /** The payload of the notification that started the app; the shell takes it once. */
+  launchPayload: Payload | undefined;
+
+  private readonly service: NotificationService;
+  private readonly prefs: Preferences;
+  private readonly store: () => NotifyStore;
+  private readonly clock: Clock;
+  private readonly log: { debug(message: string): void };
+  private soon: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(deps: NotifyDeps) {
+    this.service = deps.service;
+    this.prefs = deps.preferences;
+    this.store = deps.store;
+    this.clock = deps.clock ?? systemClock;
+    this.log = deps.log ?? consoleLog;
+  }
+
+  /** One per execution context, on the platform configured at start-up. */
+  static get instance(): Notify {
+    if (Notify._instance === undefined) {
+      const platform = corePlatform();
+      Notify._instance = new Notify({
+        service: deviceNotifications(),
+        preferences: platform.preferences,
+        store: () => Store.instance as unknown as NotifyStore,
+        clock: platform.clock,
+        log: platform.log,
+      });
+    }
+    return Notify._instance;
+  }
+
+  /** Permission queries and requests, for the system permissions bridge. */
+  get android(): NotificationPermissions {
+    return this.service.permissions;
+  }
+
+  // --- Planning ------------------------------------------------------------------------------------
+
+  /** One full planning run: compute the plan, cancel what the planner owns, schedule the earliest 400. */
+  async reschedule(store: Pick<NotifyStore, 'snapshot'>): Promise<void> {
+    const settings = await Settings.load(this.prefs);
+    const now = this.clock.now();
+    const plan = planReminders(store.snapshot, settings, now);
+    for (const id of await this.service.pendingIds()) {
+      if (plannerOwned(id)) await this.service.cancel(id);
+    }
+    for (const entry of plan.slice(0, MAX_SCHEDULED)) await this.schedulePlanned(entry);
+  }
+
+  /** A burst of calls costs one run, 800 ms after the last. */
+  scheduleSoon(store: Pick<NotifyStore, 'snapshot'>): void {
+    if (this.soon !== undefined) clearTimeout(this.soon);
+    this.soon = setTimeout(() => {
+      this.soon = undefined;
+      this.reschedule(store).catch((error: unknown) => this.log.debug(`Replanning failed: ${String(error)}`));
+    }, DEBOUNCE_MS);
+  }
+
+  private async schedulePlanned(entry: _Planned): Promise<void> {
+    const request: NotificationRequest = {
+      id: entry.id,
+      title: entry.title,
+      body: entry.body,
+      details: entry.details,
+      payload: entry.payload,
+    };
+    await this.scheduleAt(request, entry.at, entry.alarm ? 'alarmClock' : 'exactAllowWhileIdle');
+  }
+
+  /** Schedules in `mode`; a refusal gets one inexact attempt, and a refusal of that is logged. */
+  private async scheduleAt(request: NotificationRequest, at: Date, mode: ScheduleMode): Promise<void> {
+    const instant = TimeZone.instant(at);
+    try {
+      await this.service.schedule(request, instant, mode);
+    } catch {
+      try {
+        await this.service.schedule(request, instant, 'inexactAllowWhileIdle');
+      } catch (error) {
+        this.log.debug(`Notification ${request.id} not scheduled: ${String(error)}`);
+      }
+    }
+  }
+
+  // --- Start-up and responses ------------------------------------------------------------------------
+
+  async init(): Promise<void> {
+    TimeZone.setUp();
+    await this.service.initialize(SMALL_ICON, {
+      onForeground: (response) => this._onForeground(response),
+      onBackground: (response) => onBackgroundAction(response),
+    });
+    const launch = await this.service.launchResponse();
+    if (launch === undefined) return;
+    const handled = `${launch.id ?? ''}|${launch.payload ?? ''}`;
+    if (handled === (await this.prefs.getString(handledLaunchKey))) return;
+    await this.prefs.setString(handledLaunchKey, handled);
+    this.launchPayload = _decode(launch.payload);
+  }
+
+  _onForeground(response: NotificationResponse): void {
+    if (response.id !== undefined && response.id !== TIMER_ID) {
+      void this.service.cancel(response.id).catch(() => undefined);
+    }
+    if (response.actionId === undefined) {
+      const payload = _decode(response.payload);
+      if (payload !== undefined) this.taps.add(payload);
+      return;
+    }
+    this.handleAction(response).catch((error: unknown) =>
+      this.log.debug(`Notification action ${response.actionId} failed: ${String(error)}`),
+    );
+  }
+
+  /** Performs an action button's work on the saved data, then delivers and replans. */
+  async handleAction(response: NotificationResponse): Promise<void> {
+    const map = _decode(response.payload);
+    const store = this.store();
+    store.onFollowUp ??= (item) => void this.followUp(item);
+    await store.load();
+    switch (response.actionId) {
+      case 'done': {
+        const itemId = text(map, 'i');
+        const occ = text(map, 'o');
+        if (itemId !== undefined && occ !== undefined) await store.setLog(itemId, occ, 'done');
+        break;
+      }
+      case 'snooze':
+        if (response.id !== undefined) await this.snooze(response.id, map, response.payload);
+        break;
+      case 'timer':
+        await this.startTimerFrom(store, map);
+        break;
+      case 'stop':
+        await store.stopTimer();
+        await this.service.cancel(TIMER_ID);
+        break;
+      default:
+        break;
+    }
+    try {
+      await store.flushNow();
+    } catch (error) {
+      this.log.debug(`Delivery after a notification action failed: ${String(error)}`);
+    }
+    await this.reschedule(store);
+  }
+
+  /** Comes back in 10 minutes as an ordinary reminder, under an id replanning keeps. */
+  private async snooze(id: number, map: Payload | undefined, payload: string | undefined): Promise<void> {
+    const request: NotificationRequest = {
+      id: oneOff(id),
+      title: text(map, 'title') ?? 'Reminder',
+      body: 'Snoozed reminder',
+      details: remindersChannel,
+      payload,
+    };
+    await this.scheduleAt(request, new Date(this.clock.now().getTime() + SNOOZE_MS), 'exactAllowWhileIdle');
+  }
+
+  private async startTimerFrom(store: NotifyStore, map: Payload | undefined): Promise<void> {
+    const itemId = text(map, 'i');
+    const item = itemId === undefined ? undefined : store.snapshot.items.find((i) => i.id === itemId);
+    if (item === undefined) return;
+    const occ = text(map, 'o') ?? 'none';
+    const day = parseDayKey(occ);
+    let occurrence: Occurrence | undefined;
+    if ((item.startAt !== undefined || item.dueAt !== undefined) && day !== undefined) {
+      occurrence = occurrenceOn(store.snapshot, item, day, this.clock.now());
+    }
+    // The occurrence may have gone (moved, series changed): time it all the same.
+    occurrence ??= new Occurrence({ item, key: occ, status: Status.open });
+    await store.startTimer(occurrence);
+    await this.showTimer(store);
+  }
+
+  // --- Notifications shown at once ----------------------------------------------------------------------
+
+  /** Reminds the user, 30 minutes after an item asked for by someone is done, to report back. */
+  async followUp(item: Item): Promise<void> {
+    if (!item.followUp) return;
+    const who = item.requestedBy === undefined || item.requestedBy === '' ? 'them' : item.requestedBy;
+    const request: NotificationRequest = {
+      id: oneOff(_id(`f|${item.id}`)),
+      title: `Report back to ${who}`,
+      body: `"${item.title}" is done. Let them know.`,
+      details: remindersChannel,
+      payload: JSON.stringify({ t: 'item', i: item.id, o: 'none' }),
+    };
+    await this.scheduleAt(
+      request,
+      new Date(this.clock.now().getTime() + FOLLOW_UP_MS),
+      'exactAllowWhileIdle',
+    );
+  }
+
+  /** Shows, refreshes or removes the running-timer notification. */
+  async showTimer(store: NotifyStore): Promise<void> {
+    const timer = store.timer;
+    if (timer === undefined) {
+      await this.service.cancel(TIMER_ID);
+      return;
+    }
+    const item = store.snapshot.items.find((i) => i.id === timer.itemId);
+    await this.service.show({
+      id: TIMER_ID,
+      title: item?.title ?? 'Timer',
+      body: 'Timer running',
+      details: timerChannel,
+      payload: JSON.stringify({ t: 'item', i: timer.itemId, o: timer.occ }),
+      when: timer.at.getTime(),
+    });
+  }
+
+  /** A push notice; every one is a new notification. */
+  async showShared(title: string, body: string): Promise<void> {
+    await this.service.show({
+      id: _id(`s|${title}|${body}|${this.clock.now().getTime()}`),
+      title,
+      body,
+      details: sharedChannel,
+    });
+  }
+
+  /** Removes every notification (sign-out). */
+  cancelAll(): Promise<void> {
+    return this.service.cancelAll();
+  }
+}
+
+let prepareBackground: (() => void | Promise<void>) | undefined;
+
+/**
+ * The entry for action buttons pressed while the app's screens are not running: it runs in a context
+ * of its own, with its own store loaded from the saved state.
+ */
+export async function onBackgroundAction(response: NotificationResponse): Promise<void> {
+  await prepareBackground?.();
+  TimeZone.setUp();
+  await Notify.instance.handleAction(response);
+}
+
+/**
+ * Registers the background entries with the notification service. Call once from index.ts when the
+ * bundle loads; `prepare` makes the platform services available (configurePlatform) in a context that
+ * started without the app.
+ */
+export function registerBackgroundHandlers(prepare?: () => void | Promise<void>): void {
+  prepareBackground = prepare;
+  deviceNotifications().registerBackground(onBackgroundAction);
+}

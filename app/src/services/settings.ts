@@ -1,0 +1,140 @@
+/** The user's reminder settings, kept on this phone only (never synchronised). */
+import { corePlatform, ReadError, type Preferences, type TimeOfDay } from '@vantrel/core';
+
+export const settingsKey = 'settings';
+
+export interface SettingsJson {
+  morning: number;
+  evening: number;
+  morningOn: boolean;
+  eveningOn: boolean;
+  sundayOn: boolean;
+  nagEvery: number;
+  defaultReminders: number[];
+}
+
+export interface SettingsChanges {
+  morning?: TimeOfDay;
+  evening?: TimeOfDay;
+  morningOn?: boolean;
+  eveningOn?: boolean;
+  sundayOn?: boolean;
+  defaultReminders?: readonly number[];
+}
+
+function timeOf(minutes: number): TimeOfDay {
+  return { hour: Math.floor(minutes / 60), minute: minutes % 60 };
+}
+
+function minutesOf(time: TimeOfDay): number {
+  return time.hour * 60 + time.minute;
+}
+
+type Json = Readonly<Record<string, unknown>>;
+
+function present(o: Json, key: string): unknown {
+  const v = o[key];
+  return v === null ? undefined : v;
+}
+
+function intAt(o: Json, key: string): number | undefined {
+  const v = present(o, key);
+  if (v === undefined) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ReadError(key, 'expected an integer');
+  return v;
+}
+
+function boolAt(o: Json, key: string): boolean | undefined {
+  const v = present(o, key);
+  if (v === undefined) return undefined;
+  if (typeof v !== 'boolean') throw new ReadError(key, 'expected true or false');
+  return v;
+}
+
+function intsAt(o: Json, key: string): number[] | undefined {
+  const v = present(o, key);
+  if (v === undefined) return undefined;
+  if (!Array.isArray(v)) throw new ReadError(key, 'expected a list');
+  return v.map((m, i) => {
+    if (typeof m !== 'number' || !Number.isInteger(m))
+      throw new ReadError(`${key}[${i}]`, 'expected an integer');
+    return m;
+  });
+}
+
+export class Settings {
+  readonly morning: TimeOfDay;
+  readonly evening: TimeOfDay;
+  readonly morningOn: boolean;
+  readonly eveningOn: boolean;
+  readonly sundayOn: boolean;
+  readonly nagEvery: number;
+  readonly defaultReminders: readonly number[];
+
+  constructor(fields: Partial<Omit<Settings, 'save' | 'copyWith' | 'toJson'>> = {}) {
+    this.morning = fields.morning ?? { hour: 7, minute: 0 };
+    this.evening = fields.evening ?? { hour: 20, minute: 30 };
+    this.morningOn = fields.morningOn ?? true;
+    this.eveningOn = fields.eveningOn ?? true;
+    this.sundayOn = fields.sundayOn ?? true;
+    this.nagEvery = fields.nagEvery ?? 10;
+    this.defaultReminders = fields.defaultReminders ?? [10];
+  }
+
+  static readonly defaults = new Settings();
+
+  /** Reads the saved settings; a value of the wrong type fails the read. */
+  static fromJson(json: unknown): Settings {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new ReadError('', 'expected an object');
+    }
+    const o = json as Json;
+    const morning = intAt(o, 'morning');
+    const evening = intAt(o, 'evening');
+    return new Settings({
+      morning: morning === undefined ? undefined : timeOf(morning),
+      evening: evening === undefined ? undefined : timeOf(evening),
+      morningOn: boolAt(o, 'morningOn'),
+      eveningOn: boolAt(o, 'eveningOn'),
+      sundayOn: boolAt(o, 'sundayOn'),
+      nagEvery: intAt(o, 'nagEvery'),
+      defaultReminders: intsAt(o, 'defaultReminders'),
+    });
+  }
+
+  /** Read fresh on every use: nothing is cached between calls. */
+  static async load(prefs: Preferences = corePlatform().preferences): Promise<Settings> {
+    const text = await prefs.getString(settingsKey);
+    if (text === undefined) return Settings.defaults;
+    return Settings.fromJson(JSON.parse(text));
+  }
+
+  toJson(): SettingsJson {
+    return {
+      morning: minutesOf(this.morning),
+      evening: minutesOf(this.evening),
+      morningOn: this.morningOn,
+      eveningOn: this.eveningOn,
+      sundayOn: this.sundayOn,
+      nagEvery: this.nagEvery,
+      defaultReminders: [...this.defaultReminders],
+    };
+  }
+
+  async save(prefs: Preferences = corePlatform().preferences): Promise<void> {
+    await prefs.setString(settingsKey, JSON.stringify(this.toJson()));
+  }
+
+  /** `nagEvery` is always kept. */
+  copyWith(changes: SettingsChanges): Settings {
+    return new Settings({
+      morning: changes.morning ?? this.morning,
+      evening: changes.evening ?? this.evening,
+      morningOn: changes.morningOn ?? this.morningOn,
+      eveningOn: changes.eveningOn ?? this.eveningOn,
+      sundayOn: changes.sundayOn ?? this.sundayOn,
+      nagEvery: this.nagEvery,
+      defaultReminders: changes.defaultReminders ?? this.defaultReminders,
+    });
+  }
+}
