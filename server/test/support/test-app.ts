@@ -24,28 +24,30 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** With DATABASE_URL set, each test app gets a schema of its own on that server. */
+/** With DATABASE_URL set, each test app gets a database of its own on that server. */
 async function databaseFor(
   dataDir: string,
 ): Promise<{ config: Pick<Config, 'databaseUrl' | 'dataDir'>; drop(): Promise<void> }> {
   const url = process.env.DATABASE_URL;
-  if (url === undefined || url === '')
+  if (url === undefined || url === '') {
     return { config: { databaseUrl: undefined, dataDir }, drop: async () => {} };
-  const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    config: { databaseUrl: scoped.toString(), dataDir },
-    async drop() {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+  }
+  const name = `vantrel_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
       await client.end();
-    },
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    config: { databaseUrl: own.toString(), dataDir },
+    drop: () => admin(`DROP DATABASE ${name}`),
   };
 }
 
