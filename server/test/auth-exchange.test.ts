@@ -364,3 +364,20 @@ describe('built-in identity tokens', () => {
     }
   });
 });
+
+describe('simultaneous first sign-ins', () => {
+  it('make one person with one space', async () => {
+    const t = await startTestApp();
+    try {
+      const tokens = await Promise.all(
+        [1, 2, 3].map(async () => exchange(t, { idToken: await t.identity.issue({ email: 'twice@example.com' }) })),
+      );
+      expect(tokens.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+      expect(tokens.filter((r) => r.json().isNew === true)).toHaveLength(1);
+      expect(await t.db.selectFrom('people').select('id').execute()).toHaveLength(1);
+      expect(await t.db.selectFrom('spaces').select('id').execute()).toHaveLength(1);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -56,55 +56,61 @@ export function authRoutes(app: FastifyInstance, config: Config, db: Db, options
       const givenName = usableName(body.name, identity.name);
       const now = new Date().toISOString();
 
-      const outcome = await db.transaction().execute(async (trx) => {
-        const existing = await trx
-          .selectFrom('people')
-          .select(['id', 'name'])
-          .where('email_key', '=', key)
-          .executeTakeFirst();
-        if (existing !== undefined) {
-          const name = usableName(existing.name) ?? givenName ?? null;
+      const signIn = () =>
+        db.transaction().execute(async (trx) => {
+          const existing = await trx
+            .selectFrom('people')
+            .select(['id', 'name'])
+            .where('email_key', '=', key)
+            .executeTakeFirst();
+          if (existing !== undefined) {
+            const name = usableName(existing.name) ?? givenName ?? null;
+            await trx
+              .updateTable('people')
+              .set({ time_zone: timeZone, name })
+              .where('id', '=', existing.id)
+              .execute();
+            await acceptInvitations(trx, existing.id, identity.email);
+            return { personId: existing.id, isNew: false, name };
+          }
+          if (
+            config.signupMode === 'invite' &&
+            !(await redeemInviteCode(trx, config, body.inviteCode ?? undefined))
+          ) {
+            throw new HttpError(403, INVITE_NEEDED);
+          }
+          const personId = randomUUID();
           await trx
-            .updateTable('people')
-            .set({ time_zone: timeZone, name })
-            .where('id', '=', existing.id)
+            .insertInto('people')
+            .values({
+              id: personId,
+              email: identity.email.trim(),
+              email_key: key,
+              name: givenName ?? null,
+              time_zone: timeZone,
+              created_at: now,
+            })
             .execute();
-          await acceptInvitations(trx, existing.id, identity.email);
-          return { personId: existing.id, isNew: false, name };
-        }
-        if (
-          config.signupMode === 'invite' &&
-          !(await redeemInviteCode(trx, config, body.inviteCode ?? undefined))
-        ) {
-          throw new HttpError(403, INVITE_NEEDED);
-        }
-        const personId = randomUUID();
-        await trx
-          .insertInto('people')
-          .values({
-            id: personId,
-            email: identity.email.trim(),
-            email_key: key,
-            name: givenName ?? null,
-            time_zone: timeZone,
-            created_at: now,
-          })
-          .execute();
-        // Quick add needs a space of one's own from the first moment.
-        await trx
-          .insertInto('spaces')
-          .values({
-            id: randomUUID(),
-            owner_id: personId,
-            ...FIRST_SPACE,
-            term_start: null,
-            term_end: null,
-            created_at: now,
-            updated_at: now,
-          })
-          .execute();
-        await acceptInvitations(trx, personId, identity.email);
-        return { personId, isNew: true, name: givenName ?? null };
+          // Quick add needs a space of one's own from the first moment.
+          await trx
+            .insertInto('spaces')
+            .values({
+              id: randomUUID(),
+              owner_id: personId,
+              ...FIRST_SPACE,
+              term_start: null,
+              term_end: null,
+              created_at: now,
+              updated_at: now,
+            })
+            .execute();
+          await acceptInvitations(trx, personId, identity.email);
+          return { personId, isNew: true, name: givenName ?? null };
+        });
+      // Two first sign-ins of one person can race to create them; the loser finds the winner's row.
+      const outcome = await signIn().catch((error: unknown) => {
+        if (error instanceof HttpError) throw error;
+        return signIn();
       });
 
       const previous = bearerToken(request);
