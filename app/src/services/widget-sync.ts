@@ -1,0 +1,62 @@
+/** Computes the home-screen widget's three texts from the store and asks the widget to redraw. */
+import { _two, comingUp, isMine, occurrencesOn, Status, type Clock, type Snapshot } from '@vantrel/core';
+import { startOfDay } from 'date-fns';
+
+import { deviceWidget } from '../platform/widget-device';
+import type { TodayWidgetTexts, WidgetBridge } from '../platform/widget';
+
+export const TODAY_WIDGET = 'com.vantrel.app.TodayWidget';
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const MAX_TIME_LINES = 6;
+
+function hm(d: Date): string {
+  return `${_two(d.getHours())}:${_two(d.getMinutes())}`;
+}
+
+function weekdayDay(d: Date): string {
+  return `${WEEKDAYS[d.getDay()]} ${d.getDate()}`;
+}
+
+export function widgetTexts(snapshot: Snapshot, now: Date): TodayWidgetTexts {
+  const mine = (item: Parameters<typeof isMine>[1]) => isMine(snapshot, item);
+  const today = startOfDay(now);
+  const occurrences = occurrencesOn(snapshot, today, now, { where: mine });
+  const count = occurrences.length;
+  const done = occurrences.filter((o) => o.status === Status.done).length;
+
+  const lines: string[] = [];
+  const open = occurrences.filter((o) => !o.isFinished);
+  for (const o of open.slice(0, MAX_TIME_LINES)) {
+    const t = o.start ?? o.due;
+    lines.push(`${t === undefined ? '' : hm(t)}   ${o.item.title}`);
+  }
+  if (count > 0 && open.length === 0) lines.push('All done for today');
+  if (count === 0) lines.push('Nothing planned. Tap + to add.');
+  const next = comingUp(snapshot, now, mine)[0];
+  if (next?.due !== undefined) {
+    lines.push(`Next deadline: ${next.item.title} · ${weekdayDay(next.due)} ${hm(next.due)}`);
+  }
+
+  return {
+    title: `Today · ${weekdayDay(now)}`,
+    progress: count === 0 ? 'Free day' : `${done} of ${count} done`,
+    lines: lines.join('\n'),
+  };
+}
+
+/** Never fails: on any error the widget keeps its previous texts. */
+export async function syncWidget(
+  store: { readonly snapshot: Snapshot; readonly clock?: Clock },
+  bridge?: WidgetBridge,
+): Promise<void> {
+  try {
+    const widget = bridge ?? deviceWidget();
+    const texts = widgetTexts(store.snapshot, (store.clock ?? { now: () => new Date() }).now());
+    await widget.saveText('title', texts.title);
+    await widget.saveText('progress', texts.progress);
+    await widget.saveText('lines', texts.lines);
+    await widget.update(TODAY_WIDGET);
+  } catch {
+    // The widget is optional; it keeps what it shows.
+  }
+}

@@ -1,0 +1,169 @@
+import notifee, {
+  AlarmType,
+  AndroidImportance,
+  AndroidStyle,
+  AndroidVisibility,
+  EventType,
+} from '@notifee/react-native';
+
+import { NotifeeNotifications } from '../../src/platform/notifications-notifee';
+import { _alarm, _summary, remindersChannel, timerChannel } from '../../src/services/notify/channels';
+
+const mocked = notifee as jest.Mocked<typeof notifee>;
+
+beforeEach(() => jest.clearAllMocks());
+
+function request(details = remindersChannel, id = 5) {
+  return { id, title: 'Standup', body: 'In 10 min · at 09:00', details, payload: '{"t":"item"}' };
+}
+
+describe('scheduling on notifee', () => {
+  it.each([
+    ['alarmClock', AlarmType.SET_ALARM_CLOCK],
+    ['exactAllowWhileIdle', AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE],
+    ['inexactAllowWhileIdle', AlarmType.SET_AND_ALLOW_WHILE_IDLE],
+  ] as const)('schedules in %s mode through the alarm manager', async (mode, type) => {
+    await new NotifeeNotifications().schedule(request(), 1_700_000_000_000, mode);
+    expect(mocked.createTriggerNotification).toHaveBeenCalledWith(expect.objectContaining({ id: '5' }), {
+      type: 0,
+      timestamp: 1_700_000_000_000,
+      alarmManager: { type },
+    });
+  });
+
+  it('creates a missing channel once, with its settings, and leaves an existing one alone', async () => {
+    const service = new NotifeeNotifications();
+    mocked.getChannel.mockResolvedValueOnce(null);
+    await service.schedule(request(_alarm()), 1, 'alarmClock');
+    await service.schedule(request(_alarm(), 6), 1, 'alarmClock');
+    expect(mocked.createChannel).toHaveBeenCalledTimes(1);
+    expect(mocked.createChannel).toHaveBeenCalledWith({
+      id: 'alarms_v2',
+      name: 'Alarms',
+      description: 'Important items that ring until you respond',
+      importance: AndroidImportance.HIGH,
+      badge: true,
+      vibration: true,
+      sound: 'content://settings/system/alarm_alert',
+      vibrationPattern: [0, 600, 400, 600, 400, 600],
+      visibility: AndroidVisibility.PUBLIC,
+    });
+
+    mocked.getChannel.mockResolvedValueOnce({ id: 'reminders', name: 'Reminders', blocked: false } as never);
+    await service.show(request());
+    expect(mocked.createChannel).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives an alarm its ringing, full-screen and lock-screen settings', async () => {
+    await new NotifeeNotifications().schedule(request(_alarm()), 1, 'alarmClock');
+    const n = mocked.createTriggerNotification.mock.calls[0]?.[0];
+    expect(n?.data).toEqual({ payload: '{"t":"item"}' });
+    expect(n?.android).toMatchObject({
+      channelId: 'alarms_v2',
+      smallIcon: 'ic_notify',
+      color: '#6CC04A',
+      loopSound: true,
+      ongoing: true,
+      autoCancel: false,
+      visibility: AndroidVisibility.PUBLIC,
+      category: 'alarm',
+      fullScreenAction: { id: 'default', launchActivity: 'default' },
+      actions: [
+        { title: 'Done', pressAction: { id: 'done' } },
+        { title: 'Snooze 10m', pressAction: { id: 'snooze' } },
+      ],
+    });
+  });
+
+  it('shows a summary as big text and the timer with a chronometer from its start', async () => {
+    const service = new NotifeeNotifications();
+    await service.show({ ...request(_summary('line 1\nline 2')), id: 7 });
+    await service.show({ ...request(timerChannel), id: 1, when: 1_700_000_000_000 });
+    const [summary, timer] = mocked.displayNotification.mock.calls.map((c) => c[0].android);
+    expect(summary?.style).toEqual({ type: AndroidStyle.BIGTEXT, text: 'line 1\nline 2' });
+    expect(timer).toMatchObject({
+      showChronometer: true,
+      chronometerDirection: 'up',
+      timestamp: 1_700_000_000_000,
+      onlyAlertOnce: true,
+      ongoing: true,
+      autoCancel: false,
+    });
+    expect(timer?.color).toBeUndefined();
+  });
+
+  it('lists pending identifiers as numbers and cancels by identifier', async () => {
+    mocked.getTriggerNotificationIds.mockResolvedValueOnce(['5', 'other', '1073741836']);
+    const service = new NotifeeNotifications();
+    expect(await service.pendingIds()).toEqual([5, 1073741836]);
+    await service.cancel(5);
+    expect(mocked.cancelNotification).toHaveBeenCalledWith('5');
+  });
+});
+
+describe('responses from notifee', () => {
+  const pressed = (type: EventType, action?: string) => ({
+    type,
+    detail: {
+      notification: { id: '5', data: { payload: '{"t":"item"}' } },
+      pressAction: action ? { id: action } : { id: 'default' },
+    },
+  });
+
+  it('hands a button pressed in the background to the handler after dismissing its notification', async () => {
+    const handler = jest.fn(async () => undefined);
+    new NotifeeNotifications().registerBackground(handler);
+    const observer = mocked.onBackgroundEvent.mock.calls[0]?.[0];
+    await observer?.(pressed(EventType.ACTION_PRESS, 'snooze'));
+    await observer?.(pressed(EventType.DELIVERED));
+    expect(mocked.cancelDisplayedNotification).toHaveBeenCalledWith('5');
+    expect(handler.mock.calls).toEqual([[{ id: 5, actionId: 'snooze', payload: '{"t":"item"}' }]]);
+  });
+
+  it('hands taps and presses while the app runs to the foreground handler', async () => {
+    const onForeground = jest.fn();
+    await new NotifeeNotifications().initialize('ic_notify', {
+      onForeground,
+      onBackground: async () => undefined,
+    });
+    const observer = mocked.onForegroundEvent.mock.calls[0]?.[0];
+    observer?.(pressed(EventType.PRESS));
+    observer?.(pressed(EventType.ACTION_PRESS, 'done'));
+    observer?.(pressed(EventType.DISMISSED));
+    expect(onForeground.mock.calls).toEqual([
+      [{ id: 5, actionId: undefined, payload: '{"t":"item"}' }],
+      [{ id: 5, actionId: 'done', payload: '{"t":"item"}' }],
+    ]);
+  });
+
+  it('reports the launching notification as a tap', async () => {
+    mocked.getInitialNotification.mockResolvedValueOnce({
+      notification: { id: '9', data: { payload: '{"t":"today"}' } },
+      pressAction: { id: 'default' },
+    });
+    const service = new NotifeeNotifications();
+    expect(await service.launchResponse()).toEqual({ id: 9, actionId: undefined, payload: '{"t":"today"}' });
+    mocked.getInitialNotification.mockResolvedValueOnce(null);
+    expect(await service.launchResponse()).toBeUndefined();
+  });
+});
+
+describe('permissions through notifee', () => {
+  it.each([
+    [1, 1, [true, true]],
+    [0, 0, [false, false]],
+    [1, -1, [true, true]],
+  ])('reads authorisation %i and alarm setting %i', async (authorizationStatus, alarm, expected) => {
+    mocked.getNotificationSettings.mockResolvedValue({ authorizationStatus, android: { alarm } } as never);
+    const p = new NotifeeNotifications().permissions;
+    expect([await p.notificationsEnabled(), await p.canScheduleExact()]).toEqual(expected);
+  });
+
+  it('asks for notifications and opens the exact-alarm settings', async () => {
+    const p = new NotifeeNotifications().permissions;
+    await p.requestNotifications();
+    await p.requestExactAlarms();
+    expect(mocked.requestPermission).toHaveBeenCalled();
+    expect(mocked.openAlarmPermissionSettings).toHaveBeenCalled();
+  });
+});
