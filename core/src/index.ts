@@ -8,3 +8,4 @@ export * from './api';
 export * from './store/outbox';
 export * from './store/store';
 export * from './store/queries';
+export type { LogStatus } from './store/changes';

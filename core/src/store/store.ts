@@ -1,6 +1,16 @@
 /** The one store of the user's data: state, persistence on the device, and announcements. */
 import { Api, type HttpMethod } from '../api';
-import { RunningTimer, Snapshot, type Item } from '../models';
+import type { DeadlineWindow } from '../deadline';
+import {
+  RunningTimer,
+  Snapshot,
+  type Item,
+  type Log as LogRecord,
+  type Occurrence,
+  type Person,
+  type Space,
+  type Status,
+} from '../models';
 import {
   consoleLog,
   corePlatform,
@@ -12,6 +22,8 @@ import {
   type Uuid,
 } from '../platform';
 import { readOutbox, type LocalCopy, type OutboxEntry } from './outbox';
+import * as changes from './changes';
+import * as queries from './queries';
 import { Sync } from './sync';
 
 export const snapshotKey = 'snapshot';
@@ -231,4 +243,132 @@ export class Store {
   }
 
   // --- Day queries (queries.ts) and changes (changes.ts): delegating methods go here ------------
+
+  logFor(itemId: string, occ: string): LogRecord | undefined {
+    return queries.logFor(this.snapshot, itemId, occ);
+  }
+
+  spaceOf(spaceId: string): Space | undefined {
+    return queries.spaceOf(this.snapshot, spaceId);
+  }
+
+  person(id: string): Person | undefined {
+    return queries.person(this.snapshot, id);
+  }
+
+  /** Bound, so that it can be passed as a filter: `occurrencesOn(day, { where: store.isMine })`. */
+  isMine = (item: Item): boolean => queries.isMine(this.snapshot, item);
+
+  get mySpaces(): Space[] {
+    return queries.mySpaces(this.snapshot);
+  }
+
+  occurrenceOn(item: Item, day: Date, now: Date = this.clock.now()): Occurrence | undefined {
+    return queries.occurrenceOn(this.snapshot, item, day, now);
+  }
+
+  _status(item: Item, occ: string, reference: Date | undefined, now: Date): Status {
+    return queries._status(this.snapshot, item, occ, reference, now);
+  }
+
+  occurrencesOn(day: Date, options: { where?: queries.ItemFilter } = {}): Occurrence[] {
+    return queries.occurrencesOn(this.snapshot, day, this.clock.now(), options);
+  }
+
+  carryOver(day: Date): Occurrence[] {
+    return queries.carryOver(this.snapshot, day, this.clock.now());
+  }
+
+  undated(): Occurrence[] {
+    return queries.undated(this.snapshot);
+  }
+
+  undatedDoneOn(day: Date, options: { where?: queries.ItemFilter } = {}): Occurrence[] {
+    return queries.undatedDoneOn(this.snapshot, day, options);
+  }
+
+  doneToday(): Occurrence[] {
+    return queries.doneToday(this.snapshot, this.clock.now());
+  }
+
+  nextDeadlineAfterToday(item: Item, now: Date): Occurrence | undefined {
+    return queries.nextDeadlineAfterToday(this.snapshot, item, now);
+  }
+
+  windowOf(occ: Occurrence): DeadlineWindow | undefined {
+    return queries.windowOf(this.snapshot, occ);
+  }
+
+  comingUp(now: Date, where: queries.ItemFilter): Occurrence[] {
+    return queries.comingUp(this.snapshot, now, where);
+  }
+
+  streak(item: Item): number {
+    return queries.streak(this.snapshot, item, this.clock.now());
+  }
+
+  weekStats(monday: Date, where: queries.ItemFilter): queries.WeekStats {
+    return queries.weekStats(this.snapshot, monday, where, this.clock.now());
+  }
+
+  history(): queries.HistoryEntry[] {
+    return queries.history(this.snapshot);
+  }
+
+  newItem(spaceId: string, title = ''): Item {
+    return changes.newItem(this, spaceId, title);
+  }
+
+  saveItem(item: Item): Promise<void> {
+    return changes.saveItem(this, item);
+  }
+
+  deleteItem(item: Item): Promise<void> {
+    return changes.deleteItem(this, item);
+  }
+
+  setLog(
+    itemId: string,
+    occ: string,
+    status: changes.LogStatus | undefined,
+    options: { seconds?: number } = {},
+  ): Promise<void> {
+    return changes.setLog(this, itemId, occ, status, options);
+  }
+
+  clearLog(itemId: string, occ: string): Promise<void> {
+    return changes.clearLog(this, itemId, occ);
+  }
+
+  toggleDone(occurrence: Occurrence): Promise<void> {
+    return changes.toggleDone(this, occurrence);
+  }
+
+  toggleStep(occurrence: Occurrence, index: number): Promise<boolean> {
+    return changes.toggleStep(this, occurrence, index);
+  }
+
+  stepDone(occurrence: Occurrence, index: number): boolean {
+    return changes.stepDone(occurrence, index);
+  }
+
+  moveToTomorrow(occurrence: Occurrence): Promise<void> {
+    return changes.moveToTomorrow(this, occurrence);
+  }
+
+  startTimer(occurrence: Occurrence): Promise<void> {
+    return changes.startTimer(this, occurrence);
+  }
+
+  stopTimer(): Promise<void> {
+    return changes.stopTimer(this);
+  }
+
+  saveSpace(space: Space): Promise<void> {
+    return changes.saveSpace(this, space);
+  }
+
+  deleteSpace(space: Space): Promise<void> {
+    return changes.deleteSpace(this, space);
+  }
 }

@@ -1,0 +1,227 @@
+/**
+ * Every change the user makes: applied to the local snapshot at once, then queued for the backend
+ * through the store's outbox. A replaced record leaves its list and is appended at the end, so there
+ * is at most one record per identity; every log written here is stamped with the current time.
+ */
+import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
+import { Item, Log, RunningTimer, Subtask, type Occurrence, type Space } from '../models';
+import { logFor } from './queries';
+import type { Store } from './store';
+
+/** What `setLog` may record: done, skipped, or no status (only time or steps). */
+export type LogStatus = 'done' | 'skipped';
+
+function itemPath(id: string): string {
+  return `/api/items/${encodeURIComponent(id)}`;
+}
+
+function spacePath(id: string): string {
+  return `/api/spaces/${encodeURIComponent(id)}`;
+}
+
+/** Whole seconds from the timer's start to `now`; never negative, should the clock have gone back. */
+function elapsedSeconds(timer: RunningTimer, now: Date): number {
+  const micros = now.getTime() * 1000 - (timer.at.getTime() * 1000 + timer.atMicros);
+  return Math.max(0, Math.floor(micros / 1_000_000));
+}
+
+function replaceLog(store: Store, log: Log): void {
+  const logs = store.snapshot.logs.filter((l) => l.itemId !== log.itemId || l.occurrence !== log.occurrence);
+  store.snapshot = store.snapshot.copyWith({ logs: [...logs, log] });
+}
+
+async function putLog(store: Store, log: Log): Promise<void> {
+  replaceLog(store, log);
+  await store._enqueue('PUT', '/api/logs', log.toJson(), { local: { kind: 'log', v: log.toJson() } });
+}
+
+/** A new item in `spaceId`, not yet stored: it reminds 10 minutes before and counts down from now. */
+export function newItem(store: Store, spaceId: string, title = ''): Item {
+  return new Item({
+    id: store.uuid.v4(),
+    ownerId: store.snapshot.me?.id ?? '',
+    spaceId,
+    title,
+    reminders: [10],
+    leadFrom: store.clock.now(),
+    leadEvery: -1,
+    leadAt: 540,
+  });
+}
+
+export async function saveItem(store: Store, item: Item): Promise<void> {
+  const items = store.snapshot.items.filter((i) => i.id !== item.id);
+  store.snapshot = store.snapshot.copyWith({ items: [...items, item] });
+  await store._enqueue('PUT', itemPath(item.id), item.toApi(), { local: { kind: 'item', v: item.toJson() } });
+}
+
+/** Removes the item and every log of it. */
+export async function deleteItem(store: Store, item: Item): Promise<void> {
+  const s = store.snapshot;
+  store.snapshot = s.copyWith({
+    items: s.items.filter((i) => i.id !== item.id),
+    logs: s.logs.filter((l) => l.itemId !== item.id),
+  });
+  await store._enqueue('DELETE', itemPath(item.id), undefined);
+}
+
+async function writeLog(
+  store: Store,
+  itemId: string,
+  occ: string,
+  status: string | undefined,
+  given: number | undefined,
+): Promise<void> {
+  const now = store.clock.now();
+  const old = logFor(store.snapshot, itemId, occ);
+  let seconds = given;
+  const timer = store.timer;
+  if (status !== undefined && timer !== undefined && timer.itemId === itemId && timer.occ === occ) {
+    // Finishing the timed occurrence ends its timer; the elapsed time goes into this log.
+    store.timer = undefined;
+    await store._saveTimer();
+    seconds = (given ?? old?.seconds ?? 0) + elapsedSeconds(timer, now);
+  }
+  const log = new Log({
+    itemId,
+    occurrence: occ,
+    status,
+    seconds: seconds ?? old?.seconds ?? 0,
+    updatedAt: now,
+    checks: old?.checks ?? [],
+  });
+  await putLog(store, log);
+
+  const hook = store.onFollowUp;
+  const item = store.snapshot.items.find((i) => i.id === itemId);
+  if (status === 'done' && old?.status !== 'done' && item !== undefined && hook !== undefined) {
+    // Not waited for: the follow-up reminder must not hold up the change.
+    void Promise.resolve()
+      .then(() => hook(item))
+      .catch((error: unknown) => store.log.debug(`Follow-up failed: ${String(error)}`));
+  }
+}
+
+/** Records the status (and time) of one occurrence; the old log's steps are kept. */
+export function setLog(
+  store: Store,
+  itemId: string,
+  occ: string,
+  status: LogStatus | undefined,
+  options: { seconds?: number } = {},
+): Promise<void> {
+  return writeLog(store, itemId, occ, status, options.seconds);
+}
+
+/** Undoes a done or skipped mark; a log that carries nothing else is deleted. */
+export async function clearLog(store: Store, itemId: string, occ: string): Promise<void> {
+  const log = logFor(store.snapshot, itemId, occ);
+  if (log === undefined) return;
+  if (log.seconds < 1 && log.checks.length === 0) {
+    const logs = store.snapshot.logs.filter((l) => l.itemId !== itemId || l.occurrence !== occ);
+    store.snapshot = store.snapshot.copyWith({ logs });
+    await store._enqueue('DELETE', '/api/logs', { itemId, occurrence: occ });
+    return;
+  }
+  await writeLog(store, itemId, occ, undefined, undefined);
+}
+
+export function toggleDone(store: Store, occurrence: Occurrence): Promise<void> {
+  if (occurrence.status === 'done') return clearLog(store, occurrence.item.id, occurrence.key);
+  return setLog(store, occurrence.item.id, occurrence.key, 'done');
+}
+
+/** Whether step `index` is done on this occurrence: the step itself, or the log's checks of a series. */
+export function stepDone(occurrence: Occurrence, index: number): boolean {
+  if (occurrence.item.recurrence === undefined) return occurrence.item.subtasks[index]?.d ?? false;
+  return occurrence.log?.checks.includes(index) ?? false;
+}
+
+/**
+ * Ticks step `index` on or off. A one-off item keeps its steps itself; a series records them per
+ * occurrence in the log. True when every step is now done.
+ */
+export async function toggleStep(store: Store, occurrence: Occurrence, index: number): Promise<boolean> {
+  const item = occurrence.item;
+  if (!Number.isInteger(index) || index < 0 || index >= item.subtasks.length) {
+    throw new RangeError(`"${item.title}" has no step ${index}`);
+  }
+  if (item.recurrence === undefined) {
+    const subtasks = item.subtasks.map((s, i) => (i === index ? new Subtask(s.t, !s.d) : s));
+    await saveItem(store, item.copyWith({ subtasks }));
+    return subtasks.every((s) => s.d);
+  }
+  // The log as it is now, not as the occurrence saw it: a second tick before a redraw keeps the first.
+  const old = logFor(store.snapshot, item.id, occurrence.key);
+  const checks = new Set(old?.checks ?? []);
+  if (checks.has(index)) checks.delete(index);
+  else checks.add(index);
+  const log = new Log({
+    itemId: item.id,
+    occurrence: occurrence.key,
+    status: old?.status,
+    seconds: old?.seconds ?? 0,
+    updatedAt: store.clock.now(),
+    checks: [...checks].sort((a, b) => a - b),
+  });
+  await putLog(store, log);
+  return checks.size === item.subtasks.length && checks.has(index);
+}
+
+/**
+ * Skips this occurrence of a series; moves a one-off item to tomorrow when it is overdue, else one day
+ * on, keeping its times of day.
+ */
+export async function moveToTomorrow(store: Store, occurrence: Occurrence): Promise<void> {
+  const item = occurrence.item;
+  if (item.recurrence !== undefined) return setLog(store, item.id, occurrence.key, 'skipped');
+  const today = startOfDay(store.clock.now());
+  const anchor = item.startAt ?? item.dueAt;
+  const behind = anchor === undefined ? 0 : differenceInCalendarDays(today, anchor);
+  const shift = behind > 0 ? behind + 1 : 1;
+  const move = (d: Date | undefined) => (d === undefined ? undefined : addDays(d, shift));
+  await saveItem(
+    store,
+    item.copyWith({
+      clearTimes: true,
+      startAt: move(item.startAt),
+      endAt: move(item.endAt),
+      dueAt: move(item.dueAt),
+    }),
+  );
+}
+
+/** Starts timing this occurrence, stopping (and recording) any timer that runs. Nothing is queued. */
+export async function startTimer(store: Store, occurrence: Occurrence): Promise<void> {
+  if (store.timer !== undefined) await stopTimer(store);
+  store.timer = new RunningTimer({ itemId: occurrence.item.id, occ: occurrence.key, at: store.clock.now() });
+  await store._saveTimer();
+  store._changed();
+}
+
+/** Stops the timer and adds its whole seconds to the occurrence's log, keeping the log's status. */
+export async function stopTimer(store: Store): Promise<void> {
+  const timer = store.timer;
+  if (timer === undefined) return;
+  store.timer = undefined;
+  await store._saveTimer();
+  const old = logFor(store.snapshot, timer.itemId, timer.occ);
+  const seconds = elapsedSeconds(timer, store.clock.now()) + (old?.seconds ?? 0);
+  await writeLog(store, timer.itemId, timer.occ, old?.status, seconds);
+}
+
+export async function saveSpace(store: Store, space: Space): Promise<void> {
+  const spaces = store.snapshot.spaces.filter((s) => s.id !== space.id);
+  store.snapshot = store.snapshot.copyWith({ spaces: [...spaces, space] });
+  await store._enqueue('PUT', spacePath(space.id), space.toApi());
+}
+
+/** Removes the space and its items; their logs stay until the next sync. */
+export async function deleteSpace(store: Store, space: Space): Promise<void> {
+  const s = store.snapshot;
+  store.snapshot = s.copyWith({
+    spaces: s.spaces.filter((x) => x.id !== space.id),
+    items: s.items.filter((i) => i.spaceId !== space.id),
+  });
+  await store._enqueue('DELETE', spacePath(space.id), undefined);
+}
