@@ -14,7 +14,6 @@ import {
   type Clock,
   type Item,
   type Preferences,
-  type RunningTimer,
   type Snapshot,
 } from '@vantrel/core';
 
@@ -45,21 +44,10 @@ const SNOOZE_MS = 600_000;
 const FOLLOW_UP_MS = 1_800_000;
 
 /** What `Notify` needs of a store: its data, its saved state, delivery and the change operations. */
-export interface NotifyStore {
-  readonly snapshot: Snapshot;
-  readonly timer: RunningTimer | undefined;
-  onFollowUp: ((item: Item) => void) | undefined;
-  load(): Promise<void>;
-  flushNow(): Promise<void>;
-  setLog(
-    itemId: string,
-    occ: string,
-    status: string | undefined,
-    options?: { seconds?: number },
-  ): Promise<void>;
-  startTimer(occurrence: Occurrence): Promise<void>;
-  stopTimer(): Promise<void>;
-}
+export type NotifyStore = Pick<
+  Store,
+  'snapshot' | 'timer' | 'onFollowUp' | 'load' | 'flushNow' | 'setLog' | 'startTimer' | 'stopTimer'
+>;
 
 export interface NotifyDeps {
   service: NotificationService;
@@ -104,7 +92,7 @@ export class Notify {
       Notify._instance = new Notify({
         service: deviceNotifications(),
         preferences: platform.preferences,
-        store: () => Store.instance as unknown as NotifyStore,
+        store: () => Store.instance,
         clock: platform.clock,
         log: platform.log,
       });
