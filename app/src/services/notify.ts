@@ -14,7 +14,6 @@ import {
   type Clock,
   type Item,
   type Preferences,
-  type Snapshot,
 } from '@vantrel/core';
 
 import type {
