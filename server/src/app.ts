@@ -9,19 +9,31 @@ import { requireSession } from './auth/sessions';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import { createIdentity, type Identity } from './identity';
-import { createMailer } from './mail';
+import { createMailer, type Mailer } from './mail';
 import { HttpError, installErrorHandling } from './http/errors';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { logSerializers, redactPaths } from './http/log-redaction';
 import { webApp } from './http/web-app';
+import {
+  countingTransport,
+  createPushes,
+  fcmTransport,
+  finishedPushes,
+  type Pushes,
+  type PushTransport,
+} from './push';
 import { authRoutes } from './routes/auth-routes';
 import { configRoutes } from './routes/config-route';
 import { deviceRoutes } from './routes/device-routes';
+import { inviteRoutes } from './routes/invite-routes';
 import { itemRoutes } from './routes/item-routes';
+import { linkRoutes } from './routes/link-routes';
 import { logRoutes } from './routes/log-routes';
 import { meRoutes } from './routes/me-routes';
+import { shareRoutes } from './routes/share-routes';
 import { spaceRoutes } from './routes/space-routes';
 import { syncRoutes } from './routes/sync-route';
+import { viewLinkRoute } from './routes/view-link-route';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -30,18 +42,39 @@ export interface AppDeps {
   verifyIdToken?: IdTokenVerifier;
   /** Sign-in attempts allowed per address and window. */
   authRateLimit?: { max: number; timeWindow: number };
+  /** Where pushes go; by default FCM when credentials are configured, else a log line. */
+  pushTransport?: PushTransport;
+  /** The mailer; by default SMTP when configured, else the mailbox folder. */
+  mailer?: Mailer;
+  /** The current time, for the view-link pages. */
+  clock?: () => Date;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Shared updates to phones; `idle()` waits for the ones under way. */
+    pushes: Pushes;
+  }
+}
+
+function pushTransport(app: FastifyInstance, config: Config): Promise<PushTransport> {
+  const counting = countingTransport({
+    info: (message) => app.log.info(message),
+    warn: (message) => app.log.warn(message),
+  });
+  if (config.googleApplicationCredentials === undefined) return Promise.resolve(counting);
+  return fcmTransport(config.googleApplicationCredentials).catch((error: unknown) => {
+    app.log.error(
+      `Pushes are off, FCM could not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return counting;
+  });
 }
 
 /** The built-in identity provider, mounted at /identity when no Firebase project is configured. */
-function builtInIdentity(app: FastifyInstance, config: Config, db: Db): IdTokenVerifier {
+function builtInIdentity(app: FastifyInstance, config: Config, db: Db, mailer: Mailer): IdTokenVerifier {
   let identity: Identity | undefined;
   void app.register(async (scope) => {
-    const mailer = createMailer({
-      smtpUrl: config.smtpUrl,
-      mailFrom: config.mailFrom,
-      dataDir: config.dataDir,
-      log: { info: (message) => app.log.info(message) },
-    });
     identity = await createIdentity({ db, dataDir: config.dataDir, publicUrl: config.publicUrl, mailer });
     await scope.register(identity.routes, { prefix: '/identity' });
   });
@@ -90,7 +123,27 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
     errorResponseBuilder: () => new HttpError(429, 'Too many tries. Wait a minute and try again.'),
   });
 
-  const builtIn = config.firebaseProjectId === undefined ? builtInIdentity(app, config, db) : undefined;
+  const mailer =
+    deps.mailer ??
+    createMailer({
+      smtpUrl: config.smtpUrl,
+      mailFrom: config.mailFrom,
+      dataDir: config.dataDir,
+      log: { info: (message) => app.log.info(message) },
+    });
+  const pushes = createPushes(
+    db,
+    deps.pushTransport ? Promise.resolve(deps.pushTransport) : pushTransport(app, config),
+    {
+      info: (message) => app.log.info(message),
+      warn: (message) => app.log.warn(message),
+    },
+  );
+  app.decorate('pushes', pushes);
+  app.addHook('onClose', () => pushes.idle());
+
+  const builtIn =
+    config.firebaseProjectId === undefined ? builtInIdentity(app, config, db, mailer) : undefined;
   const verifyIdToken =
     deps.verifyIdToken ?? builtIn ?? firebaseVerifier(config.firebaseProjectId ?? '', config.firebaseJwksUrl);
 
@@ -104,13 +157,19 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
 
   void app.register(async (scope) => {
     scope.addHook('onRequest', requireSession(db));
+    finishedPushes(scope, db, pushes);
     syncRoutes(scope, db);
     itemRoutes(scope, db);
     logRoutes(scope, db);
     spaceRoutes(scope, db);
     meRoutes(scope, db);
     deviceRoutes(scope, db);
+    shareRoutes(scope, db, { pushes, mailer, publicUrl: config.publicUrl, log: app.log });
+    inviteRoutes(scope, db);
+    linkRoutes(scope, db, config.publicUrl);
   });
+
+  viewLinkRoute(app, db, deps.clock);
 
   webApp(app, config.webDir);
   return app;

@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { itemAudience } from '../sharing';
+import { actorOf } from '../shares/shares';
+import { finishedMessage } from './messages';
+import type { Pushes } from './pushes';
+
+interface Finishing {
+  itemId: string;
+  occurrence: string;
+}
+
+function logBody(
+  request: FastifyRequest,
+): { itemId: string; occurrence: string; status?: unknown } | undefined {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const { itemId, occurrence, status } = body as Record<string, unknown>;
+  return typeof itemId === 'string' && typeof occurrence === 'string'
+    ? { itemId, occurrence, status }
+    : undefined;
+}
+
+/**
+ * When an owner ticks off a shared item (PUT /api/logs turning an occurrence "done"), the people who
+ * follow it hear about it. A repeat of the same PUT sends nothing again. Register in the scope that
+ * holds the log routes.
+ */
+export function finishedPushes(app: FastifyInstance, db: Db, pushes: Pushes): void {
+  const finishing = new WeakMap<FastifyRequest, Finishing>();
+
+  app.addHook('preHandler', async (request) => {
+    if (request.method !== 'PUT' || request.routeOptions.url !== '/api/logs') return;
+    const body = logBody(request);
+    if (body === undefined || body.status !== 'done') return;
+    const before = await db
+      .selectFrom('logs')
+      .select('status')
+      .where('item_id', '=', body.itemId)
+      .where('occurrence', '=', body.occurrence)
+      .executeTakeFirst();
+    if (before?.status !== 'done')
+      finishing.set(request, { itemId: body.itemId, occurrence: body.occurrence });
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const done = finishing.get(request);
+    if (done === undefined || reply.statusCode >= 300 || request.personId === undefined) return;
+    const personId = request.personId;
+    try {
+      const item = await db
+        .selectFrom('items')
+        .select(['owner_id', 'title'])
+        .where('id', '=', done.itemId)
+        .executeTakeFirst();
+      if (item === undefined || item.owner_id !== personId) return;
+      const audience = await itemAudience(db, done.itemId);
+      if (audience.length === 0) return;
+      const actor = await actorOf(db, personId);
+      pushes.send(audience, finishedMessage(actor.name, item.title, done.occurrence));
+    } catch (error) {
+      request.log.warn(`Finished push skipped: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+}

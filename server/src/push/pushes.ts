@@ -1,0 +1,53 @@
+import type { Db } from '../db/database';
+import type { PushLog, PushMessage, PushTransport } from './push-transport';
+
+/** Shared updates sent to people's phones. */
+export interface Pushes {
+  /**
+   * Sends the message to every device of these people, after the current request has been
+   * answered. Never throws and never makes the caller wait; failures only reach the log.
+   */
+  send(personIds: readonly string[], message: PushMessage): void;
+  /** Resolves once every send started so far has finished. */
+  idle(): Promise<void>;
+}
+
+export function createPushes(db: Db, transport: Promise<PushTransport>, log: PushLog): Pushes {
+  const pending = new Set<Promise<void>>();
+
+  async function deliver(personIds: readonly string[], message: PushMessage): Promise<void> {
+    const rows = await db
+      .selectFrom('devices')
+      .select('token')
+      .where('person_id', 'in', [...personIds])
+      .orderBy('token')
+      .execute();
+    if (rows.length === 0) return;
+    const { unregistered } = await (
+      await transport
+    ).send(
+      rows.map((row) => row.token),
+      message,
+    );
+    if (unregistered.length > 0) {
+      await db.deleteFrom('devices').where('token', 'in', unregistered).execute();
+    }
+  }
+
+  return {
+    send(personIds, message) {
+      const people = [...new Set(personIds)];
+      if (people.length === 0) return;
+      const job = new Promise<void>((resolve) => setImmediate(resolve))
+        .then(() => deliver(people, message))
+        .catch((error: unknown) => {
+          log.warn(`Push failed: ${error instanceof Error ? error.message : String(error)}`);
+        })
+        .finally(() => pending.delete(job));
+      pending.add(job);
+    },
+    async idle() {
+      while (pending.size > 0) await Promise.all([...pending]);
+    },
+  };
+}

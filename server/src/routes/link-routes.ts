@@ -1,0 +1,64 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { hashToken, newToken } from '../auth/session-tokens';
+import { signedIn } from '../auth/sessions';
+import type { Db } from '../db/database';
+import { badRequest, forbidden } from '../http/errors';
+import { RecordParams } from '../schemas/bodies';
+import { LinkBody } from '../shares/bodies';
+import { existingOwnedTarget } from '../shares/targets';
+import { NOT_YOUR_SPACE } from '../sharing';
+
+export const LABEL_MAX = 80;
+
+function checkedLabel(raw: string): string {
+  const label = raw.trim();
+  if (label === '') throw badRequest('Say who the link is for.');
+  if ([...label].length > LABEL_MAX) throw badRequest(`Keep the label to ${LABEL_MAX} characters.`);
+  return label;
+}
+
+/** Read-only view links of a space. The address is shown once; only its token's hash is kept. */
+export function linkRoutes(app: FastifyInstance, db: Db, publicUrl: string): void {
+  app.post<{ Params: RecordParams; Body: LinkBody }>(
+    '/api/spaces/:id/links',
+    { schema: { params: RecordParams, body: LinkBody } },
+    async (request) => {
+      const personId = signedIn(request);
+      const space = await existingOwnedTarget(db, personId, 'space', request.params.id);
+      const label = checkedLabel(request.body.label);
+      const token = newToken();
+      const id = randomUUID();
+      await db
+        .insertInto('view_links')
+        .values({
+          id,
+          space_id: space.id,
+          label,
+          token_hash: hashToken(token),
+          created_by: personId,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      return { url: `${publicUrl}/s/${token}`, id, label };
+    },
+  );
+
+  app.delete<{ Params: RecordParams }>(
+    '/api/links/:id',
+    { schema: { params: RecordParams } },
+    async (request, reply) => {
+      const personId = signedIn(request);
+      const link = await db
+        .selectFrom('view_links')
+        .innerJoin('spaces', 'spaces.id', 'view_links.space_id')
+        .select(['view_links.id', 'spaces.owner_id'])
+        .where('view_links.id', '=', request.params.id)
+        .executeTakeFirst();
+      if (link === undefined) return reply.status(204).send();
+      if (link.owner_id !== personId) throw forbidden(NOT_YOUR_SPACE);
+      await db.deleteFrom('view_links').where('id', '=', link.id).execute();
+      return reply.status(204).send();
+    },
+  );
+}

@@ -1,0 +1,57 @@
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { signedIn } from '../auth/sessions';
+import type { Db } from '../db/database';
+import type { Mailer } from '../mail';
+import { sharedMessage, type Pushes } from '../push';
+import { EmailBody, ShareParams } from '../shares/bodies';
+import { invitationMail } from '../shares/invitation-mail';
+import { actorOf, removeShare, shareWithEmail } from '../shares/shares';
+import { checkedEmail, existingOwnedTarget, ownedTarget, type TargetKind } from '../shares/targets';
+import { RecordParams } from '../schemas/bodies';
+
+export interface ShareRouteDeps {
+  pushes: Pushes;
+  mailer: Mailer;
+  publicUrl: string;
+  log: FastifyBaseLogger;
+}
+
+/** POST and DELETE of shares, for items (`sharedWith`) and spaces (`viewers`) alike. */
+export function shareRoutes(app: FastifyInstance, db: Db, deps: ShareRouteDeps): void {
+  for (const kind of ['item', 'space'] as const satisfies readonly TargetKind[]) {
+    app.post<{ Params: RecordParams; Body: EmailBody }>(
+      `/api/${kind}s/:id/shares`,
+      { schema: { params: RecordParams, body: EmailBody } },
+      async (request) => {
+        const personId = signedIn(request);
+        const target = await existingOwnedTarget(db, personId, kind, request.params.id);
+        const email = checkedEmail(request.body.email);
+        const actor = await actorOf(db, personId);
+        const outcome = await shareWithEmail(db, actor, target, email);
+        if (outcome.invited) {
+          if (outcome.added) {
+            // The invitation stands whether or not the mail goes out; the request never waits for it.
+            deps.mailer.send(invitationMail(email, actor, target, deps.publicUrl)).catch((error: unknown) => {
+              deps.log.warn(
+                `Invitation mail failed: ${error instanceof Error ? error.message : String(error)}`,
+              );
+            });
+          }
+          return { invited: true };
+        }
+        if (outcome.added) deps.pushes.send([outcome.personId], sharedMessage(actor.name, target.name, kind));
+        return { invited: null };
+      },
+    );
+
+    app.delete<{ Params: ShareParams }>(
+      `/api/${kind}s/:id/shares/:personId`,
+      { schema: { params: ShareParams } },
+      async (request, reply) => {
+        const target = await ownedTarget(db, signedIn(request), kind, request.params.id);
+        if (target !== undefined) await removeShare(db, target, request.params.personId);
+        return reply.status(204).send();
+      },
+    );
+  }
+}
