@@ -108,14 +108,16 @@ export function occurrencesOn(
 export function carryOver(snapshot: Snapshot, day: Date, now: Date): Occurrence[] {
   const me = snapshot.me?.id;
   if (me === undefined) return [];
+  const index = indexOf(snapshot);
   const before = dayKey(day);
   const result: Occurrence[] = [];
-  for (const item of snapshot.items) {
-    if (item.ownerId !== me || item.recurrence !== undefined) continue;
-    const anchor = item.startAt ?? item.dueAt;
-    if (anchor === undefined || dayKey(anchor) >= before) continue;
-    const o = occurrenceOn(snapshot, item, startOfDay(anchor), now);
-    if (o !== undefined && !o.isFinished) result.push(o);
+  for (const { item, anchorKey } of index.oneOffs()) {
+    if (item.ownerId !== me || anchorKey >= before) continue;
+    // Most of the past is ticked off: look at the log before building the occurrence.
+    const status = index.log(item.id, anchorKey)?.status;
+    if (status === 'done' || status === 'skipped') continue;
+    const o = occurrenceOn(snapshot, item, startOfDay(item.startAt ?? (item.dueAt as Date)), now);
+    if (o !== undefined) result.push(o);
   }
   return byTime(result);
 }
@@ -232,11 +234,11 @@ export function streak(snapshot: Snapshot, item: Item, now: Date): number {
   const anchor = item.startAt ?? item.dueAt;
   if (item.recurrence === undefined || anchor === undefined) return 0;
   const today = startOfDay(now);
-  const first = dayKey(anchor);
+  const first = startOfDay(anchor).getTime();
   let count = 0;
   for (let i = 0; i < SEARCH_DAYS; i++) {
     const day = addDays(today, -i);
-    if (dayKey(day) < first) break;
+    if (day.getTime() < first) break;
     const o = occurrenceOn(snapshot, item, day, now);
     if (o === undefined || o.status === Status.upcoming) continue;
     if (o.status !== Status.done) break;

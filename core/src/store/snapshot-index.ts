@@ -12,9 +12,21 @@ export interface PlacedItem {
   readonly at: number;
 }
 
+/** A one-off dated item with the day key of its anchor. */
+export interface OneOff {
+  readonly item: Item;
+  readonly anchorKey: string;
+}
+
 /** A number naming the local date of `d`; cheaper than its day key for the many logs. */
 function dateNumber(d: Date): number {
   return (d.getFullYear() * 16 + d.getMonth()) * 32 + d.getDate();
+}
+
+interface Dated {
+  oneOffByDay: Map<string, PlacedItem[]>;
+  repeating: PlacedItem[];
+  oneOffs: OneOff[];
 }
 
 function firstById<T extends { readonly id: string }>(records: readonly T[]): Map<string, T> {
@@ -29,7 +41,7 @@ export class SnapshotIndex {
   private _mineItems: Map<string, Item> | undefined;
   private _spaces: Map<string, Space> | undefined;
   private _people: Map<string, Person> | undefined;
-  private _dated: { oneOffByDay: Map<string, PlacedItem[]>; repeating: PlacedItem[] } | undefined;
+  private _dated: Dated | undefined;
   private _doneByDay: Map<number, Log[]> | undefined;
 
   constructor(readonly snapshot: Snapshot) {}
@@ -121,10 +133,16 @@ export class SnapshotIndex {
     return this._doneByDay.get(dateNumber(day)) ?? [];
   }
 
-  private dated(): { oneOffByDay: Map<string, PlacedItem[]>; repeating: PlacedItem[] } {
+  /** The one-off items with an anchor, in snapshot order. */
+  oneOffs(): readonly OneOff[] {
+    return this.dated().oneOffs;
+  }
+
+  private dated(): Dated {
     if (this._dated === undefined) {
       const oneOffByDay = new Map<string, PlacedItem[]>();
       const repeating: PlacedItem[] = [];
+      const oneOffs: OneOff[] = [];
       this.snapshot.items.forEach((item, at) => {
         const anchor = item.startAt ?? item.dueAt;
         if (anchor === undefined) return;
@@ -133,11 +151,12 @@ export class SnapshotIndex {
           return;
         }
         const k = dayKey(anchor);
+        oneOffs.push({ item, anchorKey: k });
         const list = oneOffByDay.get(k);
         if (list === undefined) oneOffByDay.set(k, [{ item, at }]);
         else list.push({ item, at });
       });
-      this._dated = { oneOffByDay, repeating };
+      this._dated = { oneOffByDay, repeating, oneOffs };
     }
     return this._dated;
   }
