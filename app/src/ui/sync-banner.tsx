@@ -1,0 +1,101 @@
+/** The offline banner: shown while the last sync failed, with what waits on the phone and a retry. */
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  FadeIn,
+  FadeOut,
+  LinearTransition,
+  withTiming,
+  type EntryAnimationsValues,
+  type LayoutAnimation,
+} from 'react-native-reanimated';
+
+import { alpha, C } from './colors';
+import { glyphs } from './icons';
+import { inter } from './theme';
+
+/** "Offline", or "Offline · 3 changes saved on this phone" while changes wait to be delivered. */
+export function bannerTitle(waiting: number): string {
+  if (waiting <= 0) return 'Offline';
+  return `Offline · ${waiting} change${waiting === 1 ? '' : 's'} saved on this phone`;
+}
+
+export interface SyncBannerProps {
+  /** How many changes wait in the outbox. */
+  outboxCount: number;
+  /** The last sync's error text; no banner without one. */
+  lastError: string | undefined;
+  syncing: boolean;
+  /** Starts a sync. */
+  onRetry: () => void;
+}
+
+function cardIn(values: EntryAnimationsValues): LayoutAnimation {
+  'worklet';
+  return {
+    initialValues: { opacity: 0, transform: [{ translateY: -0.2 * values.targetHeight }] },
+    animations: {
+      opacity: withTiming(1, { duration: 200 }),
+      transform: [{ translateY: withTiming(0, { duration: 200 }) }],
+    },
+  };
+}
+
+export function SyncBanner({ outboxCount, lastError, syncing, onRetry }: SyncBannerProps) {
+  const Icon = glyphs.offline;
+  return (
+    <Animated.View layout={LinearTransition.duration(240)} style={styles.strip}>
+      {lastError ? (
+        <Animated.View entering={cardIn} exiting={FadeOut.duration(200)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint={syncing ? undefined : 'Tries to sync again'}
+            accessibilityState={{ busy: syncing }}
+            onPress={() => {
+              if (!syncing) onRetry();
+            }}
+            style={styles.card}
+          >
+            <Icon size={20} color={alpha(C.white, 0.8)} weight="bold" />
+            <View style={styles.texts}>
+              <Text style={styles.title}>{bannerTitle(outboxCount)}</Text>
+              <Text style={styles.error} numberOfLines={2} ellipsizeMode="tail">
+                {lastError}
+              </Text>
+            </View>
+            <View style={styles.end}>
+              {syncing ? (
+                <Animated.View key="ring" entering={FadeIn.duration(160)} exiting={FadeOut.duration(160)}>
+                  <ActivityIndicator testID="sync-ring" size={18} color={C.white} />
+                </Animated.View>
+              ) : (
+                <Animated.View key="retry" entering={FadeIn.duration(160)} exiting={FadeOut.duration(160)}>
+                  <Text style={styles.retry}>Retry</Text>
+                </Animated.View>
+              )}
+            </View>
+          </Pressable>
+        </Animated.View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { width: '100%', overflow: 'hidden' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.ink,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginHorizontal: 16,
+    marginVertical: 6,
+  },
+  texts: { flex: 1 },
+  title: { ...inter(600), fontSize: 14, color: C.white },
+  error: { ...inter(400), fontSize: 12.5, lineHeight: 17, color: alpha(C.white, 0.7), marginTop: 2 },
+  end: { minWidth: 40, alignItems: 'flex-end' },
+  retry: { ...inter(600), fontSize: 14, color: C.accent },
+});
