@@ -1,5 +1,6 @@
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/database';
-import { itemJson, logJson } from '../records/item-record';
+import { itemJson } from '../records/item-record';
 import { itemVisibleTo, knownPeople, visibleItems, visibleLogs, visibleSpaces } from '../sharing';
 
 function groupBy<T>(
@@ -15,6 +16,23 @@ function groupBy<T>(
     else list.push(value(row));
   }
   return groups;
+}
+
+/**
+ * The visible logs as one JSON array built by the database: tens of thousands of small rows are
+ * far cheaper to serialise there than to turn into objects and back.
+ */
+async function logsJson(db: Db, personId: string): Promise<string> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const json = postgres
+    ? sql<
+        string | null
+      >`json_agg(json_build_object('itemId', logs.item_id, 'occurrence', logs.occurrence, 'status', logs.status, 'seconds', logs.seconds, 'updatedAt', logs.updated_at, 'checks', logs.checks::json) ORDER BY logs.item_id, logs.occurrence)::text`
+    : sql<
+        string | null
+      >`json_group_array(json_object('itemId', logs.item_id, 'occurrence', logs.occurrence, 'status', logs.status, 'seconds', logs.seconds, 'updatedAt', logs.updated_at, 'checks', json(logs.checks)) ORDER BY logs.item_id, logs.occurrence)`;
+  const row = await visibleLogs(db, personId).clearSelect().select(json.as('logs')).executeTakeFirst();
+  return row?.logs ?? '[]';
 }
 
 const personJson = (row: { id: string; name: string | null; email: string }): string =>
@@ -70,7 +88,7 @@ export async function snapshotJson(db: Db, personId: string): Promise<string> {
         .orderBy('invitations.created_at')
         .orderBy('invitations.email_key')
         .execute(),
-      visibleLogs(db, personId).orderBy('logs.item_id').orderBy('logs.occurrence').execute(),
+      logsJson(db, personId),
     ]);
 
   const viewersBySpace = groupBy(
@@ -116,10 +134,9 @@ export async function snapshotJson(db: Db, personId: string): Promise<string> {
     }),
   );
   const itemTexts = items.map((row) => itemJson(row, sharesByItem.get(row.id), invitedByItem.get(row.id)));
-  const logTexts = logs.map(logJson);
 
   return (
     `{"me":${me === undefined ? 'null' : personJson(me)},"people":[${people.map(personJson).join(',')}],` +
-    `"spaces":[${spaceTexts.join(',')}],"items":[${itemTexts.join(',')}],"logs":[${logTexts.join(',')}]}`
+    `"spaces":[${spaceTexts.join(',')}],"items":[${itemTexts.join(',')}],"logs":${logs}}`
   );
 }
