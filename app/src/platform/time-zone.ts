@@ -22,12 +22,18 @@ export function deviceZoneName(
   return name !== undefined && name !== '' && isKnownZone(name) ? name : 'UTC';
 }
 
+let runtime: { zone: string | undefined } | undefined;
+
+/** The zone the JavaScript runtime computes local times in; read once, as the planner asks often. */
 function runtimeZone(): string | undefined {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
-  } catch {
-    return undefined;
+  if (runtime === undefined) {
+    try {
+      runtime = { zone: Intl.DateTimeFormat().resolvedOptions().timeZone };
+    } catch {
+      runtime = { zone: undefined };
+    }
   }
+  return runtime.zone;
 }
 
 /** Offset of `zone` from UTC at the instant `t`, in milliseconds. */
