@@ -122,8 +122,10 @@ export class NotifeeNotifications implements NotificationService {
   private smallIcon = 'ic_notify';
   private readonly channels = new Set<string>();
   private unsubscribe: (() => void) | undefined;
+  private backgroundRegistered = false;
 
   registerBackground(handler: (response: NotificationResponse) => Promise<void>): void {
+    this.backgroundRegistered = true;
     notifee.onBackgroundEvent(async (event) => {
       const response = _responseOfEvent(event);
       if (response === undefined) return;
@@ -137,6 +139,8 @@ export class NotifeeNotifications implements NotificationService {
 
   async initialize(smallIcon: string, handlers: NotificationHandlers): Promise<void> {
     this.smallIcon = smallIcon;
+    // Normally registered when the bundle loads; this covers a start that skipped it.
+    if (!this.backgroundRegistered) this.registerBackground(handlers.onBackground);
     this.unsubscribe?.();
     this.unsubscribe = notifee.onForegroundEvent((event) => {
       const response = _responseOfEvent(event);
