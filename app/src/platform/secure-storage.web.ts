@@ -1,0 +1,30 @@
+/**
+ * "Secure" storage in the browser: a browser has no secure store, so values live in localStorage
+ * under a namespaced key, readable by any script of this origin.
+ */
+import type { SecureStorage } from '@vantrel/core';
+
+export type { SecureStorage } from '@vantrel/core';
+
+const NAMESPACE = 'vantrel.secure.';
+
+export function secureStorageIn(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): SecureStorage {
+  return {
+    async get(key) {
+      return storage.getItem(NAMESPACE + key) ?? undefined;
+    },
+    async set(key, value) {
+      storage.setItem(NAMESPACE + key, value);
+    },
+    async remove(key) {
+      storage.removeItem(NAMESPACE + key);
+    },
+  };
+}
+
+// Looked up on each call, so that importing this module never touches localStorage.
+export const secureStorage: SecureStorage = {
+  get: (key) => secureStorageIn(localStorage).get(key),
+  set: (key, value) => secureStorageIn(localStorage).set(key, value),
+  remove: (key) => secureStorageIn(localStorage).remove(key),
+};
