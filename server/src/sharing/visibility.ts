@@ -77,7 +77,7 @@ export function visibleLogs(db: Kysely<Database>, personId: string) {
     .where(itemVisibleTo(personId));
 }
 
-/** Everyone `personId` shares with or who shares with them, never themselves. */
+/** Everyone `personId` shares with, who shares with them or who is named in what they see; never themselves. */
 export function knownPeople(db: Kysely<Database>, personId: string) {
   return db
     .selectFrom('people')
@@ -124,6 +124,32 @@ export function knownPeople(db: Kysely<Database>, personId: string) {
             .innerJoin('item_shares', 'item_shares.item_id', 'items.id')
             .select('items.owner_id')
             .where('item_shares.person_id', '=', personId),
+        ),
+        // fellow viewers of the spaces I view, named in those spaces' viewers
+        eb(
+          'people.id',
+          'in',
+          eb
+            .selectFrom('space_viewers as fellow')
+            .select('fellow.person_id')
+            .where(
+              'fellow.space_id',
+              'in',
+              eb
+                .selectFrom('space_viewers as mine')
+                .select('mine.space_id')
+                .where('mine.person_id', '=', personId),
+            ),
+        ),
+        // everyone an item I see is shared with, named in its sharedWith
+        eb(
+          'people.id',
+          'in',
+          eb
+            .selectFrom('item_shares as others')
+            .innerJoin('items', 'items.id', 'others.item_id')
+            .select('others.person_id')
+            .where(itemVisibleTo(personId)),
         ),
       ]),
     );
