@@ -71,9 +71,8 @@ export class BrowserNotifications implements NotificationService {
       navigator.serviceWorker.addEventListener('message', this.onMessage);
     }
     void this.worker();
-    const launched = this.takeLaunchFromAddress();
-    if (launched?.actionId !== undefined) handlers.onForeground(launched);
-    else this.launch = launched;
+    // A button pressed while no page was open comes back as the launch, action and all.
+    this.launch = this.takeLaunchFromAddress();
   }
 
   async launchResponse(): Promise<NotificationResponse | undefined> {

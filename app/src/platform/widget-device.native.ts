@@ -10,3 +10,5 @@ export function deviceWidget(): WidgetBridge {
   bridge ??= new AndroidWidget(corePlatform().preferences);
   return bridge;
 }
+
+export { registerWidgetHandlers } from './widget-android';

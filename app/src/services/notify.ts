@@ -161,6 +161,14 @@ export class Notify {
     });
     const launch = await this.service.launchResponse();
     if (launch === undefined) return;
+    if (launch.actionId !== undefined) {
+      // A button that had to open the app (a browser with no page open). Carried out before start-up
+      // loads the saved state, so that the change is in it.
+      await this.handleAction(launch).catch((error: unknown) =>
+        this.log.debug(`Notification action ${launch.actionId} failed: ${String(error)}`),
+      );
+      return;
+    }
     const handled = `${launch.id ?? ''}|${launch.payload ?? ''}`;
     if (handled === (await this.prefs.getString(handledLaunchKey))) return;
     await this.prefs.setString(handledLaunchKey, handled);

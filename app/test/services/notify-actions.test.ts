@@ -204,6 +204,15 @@ describe('start-up and taps', () => {
     expect((await start()).launchPayload).toBeUndefined();
   });
 
+  it('carries out a button that had to open the app, instead of routing it', async () => {
+    const { store, service, notify, prefs } = await setUp([block('gym', 7)]);
+    service.launch = { id: 3, actionId: 'done', payload: payload('gym', '2025-03-07') };
+    await notify.init();
+    expect(notify.launchPayload).toBeUndefined();
+    expect(prefs.values.has('handled_launch')).toBe(false);
+    expect(store.logFor('gym', '2025-03-07')?.status).toBe('done');
+  });
+
   it('removes a tapped notification and passes its payload on, but leaves the timer notification', async () => {
     const { service, notify } = await setUp([]);
     const taps: unknown[] = [];
