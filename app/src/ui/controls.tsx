@@ -9,13 +9,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { arts, type ArtName } from './art';
 import { C, css, hex, inkOn } from './colors';
 import type { Alignment } from './halftone-geometry';
 import type { Glyph } from './icons';
-import { PressScale, swapIn } from './motion';
+import { Enter, PressScale } from './motion';
 import { D, inter, spaceIcon, T } from './theme';
 
 export interface PanelProps {
@@ -124,14 +123,14 @@ export function BusyButton({ label, busy, onPressed, icon: Icon, style }: BusyBu
       style={({ pressed }) => [styles.button, pressed && !busy && styles.buttonPressed, style]}
     >
       {busy ? (
-        <Animated.View key="busy" entering={swapIn()}>
+        <Enter key="busy" fadeMs={160} fromScale={0.9}>
           <ActivityIndicator size={20} color={C.white} />
-        </Animated.View>
+        </Enter>
       ) : (
-        <Animated.View key="label" entering={swapIn()} style={styles.buttonContent}>
+        <Enter key="label" fadeMs={160} fromScale={0.9} style={styles.buttonContent}>
           {Icon ? <Icon size={18} color={C.white} weight="bold" /> : null}
           <Text style={styles.buttonLabel}>{label}</Text>
-        </Animated.View>
+        </Enter>
       )}
     </Pressable>
   );

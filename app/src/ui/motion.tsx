@@ -7,8 +7,6 @@ import Animated, {
   useSharedValue,
   withDelay,
   withTiming,
-  type EntryAnimationsValues,
-  type LayoutAnimation,
 } from 'react-native-reanimated';
 
 import { selectionHaptic } from './haptics';
@@ -126,16 +124,59 @@ export function PressScale({
   );
 }
 
-/** The entrance of swapped content (a label giving way to a spinner): a short fade with a slight grow. */
-export function swapIn(duration = 160) {
-  return (_values: EntryAnimationsValues): LayoutAnimation => {
-    'worklet';
-    return {
-      initialValues: { opacity: 0, transform: [{ scale: 0.9 }] },
-      animations: {
-        opacity: withTiming(1, { duration }),
-        transform: [{ scale: withTiming(1, { duration }) }],
-      },
-    };
-  };
+export interface EnterProps {
+  /** Fade length. */
+  fadeMs: number;
+  /** Length of the slide and the grow; the fade's length by default. */
+  moveMs?: number;
+  /** Starting size, as a fraction of full size. */
+  fromScale?: number;
+  /** Starting offset as a fraction of the child's own height; negative is above its place. */
+  fromShift?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/**
+ * Animates its child in once, when it mounts. Used instead of custom layout animations, which
+ * Reanimated does not run on the web; give it a new key to play it again for swapped content.
+ */
+export function Enter({
+  fadeMs,
+  moveMs = fadeMs,
+  fromScale = 1,
+  fromShift = 0,
+  style,
+  testID,
+  children,
+}: EnterProps) {
+  const fade = useSharedValue(0);
+  const move = useSharedValue(0);
+  const height = useSharedValue(0);
+
+  useEffect(() => {
+    fade.set(withTiming(1, { duration: fadeMs }));
+    move.set(withTiming(1, { duration: moveMs, easing: quickOut }));
+  }, [fade, move, fadeMs, moveMs]);
+
+  const animated = useAnimatedStyle(() => ({
+    opacity: fade.value,
+    transform: [
+      { translateY: (1 - move.value) * fromShift * height.value },
+      { scale: fromScale + (1 - fromScale) * move.value },
+    ],
+  }));
+
+  return (
+    <Animated.View
+      testID={testID}
+      style={[style, animated]}
+      onLayout={(e) => {
+        height.set(e.nativeEvent.layout.height);
+      }}
+    >
+      {children}
+    </Animated.View>
+  );
 }

@@ -16,7 +16,6 @@ import Animated, {
   useSharedValue,
   withRepeat,
   withTiming,
-  type LayoutAnimation,
   type SharedValue,
 } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -25,19 +24,8 @@ import type { ArtName } from './art';
 import { alpha, C } from './colors';
 import { Art, BusyButton } from './controls';
 import { Align, Fade, HalftoneDots } from './halftone';
-import { appear } from './motion';
+import { appear, Enter } from './motion';
 import { inter, T } from './theme';
-
-function pictureIn(): LayoutAnimation {
-  'worklet';
-  return {
-    initialValues: { opacity: 0, transform: [{ scale: 0.96 }] },
-    animations: {
-      opacity: withTiming(1, { duration: 300 }),
-      transform: [{ scale: withTiming(1, { duration: 400, easing: Easing.out(Easing.cubic) }) }],
-    },
-  };
-}
 
 export interface EmptyStateProps {
   art: ArtName | string;
@@ -53,7 +41,7 @@ export function EmptyState({ art, title, body, actionLabel, onAction, compact = 
   const artHeight = compact ? 118 : 170;
   return (
     <View style={[styles.empty, { marginVertical: compact ? 8 : 24 }]}>
-      <Animated.View entering={pictureIn} style={[styles.picture, { width: box, height: box }]}>
+      <Enter fadeMs={300} moveMs={400} fromScale={0.96} style={[styles.picture, { width: box, height: box }]}>
         <HalftoneDots
           color={alpha(C.accent, 0.45)}
           spacing={9}
@@ -66,7 +54,7 @@ export function EmptyState({ art, title, body, actionLabel, onAction, compact = 
           style={StyleSheet.absoluteFill}
         />
         <Art name={art} height={artHeight} />
-      </Animated.View>
+      </Enter>
       {appear(<Text style={[T.display(compact ? 26 : 32), styles.centre, styles.title]}>{title}</Text>, 1)}
       {appear(<Text style={[styles.body, styles.centre]}>{body}</Text>, 2)}
       {actionLabel

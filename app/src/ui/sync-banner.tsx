@@ -1,16 +1,10 @@
 /** The offline banner: shown while the last sync failed, with what waits on the phone and a retry. */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  FadeIn,
-  FadeOut,
-  LinearTransition,
-  withTiming,
-  type EntryAnimationsValues,
-  type LayoutAnimation,
-} from 'react-native-reanimated';
+import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { alpha, C } from './colors';
 import { glyphs } from './icons';
+import { Enter } from './motion';
 import { inter } from './theme';
 
 /** "Offline", or "Offline · 3 changes saved on this phone" while changes wait to be delivered. */
@@ -29,23 +23,12 @@ export interface SyncBannerProps {
   onRetry: () => void;
 }
 
-function cardIn(values: EntryAnimationsValues): LayoutAnimation {
-  'worklet';
-  return {
-    initialValues: { opacity: 0, transform: [{ translateY: -0.2 * values.targetHeight }] },
-    animations: {
-      opacity: withTiming(1, { duration: 200 }),
-      transform: [{ translateY: withTiming(0, { duration: 200 }) }],
-    },
-  };
-}
-
 export function SyncBanner({ outboxCount, lastError, syncing, onRetry }: SyncBannerProps) {
   const Icon = glyphs.offline;
   return (
     <Animated.View layout={LinearTransition.duration(240)} style={styles.strip}>
       {lastError ? (
-        <Animated.View entering={cardIn} exiting={FadeOut.duration(200)}>
+        <Enter fadeMs={200} fromShift={-0.2}>
           <Pressable
             accessibilityRole="button"
             accessibilityHint={syncing ? undefined : 'Tries to sync again'}
@@ -64,17 +47,17 @@ export function SyncBanner({ outboxCount, lastError, syncing, onRetry }: SyncBan
             </View>
             <View style={styles.end}>
               {syncing ? (
-                <Animated.View key="ring" entering={FadeIn.duration(160)} exiting={FadeOut.duration(160)}>
+                <Enter key="ring" fadeMs={160}>
                   <ActivityIndicator testID="sync-ring" size={18} color={C.white} />
-                </Animated.View>
+                </Enter>
               ) : (
-                <Animated.View key="retry" entering={FadeIn.duration(160)} exiting={FadeOut.duration(160)}>
+                <Enter key="retry" fadeMs={160}>
                   <Text style={styles.retry}>Retry</Text>
-                </Animated.View>
+                </Enter>
               )}
             </View>
           </Pressable>
-        </Animated.View>
+        </Enter>
       ) : null}
     </Animated.View>
   );

@@ -4,19 +4,12 @@
  */
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  FadeIn,
-  FadeOut,
-  withTiming,
-  type EntryAnimationsValues,
-  type LayoutAnimation,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, C } from './colors';
 import { heavyHaptic } from './haptics';
 import { glyphs, type Glyph } from './icons';
-import { quickOut } from './motion';
+import { Enter } from './motion';
 import { inter } from './theme';
 
 export const Tone = { ok: 'ok', error: 'error', info: 'info' } as const;
@@ -134,18 +127,6 @@ export function toast(message: string, tone: Tone = Tone.info, action?: ToastAct
   toasts.show(message, tone, action);
 }
 
-/** The overlay toast slides down from 30 % of its height above while it fades in. */
-function overlayIn(values: EntryAnimationsValues): LayoutAnimation {
-  'worklet';
-  return {
-    initialValues: { opacity: 0, transform: [{ translateY: -0.3 * values.targetHeight }] },
-    animations: {
-      opacity: withTiming(1, { duration: 180 }),
-      transform: [{ translateY: withTiming(0, { duration: 220, easing: quickOut }) }],
-    },
-  };
-}
-
 function ToastBody({ shown, iconSize, kit }: { shown: ShownToast; iconSize: number; kit: ToastKit }) {
   const { icon: Icon, color } = toneStyle[shown.tone];
   const { action } = shown;
@@ -181,29 +162,27 @@ export function ToastHost({ bottomOffset = 96, kit = toasts }: ToastHostProps) {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {bar ? (
-        <Animated.View
+        <View
           key={bar.id}
-          entering={FadeIn.duration(180)}
-          exiting={FadeOut.duration(140)}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          testID="toast-bar"
-          style={[styles.card, styles.bar, { bottom: insets.bottom + bottomOffset }]}
+          pointerEvents="box-none"
+          style={[styles.bar, { bottom: insets.bottom + bottomOffset }]}
         >
-          <ToastBody shown={bar} iconSize={18} kit={kit} />
-        </Animated.View>
+          <Enter fadeMs={180} testID="toast-bar" style={styles.card}>
+            <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.row}>
+              <ToastBody shown={bar} iconSize={18} kit={kit} />
+            </View>
+          </Enter>
+        </View>
       ) : null}
       {overlay ? (
-        <Animated.View
-          key={overlay.id}
-          entering={overlayIn}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          testID="toast-overlay"
-          style={[styles.card, styles.overlay, { top: insets.top + 12 }]}
-        >
-          <ToastBody shown={overlay} iconSize={20} kit={kit} />
-        </Animated.View>
+        <View key={overlay.id} pointerEvents="box-none" style={[styles.overlay, { top: insets.top + 12 }]}>
+          {/* Fades in over 180 ms while sliding down from 30 % of its height above. */}
+          <Enter fadeMs={180} moveMs={220} fromShift={-0.3} testID="toast-overlay" style={styles.card}>
+            <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.row}>
+              <ToastBody shown={overlay} iconSize={20} kit={kit} />
+            </View>
+          </Enter>
+        </View>
       ) : null}
     </View>
   );
@@ -211,12 +190,6 @@ export function ToastHost({ bottomOffset = 96, kit = toasts }: ToastHostProps) {
 
 const styles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
     backgroundColor: C.ink,
     borderRadius: 16,
     paddingHorizontal: 16,
@@ -224,8 +197,9 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: `0px 6px 18px ${alpha(C.ink, 0.24)}`,
   },
-  overlay: { zIndex: 2 },
-  bar: { zIndex: 1 },
+  overlay: { position: 'absolute', left: 16, right: 16, zIndex: 2 },
+  bar: { position: 'absolute', left: 16, right: 16, zIndex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   message: { ...inter(500), flex: 1, fontSize: 14, lineHeight: 19, color: C.white },
   action: { paddingHorizontal: 4, paddingVertical: 2 },
   actionLabel: { ...inter(600), fontSize: 14, color: C.accent },

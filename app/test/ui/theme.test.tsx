@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Art } from '../../src/ui/controls';
 import { arts } from '../../src/ui/art';
 import { inkOn, toHsl } from '../../src/ui/colors';
-import { SpaceDot } from '../../src/ui/controls';
+import { Art, SpaceDot } from '../../src/ui/controls';
 import { defaultSpaceIcon, spaceIconNames, spaceIcons } from '../../src/ui/icons';
 import { D, hex, spaceIcon, toHex } from '../../src/ui/theme';
 
