@@ -1,4 +1,5 @@
 import { corePlatform, type SecureStorage } from './platform';
+import { decodeWindows1252, isWindows1252Label } from './windows-1252';
 
 export const unreachableMessage = "Can't reach the server. Changes are saved and will sync later.";
 
@@ -52,17 +53,17 @@ function isJsonType(contentType: string): boolean {
   return mediaType === 'application/json' || mediaType.endsWith('+json');
 }
 
-function decoderFor(contentType: string): TextDecoder {
-  const charset = charsetOf(contentType);
-  if (charset !== undefined) {
-    try {
-      return new TextDecoder(charset);
-    } catch {
-      // An unknown charset falls through to the defaults below.
-    }
+function decodeBody(bytes: Uint8Array, contentType: string): string {
+  const charset = charsetOf(contentType) ?? (isJsonType(contentType) ? 'utf-8' : 'latin1');
+  try {
+    // 'latin1' is windows-1252 under the WHATWG rules, as in browsers.
+    return new TextDecoder(charset).decode(bytes);
+  } catch (error) {
+    if (isWindows1252Label(charset)) return decodeWindows1252(bytes);
+    // An unknown charset falls back to the defaults.
+    if (charsetOf(contentType) !== undefined) return decodeBody(bytes, contentType.split(';')[0] ?? '');
+    throw error;
   }
-  // 'latin1' is windows-1252 under the WHATWG rules, as in browsers.
-  return new TextDecoder(isJsonType(contentType) ? 'utf-8' : 'latin1');
 }
 
 /**
@@ -136,7 +137,7 @@ export class Api {
 
     const { status, contentType, bytes } = await this.send(method, path, headers, body);
 
-    const text = decoderFor(contentType).decode(bytes);
+    const text = decodeBody(bytes, contentType);
     let value: unknown;
     if (text !== '') {
       try {
