@@ -54,14 +54,15 @@ function isJsonType(contentType: string): boolean {
 }
 
 function decodeBody(bytes: Uint8Array, contentType: string): string {
-  const charset = charsetOf(contentType) ?? (isJsonType(contentType) ? 'utf-8' : 'latin1');
+  const named = charsetOf(contentType);
+  const charset = named ?? (isJsonType(contentType) ? 'utf-8' : 'latin1');
+  // Our own table: runtimes disagree on Latin-1 (Node reads 0x80–0x9F as controls, phones may lack it).
+  if (isWindows1252Label(charset)) return decodeWindows1252(bytes);
   try {
-    // 'latin1' is windows-1252 under the WHATWG rules, as in browsers.
     return new TextDecoder(charset).decode(bytes);
   } catch (error) {
-    if (isWindows1252Label(charset)) return decodeWindows1252(bytes);
     // An unknown charset falls back to the defaults.
-    if (charsetOf(contentType) !== undefined) return decodeBody(bytes, contentType.split(';')[0] ?? '');
+    if (named !== undefined) return decodeBody(bytes, contentType.split(';')[0] ?? '');
     throw error;
   }
 }
