@@ -30,6 +30,7 @@ import { itemRoutes } from './routes/item-routes';
 import { linkRoutes } from './routes/link-routes';
 import { logRoutes } from './routes/log-routes';
 import { meRoutes } from './routes/me-routes';
+import { parseRoutes } from './routes/parse-route';
 import { shareRoutes } from './routes/share-routes';
 import { spaceRoutes } from './routes/space-routes';
 import { syncRoutes } from './routes/sync-route';
@@ -164,6 +165,7 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
     spaceRoutes(scope, db);
     meRoutes(scope, db);
     deviceRoutes(scope, db);
+    parseRoutes(scope);
     shareRoutes(scope, db, { pushes, mailer, publicUrl: config.publicUrl, log: app.log });
     inviteRoutes(scope, db);
     linkRoutes(scope, db, config.publicUrl);

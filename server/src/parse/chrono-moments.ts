@@ -1,0 +1,153 @@
+import * as chrono from 'chrono-node';
+import type { ParsedComponents, ParsedResult } from 'chrono-node';
+import type { LineText } from './line-text';
+import { withMarker, type MomentFind, type Point } from './moments';
+import {
+  addDays,
+  asUtcDate,
+  compareDays,
+  dayOf,
+  isRealDay,
+  weekdayOf,
+  type Day,
+  type TimeOfDay,
+  type Wall,
+} from './wall-clock';
+
+// Times of day for words without a clock time, as planners usually read them.
+const CASUAL_TIMES: [string, TimeOfDay][] = [
+  ['casualReference/morning', { hour: 9, minute: 0 }],
+  ['casualReference/afternoon', { hour: 14, minute: 0 }],
+  ['casualReference/evening', { hour: 18, minute: 0 }],
+  ['casualReference/tonight', { hour: 20, minute: 0 }],
+  ['casualReference/night', { hour: 20, minute: 0 }],
+];
+
+// Results that are not dates in a to-do line: a month name alone ("March madness", "in May"),
+// "now", and clock arithmetic that our own rules already read ("in 2 hours").
+const IGNORED_TAGS = ['parser/ENMonthNameParser', 'casualReference/now', 'result/relativeDateAndTime'];
+
+const WEEKDAY_MODIFIER = /\b(?:next|last|this|past|coming)\b/i;
+const LEADING_ZERO_HOUR = /(?:^|\D)0\d(?::?\d\d)?(?!\d)/;
+
+function componentsDay(c: ParsedComponents): Day {
+  return { year: c.get('year') ?? 0, month: c.get('month') ?? 0, day: c.get('day') ?? 0 };
+}
+
+/** The next such weekday after today: "friday" on a Friday means a week on. */
+function nextWeekday(today: Day, weekday: number): Day {
+  const ahead = (weekday - weekdayOf(today) + 7) % 7;
+  return addDays(today, ahead === 0 ? 7 : ahead);
+}
+
+/** A month and day without a year that has passed this year means next year. */
+function forwardYear(day: Day, today: Day): Day {
+  if (compareDays(day, today) >= 0) return day;
+  const next = { ...day, year: day.year + 1 };
+  return isRealDay(next) ? next : day;
+}
+
+function dayOfComponents(c: ParsedComponents, text: string, today: Day): Pick<Point, 'day' | 'yearKnown'> {
+  if (c.isCertain('day')) {
+    const yearKnown = c.isCertain('year');
+    const day = componentsDay(c);
+    return { day: yearKnown ? day : forwardYear(day, today), yearKnown };
+  }
+  if (c.isCertain('weekday')) {
+    if (WEEKDAY_MODIFIER.test(text)) return { day: componentsDay(c), yearKnown: true };
+    const sundayFirst = c.get('weekday') ?? 0;
+    return { day: nextWeekday(today, sundayFirst === 0 ? 7 : sundayFirst), yearKnown: true };
+  }
+  // "next month": the month is known, the day follows today's.
+  if (c.isCertain('month')) return { day: componentsDay(c), yearKnown: true };
+  return { yearKnown: true };
+}
+
+function timeOfComponents(c: ParsedComponents, tags: Set<string>): TimeOfDay | undefined {
+  if (c.isCertain('hour')) return { hour: c.get('hour') ?? 0, minute: c.get('minute') ?? 0 };
+  for (const [tag, time] of CASUAL_TIMES) if (tags.has(tag)) return time;
+  return undefined;
+}
+
+/** "at 3" is 15:00 and "from 9 to 5" ends at 17:00: hours without am/pm lean to working hours. */
+function leanToDaytime(result: ParsedResult, start: Point, end: Point | undefined, nowMinutes: number): void {
+  const resultEnd = result.end ?? undefined;
+  const startUnsure = result.start.isCertain('hour') && !result.start.isCertain('meridiem');
+  const endUnsure = resultEnd !== undefined && !resultEnd.isCertain('meridiem');
+  const written24h = LEADING_ZERO_HOUR.test(result.text);
+  if (start.time !== undefined && startUnsure && (resultEnd === undefined || endUnsure) && !written24h) {
+    const hour = start.time.hour;
+    const minutes = hour * 60 + start.time.minute;
+    // "dinner at 7" typed after 7 in the morning means tonight, not tomorrow morning.
+    const eveningToday = (hour === 7 || hour === 8) && start.day === undefined && minutes < nowMinutes;
+    if ((hour >= 1 && hour <= 6) || eveningToday) start.time = { ...start.time, hour: hour + 12 };
+  }
+  if (end?.time !== undefined && start.time !== undefined && endUnsure && end.day === undefined) {
+    const startMinutes = start.time.hour * 60 + start.time.minute;
+    const endMinutes = end.time.hour * 60 + end.time.minute;
+    if (endMinutes <= startMinutes && end.time.hour < 12 && endMinutes + 720 > startMinutes) {
+      end.time = { ...end.time, hour: end.time.hour + 12 };
+    }
+  }
+}
+
+function isArticleWord(masked: string, index: number, text: string): boolean {
+  return /^\w+$/.test(text) && /\b(?:the|a|an)\s+$/i.test(masked.slice(0, index));
+}
+
+function toMoment(result: ParsedResult, masked: string, offset: number, now: Wall): MomentFind | undefined {
+  const tags = result.tags();
+  const today = dayOf(now);
+  const index = offset + result.index;
+  if (IGNORED_TAGS.some((tag) => tags.has(tag)) || isArticleWord(masked, index, result.text))
+    return undefined;
+  const start: Point = {
+    ...dayOfComponents(result.start, result.text, today),
+    time: timeOfComponents(result.start, tags),
+  };
+  if (start.day === undefined && start.time === undefined) return undefined;
+  let end: Point | undefined;
+  // chrono-node gives null for a result without an end, whatever its types say.
+  const resultEnd = result.end ?? undefined;
+  if (resultEnd !== undefined) {
+    const endDay =
+      resultEnd.isCertain('day') || resultEnd.isCertain('weekday')
+        ? dayOfComponents(resultEnd, result.text, today)
+        : { yearKnown: true };
+    end = { ...endDay, time: timeOfComponents(resultEnd, new Set()) };
+  }
+  leanToDaytime(result, start, end, now.hour * 60 + now.minute);
+  const { role, span } = withMarker(masked, { start: index, end: index + result.text.length });
+  return end === undefined ? { span, role, start } : { span, role, start, end };
+}
+
+function parseAt(text: string, now: Wall): ParsedResult[] {
+  // A UTC instant with the wall time's fields, read in a zero offset: the server's zone plays no part.
+  return chrono.casual.parse(text, { instant: asUtcDate(now), timezone: 0 });
+}
+
+const UNTIL_WORD = /\b(?:until|till|til|through|thru)\s+/gi;
+
+/**
+ * Dates and times that chrono-node finds in the unclaimed text. What follows "until" is read
+ * on its own first, so "9am until april 30" is a time and a last day, not one range.
+ */
+export function findChronoMoments(line: LineText, now: Wall): MomentFind[] {
+  const found: MomentFind[] = [];
+  for (const match of line.matches(UNTIL_WORD)) {
+    const masked = line.masked();
+    const offset = match.index + match[0].length;
+    const first = parseAt(masked.slice(offset), now)[0];
+    if (first === undefined || first.index !== 0) continue;
+    const moment = toMoment(first, masked, offset, now);
+    if (moment === undefined) continue;
+    found.push(moment);
+    line.claim(moment.span);
+  }
+  const masked = line.masked();
+  for (const result of parseAt(masked, now)) {
+    const moment = toMoment(result, masked, 0, now);
+    if (moment !== undefined) found.push(moment);
+  }
+  return found;
+}

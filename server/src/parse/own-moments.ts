@@ -1,0 +1,91 @@
+import { spanOf, type LineText } from './line-text';
+import { withMarker, type MomentFind, type Point } from './moments';
+import {
+  addDays,
+  addMinutes,
+  compareDays,
+  dayOf,
+  isRealDay,
+  weekdayOf,
+  type Day,
+  type Wall,
+} from './wall-clock';
+import { ORDINAL } from './words';
+
+type Reader = (match: RegExpExecArray, now: Wall) => Omit<MomentFind, 'span' | 'role'> | undefined;
+
+const FIVE_PM = { hour: 17, minute: 0 };
+const MONTH_NAME = '(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)';
+
+function inAmount(amount: string, unit: string): number {
+  const lower = amount.toLowerCase();
+  const count = lower === 'a' || lower === 'an' ? 1 : lower.startsWith('half') ? 0.5 : Number(lower);
+  return Math.round(count * (unit.toLowerCase().startsWith('h') ? 60 : 1));
+}
+
+/** The next day of the month with that number, today included. */
+function nextMonthDay(today: Day, monthDay: number): Day | undefined {
+  for (let i = 0; i < 400; i++) {
+    const day = addDays(today, i);
+    if (day.day === monthDay) return day;
+  }
+  return undefined;
+}
+
+const point = (day: Day | undefined, time?: Point['time']): Point => ({ day, yearKnown: true, time });
+
+const RULES: [RegExp, Reader][] = [
+  // in 2 hours · in 30 min · in half an hour
+  [
+    /\bin\s+(\d{1,4}(?:\.\d+)?|an?|half\s+an?)\s*(hours?|hrs?|h|minutes?|mins?|m)\b/gi,
+    (m, now) => {
+      const minutes = inAmount(m[1] ?? '', m[2] ?? '');
+      if (!(minutes > 0 && minutes <= 7 * 24 * 60)) return undefined;
+      const exact = addMinutes(now, minutes);
+      return { start: point(dayOf(exact), { hour: exact.hour, minute: exact.minute }), exact };
+    },
+  ],
+  [/\b(?:the\s+)?day\s+after\s+tomorrow\b/gi, (_m, now) => ({ start: point(addDays(dayOf(now), 2)) })],
+  // End of the working day: a time; whether it is today or tomorrow follows from now.
+  [
+    /\b(?:eod|cob|end\s+of\s+(?:the\s+)?(?:work\s*)?day|close\s+of\s+(?:business|play))\b/gi,
+    () => ({ start: point(undefined, FIVE_PM) }),
+  ],
+  // End of the week: this week's Friday, or next week's from Saturday on.
+  [
+    /\b(?:eow|end\s+of\s+(?:the\s+|this\s+)?(?:work\s*)?week)\b/gi,
+    (_m, now) => {
+      const today = dayOf(now);
+      const ahead = (5 - weekdayOf(today) + 7) % 7;
+      return { start: point(addDays(today, ahead), FIVE_PM) };
+    },
+  ],
+  // on the 15th: the next 15th (chrono-node reads "the 15th of march" itself)
+  [
+    new RegExp(`\\b(?:on\\s+)?the\\s+${ORDINAL}\\b(?!\\s+(?:of\\s+)?${MONTH_NAME})`, 'gi'),
+    (m, now) => {
+      const monthDay = Number(m[1]);
+      if (monthDay < 1 || monthDay > 31) return undefined;
+      const day = nextMonthDay(dayOf(now), monthDay);
+      return day !== undefined && isRealDay(day) && compareDays(day, dayOf(now)) >= 0
+        ? { start: point(day) }
+        : undefined;
+    },
+  ],
+];
+
+/** Dates and times our own rules read, claimed before chrono-node looks at the line. */
+export function findOwnMoments(line: LineText, now: Wall): MomentFind[] {
+  const found: MomentFind[] = [];
+  for (const [pattern, read] of RULES) {
+    const masked = line.masked();
+    for (const match of masked.matchAll(pattern)) {
+      const moment = read(match, now);
+      if (moment === undefined) continue;
+      const { role, span } = withMarker(masked, spanOf(match));
+      found.push({ ...moment, role, span });
+      line.claim(span);
+    }
+  }
+  return found;
+}

@@ -1,0 +1,226 @@
+import { findChronoMoments } from './chrono-moments';
+import { findLengths } from './lengths';
+import { LineText, type Span } from './line-text';
+import { deadlineMarkerBefore, type MomentFind, type Point } from './moments';
+import { findOwnMoments } from './own-moments';
+import { findRepeat, type RepeatRule } from './repeats';
+import { findRequester } from './requesters';
+import { titleWithout } from './title';
+import {
+  addDays,
+  addMinutes,
+  at,
+  compareDays,
+  compareWalls,
+  dayKey,
+  dayOf,
+  formatWall,
+  isRealDay,
+  minutesOfDay,
+  weekdayOf,
+  type Day,
+  type TimeOfDay,
+  type Wall,
+} from './wall-clock';
+
+export interface ParsedRecurrence {
+  freq: RepeatRule['freq'];
+  interval: number;
+  days: number[];
+  until: string | null;
+}
+
+/** The item fields read from a typed line; each only when the line gave it. */
+export interface ParsedLine {
+  title?: string;
+  startAt?: string;
+  endAt?: string;
+  dueAt?: string;
+  recurrence?: ParsedRecurrence;
+  requestedBy?: string;
+}
+
+const BLOCK_TIME: TimeOfDay = { hour: 9, minute: 0 };
+const DUE_TIME: TimeOfDay = { hour: 17, minute: 0 };
+const BLOCK_MINUTES = 60;
+
+function matchesRule(rule: RepeatRule | undefined, day: Day): boolean {
+  if (rule === undefined) return true;
+  if (rule.freq === 'weekly') return rule.days.length === 0 || rule.days.includes(weekdayOf(day));
+  if (rule.freq === 'monthly') return rule.monthDay === undefined || day.day === rule.monthDay;
+  return true;
+}
+
+/**
+ * The first day from `from` that fits the rule. Without a date of its own, a time that has
+ * already passed today moves to the next fitting day.
+ */
+function firstDay(from: Day, rule: RepeatRule | undefined, now: Wall, passedTime?: TimeOfDay): Day {
+  for (let i = 0; i < 400; i++) {
+    const day = addDays(from, i);
+    if (!matchesRule(rule, day)) continue;
+    const passed =
+      passedTime !== undefined &&
+      compareDays(day, dayOf(now)) === 0 &&
+      minutesOfDay(passedTime) < minutesOfDay(now);
+    if (!passed) return day;
+  }
+  return from;
+}
+
+/** The end of a range: on the start's day unless it names its own, and never before the start. */
+function rangeEnd(start: Wall, end: Point): Wall | undefined {
+  if (end.time === undefined) return undefined;
+  const wall = at(end.day ?? dayOf(start), end.time);
+  if (compareWalls(wall, start) > 0) return wall;
+  if (end.day !== undefined) return undefined;
+  return at(addDays(dayOf(start), 1), end.time);
+}
+
+/** An "until" day given without a year that falls before the series starts means next year. */
+function untilDay(point: Point, anchor: Day): Day | undefined {
+  const day = point.day;
+  if (day === undefined) return undefined;
+  if (compareDays(day, anchor) >= 0) return day;
+  if (point.yearKnown) return undefined;
+  const next = { ...day, year: day.year + 1 };
+  return isRealDay(next) && compareDays(next, anchor) >= 0 ? next : undefined;
+}
+
+/** Reads a typed line against `now`, a naive local wall time. */
+export function parseLine(text: string, now: Wall): ParsedLine {
+  const line = new LineText(text);
+  const used: Span[] = [];
+  const today = dayOf(now);
+
+  // Repeats first, so "every monday" is not read as one Monday.
+  const repeat = findRepeat(line);
+  let repeatIsDeadline = false;
+  if (repeat !== undefined) {
+    line.claim(repeat.span);
+    const markerStart = deadlineMarkerBefore(line.masked(), repeat.span.start);
+    if (markerStart !== undefined) {
+      repeatIsDeadline = true;
+      line.claim({ start: markerStart, end: repeat.span.start });
+      repeat.span = { start: markerStart, end: repeat.span.end };
+    }
+  }
+  const rule = repeat?.rule;
+
+  const own = findOwnMoments(line, now);
+  const lengths = findLengths(line);
+  for (const length of lengths) line.claim(length.span);
+  const chronoMoments = findChronoMoments(line, now);
+  for (const moment of chronoMoments) line.claim(moment.span);
+  const moments = [...own, ...chronoMoments].sort((a, b) => a.span.start - b.span.start);
+  const requester = findRequester(line);
+
+  const plain = moments.filter((m) => m.role === 'plain');
+  let dateMoment: MomentFind | undefined = plain.find((m) => m.start.day !== undefined);
+  let timeMoment: MomentFind | undefined = plain.find((m) => m.start.time !== undefined);
+  const deadline = moments.find((m) => m.role === 'deadline');
+  const until = moments.find((m) => m.role === 'until');
+
+  // "report friday by 3pm": a lone date or time completes the deadline instead of making a block.
+  let dueDay = deadline?.start.day;
+  let dueTime = deadline?.start.time;
+  if (deadline !== undefined && deadline.exact === undefined) {
+    if (
+      dueDay === undefined &&
+      dateMoment !== undefined &&
+      dateMoment.start.time === undefined &&
+      !timeMoment
+    ) {
+      dueDay = dateMoment.start.day;
+      used.push(dateMoment.span);
+      dateMoment = undefined;
+    } else if (
+      dueTime === undefined &&
+      timeMoment !== undefined &&
+      timeMoment.start.day === undefined &&
+      !dateMoment
+    ) {
+      dueTime = timeMoment.start.time;
+      used.push(timeMoment.span);
+      timeMoment = undefined;
+    }
+  }
+
+  const hasDeadline = deadline !== undefined || repeatIsDeadline;
+  const hasBlock =
+    dateMoment !== undefined || timeMoment !== undefined || (rule !== undefined && !hasDeadline);
+  const parsed: ParsedLine = {};
+  let anchor: Day | undefined;
+
+  if (hasBlock) {
+    let start: Wall;
+    const exact = dateMoment?.exact ?? timeMoment?.exact;
+    if (exact !== undefined) {
+      start = exact;
+    } else {
+      const time = timeMoment?.start.time ?? dateMoment?.start.time ?? BLOCK_TIME;
+      const day =
+        dateMoment?.start.day !== undefined
+          ? firstDay(dateMoment.start.day, rule, now)
+          : firstDay(today, rule, now, time);
+      start = at(day, time);
+    }
+    for (const moment of [dateMoment, timeMoment]) if (moment !== undefined) used.push(moment.span);
+
+    const ranged = (timeMoment ?? dateMoment)?.end;
+    let end = ranged === undefined ? undefined : rangeEnd(start, ranged);
+    if (
+      end === undefined &&
+      rule === undefined &&
+      until?.start.time !== undefined &&
+      until.start.day === undefined
+    ) {
+      end = rangeEnd(start, until.start);
+      if (end !== undefined) used.push(until.span);
+    }
+    const length = lengths[0];
+    if (end === undefined && length !== undefined) {
+      end = addMinutes(start, length.minutes);
+      used.push(length.span);
+    }
+    parsed.startAt = formatWall(start);
+    parsed.endAt = formatWall(end ?? addMinutes(start, BLOCK_MINUTES));
+    anchor = dayOf(start);
+  }
+
+  if (hasDeadline) {
+    let due: Wall;
+    if (deadline?.exact !== undefined) {
+      due = deadline.exact;
+    } else {
+      const time = dueTime ?? DUE_TIME;
+      // The deadline carries the repeat only when there is no block to carry it.
+      const dueRule = hasBlock ? undefined : rule;
+      const day = dueDay !== undefined ? firstDay(dueDay, dueRule, now) : firstDay(today, dueRule, now, time);
+      due = at(day, time);
+    }
+    if (deadline !== undefined) used.push(deadline.span);
+    parsed.dueAt = formatWall(due);
+    anchor ??= dayOf(due);
+  }
+
+  if (repeat !== undefined && rule !== undefined && anchor !== undefined) {
+    const last = until === undefined ? undefined : untilDay(until.start, anchor);
+    if (last !== undefined && until !== undefined) used.push(until.span);
+    used.push(repeat.span);
+    parsed.recurrence = {
+      freq: rule.freq,
+      interval: rule.interval,
+      days: rule.days,
+      until: last === undefined ? null : dayKey(last),
+    };
+  }
+
+  if (requester !== undefined) {
+    used.push(requester.span);
+    parsed.requestedBy = requester.who;
+  }
+
+  const title = titleWithout(text, used);
+  return title === '' ? parsed : { title, ...parsed };
+}
