@@ -128,6 +128,28 @@ describe('sharing an item', () => {
     expect((await sync(t, owner.token)).items.find((i) => i.id === itemId)?.sharedWith).toEqual([]);
   });
 
+  it('caps how often one person can share', async () => {
+    const busy = await person(t, 'Busy');
+    const itemId = await newItem(busy, busy.spaceId);
+    const email = await emailOf(friend);
+    for (let i = 0; i < 100; i++) {
+      const answer = await t.call('POST', `/api/items/${itemId}/shares`, busy.token, { email });
+      expect(answer.statusCode).toBe(200);
+    }
+    const refused = await t.call('POST', `/api/items/${itemId}/shares`, busy.token, { email });
+    expect(refused.statusCode).toBe(429);
+    // Others are not held back by it.
+    const other = await t.call(
+      'POST',
+      `/api/items/${await newItem(owner, owner.spaceId)}/shares`,
+      owner.token,
+      {
+        email,
+      },
+    );
+    expect(other.statusCode).toBe(200);
+  });
+
   it('removes a person and cancels an invitation, idempotently', async () => {
     const itemId = await newItem(owner, owner.spaceId);
     const email = unique('later');
@@ -157,9 +179,12 @@ describe('sharing a space', () => {
   let owner: Person, viewer: Person, second: Person, stranger: Person;
   let spaceId: string, openId: string, privateId: string;
   beforeAll(async () => {
-    [owner, viewer, second, stranger] = await Promise.all(
-      ['Olga', 'Vic', 'Wen', 'Stan'].map((n) => person(t, n)),
-    );
+    [owner, viewer, second, stranger] = await Promise.all([
+      person(t, 'Olga'),
+      person(t, 'Vic'),
+      person(t, 'Wen'),
+      person(t, 'Stan'),
+    ]);
     spaceId = await newSpace(owner, 'Family');
     openId = await newItem(owner, spaceId, { title: 'School run' });
     privateId = await newItem(owner, spaceId, { title: 'Birthday present', isPrivate: true });

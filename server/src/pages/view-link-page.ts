@@ -39,7 +39,7 @@ h2{display:flex;align-items:baseline;gap:8px;margin:0 0 6px;font-size:16px;font-
 h2 .date{font-weight:400;color:var(--muted);font-size:14px}
 h2 .mark{margin-left:auto;font-size:12px;font-weight:600;background:var(--ink);color:#fff;border-radius:999px;padding:1px 9px}
 ol{list-style:none;margin:0;padding:0}
-li{display:grid;grid-template-columns:92px 1fr auto;gap:10px;align-items:baseline;padding:9px 0;border-top:1px solid var(--line)}
+li{display:grid;grid-template-columns:84px 1fr auto;gap:10px;align-items:baseline;padding:9px 0;border-top:1px solid var(--line)}
 .time{font-size:13px;color:var(--muted);font-variant-numeric:tabular-nums;white-space:nowrap}
 .title{overflow-wrap:anywhere}
 .done .title,.skipped .title{text-decoration:line-through;color:var(--muted)}

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { Mailer } from '../mail';
@@ -16,12 +16,21 @@ export interface ShareRouteDeps {
   log: FastifyBaseLogger;
 }
 
+// Each invitation mails an address the sharer typed, in words partly their own: a per-person cap
+// keeps an account from becoming a mail cannon.
+const SHARE_LIMIT = {
+  max: 100,
+  timeWindow: 60 * 60 * 1000,
+  hook: 'preHandler' as const,
+  keyGenerator: (request: FastifyRequest) => request.personId ?? request.ip,
+};
+
 /** POST and DELETE of shares, for items (`sharedWith`) and spaces (`viewers`) alike. */
 export function shareRoutes(app: FastifyInstance, db: Db, deps: ShareRouteDeps): void {
   for (const kind of ['item', 'space'] as const satisfies readonly TargetKind[]) {
     app.post<{ Params: RecordParams; Body: EmailBody }>(
       `/api/${kind}s/:id/shares`,
-      { schema: { params: RecordParams, body: EmailBody } },
+      { schema: { params: RecordParams, body: EmailBody }, config: { rateLimit: SHARE_LIMIT } },
       async (request) => {
         const personId = signedIn(request);
         const target = await existingOwnedTarget(db, personId, kind, request.params.id);
