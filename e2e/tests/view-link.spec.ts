@@ -99,7 +99,7 @@ test('a view link opens a calm, script-free page of the space this week', async 
   // The hashed style element was allowed: the header wears the space's colour.
   await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(218, 247, 238)');
   expect(problems).toEqual([]);
-  await page.screenshot({ path: 'artifacts/view-link.png', fullPage: true });
+  await page.screenshot({ path: 'artifacts/view-link.png' });
 
   await call('delete', `/api/links/${link.id}`);
   const gone = await page.goto(link.url);

@@ -43,11 +43,12 @@ export function finishedPushes(app: FastifyInstance, db: Db, pushes: Pushes): vo
       finishing.set(request, { itemId: body.itemId, occurrence: body.occurrence });
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  // Queued as the answer goes out (the push itself waits until after), so that idle() covers it.
+  app.addHook('onSend', async (request, reply, payload) => {
     const done = finishing.get(request);
-    if (done === undefined || reply.statusCode >= 300 || request.personId === undefined) return;
+    if (done === undefined || reply.statusCode >= 300 || request.personId === undefined) return payload;
     const personId = request.personId;
-    try {
+    pushes.later(async () => {
       const item = await db
         .selectFrom('items')
         .select(['owner_id', 'title'])
@@ -58,8 +59,7 @@ export function finishedPushes(app: FastifyInstance, db: Db, pushes: Pushes): vo
       if (audience.length === 0) return;
       const actor = await actorOf(db, personId);
       pushes.send(audience, finishedMessage(actor.name, item.title, done.occurrence));
-    } catch (error) {
-      request.log.warn(`Finished push skipped: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    });
+    return payload;
   });
 }

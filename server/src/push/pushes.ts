@@ -8,6 +8,8 @@ export interface Pushes {
    * answered. Never throws and never makes the caller wait; failures only reach the log.
    */
   send(personIds: readonly string[], message: PushMessage): void;
+  /** Runs `work` (which may call `send`) in the same way: later, tracked, failures only logged. */
+  later(work: () => Promise<void>): void;
   /** Resolves once every send started so far has finished. */
   idle(): Promise<void>;
 }
@@ -34,18 +36,22 @@ export function createPushes(db: Db, transport: Promise<PushTransport>, log: Pus
     }
   }
 
+  function later(work: () => Promise<void>): void {
+    const job = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(work)
+      .catch((error: unknown) => {
+        log.warn(`Push failed: ${error instanceof Error ? error.message : String(error)}`);
+      })
+      .finally(() => pending.delete(job));
+    pending.add(job);
+  }
+
   return {
     send(personIds, message) {
       const people = [...new Set(personIds)];
-      if (people.length === 0) return;
-      const job = new Promise<void>((resolve) => setImmediate(resolve))
-        .then(() => deliver(people, message))
-        .catch((error: unknown) => {
-          log.warn(`Push failed: ${error instanceof Error ? error.message : String(error)}`);
-        })
-        .finally(() => pending.delete(job));
-      pending.add(job);
+      if (people.length > 0) later(() => deliver(people, message));
     },
+    later,
     async idle() {
       while (pending.size > 0) await Promise.all([...pending]);
     },
