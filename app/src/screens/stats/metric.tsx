@@ -1,0 +1,55 @@
+/** One figure of the week in a small white card. */
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { C } from '../../ui/colors';
+import { Panel } from '../../ui/controls';
+import { inter, T, tabular } from '../../ui/theme';
+
+export interface MetricProps {
+  label: string;
+  value: string;
+  sub?: string;
+  note?: string;
+}
+
+export function _Metric({ label, value, sub, note }: MetricProps) {
+  return (
+    <Panel
+      inset={14}
+      style={styles.card}
+      accessibilityLabel={[label, value, sub, note].filter(Boolean).join(', ')}
+    >
+      <Text style={T.labelSmall} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+        {value}
+      </Text>
+      {sub !== undefined ? (
+        <Text style={styles.sub} numberOfLines={1}>
+          {sub}
+        </Text>
+      ) : null}
+      {note !== undefined ? (
+        <Text style={styles.note} numberOfLines={1} ellipsizeMode="tail">
+          {note}
+        </Text>
+      ) : null}
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, minWidth: 0 },
+  value: { ...inter(600), ...tabular, fontSize: 26, letterSpacing: -0.8, color: C.ink, marginTop: 6 },
+  sub: { ...inter(400), fontSize: 12, color: C.muted, marginTop: 2 },
+  note: { ...inter(500), fontSize: 11, color: C.darkGreen, marginTop: 2 },
+});
+
+/** Keeps the three cards on one row, 10 px apart. */
+export function MetricRow({ children }: { children: ReactNode }) {
+  return <View style={rowStyles.row}>{children}</View>;
+}
+
+const rowStyles = StyleSheet.create({ row: { flexDirection: 'row', gap: 10 } });

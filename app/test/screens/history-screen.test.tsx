@@ -1,0 +1,158 @@
+import {
+  Api,
+  Item,
+  Log,
+  MemoryPreferences,
+  MemorySecureStorage,
+  Person,
+  Snapshot,
+  Space,
+  Store,
+  type ItemFields,
+} from '@vantrel/core';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { HistoryScreen } from '../../src/screens/history-screen';
+import { StoreProvider } from '../../src/state/use-store';
+import { toasts } from '../../src/ui/toast';
+import { renderUi } from '../ui/render';
+
+/** Wednesday 12 March 2025, 15:00. */
+const NOW = new Date(2025, 2, 12, 15, 0);
+const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
+
+const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
+const work = new Space({
+  id: 'work',
+  ownerId: 'me',
+  name: 'Work',
+  kind: 'work',
+  color: '#DAF7EE',
+  icon: 'briefcase',
+});
+
+const item = (title: string, fields: Partial<ItemFields> = {}) =>
+  new Item({
+    id: title,
+    ownerId: 'me',
+    spaceId: 'work',
+    title,
+    startAt: at(1, 9),
+    endAt: at(1, 10),
+    ...fields,
+  });
+const log = (itemId: string, occurrence: string, status: string, updatedAt?: Date, seconds = 0) =>
+  new Log({ itemId, occurrence, status, updatedAt, seconds });
+
+function storeWith(items: Item[], logs: Log[]): Store {
+  const store = new Store({
+    preferences: new MemoryPreferences(),
+    // The network is unreachable: changes stay in the outbox.
+    api: new Api({
+      baseUrl: 'http://127.0.0.1:9',
+      secureStorage: new MemorySecureStorage(),
+      fetch: () => Promise.reject(new TypeError('offline')),
+    }),
+    clock: { now: () => NOW },
+  });
+  store.snapshot = new Snapshot({ me, people: [me], spaces: [work], items, logs });
+  return store;
+}
+
+function show(store: Store) {
+  renderUi(
+    <StoreProvider store={store}>
+      <HistoryScreen />
+    </StoreProvider>,
+  );
+}
+
+const titles = () => screen.queryAllByTestId(/^history-(done|skipped)$/).length;
+
+describe('history screen', () => {
+  it('shows zero totals and "Nothing here yet" without logs, and "No matches" for a search', () => {
+    show(storeWith([], []));
+    expect(screen.getByLabelText('Finished: 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Time tracked: —')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing here yet')).toBeOnTheScreen();
+    expect(screen.getByText('Tick things off and they collect here, day by day.')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search history'), 'yoga');
+    expect(screen.getByText('No matches')).toBeOnTheScreen();
+    expect(screen.getByText('Try another word.')).toBeOnTheScreen();
+  });
+
+  it('filters by outcome and by title in any letter case, leaving the totals alone', () => {
+    const items = [item('Morning run'), item('Run errands'), item('Evening RUN'), item('Read')];
+    const logs = [
+      log('Morning run', '2025-03-10', 'skipped', at(10, 7)),
+      log('Run errands', '2025-03-10', 'done', at(10, 18), 1800),
+      log('Evening RUN', '2025-03-11', 'skipped', at(11, 19)),
+      log('Read', '2025-03-11', 'skipped', at(11, 21)),
+      log('Read', '2025-03-12', 'done', at(12, 9), 5400),
+      // The item is gone: neither listed nor counted.
+      log('deleted', '2025-03-12', 'done', at(12, 10), 600),
+    ];
+    show(storeWith(items, logs));
+    expect(titles()).toBe(5);
+    expect(screen.getByLabelText('Finished: 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Time tracked: 2h')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Skipped'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search history'), '  rUn ');
+    expect(screen.getByLabelText('Skipped')).toBeSelected();
+    expect(screen.getByText('Morning run')).toBeOnTheScreen();
+    expect(screen.getByText('Evening RUN')).toBeOnTheScreen();
+    expect(titles()).toBe(2);
+    expect(screen.getByLabelText('Finished: 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Time tracked: 2h')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Done'));
+    expect(screen.getByText('Run errands')).toBeOnTheScreen();
+    expect(titles()).toBe(1);
+  });
+
+  it("lists an entry ticked at 23:50 yesterday for today's occurrence under Yesterday", () => {
+    const items = [
+      item('Pack lunch', { recurrence: undefined, startAt: at(12, 7), endAt: at(12, 8) }),
+      item('Stretch'),
+    ];
+    const logs = [
+      log('Pack lunch', '2025-03-12', 'done', at(11, 23, 50)),
+      log('Stretch', '2025-03-12', 'done', at(12, 6, 5)),
+      log('Stretch', '2025-03-05', 'skipped', at(5, 20)),
+    ];
+    show(storeWith(items, logs));
+    expect(screen.getAllByText(/ · \d$/).map((t) => t.props.children)).toEqual([
+      'TODAY · 1',
+      'YESTERDAY · 1',
+      'WED 5 MAR · 1',
+    ]);
+    const row = within(screen.getByLabelText('Pack lunch'));
+    expect(row.getByText('Done 23:50')).toBeOnTheScreen();
+    expect(row.getByText('for Wed 12 Mar')).toBeOnTheScreen();
+    expect(within(screen.getAllByLabelText('Stretch')[0]!).getByText('Done 06:05')).toBeOnTheScreen();
+  });
+
+  it('reopens an own entry with Undo and offers no Undo on a shared item', async () => {
+    const items = [item('Read'), item('Team sync', { ownerId: 'ana' })];
+    const logs = [
+      log('Read', '2025-03-12', 'done', at(12, 9)),
+      log('Team sync', '2025-03-12', 'done', at(12, 10)),
+    ];
+    const store = storeWith(items, logs);
+    show(store);
+    expect(within(screen.getByLabelText('Team sync')).queryByLabelText('Undo')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(within(screen.getByLabelText('Read')).getByLabelText('Undo'));
+    });
+    expect(store.logFor('Read', '2025-03-12')?.status).toBeUndefined();
+    expect(screen.queryByText('Read')).toBeNull();
+    expect(screen.getByLabelText('Finished: 1')).toBeOnTheScreen();
+    const shown = toasts.current().bar;
+    expect(shown?.message).toBe('"Read" is open again');
+    expect(shown?.tone).toBe('info');
+    if (shown) toasts.remove(shown.id);
+  });
+});

@@ -1,0 +1,222 @@
+import {
+  Api,
+  Item,
+  Log,
+  MemoryPreferences,
+  MemorySecureStorage,
+  Person,
+  Recurrence,
+  Snapshot,
+  Space,
+  Store,
+  type ItemFields,
+} from '@vantrel/core';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { StatsScreen, _delta } from '../../src/screens/stats-screen';
+import { StoreProvider } from '../../src/state/use-store';
+import { C } from '../../src/ui/colors';
+import { renderUi } from '../ui/render';
+
+/** Wednesday 12 March 2025, 15:00; the week runs from Monday 10 March. */
+const NOW = new Date(2025, 2, 12, 15, 0);
+const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
+
+const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
+const work = new Space({
+  id: 'work',
+  ownerId: 'me',
+  name: 'Work',
+  kind: 'work',
+  color: '#DAF7EE',
+  icon: 'briefcase',
+});
+
+const item = (fields: Partial<ItemFields> & { id: string }) =>
+  new Item({ ownerId: 'me', spaceId: 'work', title: fields.id, ...fields });
+const block = (id: string, day: number, minutes = 60, fields: Partial<ItemFields> = {}) =>
+  item({ id, startAt: at(day, 9), endAt: new Date(at(day, 9).getTime() + minutes * 60_000), ...fields });
+const log = (itemId: string, occurrence: string, status: string, updatedAt = at(12, 8), seconds = 0) =>
+  new Log({ itemId, occurrence, status, updatedAt, seconds });
+
+function storeWith(items: Item[], logs: Log[] = [], people: Person[] = [me]): Store {
+  const store = new Store({
+    preferences: new MemoryPreferences(),
+    // The network is unreachable: changes stay in the outbox.
+    api: new Api({
+      baseUrl: 'http://127.0.0.1:9',
+      secureStorage: new MemorySecureStorage(),
+      fetch: () => Promise.reject(new TypeError('offline')),
+    }),
+    clock: { now: () => NOW },
+  });
+  store.snapshot = new Snapshot({ me, people, spaces: [work], items, logs });
+  return store;
+}
+
+function show(store: Store) {
+  const onOpenHistory = jest.fn();
+  renderUi(
+    <StoreProvider store={store}>
+      <StatsScreen onOpenHistory={onOpenHistory} />
+    </StoreProvider>,
+  );
+  return { onOpenHistory };
+}
+
+/** The texts of one metric card, read through its accessibility label. */
+const metric = (label: string) => screen.getByLabelText(new RegExp(`^${label}, `)).props.accessibilityLabel;
+
+describe('_delta', () => {
+  it.each([
+    [0.5, 0.38, '+12 pts vs last week'],
+    [0.5, 0.5, 'same as last week'],
+    [0.33, 0.38, '-5 pts vs last week'],
+    [0.5, undefined, undefined],
+    [undefined, 0.5, undefined],
+  ])('%p against %p gives %p', (rate, previous, text) => {
+    expect(_delta(rate, previous)).toBe(text);
+  });
+});
+
+describe('stats screen', () => {
+  it('shows dashes, stubs and the empty state for a week with nothing due', () => {
+    const { onOpenHistory } = show(storeWith([]));
+    expect(screen.getByText('This week')).toBeOnTheScreen();
+    expect(metric('Completed')).toBe('Completed, —');
+    expect(metric('Done')).toBe('Done, 0, of 0 due');
+    expect(metric('Tracked')).toBe('Tracked, —');
+    expect(screen.queryByText('Deadlines on time')).toBeNull();
+    expect(screen.getAllByTestId('day-stub')).toHaveLength(7);
+    expect(screen.getByLabelText('Mon: nothing due')).toBeOnTheScreen();
+    expect(screen.queryByText('TIME BY SPACE')).toBeNull();
+    expect(screen.queryByText('HABITS AND ROUTINES')).toBeNull();
+    expect(screen.getByText('Growing quietly')).toBeOnTheScreen();
+    expect(screen.getByText('Tick things off this week and your progress shows up here.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('History'));
+    expect(onOpenHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts done, skipped and missed blocks, gives planned time to the space, and compares weeks', () => {
+    const items = [
+      block('long', 10, 90),
+      block('short', 11),
+      block('skipped', 10),
+      block('missed', 11),
+      block('later', 14),
+      // Last week: one of four done.
+      block('a', 3),
+      block('b', 4),
+      block('c', 5),
+      block('d', 6),
+    ];
+    const logs = [
+      log('long', '2025-03-10', 'done'),
+      log('short', '2025-03-11', 'done', at(11, 10), 600),
+      log('skipped', '2025-03-10', 'skipped'),
+      log('a', '2025-03-03', 'done'),
+    ];
+    show(storeWith(items, logs));
+    expect(metric('Completed')).toBe('Completed, 50%, +25 pts vs last week');
+    expect(metric('Done')).toBe('Done, 2, of 4 due');
+    expect(metric('Tracked')).toBe('Tracked, 10m');
+    // 90 planned minutes of "long" plus the ten tracked minutes of "short".
+    expect(screen.getByLabelText('Work: 1h 40m')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mon: 50 percent')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Tue: 50 percent')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Wed: nothing due')).toBeOnTheScreen();
+    expect(screen.queryByText('Growing quietly')).toBeNull();
+  });
+
+  it('turns the deadline glyph amber when one deadline was ticked off after its due time', () => {
+    const items = [item({ id: 'early', dueAt: at(10, 12) }), item({ id: 'late', dueAt: at(11, 12) })];
+    const logs = [
+      log('early', '2025-03-10', 'done', at(10, 11)),
+      log('late', '2025-03-11', 'done', at(11, 12, 1)),
+    ];
+    show(storeWith(items, logs));
+    expect(screen.getByText('Deadlines on time')).toBeOnTheScreen();
+    expect(screen.getByText('1 of 2')).toBeOnTheScreen();
+    expect(screen.getByTestId('deadline-glyph').props.color).toBe(C.amber);
+  });
+
+  it('keeps the deadline glyph in the accent when every deadline was met', () => {
+    show(
+      storeWith([item({ id: 'early', dueAt: at(10, 12) })], [log('early', '2025-03-10', 'done', at(10, 12))]),
+    );
+    expect(screen.getByText('1 of 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('deadline-glyph').props.color).toBe(C.accent);
+  });
+
+  it('steps back a week and forward again, never past the current week', () => {
+    show(storeWith([]));
+    const next = screen.getByLabelText('Next week');
+    expect(next).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Previous week'));
+    expect(screen.getByText('Week of Mon 3 Mar')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Next week')).toBeEnabled();
+    fireEvent.press(screen.getByLabelText('Next week'));
+    expect(screen.getByText('This week')).toBeOnTheScreen();
+  });
+
+  it("switches to another person's week through the person chips", () => {
+    const ana = new Person({ id: 'ana', name: 'Ana', email: 'ana@example.com' });
+    const items = [
+      block('mine', 10),
+      block('hers', 10, 60, { ownerId: 'ana' }),
+      block('theirs', 10, 60, { ownerId: 'x' }),
+    ];
+    const logs = [log('hers', '2025-03-10', 'done')];
+    show(storeWith(items, logs, [me, ana]));
+    expect(screen.getByLabelText('Me')).toBeSelected();
+    expect(screen.getByLabelText('Shared')).toBeOnTheScreen();
+    expect(metric('Completed')).toBe('Completed, 0%');
+    fireEvent.press(screen.getByLabelText('Ana'));
+    expect(screen.getByLabelText('Ana')).toBeSelected();
+    expect(metric('Completed')).toBe('Completed, 100%');
+  });
+
+  it("colours each habit cell by that day's status and sorts habits by streak", () => {
+    const daily = new Recurrence({ freq: 'daily' });
+    const items = [
+      item({ id: 'Stretch', startAt: at(1, 20), endAt: at(1, 20, 30), recurrence: daily }),
+      item({ id: 'Walk', startAt: at(1, 20), endAt: at(1, 20, 30), recurrence: daily }),
+    ];
+    const logs = [
+      log('Walk', '2025-03-09', 'skipped'),
+      log('Walk', '2025-03-10', 'done'),
+      log('Walk', '2025-03-11', 'done'),
+    ];
+    show(storeWith(items, logs));
+    const rows = screen.getAllByLabelText(/^(Stretch|Walk)$/);
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Walk', 'Stretch']);
+    const walk = within(rows[0]!);
+    expect(walk.getByText('2 in a row')).toBeOnTheScreen();
+    expect(within(rows[1]!).getByText('no streak')).toBeOnTheScreen();
+
+    // From Monday 17 February: 12 days before the first, 8 missed, skipped, done, done, today, 4 to come.
+    const looks = walk.getAllByTestId(/^habit-cell-/).map((c) => String(c.props.testID).slice(11));
+    expect(looks).toEqual([
+      ...Array<string>(12).fill('blank'),
+      ...Array<string>(8).fill('missed'),
+      'skipped',
+      'done',
+      'done',
+      'upcoming',
+      ...Array<string>(4).fill('blank'),
+    ]);
+    const colour = (look: string) =>
+      StyleSheet.flatten(walk.getAllByTestId(`habit-cell-${look}`)[0]!.props.style);
+    expect(colour('done')).toMatchObject({ backgroundColor: C.accent });
+    expect(colour('missed')).toMatchObject({ backgroundColor: '#FBE3DD' });
+    expect(colour('skipped')).toMatchObject({ backgroundColor: C.line });
+    expect(colour('upcoming')).toMatchObject({
+      backgroundColor: C.white,
+      borderWidth: 1,
+      borderColor: C.line,
+    });
+    expect(colour('blank')).toMatchObject({ backgroundColor: 'transparent' });
+  });
+});
