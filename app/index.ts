@@ -1,5 +1,15 @@
 import { registerRootComponent } from 'expo';
 
-import { VantrelApp } from './src/main';
+import { Root } from './src/main';
+import { preferences } from './src/platform/preferences';
+import { preparePlatform } from './src/platform/setup';
+import { registerWidgetHandlers } from './src/platform/widget-device';
+import { registerBackgroundHandlers } from './src/services/notify';
+import { registerPushBackground } from './src/services/push';
 
-registerRootComponent(VantrelApp);
+// Entries that may run without the screens, each in a context that prepares the platform first.
+registerBackgroundHandlers(preparePlatform);
+void registerPushBackground(preparePlatform);
+registerWidgetHandlers(preferences);
+
+registerRootComponent(Root);

@@ -1,25 +1,154 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navKey, type RootPages } from './navigation';
+import { PlaceholderScreen } from './screens/placeholder-screen';
+import { Shell } from './shell';
+import { AuthStage, OnboardingStage, WelcomeStage } from './stage-screens';
+import { _Stage, _stage, signInChoice, stageKeys } from './stages';
+import { main } from './startup';
+import { useObservable } from './state/observable';
+import { GalleryScreen } from './screens/gallery-screen';
 import { appFonts } from './ui/fonts';
+import { C, buildTheme } from './ui/theme';
+import { ToastHost } from './ui/toast';
 
-export function VantrelApp() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  // Fall back to system fonts rather than a blank page when a font cannot load.
-  const ready = fontsLoaded || fontError !== null;
+export { main } from './startup';
+
+const FADE_MS = 240;
+const Pages = createNativeStackNavigator<RootPages>();
+const theme = buildTheme();
+// The navigator takes the look's colours; its own font table stays.
+const navTheme = { ...DefaultTheme, colors: theme.navigation.colors };
+
+/** What shows for each stage, and where each stage's "done" leads. */
+function stageScreen(stage: _Stage): ReactNode {
+  switch (stage) {
+    case _Stage.welcome:
+      return (
+        <WelcomeStage
+          onDone={(signIn) => {
+            signInChoice.value = signIn;
+            _stage.value = _Stage.auth;
+          }}
+        />
+      );
+    case _Stage.auth:
+      return (
+        <AuthStage
+          signIn={signInChoice.value}
+          onDone={(isNew) => {
+            _stage.value = isNew ? _Stage.onboarding : _Stage.app;
+          }}
+        />
+      );
+    case _Stage.onboarding:
+      return <OnboardingStage onDone={() => (_stage.value = _Stage.app)} />;
+    case _Stage.app:
+      return <Shell />;
+  }
+}
+
+/** The current stage, cross-faded into the next one. */
+function StageView() {
+  const stage = useObservable(_stage);
+  const [shown, setShown] = useState<{ stage: _Stage; leaving?: _Stage }>({ stage });
+  const [fade] = useState(() => new Animated.Value(1));
+  if (stage !== shown.stage) setShown({ stage, leaving: shown.stage });
+
+  useEffect(() => {
+    if (shown.leaving === undefined) return;
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) setShown((now) => ({ stage: now.stage }));
+    });
+  }, [shown, fade]);
+
   return (
-    <View style={styles.page}>
-      {ready ? (
-        <Text accessibilityRole="header" style={[styles.title, fontsLoaded && styles.titleFont]}>
-          Vantrel
-        </Text>
+    <View style={styles.fill}>
+      {shown.leaving !== undefined ? (
+        <Animated.View
+          key={stageKeys[shown.leaving]}
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, fade) }]}
+        >
+          {stageScreen(shown.leaving)}
+        </Animated.View>
       ) : null}
+      <Animated.View key={stageKeys[shown.stage]} style={[StyleSheet.absoluteFill, { opacity: fade }]}>
+        {stageScreen(shown.stage)}
+      </Animated.View>
     </View>
   );
 }
 
+function Review() {
+  return <PlaceholderScreen title="Evening review" />;
+}
+function History() {
+  return <PlaceholderScreen title="History" />;
+}
+function SettingsPage() {
+  return <PlaceholderScreen title="Settings" />;
+}
+
+const linking = {
+  prefixes: ['vantrel://'],
+  config: {
+    screens: { home: '', review: 'review', history: 'history', settings: 'settings', gallery: 'gallery' },
+  },
+};
+
+/** The application root: one stage at a time, with full pages pushed on top. */
+export function VantrelApp() {
+  return (
+    <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.colors.page }]}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navKey}
+          theme={navTheme}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+        >
+          <Pages.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.page } }}>
+            <Pages.Screen name="home" component={StageView} />
+            <Pages.Screen name="review" component={Review} />
+            <Pages.Screen name="history" component={History} />
+            <Pages.Screen name="settings" component={SettingsPage} />
+            <Pages.Screen name="gallery" component={GalleryScreen} />
+          </Pages.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Runs start-up, then shows the root; the page colour stands in meanwhile. */
+export function Root({ start = main }: { start?: () => Promise<_Stage> }) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void start().then((stage) => {
+      _stage.value = stage;
+      if (live) setStarted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [start]);
+  // Without fonts the app still opens, in system type.
+  if (!started || (!fontsLoaded && fontError === null)) return <View style={[styles.fill, styles.page]} />;
+  return <VantrelApp />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F6F7F9' },
-  title: { fontSize: 44, color: '#1D1F24', letterSpacing: -0.4 },
-  titleFont: { fontFamily: 'InstrumentSerif_400Regular' },
+  fill: { flex: 1 },
+  page: { backgroundColor: C.page },
 });

@@ -1,0 +1,27 @@
+import type { IdentityUser } from './platform/identity/identity-provider';
+import { _Stage } from './stages';
+
+/** True when the link is an emailed sign-in link: its host is the identity project's auth domain. */
+export function isSignInLink(url: string, authDomain: string): boolean {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]*)/i.exec(url);
+  return match?.[1] !== undefined && match[1].toLowerCase() === authDomain.toLowerCase();
+}
+
+export interface FirstStageDeps {
+  token(): Promise<string | undefined>;
+  startSync(): void;
+  currentUser(): Promise<Pick<IdentityUser, 'emailVerified'> | undefined>;
+  silentSignIn(): Promise<boolean>;
+  welcomeSeen(): Promise<boolean>;
+}
+
+/** Where the app opens: at once with a stored token, after a silent exchange, or at the entry screens. */
+export async function _firstStage(deps: FirstStageDeps): Promise<_Stage> {
+  if ((await deps.token()) !== undefined) {
+    deps.startSync();
+    return _Stage.app;
+  }
+  const user = await deps.currentUser();
+  if (user?.emailVerified === true && (await deps.silentSignIn())) return _Stage.app;
+  return (await deps.welcomeSeen()) ? _Stage.auth : _Stage.welcome;
+}

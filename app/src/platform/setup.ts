@@ -1,0 +1,22 @@
+import { configurePlatform, consoleLog } from '@vantrel/core';
+
+import { backendBaseUrl } from './base-url';
+import { preferences } from './preferences';
+import { secureStorage } from './secure-storage';
+
+let prepared = false;
+
+/**
+ * Hands the core this device's facilities. Every execution context (the app, the notification action
+ * entry, the background push entry) calls it before it touches the store.
+ */
+export function preparePlatform(): void {
+  if (prepared) return;
+  prepared = true;
+  configurePlatform({
+    baseUrl: backendBaseUrl(),
+    preferences,
+    secureStorage,
+    log: consoleLog,
+  });
+}

@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { lastTabKey, readLastTab, _route, _widgetTap, type RouteTargets } from './shell/routes';
+import { deviceShellServices, type ShellServices } from './shell/shell-services';
+import { TabBar } from './shell/tab-bar';
+import { tabScreens } from './shell/tab-screens';
+import { useStore } from './state/use-store';
+import { C } from './ui/theme';
+
+const SYNC_EVERY_MS = 120_000;
+const SWITCH_MS = 240;
+const settle = Easing.bezier(0.2, 0.9, 0.3, 1);
+
+export interface ShellProps {
+  services?: ShellServices;
+  /** Drawn directly above the tab bar (the running-timer bar). */
+  timerBar?: ReactNode;
+}
+
+/** The signed-in app: four tabs kept alive behind a floating tab bar. */
+export function Shell({ services: given, timerBar }: ShellProps) {
+  const [services] = useState(() => given ?? deviceShellServices());
+  const store = useStore();
+  const insets = useSafeAreaInsets();
+  const [index, setIndex] = useState(0);
+  const mounted = useRef(true);
+
+  const _go = useCallback(
+    (next: number) => {
+      setIndex(next);
+      void services.preferences.setString(lastTabKey, String(next)).catch(() => undefined);
+    },
+    [services],
+  );
+
+  const targets = useMemo<RouteTargets>(
+    () => ({
+      go: _go,
+      navReady: () => services.navReady(),
+      openReview: () => services.openReview(),
+      openQuickAdd: () => services.openQuickAdd(),
+    }),
+    [_go, services],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const syncQuietly = () => void store.sync().catch(() => undefined);
+    const stops = [
+      services.onResume(() => {
+        // Background handlers may have changed the saved state; show that before asking the server.
+        void store
+          .load()
+          .then(() => store.sync())
+          .catch(() => undefined);
+      }),
+      services.onNotificationTap((payload) => _route(payload, targets)),
+      services.onWidgetTap((uri) => _widgetTap(uri, targets)),
+      services.onConnectivity((connected) => {
+        if (connected) syncQuietly();
+      }),
+    ];
+    const timer = setInterval(syncQuietly, SYNC_EVERY_MS);
+
+    // After the first frame, one step after the other.
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        const saved = await readLastTab(services.preferences).catch(() => undefined);
+        if (mounted.current && saved !== undefined) setIndex(saved);
+        const launch = services.takeLaunchPayload();
+        if (launch !== undefined) _route(launch, targets);
+        _widgetTap(await services.widgetLaunch().catch(() => undefined), targets);
+        await services.replan(store).catch(() => undefined);
+        await services.updateWidget(store).catch(() => undefined);
+        await services.refreshTimer(store).catch(() => undefined);
+        if (services.navReady()) await services.checkForUpdate().catch(() => undefined);
+      })();
+    });
+
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      clearInterval(timer);
+      stops.forEach((stop) => stop());
+    };
+  }, [services, targets, store]);
+
+  return (
+    <View style={styles.page}>
+      {tabScreens.map((Screen, i) => (
+        <TabPage key={i} visible={i === index}>
+          <Screen />
+        </TabPage>
+      ))}
+      <View pointerEvents="box-none" style={[styles.bottom, { bottom: Math.max(insets.bottom, 12) + 8 }]}>
+        {timerBar}
+        <TabBar index={index} onSelect={_go} />
+      </View>
+    </View>
+  );
+}
+
+/** A tab screen stays mounted; only the visible one is seen and takes input. */
+function TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const [shown] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useEffect(() => {
+    if (visible) {
+      shown.setValue(0);
+      Animated.timing(shown, {
+        toValue: 1,
+        duration: SWITCH_MS,
+        easing: settle,
+        useNativeDriver: false,
+      }).start();
+    } else {
+      shown.setValue(0);
+    }
+  }, [visible, shown]);
+  return (
+    <Animated.View
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
+      style={[
+        StyleSheet.absoluteFill,
+        {
+          opacity: shown,
+          transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: ['1.5%', '0%'] }) }],
+        },
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.page },
+  bottom: { position: 'absolute', left: 16, right: 16, gap: 8 },
+});

@@ -1,0 +1,89 @@
+import NetInfo from '@react-native-community/netinfo';
+import { corePlatform, type Preferences, type Store } from '@vantrel/core';
+import * as Linking from 'expo-linking';
+import { AppState } from 'react-native';
+
+import { Notify } from '../services/notify';
+import { syncWidget } from '../services/widget-sync';
+import { navKey, openPage } from '../navigation';
+import type { RoutePayload } from './routes';
+
+/** What the shell listens to and starts; the device's own by default, fakes in tests. */
+export interface ShellServices {
+  preferences: Preferences;
+  /** Taps on notifications while the app runs. */
+  onNotificationTap(listener: (payload: RoutePayload) => void): () => void;
+  /** The payload of the notification that launched the app, handed over once. */
+  takeLaunchPayload(): RoutePayload | undefined;
+  /** The widget link the app was launched with, if any. */
+  widgetLaunch(): Promise<string | undefined>;
+  onWidgetTap(listener: (uri: string) => void): () => void;
+  /** Called with true whenever the connection kinds change to anything but "none". */
+  onConnectivity(listener: (connected: boolean) => void): () => void;
+  onResume(listener: () => void): () => void;
+  replan(store: Store): Promise<void>;
+  updateWidget(store: Store): Promise<void>;
+  refreshTimer(store: Store): Promise<void>;
+  checkForUpdate(): Promise<void>;
+  navReady(): boolean;
+  openReview(): void;
+  openQuickAdd(): void;
+}
+
+const widgetScheme = 'vantrel://';
+
+let quickAddOpener: (() => void) | undefined;
+
+/** The Today screen offers its quick-add sheet here, so a widget tap can open it. */
+export function setQuickAddOpener(open: (() => void) | undefined): void {
+  quickAddOpener = open;
+}
+
+let updateCheck: (() => Promise<void>) | undefined;
+
+/** The self-update module registers its launch check here. */
+export function setUpdateCheck(check: (() => Promise<void>) | undefined): void {
+  updateCheck = check;
+}
+
+export function deviceShellServices(): ShellServices {
+  return {
+    preferences: corePlatform().preferences,
+    onNotificationTap: (listener) => Notify.instance.taps.listen(listener),
+    takeLaunchPayload() {
+      const payload = Notify.instance.launchPayload;
+      Notify.instance.launchPayload = undefined;
+      return payload;
+    },
+    async widgetLaunch() {
+      const url = await Linking.getInitialURL();
+      return url?.startsWith(widgetScheme) ? url : undefined;
+    },
+    onWidgetTap(listener) {
+      const subscription = Linking.addEventListener('url', ({ url }) => {
+        if (url.startsWith(widgetScheme)) listener(url);
+      });
+      return () => subscription.remove();
+    },
+    onConnectivity(listener) {
+      return NetInfo.addEventListener((state) => {
+        if (state.type !== 'none' && state.isConnected !== false) listener(true);
+      });
+    },
+    onResume(listener) {
+      let last = AppState.currentState;
+      const subscription = AppState.addEventListener('change', (next) => {
+        if (next === 'active' && last !== 'active') listener();
+        last = next;
+      });
+      return () => subscription.remove();
+    },
+    replan: (store) => Notify.instance.reschedule(store),
+    updateWidget: (store) => syncWidget(store),
+    refreshTimer: (store) => Notify.instance.showTimer(store),
+    checkForUpdate: () => updateCheck?.() ?? Promise.resolve(),
+    navReady: () => navKey.isReady(),
+    openReview: () => openPage('review'),
+    openQuickAdd: () => quickAddOpener?.(),
+  };
+}

@@ -1,0 +1,129 @@
+import type { Icon } from 'phosphor-react-native';
+import { CalendarBlankIcon } from 'phosphor-react-native/src/icons/CalendarBlank';
+import { ChartBarIcon } from 'phosphor-react-native/src/icons/ChartBar';
+import { SquaresFourIcon } from 'phosphor-react-native/src/icons/SquaresFour';
+import { SunIcon } from 'phosphor-react-native/src/icons/Sun';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C, inter } from '../ui/theme';
+
+export const tabs: readonly { label: string; icon: Icon }[] = [
+  { label: 'Today', icon: SunIcon },
+  { label: 'Calendar', icon: CalendarBlankIcon },
+  { label: 'Progress', icon: ChartBarIcon },
+  { label: 'Spaces', icon: SquaresFourIcon },
+];
+
+export const TAB_BAR_HEIGHT = 64;
+const SLIDE_MS = 240;
+const SWAP_MS = 160;
+const settle = Easing.bezier(0.2, 0.9, 0.3, 1);
+
+/** The floating ink bar with its sliding highlight. */
+export function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+  const [width, setWidth] = useState(0);
+  const [slide] = useState(() => new Animated.Value(index));
+
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: index,
+      duration: SLIDE_MS,
+      easing: settle,
+      useNativeDriver: false,
+    }).start();
+  }, [index, slide]);
+
+  const tabWidth = width / tabs.length;
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={styles.bar}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {width > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.highlight,
+            {
+              width: tabWidth - 8,
+              transform: [{ translateX: Animated.add(Animated.multiply(slide, tabWidth), 4) }],
+            },
+          ]}
+        />
+      ) : null}
+      {tabs.map((tab, i) => (
+        <Tab
+          key={tab.label}
+          label={tab.label}
+          icon={tab.icon}
+          selected={i === index}
+          onPress={() => onSelect(i)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Tab({
+  label,
+  icon: Glyph,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: Icon;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const [on] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(on, { toValue: selected ? 1 : 0, duration: SWAP_MS, useNativeDriver: false }).start();
+  }, [selected, on]);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+    >
+      <View style={styles.iconBox}>
+        <Animated.View style={[styles.icon, { opacity: Animated.subtract(1, on) }]}>
+          <Glyph size={22} color="rgba(255,255,255,0.55)" weight="regular" />
+        </Animated.View>
+        <Animated.View style={[styles.icon, { opacity: on }]}>
+          <Glyph size={22} color={C.accent} weight="fill" />
+        </Animated.View>
+      </View>
+      <Text style={[styles.label, selected && styles.labelOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: TAB_BAR_HEIGHT,
+    borderRadius: 22,
+    backgroundColor: C.ink,
+    flexDirection: 'row',
+    alignItems: 'center',
+    boxShadow: '0 14px 28px rgba(29,31,36,0.18), 0 1px 3px rgba(29,31,36,0.12)',
+  },
+  highlight: {
+    position: 'absolute',
+    left: 0,
+    top: 6,
+    bottom: 6,
+    borderRadius: 17,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+  },
+  tab: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  pressed: { transform: [{ scale: 0.94 }] },
+  iconBox: { width: 24, height: 24 },
+  icon: { position: 'absolute', left: 1, top: 1 },
+  label: { ...inter(500), fontSize: 11, letterSpacing: 0.2, color: 'rgba(255,255,255,0.55)' },
+  labelOn: { color: C.white },
+});

@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from '../screens/placeholder-screen';
+
+function Today() {
+  return <PlaceholderScreen title="Today" />;
+}
+function Calendar() {
+  return <PlaceholderScreen title="Calendar" />;
+}
+function Progress() {
+  return <PlaceholderScreen title="Progress" />;
+}
+function Spaces() {
+  return <PlaceholderScreen title="Spaces" />;
+}
+
+/** The four tab screens, in tab order. */
+export const tabScreens: readonly ComponentType[] = [Today, Calendar, Progress, Spaces];

@@ -1,0 +1,62 @@
+import { Api, Store } from '@vantrel/core';
+import * as Linking from 'expo-linking';
+
+import { navKey } from './navigation';
+import { preparePlatform } from './platform/setup';
+import { TimeZone } from './platform/time-zone';
+import { Auth } from './services/auth';
+import { Notify } from './services/notify';
+import { Push } from './services/push';
+import { configureSession, signOut, _silentSignIn } from './services/session';
+import { syncWidget } from './services/widget-sync';
+import { _firstStage, isSignInLink } from './first-stage';
+import { _Stage, _stage, pendingEmailLink } from './stages';
+import { prepareSystemBars } from './system-bars';
+import { welcomeSeen } from './welcomed';
+
+/** The program's start: services ready, saved state loaded, hooks wired, the first stage chosen. */
+export async function main(): Promise<_Stage> {
+  preparePlatform();
+  TimeZone.setUp();
+  prepareSystemBars();
+  const store = Store.instance;
+  await Notify.instance.init();
+  await Push.init();
+  Api.onUnauthorized = () => Auth._refresh();
+  await store.load();
+
+  const onLink = (url: string | null) => {
+    if (url !== null && isSignInLink(url, Auth.authDomain)) pendingEmailLink.value = url;
+  };
+  Linking.addEventListener('url', ({ url }) => onLink(url));
+  void Linking.getInitialURL().then(onLink, () => undefined);
+
+  store.onDataChanged.push(() => {
+    Notify.instance.scheduleSoon(store);
+    void Notify.instance.showTimer(store).catch(() => undefined);
+    void syncWidget(store);
+  });
+  store.onFollowUp = (item) => void Notify.instance.followUp(item);
+  configureSession({
+    popToTop: () => {
+      if (navKey.isReady() && navKey.canGoBack()) navKey.resetRoot({ index: 0, routes: [{ name: 'home' }] });
+    },
+    showSignIn: () => {
+      _stage.value = _Stage.auth;
+    },
+  });
+  store.addListener(() => {
+    if (store.sessionRejected) void signOut();
+  });
+
+  return _firstStage({
+    token: () => Api.token(),
+    startSync: () => void store.sync().catch(() => undefined),
+    currentUser: async () => {
+      await Auth.ready().catch(() => undefined);
+      return Auth.current;
+    },
+    silentSignIn: _silentSignIn,
+    welcomeSeen,
+  });
+}

@@ -1,0 +1,24 @@
+import { expect, openSignedIn, test } from '../fixtures/test';
+
+test('the signed-in shell keeps each tab and reopens the last one', async ({ page, account }) => {
+  await openSignedIn(page, account);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['Today', 'Calendar', 'Progress', 'Spaces']);
+  await expect(page.getByRole('tab', { name: 'Today' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: 'artifacts/shell-today.png' });
+
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await expect(page.getByRole('tab', { name: 'Progress' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await page.screenshot({ path: 'artifacts/shell-progress.png' });
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Progress' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the gallery shows every illustration', async ({ page, account }) => {
+  await openSignedIn(page, account, '/gallery');
+  await expect(page.getByText('time_morning')).toBeVisible();
+  await page.screenshot({ path: 'artifacts/gallery.png', fullPage: true });
+});
