@@ -1,5 +1,5 @@
 import * as chrono from 'chrono-node';
-import type { ParsedComponents, ParsedResult } from 'chrono-node';
+import type { Component, ParsedComponents, ParsedResult } from 'chrono-node';
 import type { LineText } from './line-text';
 import { withMarker, type MomentFind, type Point } from './moments';
 import {
@@ -19,16 +19,23 @@ const CASUAL_TIMES: [string, TimeOfDay][] = [
   ['casualReference/morning', { hour: 9, minute: 0 }],
   ['casualReference/afternoon', { hour: 14, minute: 0 }],
   ['casualReference/evening', { hour: 18, minute: 0 }],
-  ['casualReference/tonight', { hour: 20, minute: 0 }],
-  ['casualReference/night', { hour: 20, minute: 0 }],
 ];
+const NIGHT: TimeOfDay = { hour: 20, minute: 0 };
 
 // Results that are not dates in a to-do line: a month name alone ("March madness", "in May"),
 // "now", and clock arithmetic that our own rules already read ("in 2 hours").
 const IGNORED_TAGS = ['parser/ENMonthNameParser', 'casualReference/now', 'result/relativeDateAndTime'];
 
+const CASUAL_TIME_BEFORE = /\b(?:this|in\s+the|at)\s*$/i;
+const CASUAL_TIME_START = /^(?:this|in\s+the|at)\b/i;
 const WEEKDAY_MODIFIER = /\b(?:next|last|this|past|coming)\b/i;
 const LEADING_ZERO_HOUR = /(?:^|\D)0\d(?::?\d\d)?(?!\d)/;
+
+const COMPONENTS: Component[] = ['year', 'month', 'day', 'weekday', 'hour', 'minute', 'meridiem'];
+
+function certainOf(c: ParsedComponents): Component[] {
+  return COMPONENTS.filter((component) => c.isCertain(component));
+}
 
 function componentsDay(c: ParsedComponents): Day {
   return { year: c.get('year') ?? 0, month: c.get('month') ?? 0, day: c.get('day') ?? 0 };
@@ -63,8 +70,9 @@ function dayOfComponents(c: ParsedComponents, text: string, today: Day): Pick<Po
   return { yearKnown: true };
 }
 
-function timeOfComponents(c: ParsedComponents, tags: Set<string>): TimeOfDay | undefined {
+function timeOfComponents(c: ParsedComponents, tags: Set<string>, text: string): TimeOfDay | undefined {
   if (c.isCertain('hour')) return { hour: c.get('hour') ?? 0, minute: c.get('minute') ?? 0 };
+  if (/night/i.test(text)) return NIGHT;
   for (const [tag, time] of CASUAL_TIMES) if (tags.has(tag)) return time;
   return undefined;
 }
@@ -91,19 +99,23 @@ function leanToDaytime(result: ParsedResult, start: Point, end: Point | undefine
   }
 }
 
-function isArticleWord(masked: string, index: number, text: string): boolean {
-  return /^\w+$/.test(text) && /\b(?:the|a|an)\s+$/i.test(masked.slice(0, index));
+/** "the sun", "a wed": a lone weekday word after an article is a noun. */
+function isArticleWord(masked: string, index: number, result: ParsedResult): boolean {
+  const onlyWeekday = certainOf(result.start).join() === 'weekday';
+  return onlyWeekday && /^\w+$/.test(result.text) && /\b(?:the|a|an)\s+$/i.test(masked.slice(0, index));
 }
 
 function toMoment(result: ParsedResult, masked: string, offset: number, now: Wall): MomentFind | undefined {
   const tags = result.tags();
   const today = dayOf(now);
   const index = offset + result.index;
-  if (IGNORED_TAGS.some((tag) => tags.has(tag)) || isArticleWord(masked, index, result.text))
-    return undefined;
+  if (IGNORED_TAGS.some((tag) => tags.has(tag)) || isArticleWord(masked, index, result)) return undefined;
+  // "Morning run", "night shift": a part of the day on its own is a word of the title.
+  const modified = CASUAL_TIME_START.test(result.text) || CASUAL_TIME_BEFORE.test(masked.slice(0, index));
+  if (certainOf(result.start).length === 0 && !modified) return undefined;
   const start: Point = {
     ...dayOfComponents(result.start, result.text, today),
-    time: timeOfComponents(result.start, tags),
+    time: timeOfComponents(result.start, tags, result.text),
   };
   if (start.day === undefined && start.time === undefined) return undefined;
   let end: Point | undefined;
@@ -114,7 +126,7 @@ function toMoment(result: ParsedResult, masked: string, offset: number, now: Wal
       resultEnd.isCertain('day') || resultEnd.isCertain('weekday')
         ? dayOfComponents(resultEnd, result.text, today)
         : { yearKnown: true };
-    end = { ...endDay, time: timeOfComponents(resultEnd, new Set()) };
+    end = { ...endDay, time: timeOfComponents(resultEnd, new Set(), '') };
   }
   leanToDaytime(result, start, end, now.hour * 60 + now.minute);
   const { role, span } = withMarker(masked, { start: index, end: index + result.text.length });

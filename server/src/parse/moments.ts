@@ -25,7 +25,7 @@ const DEADLINE_MARKER =
   /(?:\b(?:due(?:\s+(?:by|on|at|before|in))?|by|before|deadline(?:\s+(?:is|on|at))?|no\s+later\s+than)\s*:?)\s*$/i;
 const UNTIL_MARKER = /\b(?:until|till|til|through|thru|ending(?:\s+on)?|ends?(?:\s+on)?)\s*$/i;
 const PLAIN_MARKER =
-  /(?:\b(?:on|at|from|for|starting(?:\s+(?:on|from|at))?|beginning(?:\s+on)?|this\s+coming|around)|@)\s*$/i;
+  /(?:\b(?:on|at|from|for|in\s+the|starting(?:\s+(?:on|from|at))?|beginning(?:\s+on)?|this\s+coming|around)|@)\s*$/i;
 
 /** The role the words before `span` give it, and the span grown to take those words in. */
 export function withMarker(masked: string, span: Span): { role: Role; span: Span } {

@@ -10,7 +10,7 @@ import {
   type Day,
   type Wall,
 } from './wall-clock';
-import { ORDINAL } from './words';
+import { ORDINAL, WEEKDAY } from './words';
 
 type Reader = (match: RegExpExecArray, now: Wall) => Omit<MomentFind, 'span' | 'role'> | undefined;
 
@@ -43,6 +43,22 @@ const RULES: [RegExp, Reader][] = [
       if (!(minutes > 0 && minutes <= 7 * 24 * 60)) return undefined;
       const exact = addMinutes(now, minutes);
       return { start: point(dayOf(exact), { hour: exact.hour, minute: exact.minute }), exact };
+    },
+  ],
+  // by 5 · before 10:30 · due at 4: a bare hour after a deadline word (chrono-node wants "at" or "pm")
+  [
+    new RegExp(
+      `(?<=\\b(?:by|before|due(?:\\s+(?:by|at|before))?)\\s+)([01]?\\d|2[0-3])(?::([0-5]\\d))?` +
+        `(?=\\s*(?:$|[,.;!?)]|(?:today|tomorrow|tonight|on|this|next|${WEEKDAY})\\b))`,
+      'gi',
+    ),
+    (m) => {
+      const hour = Number(m[1]);
+      const minute = Number(m[2] ?? 0);
+      if (m[2] === undefined && (hour < 1 || hour > 12)) return undefined;
+      // As with "at 3": an hour up to 6 without am or pm is in the afternoon.
+      const leaned = hour >= 1 && hour <= 6 && !m[1]?.startsWith('0') ? hour + 12 : hour;
+      return { start: point(undefined, { hour: leaned, minute }) };
     },
   ],
   [/\b(?:the\s+)?day\s+after\s+tomorrow\b/gi, (_m, now) => ({ start: point(addDays(dayOf(now), 2)) })],

@@ -154,7 +154,8 @@ export function parseLine(text: string, now: Wall): ParsedLine {
 
   if (hasBlock) {
     let start: Wall;
-    const exact = dateMoment?.exact ?? timeMoment?.exact;
+    // A repeat moves even "in 2 hours" onto a day that fits the rule.
+    const exact = rule === undefined ? (dateMoment?.exact ?? timeMoment?.exact) : undefined;
     if (exact !== undefined) {
       start = exact;
     } else {
@@ -190,7 +191,7 @@ export function parseLine(text: string, now: Wall): ParsedLine {
 
   if (hasDeadline) {
     let due: Wall;
-    if (deadline?.exact !== undefined) {
+    if (deadline?.exact !== undefined && (hasBlock || rule === undefined)) {
       due = deadline.exact;
     } else {
       const time = dueTime ?? DUE_TIME;

@@ -1,0 +1,453 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseLine, readWall, type ParsedLine, type ParsedRecurrence } from '../src/parse';
+
+// Wednesday 5 March 2025, 10:00.
+const NOW = '2025-03-05 10:00';
+
+const weekly = (days: number[], interval = 1, until: string | null = null): ParsedRecurrence => ({
+  freq: 'weekly',
+  interval,
+  days,
+  until,
+});
+const daily = (interval = 1, until: string | null = null): ParsedRecurrence => ({
+  freq: 'daily',
+  interval,
+  days: [],
+  until,
+});
+const monthly = (interval = 1): ParsedRecurrence => ({ freq: 'monthly', interval, days: [], until: null });
+
+type Case = [text: string, expected: ParsedLine];
+
+const BLOCKS: Case[] = [
+  ['Dentist friday 8am', { title: 'Dentist', startAt: '2025-03-07 08:00', endAt: '2025-03-07 09:00' }],
+  ['Dentist, Friday at 8 AM', { title: 'Dentist', startAt: '2025-03-07 08:00', endAt: '2025-03-07 09:00' }],
+  ['friday', { startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' }],
+  ['Call Sam at 3', { title: 'Call Sam', startAt: '2025-03-05 15:00', endAt: '2025-03-05 16:00' }],
+  ['Gym at 7 tomorrow', { title: 'Gym', startAt: '2025-03-06 07:00', endAt: '2025-03-06 08:00' }],
+  // 7 in the morning has passed: tonight, not tomorrow morning.
+  ['dinner at 7', { title: 'Dinner', startAt: '2025-03-05 19:00', endAt: '2025-03-05 20:00' }],
+  // A time already past today without a day means tomorrow.
+  ['Standup 9am', { title: 'Standup', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00' }],
+  ['Flight 06:30', { title: 'Flight', startAt: '2025-03-06 06:30', endAt: '2025-03-06 07:30' }],
+  ['Lunch 12:30', { title: 'Lunch', startAt: '2025-03-05 12:30', endAt: '2025-03-05 13:30' }],
+  [
+    'Doctor appointment Mar 12 at 10:30am',
+    { title: 'Doctor appointment', startAt: '2025-03-12 10:30', endAt: '2025-03-12 11:30' },
+  ],
+  ['Dentist 3/14 2pm', { title: 'Dentist', startAt: '2025-03-14 14:00', endAt: '2025-03-14 15:00' }],
+  ['Conference 2025-03-20', { title: 'Conference', startAt: '2025-03-20 09:00', endAt: '2025-03-20 10:00' }],
+  // A month and day already past this year is next year's.
+  [
+    'Birthday party march 1',
+    { title: 'Birthday party', startAt: '2026-03-01 09:00', endAt: '2026-03-01 10:00' },
+  ],
+  [
+    'Call mom tomorrow morning',
+    { title: 'Call mom', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00' },
+  ],
+  ['Read tonight', { title: 'Read', startAt: '2025-03-05 20:00', endAt: '2025-03-05 21:00' }],
+  ['Walk in the afternoon', { title: 'Walk', startAt: '2025-03-05 14:00', endAt: '2025-03-05 15:00' }],
+  [
+    'Lunch with Sam at noon',
+    { title: 'Lunch with Sam', startAt: '2025-03-05 12:00', endAt: '2025-03-05 13:00' },
+  ],
+  // Today's weekday alone is next week's; "this" keeps it today.
+  ['Wednesday review', { title: 'Review', startAt: '2025-03-12 09:00', endAt: '2025-03-12 10:00' }],
+  ['Call this wednesday', { title: 'Call', startAt: '2025-03-05 09:00', endAt: '2025-03-05 10:00' }],
+  ['Sunday brunch', { title: 'Brunch', startAt: '2025-03-09 09:00', endAt: '2025-03-09 10:00' }],
+  ['Dentist next friday', { title: 'Dentist', startAt: '2025-03-14 09:00', endAt: '2025-03-14 10:00' }],
+  [
+    'Prepare slides for tomorrow',
+    { title: 'Prepare slides', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00' },
+  ],
+  ['Pay bills on the 1st', { title: 'Pay bills', startAt: '2025-04-01 09:00', endAt: '2025-04-01 10:00' }],
+  ['in 2 hours call back', { title: 'Call back', startAt: '2025-03-05 12:00', endAt: '2025-03-05 13:00' }],
+  ['Haircut in 3 days', { title: 'Haircut', startAt: '2025-03-08 09:00', endAt: '2025-03-08 10:00' }],
+  [
+    'Visit grandma day after tomorrow',
+    { title: 'Visit grandma', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' },
+  ],
+];
+
+const RANGES: Case[] = [
+  ['Meeting friday 9-10am', { title: 'Meeting', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' }],
+  ['Meeting 9-10am', { title: 'Meeting', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00' }],
+  ['Workshop from 2 to 4pm', { title: 'Workshop', startAt: '2025-03-05 14:00', endAt: '2025-03-05 16:00' }],
+  ['Shift from 9 to 5', { title: 'Shift', startAt: '2025-03-06 09:00', endAt: '2025-03-06 17:00' }],
+  ['Party 10pm-1am', { title: 'Party', startAt: '2025-03-05 22:00', endAt: '2025-03-06 01:00' }],
+  ['Focus 2pm until 5pm', { title: 'Focus', startAt: '2025-03-05 14:00', endAt: '2025-03-05 17:00' }],
+  [
+    'Interview tuesday 2pm-3pm',
+    { title: 'Interview', startAt: '2025-03-11 14:00', endAt: '2025-03-11 15:00' },
+  ],
+  ['Sync 10:30-11:15', { title: 'Sync', startAt: '2025-03-05 10:30', endAt: '2025-03-05 11:15' }],
+];
+
+const LENGTHS: Case[] = [
+  ['Run for 30 min at 6pm', { title: 'Run', startAt: '2025-03-05 18:00', endAt: '2025-03-05 18:30' }],
+  ['Deep work 2h tomorrow', { title: 'Deep work', startAt: '2025-03-06 09:00', endAt: '2025-03-06 11:00' }],
+  ['Dinner at 7 for 2 hours', { title: 'Dinner', startAt: '2025-03-05 19:00', endAt: '2025-03-05 21:00' }],
+  ['Study 1h30 friday 2pm', { title: 'Study', startAt: '2025-03-07 14:00', endAt: '2025-03-07 15:30' }],
+  ['Nap for half an hour at 1pm', { title: 'Nap', startAt: '2025-03-05 13:00', endAt: '2025-03-05 13:30' }],
+  ['Review 1.5h thursday at 10', { title: 'Review', startAt: '2025-03-06 10:00', endAt: '2025-03-06 11:30' }],
+  [
+    'Meeting with Sam for 45 minutes tomorrow at 11',
+    { title: 'Meeting with Sam', startAt: '2025-03-06 11:00', endAt: '2025-03-06 11:45' },
+  ],
+  [
+    'Night shift saturday 11pm for 3 hours',
+    { title: 'Night shift', startAt: '2025-03-08 23:00', endAt: '2025-03-09 02:00' },
+  ],
+  // Without a time there is no block to give a length to: the words stay.
+  ['Meditate 20 min', { title: 'Meditate 20 min' }],
+];
+
+const DEADLINES: Case[] = [
+  ['report by 3pm', { title: 'Report', dueAt: '2025-03-05 15:00' }],
+  ['report due friday', { title: 'Report', dueAt: '2025-03-07 17:00' }],
+  ['Taxes due april 15', { title: 'Taxes', dueAt: '2025-04-15 17:00' }],
+  ['Submit form before monday', { title: 'Submit form', dueAt: '2025-03-10 17:00' }],
+  ['Essay due tomorrow at 9am', { title: 'Essay', dueAt: '2025-03-06 09:00' }],
+  ['Report friday by noon', { title: 'Report', dueAt: '2025-03-07 12:00' }],
+  ['Report by 5 friday', { title: 'Report', dueAt: '2025-03-07 17:00' }],
+  ['Pay invoice by 8am', { title: 'Pay invoice', dueAt: '2025-03-06 08:00' }],
+  ['Send invoice by eod', { title: 'Send invoice', dueAt: '2025-03-05 17:00' }],
+  ['Finish draft by end of week', { title: 'Finish draft', dueAt: '2025-03-07 17:00' }],
+  ['Slides due in 3 hours', { title: 'Slides', dueAt: '2025-03-05 13:00' }],
+  ['Lose weight by 5 kg', { title: 'Lose weight by 5 kg' }],
+];
+
+const REPEATS: Case[] = [
+  [
+    'Water plants every day',
+    { title: 'Water plants', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00', recurrence: daily() },
+  ],
+  [
+    'Take vitamins daily at 8pm',
+    { title: 'Take vitamins', startAt: '2025-03-05 20:00', endAt: '2025-03-05 21:00', recurrence: daily() },
+  ],
+  [
+    'Gym every other day',
+    { title: 'Gym', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00', recurrence: daily(2) },
+  ],
+  [
+    'Standup weekdays 9:30',
+    {
+      title: 'Standup',
+      startAt: '2025-03-06 09:30',
+      endAt: '2025-03-06 10:30',
+      recurrence: weekly([1, 2, 3, 4, 5]),
+    },
+  ],
+  [
+    'Standup every weekday at 9:15 for 15 min',
+    {
+      title: 'Standup',
+      startAt: '2025-03-06 09:15',
+      endAt: '2025-03-06 09:30',
+      recurrence: weekly([1, 2, 3, 4, 5]),
+    },
+  ],
+  [
+    'Gym every monday and thursday 7am',
+    { title: 'Gym', startAt: '2025-03-06 07:00', endAt: '2025-03-06 08:00', recurrence: weekly([1, 4]) },
+  ],
+  [
+    'every mon, wed and fri 6am run',
+    { title: 'Run', startAt: '2025-03-07 06:00', endAt: '2025-03-07 07:00', recurrence: weekly([1, 3, 5]) },
+  ],
+  [
+    'Piano on tuesdays and thursdays at 4',
+    { title: 'Piano', startAt: '2025-03-06 16:00', endAt: '2025-03-06 17:00', recurrence: weekly([2, 4]) },
+  ],
+  [
+    'Cleaning every weekend',
+    { title: 'Cleaning', startAt: '2025-03-08 09:00', endAt: '2025-03-08 10:00', recurrence: weekly([6, 7]) },
+  ],
+  [
+    'Team sync every 2 weeks',
+    { title: 'Team sync', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00', recurrence: weekly([], 2) },
+  ],
+  [
+    'Sprint review every 2 weeks on friday 2pm',
+    {
+      title: 'Sprint review',
+      startAt: '2025-03-07 14:00',
+      endAt: '2025-03-07 15:00',
+      recurrence: weekly([5], 2),
+    },
+  ],
+  [
+    'Review monthly',
+    { title: 'Review', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00', recurrence: monthly() },
+  ],
+  [
+    'Pay rent every month on the 15th',
+    { title: 'Pay rent', startAt: '2025-03-15 09:00', endAt: '2025-03-15 10:00', recurrence: monthly() },
+  ],
+  [
+    'Book club the 2nd of every month at 7pm',
+    { title: 'Book club', startAt: '2025-04-02 19:00', endAt: '2025-04-02 20:00', recurrence: monthly() },
+  ],
+  [
+    'Quarterly review every 3 months on the 10th',
+    {
+      title: 'Quarterly review',
+      startAt: '2025-03-10 09:00',
+      endAt: '2025-03-10 10:00',
+      recurrence: monthly(3),
+    },
+  ],
+  [
+    'Birthday march 20 every year',
+    { title: 'Birthday', startAt: '2025-03-20 09:00', endAt: '2025-03-20 10:00', recurrence: monthly(12) },
+  ],
+  [
+    'Yoga daily until june 30',
+    {
+      title: 'Yoga',
+      startAt: '2025-03-06 09:00',
+      endAt: '2025-03-06 10:00',
+      recurrence: daily(1, '2025-06-30'),
+    },
+  ],
+  [
+    'Daily standup 9am until april 30',
+    {
+      title: 'Standup',
+      startAt: '2025-03-06 09:00',
+      endAt: '2025-03-06 10:00',
+      recurrence: daily(1, '2025-04-30'),
+    },
+  ],
+  // An "until" day before today without a year is next year's.
+  [
+    'Gym every monday until march 3',
+    {
+      title: 'Gym',
+      startAt: '2025-03-10 09:00',
+      endAt: '2025-03-10 10:00',
+      recurrence: weekly([1], 1, '2026-03-03'),
+    },
+  ],
+  // Anchored on the first matching day from the date given.
+  [
+    'Yoga every monday starting march 20',
+    { title: 'Yoga', startAt: '2025-03-24 09:00', endAt: '2025-03-24 10:00', recurrence: weekly([1]) },
+  ],
+  ['Rent due every month on the 1st', { title: 'Rent', dueAt: '2025-04-01 17:00', recurrence: monthly() }],
+  ['Take pills every day by 9pm', { title: 'Take pills', dueAt: '2025-03-05 21:00', recurrence: daily() }],
+];
+
+const REQUESTERS: Case[] = [
+  ['Buy cake for Sam', { title: 'Buy cake', requestedBy: 'Sam' }],
+  ['Sam asked me to send the slides', { title: 'Send the slides', requestedBy: 'Sam' }],
+  ['Slides, asked by Sam', { title: 'Slides', requestedBy: 'Sam' }],
+  ['sam asked: fix the printer', { title: 'Fix the printer', requestedBy: 'sam' }],
+  ['Budget from my boss by friday', { title: 'Budget', dueAt: '2025-03-07 17:00', requestedBy: 'my boss' }],
+  [
+    'Flowers for my wife friday',
+    { title: 'Flowers', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00', requestedBy: 'my wife' },
+  ],
+  ['Notes from the client', { title: 'Notes', requestedBy: 'the client' }],
+  [
+    'Call Dr. Lee for Mom tomorrow',
+    { title: 'Call Dr. Lee', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00', requestedBy: 'Mom' },
+  ],
+  // A length, a subject and an occasion are not people.
+  ['Call dentist for 30 min', { title: 'Call dentist for 30 min' }],
+  [
+    'Study for Math test friday',
+    { title: 'Study for Math test', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' },
+  ],
+  ['Review the deck for the team meeting', { title: 'Review the deck for the team meeting' }],
+  ['I asked for a raise', { title: 'I asked for a raise' }],
+];
+
+const NOT_DATES: Case[] = [
+  ['May the team win', { title: 'May the team win' }],
+  ['March madness', { title: 'March madness' }],
+  ['Enjoy the sun', { title: 'Enjoy the sun' }],
+  [
+    'Morning meeting friday',
+    { title: 'Morning meeting', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' },
+  ],
+  ['Buy 2 apples', { title: 'Buy 2 apples' }],
+  ['Turn lights on', { title: 'Turn lights on' }],
+  ['buy milk', { title: 'Buy milk' }],
+  [
+    'iPhone repair friday',
+    { title: 'iPhone repair', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' },
+  ],
+  [
+    'Plan the May 5 party',
+    { title: 'Plan the party', startAt: '2025-05-05 09:00', endAt: '2025-05-05 10:00' },
+  ],
+];
+
+// Naive wall times: a day on which clocks change is read like any other.
+const ACROSS_DST: [now: string, text: string, expected: ParsedLine][] = [
+  // New York springs forward on 9 March 2025 at 02:00.
+  [
+    '2025-03-05 10:00',
+    'Brunch sunday 2:30am',
+    { title: 'Brunch', startAt: '2025-03-09 02:30', endAt: '2025-03-09 03:30' },
+  ],
+  // Berlin springs forward on 30 March 2025 at 02:00.
+  [
+    '2025-03-26 10:00',
+    'Brunch sunday 2:30am for 90 min',
+    { title: 'Brunch', startAt: '2025-03-30 02:30', endAt: '2025-03-30 04:00' },
+  ],
+  [
+    '2025-03-29 23:30',
+    'Call in 3 hours',
+    { title: 'Call', startAt: '2025-03-30 02:30', endAt: '2025-03-30 03:30' },
+  ],
+  [
+    '2025-03-26 10:00',
+    'Run every day at 8am',
+    { title: 'Run', startAt: '2025-03-27 08:00', endAt: '2025-03-27 09:00', recurrence: daily() },
+  ],
+  // Berlin falls back on 26 October 2025 at 03:00.
+  [
+    '2025-10-22 10:00',
+    'Night shift saturday 11pm for 5 hours',
+    { title: 'Night shift', startAt: '2025-10-25 23:00', endAt: '2025-10-26 04:00' },
+  ],
+];
+
+const TABLE: [string, Case[]][] = [
+  ['blocks', BLOCKS],
+  ['ranges', RANGES],
+  ['lengths', LENGTHS],
+  ['deadlines', DEADLINES],
+  ['repeats', REPEATS],
+  ['requesters', REQUESTERS],
+  ['words that are not dates', NOT_DATES],
+];
+
+function wallOf(text: string) {
+  const wall = readWall(text);
+  if (wall === undefined) throw new Error(`bad wall time ${text}`);
+  return wall;
+}
+
+// The server's own zone must play no part: the whole table runs under three of them.
+const ZONES: [zone: string, januaryOffset: number, julyOffset: number][] = [
+  ['UTC', 0, 0],
+  ['Europe/Berlin', -60, -120],
+  ['America/New_York', 300, 240],
+];
+
+describe.each(ZONES)('under TZ=%s', (zone, januaryOffset, julyOffset) => {
+  let saved: string | undefined;
+  beforeAll(() => {
+    saved = process.env.TZ;
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+
+  it('runs in that zone', () => {
+    expect(new Date(2025, 0, 15).getTimezoneOffset()).toBe(januaryOffset);
+    expect(new Date(2025, 6, 15).getTimezoneOffset()).toBe(julyOffset);
+  });
+
+  describe.each(TABLE)('%s', (_group, cases) => {
+    it.each(cases)('%s', (text, expected) => {
+      expect(parseLine(text, wallOf(NOW))).toStrictEqual(expected);
+    });
+  });
+
+  it.each(ACROSS_DST)('at %s reads %s', (now, text, expected) => {
+    expect(parseLine(text, wallOf(now))).toStrictEqual(expected);
+  });
+});
+
+describe('the answer', () => {
+  it('lists its keys in the order items use', () => {
+    const parsed = parseLine('Report for my boss every friday by 3pm', wallOf(NOW));
+    expect(Object.keys(parsed)).toEqual(['title', 'dueAt', 'recurrence', 'requestedBy']);
+    expect(parsed).toStrictEqual({
+      title: 'Report',
+      dueAt: '2025-03-07 15:00',
+      recurrence: weekly([5]),
+      requestedBy: 'my boss',
+    });
+  });
+
+  const PIECES = [
+    'Dentist',
+    'friday',
+    '8am',
+    'by',
+    'due',
+    'every',
+    'monday',
+    'and',
+    'thursday',
+    'for',
+    'Sam',
+    '30 min',
+    '2h',
+    'from',
+    '2',
+    'to',
+    '4pm',
+    '9-10am',
+    'until',
+    'june 30',
+    'weekdays',
+    'daily',
+    'monthly',
+    'on the 15th',
+    'asked',
+    'my boss',
+    'tomorrow',
+    'tonight',
+    'at 3',
+    'in 2 hours',
+    'eod',
+    'before',
+    'midnight',
+    '11pm',
+    'every month on the 31st',
+    'every 2 weeks',
+    'March',
+    ',',
+  ];
+  const NOWS = ['2025-03-05 10:00', '2025-03-09 23:59', '2024-02-28 00:00', '2025-12-31 18:30'];
+
+  it('gives real times, ends after starts and repeats that occur on their own anchor, for any mix', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...PIECES), { minLength: 1, maxLength: 8 }),
+        fc.constantFrom(...NOWS),
+        (words, now) => {
+          const parsed = parseLine(words.join(' '), wallOf(now));
+          for (const time of [parsed.startAt, parsed.endAt, parsed.dueAt])
+            if (time !== undefined) expect(readWall(time)).toBeDefined();
+          expect(parsed.startAt === undefined).toBe(parsed.endAt === undefined);
+          if (parsed.startAt !== undefined && parsed.endAt !== undefined)
+            expect(parsed.endAt > parsed.startAt).toBe(true);
+          expect(parsed.title).not.toBe('');
+          const rule = parsed.recurrence;
+          if (rule === undefined) return;
+          const anchor = (parsed.startAt ?? parsed.dueAt ?? '').slice(0, 10);
+          expect(anchor).not.toBe('');
+          const [year, month, day] = anchor.split('-').map(Number) as [number, number, number];
+          const weekday = ((new Date(Date.UTC(year, month - 1, day)).getUTCDay() + 6) % 7) + 1;
+          if (rule.freq === 'weekly' && rule.days.length > 0) expect(rule.days).toContain(weekday);
+          if (rule.until !== null) expect(rule.until >= anchor).toBe(true);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+});

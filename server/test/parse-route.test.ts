@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { person, type Person } from './support/fixtures';
+import { startTestApp, type TestApp } from './support/test-app';
+
+let t: TestApp;
+let me: Person;
+beforeAll(async () => {
+  t = await startTestApp();
+  me = await person(t, 'parser');
+});
+afterAll(() => t.close());
+
+const NOW = '2025-03-05 10:00';
+
+describe('POST /api/parse', () => {
+  it('answers the parsed fields, and only those found', async () => {
+    const response = await t.call('POST', '/api/parse', me.token, {
+      text: '  Dentist friday 8am  ',
+      now: NOW,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('{"title":"Dentist","startAt":"2025-03-07 08:00","endAt":"2025-03-07 09:00"}');
+
+    const repeat = await t.call('POST', '/api/parse', me.token, {
+      text: 'Gym every monday and thursday 7am for Sam',
+      now: NOW,
+    });
+    expect(repeat.body).toBe(
+      '{"title":"Gym","startAt":"2025-03-06 07:00","endAt":"2025-03-06 08:00",' +
+        '"recurrence":{"freq":"weekly","interval":1,"days":[1,4],"until":null},"requestedBy":"Sam"}',
+    );
+
+    const plain = await t.call('POST', '/api/parse', me.token, { text: 'buy milk', now: NOW });
+    expect(plain.json()).toStrictEqual({ title: 'Buy milk' });
+  });
+
+  it('takes a line of 500 characters', async () => {
+    const response = await t.call('POST', '/api/parse', me.token, { text: 'a'.repeat(500), now: NOW });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an empty line', { text: '', now: NOW }, 'Type what you want to add.'],
+    ['a blank line', { text: '   \n ', now: NOW }, 'Type what you want to add.'],
+    ['an over-long line', { text: 'a'.repeat(501), now: NOW }, 'Keep the line to 500 characters.'],
+    ['no text', { now: NOW }, 'The field "text" is required.'],
+    ['a text that is not text', { text: 42, now: NOW }, 'The field "text" must be text.'],
+    ['no now', { text: 'buy milk' }, 'The field "now" is required.'],
+    [
+      'a now in another form',
+      { text: 'buy milk', now: '2025-03-05T10:00:00Z' },
+      'The field "now" must be a time like 2025-03-07 09:05.',
+    ],
+    [
+      'a now that is no real day',
+      { text: 'buy milk', now: '2025-02-30 10:00' },
+      'The field "now" must be a real date and time.',
+    ],
+  ])('refuses %s with 400 and a sentence', async (_name, body, sentence) => {
+    const response = await t.call('POST', '/api/parse', me.token, body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toStrictEqual({ error: sentence });
+  });
+
+  it('asks for a signed-in person', async () => {
+    const body = { text: 'Dentist friday 8am', now: NOW };
+    const missing = await t.call('POST', '/api/parse', undefined, body);
+    expect(missing.statusCode).toBe(401);
+    expect(missing.json()).toHaveProperty('error');
+    const unknown = await t.call('POST', '/api/parse', 'not-a-token', body);
+    expect(unknown.statusCode).toBe(401);
+  });
+});
