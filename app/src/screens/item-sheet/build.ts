@@ -1,0 +1,200 @@
+/**
+ * The item sheet's working state and the rules that turn it into the saved item: how a sheet opens,
+ * what `_built` writes, and what saving adds. Pure functions, so every rule is testable without a screen.
+ */
+import { Item, type Occurrence, type Space, type TimeOfDay } from '@vantrel/core';
+import { addMinutes, isSameDay, startOfDay } from 'date-fns';
+
+import { hm, niceDay } from '../../ui/format';
+
+export const _Kind = { todo: 'todo', deadline: 'deadline', block: 'block' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type _Kind = (typeof _Kind)[keyof typeof _Kind];
+
+export const kindLabels: readonly { kind: _Kind; label: string }[] = [
+  { kind: _Kind.todo, label: 'Any time' },
+  { kind: _Kind.deadline, label: 'Deadline' },
+  { kind: _Kind.block, label: 'Timed' },
+];
+
+/** Everything the sheet edits: the working copy and the fields folded into it only on save. */
+export interface SheetState {
+  i: Item;
+  isNew: boolean;
+  kind: _Kind;
+  /** Local midnight of the chosen day. */
+  date: Date;
+  time: TimeOfDay;
+  minutes: number;
+  title: string;
+  notes: string;
+  requester: string;
+}
+
+export interface OpenInput {
+  item?: Item;
+  occurrence?: Occurrence;
+  day?: Date;
+}
+
+/** What opening needs of the store. */
+export interface OpenStore {
+  snapshot: { items: readonly Item[] };
+  mySpaces: readonly Space[];
+  newItem(spaceId: string, title?: string): Item;
+}
+
+/** Where a new item lands: a tapped time as it is, else the next full hour today, else 09:00 that day. */
+export function _nextSlot(day: Date | undefined, now: Date): Date {
+  if (day !== undefined && (day.getHours() !== 0 || day.getMinutes() !== 0)) return day;
+  const base = day ?? now;
+  const hour = isSameDay(base, now) ? Math.min(23, Math.max(0, now.getHours() + 1)) : 9;
+  const d = startOfDay(base);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, 0);
+}
+
+export function defaultSpace(spaces: readonly Space[]): string {
+  return (spaces.find((s) => s.kind === 'personal') ?? spaces[0])?.id ?? '';
+}
+
+export function openSheet(input: OpenInput, store: OpenStore, now: Date): SheetState {
+  const given = input.item;
+  const isNew = given === undefined || !store.snapshot.items.some((i) => i.id === given.id);
+  const i = given ?? store.newItem(defaultSpace(store.mySpaces)).copyWith({ reminders: [10] });
+  const kind: _Kind =
+    i.startAt !== undefined
+      ? _Kind.block
+      : i.dueAt !== undefined
+        ? _Kind.deadline
+        : input.day !== undefined
+          ? _Kind.block
+          : _Kind.todo;
+  const t = i.startAt ?? i.dueAt ?? _nextSlot(input.day, now);
+  return {
+    i,
+    isNew,
+    kind,
+    date: startOfDay(t),
+    time: { hour: t.getHours(), minute: t.getMinutes() },
+    minutes: i.startAt !== undefined ? Math.round(i.duration / 60_000) : 60,
+    title: i.title,
+    notes: i.notes ?? '',
+    requester: i.requestedBy ?? '',
+  };
+}
+
+/** The chosen day at the chosen time, local. */
+export function at(s: Pick<SheetState, 'date' | 'time'>): Date {
+  return new Date(s.date.getFullYear(), s.date.getMonth(), s.date.getDate(), s.time.hour, s.time.minute);
+}
+
+/** The item saving writes: the working copy with the sheet's fields folded in. */
+export function _built(s: SheetState): Item {
+  const when = at(s);
+  const times =
+    s.kind === _Kind.block
+      ? { startAt: when, endAt: addMinutes(when, s.minutes) }
+      : s.kind === _Kind.deadline
+        ? { dueAt: when }
+        : {};
+  const item = s.i.copyWith({
+    title: s.title.trim(),
+    notes: s.notes.trim(),
+    requestedBy: s.requester.trim(),
+    clearTimes: true,
+    ...times,
+  });
+  return s.kind === _Kind.todo ? item.copyWith({ clearRecurrence: true }) : item;
+}
+
+/**
+ * What is stored on save: a deadline without a start counts down from now, and an item nobody asked
+ * for has no requester and no follow-up.
+ */
+export function forSaving(built: Item, now: Date): Item {
+  let item = built;
+  if (item.dueAt !== undefined && item.leadFrom === undefined) item = item.copyWith({ leadFrom: now });
+  if (item.requestedBy === undefined || item.requestedBy === '') {
+    // copyWith keeps an absent value, so the requester is dropped by building the record anew.
+    item = new Item({ ...fieldsOf(item), requestedBy: undefined, followUp: false });
+  }
+  return item;
+}
+
+function fieldsOf(item: Item): ConstructorParameters<typeof Item>[0] {
+  return {
+    id: item.id,
+    ownerId: item.ownerId,
+    spaceId: item.spaceId,
+    title: item.title,
+    notes: item.notes,
+    startAt: item.startAt,
+    endAt: item.endAt,
+    dueAt: item.dueAt,
+    recurrence: item.recurrence,
+    priority: item.priority,
+    stage: item.stage,
+    requestedBy: item.requestedBy,
+    followUp: item.followUp,
+    isPrivate: item.isPrivate,
+    reminders: item.reminders,
+    alarm: item.alarm,
+    nag: item.nag,
+    nagEvery: item.nagEvery,
+    nagCount: item.nagCount,
+    subtasks: item.subtasks,
+    sharedWith: item.sharedWith,
+    invited: item.invited,
+    leadFrom: item.leadFrom,
+    leadEvery: item.leadEvery,
+    leadAt: item.leadAt,
+  };
+}
+
+/** The toast after saving. */
+export function savedText(item: Item, wasNew: boolean): string {
+  if (!wasNew) return 'Saved';
+  const when = item.startAt ?? item.dueAt;
+  return when === undefined ? 'Added · Inbox' : `Added · ${niceDay(when)} ${hm(when)}`;
+}
+
+export function heading(s: Pick<SheetState, 'isNew' | 'i'>): string {
+  if (!s.isNew) return 'Edit item';
+  return s.i.title !== '' ? 'Check the details' : 'New item';
+}
+
+export const lengths: readonly number[] = [15, 30, 45, 60, 90, 120, 180];
+
+/** 15m … 45m, then hours as a decimal: 1h, 1.5h, 2h, 3h. */
+export function lengthLabel(minutes: number): string {
+  if (minutes < 60) return `${minutes}m`;
+  return `${String(minutes / 60)}h`;
+}
+
+export function deleteText(item: Item): string {
+  return item.recurrence !== undefined ? 'Every repeat and its history goes too.' : 'Its history goes too.';
+}
+
+export type OccurrenceAction = 'skip' | 'move' | 'next' | 'reopen';
+
+/** The one-tap actions offered for a tapped occurrence, after the timer chip. */
+export function occurrenceActions(occurrence: Occurrence, item: Item): OccurrenceAction[] {
+  if (occurrence.isFinished) return ['reopen'];
+  const actions: OccurrenceAction[] = ['skip'];
+  if (occurrence.key !== 'none') actions.push(item.recurrence === undefined ? 'move' : 'next');
+  return actions;
+}
+
+export const occurrenceActionLabels: Record<OccurrenceAction, string> = {
+  skip: 'Skip this time',
+  move: 'Move to tomorrow',
+  next: 'Skip to next',
+  reopen: 'Mark not done',
+};
+
+/** The term note of a repeating item in a child's space, or nothing. */
+export function termNote(item: Item, space: Space | undefined): string | undefined {
+  if (space?.kind !== 'child' || item.recurrence === undefined || space.termEnd === undefined)
+    return undefined;
+  return `Stops after term ends (${space.termEnd})`;
+}

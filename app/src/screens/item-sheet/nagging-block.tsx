@@ -1,0 +1,121 @@
+/** The nagging card: how often, how many times, and when the pings would come. */
+import { MinusIcon } from 'phosphor-react-native/src/icons/Minus';
+import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
+import type { Icon } from 'phosphor-react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C } from '../../ui/colors';
+import { D, inter } from '../../ui/theme';
+import { askMinutes } from './ask-minutes';
+import { Caption, Chip, ChipWrap } from './parts';
+import type { BlockProps } from './reminder-block';
+import {
+  _offsetLabel,
+  MAX_NAG_EVERY,
+  NAG_COUNT_MAX,
+  NAG_COUNT_MIN,
+  nagBase,
+  nagIntervals,
+  nagLabel,
+  nagPreview,
+} from './reminders';
+
+function RoundButton({
+  icon: Glyph,
+  label,
+  disabled,
+  onPress,
+}: {
+  icon: Icon;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.round, disabled && styles.roundOff]}
+    >
+      <Glyph size={16} color={C.ink} weight="bold" />
+    </Pressable>
+  );
+}
+
+export function NaggingBlock({ s, change }: BlockProps) {
+  const i = s.i;
+  const other = async () => {
+    const minutes = await askMinutes({ title: 'Repeat every', max: MAX_NAG_EVERY, allowDays: false });
+    if (minutes !== undefined) change({ nagEvery: minutes });
+  };
+  return (
+    <View style={styles.card} testID="nagging-card">
+      <Caption text="EVERY" />
+      <ChipWrap gap={6}>
+        {nagIntervals.map((m) => (
+          <Chip
+            key={m}
+            label={nagLabel(m)}
+            role="radio"
+            selected={i.nagEvery === m}
+            onPress={() => change({ nagEvery: m })}
+          />
+        ))}
+        {nagIntervals.includes(i.nagEvery) ? null : (
+          <Chip label={_offsetLabel(i.nagEvery)} role="radio" selected onPress={() => undefined} />
+        )}
+        <Chip label="Other" onPress={() => void other()} />
+      </ChipWrap>
+      <View style={styles.timesRow}>
+        <Caption text="TIMES" />
+        <View style={styles.counter}>
+          <RoundButton
+            icon={MinusIcon}
+            label="Fewer"
+            disabled={i.nagCount < NAG_COUNT_MIN + 1}
+            onPress={() => change((now) => ({ nagCount: now.nagCount - 1 }))}
+          />
+          <Text style={styles.count} accessibilityLabel={`${i.nagCount} times`}>
+            {i.nagCount}
+          </Text>
+          <RoundButton
+            icon={PlusIcon}
+            label="More"
+            disabled={i.nagCount > NAG_COUNT_MAX - 1}
+            onPress={() => change((now) => ({ nagCount: now.nagCount + 1 }))}
+          />
+        </View>
+      </View>
+      <Text style={styles.preview}>{nagPreview(nagBase(s), i.nagEvery, i.nagCount)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginLeft: 40,
+    marginTop: 4,
+    marginBottom: 8,
+    padding: 14,
+    borderRadius: 18,
+    backgroundColor: C.card,
+    ...D.card,
+  },
+  timesRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
+  counter: { flexDirection: 'row', alignItems: 'center' },
+  round: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: C.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundOff: { opacity: 0.35 },
+  count: { ...inter(600), fontSize: 18, color: C.ink, width: 44, textAlign: 'center' },
+  preview: { ...inter(400), fontSize: 13, color: C.muted, marginTop: 10 },
+});

@@ -1,0 +1,113 @@
+/** "Reminders": the offset chips, the alarm switch and the nagging switch with its card. */
+import type { Item, ItemChanges } from '@vantrel/core';
+import { AlarmIcon } from 'phosphor-react-native/src/icons/Alarm';
+import { BellRingingIcon } from 'phosphor-react-native/src/icons/BellRinging';
+import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
+import { View } from 'react-native';
+import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+
+import { SectionLabel } from '../../ui/controls';
+import { askMinutes } from './ask-minutes';
+import { _Kind, type SheetState } from './build';
+import { NaggingBlock } from './nagging-block';
+import { Chip, ChipWrap, Note, SwitchRow } from './parts';
+import {
+  _offsetLabel,
+  addReminder,
+  isPreset,
+  MAX_CUSTOM_REMINDERS,
+  presetLabel,
+  presets,
+  toggleReminder,
+} from './reminders';
+import { useSheetServices } from './services';
+
+export interface BlockProps {
+  s: SheetState;
+  /** Replaces the working copy with a changed one. */
+  change: (changes: ItemChanges | ((i: Item) => ItemChanges)) => void;
+}
+
+export function ReminderBlock({ s, change }: BlockProps) {
+  const services = useSheetServices();
+  const i = s.i;
+  const todo = s.kind === _Kind.todo;
+  const custom = i.reminders.filter((m, idx) => !isPreset(m) && i.reminders.indexOf(m) === idx);
+
+  const addCustom = async () => {
+    const minutes = await askMinutes();
+    if (minutes !== undefined) change((now) => ({ reminders: addReminder(now.reminders, minutes) }));
+  };
+
+  const setAlarm = async (on: boolean) => {
+    if (on) {
+      // The answer does not matter: the alarm still rings as a loud notification without it.
+      await services.askFullScreen().catch(() => undefined);
+    }
+    change({ alarm: on });
+  };
+
+  return (
+    <View>
+      <SectionLabel text="Reminders" />
+      <ChipWrap>
+        {presets.map((p) => {
+          const on = i.reminders.includes(p.minutes);
+          return (
+            <Chip
+              key={p.minutes}
+              label={presetLabel(p)}
+              role="checkbox"
+              tick
+              selected={on}
+              disabled={todo}
+              onPress={() => change((now) => ({ reminders: toggleReminder(now.reminders, p.minutes, !on) }))}
+            />
+          );
+        })}
+        {custom.map((m) => (
+          <Chip
+            key={`custom-${m}`}
+            label={`${_offsetLabel(m)} before`}
+            role="checkbox"
+            tick
+            selected
+            onDelete={() => change((now) => ({ reminders: now.reminders.filter((r) => r !== m) }))}
+          />
+        ))}
+        <Chip
+          label="Custom"
+          icon={PlusIcon}
+          disabled={todo || i.reminders.length >= MAX_CUSTOM_REMINDERS}
+          onPress={() => void addCustom()}
+        />
+      </ChipWrap>
+      {todo ? <Note text="Give it a time to get reminders." /> : null}
+      <View style={{ marginTop: 8 }}>
+        <SwitchRow
+          icon={AlarmIcon}
+          title="Alarm"
+          subtitle="Rings and lights the screen at the start time"
+          value={i.alarm}
+          onChanged={(on) => void setAlarm(on)}
+        />
+        <SwitchRow
+          icon={BellRingingIcon}
+          title="Keep reminding me"
+          subtitle="Repeats after the time until you tick it off"
+          value={i.nag}
+          onChanged={(on) => change({ nag: on })}
+        />
+        {i.nag ? (
+          <Animated.View
+            entering={FadeIn.duration(240)}
+            exiting={FadeOut.duration(240)}
+            layout={LinearTransition.duration(240)}
+          >
+            <NaggingBlock s={s} change={change} />
+          </Animated.View>
+        ) : null}
+      </View>
+    </View>
+  );
+}

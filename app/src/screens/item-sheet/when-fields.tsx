@@ -1,0 +1,99 @@
+/** The when-fields of deadlines and blocks: day, time, length, repeat, the term note and the countdown. */
+import type { Store } from '@vantrel/core';
+import { startOfDay } from 'date-fns';
+import { CalendarBlankIcon } from 'phosphor-react-native/src/icons/CalendarBlank';
+import { ClockIcon } from 'phosphor-react-native/src/icons/Clock';
+import { RepeatIcon } from 'phosphor-react-native/src/icons/Repeat';
+import { StyleSheet, View } from 'react-native';
+
+import { niceDay } from '../../ui/format';
+import { phoneTime, pickDate, pickTime } from '../../ui/pickers';
+import { applyRepeat, pickRepeat, weekdayOf } from '../repeat-picker';
+import { _Kind, lengthLabel, lengths, termNote, type SheetState } from './build';
+import { CountdownBlock } from './countdown-block';
+import { Chip, ChipWrap, Field, Note } from './parts';
+import type { BlockProps } from './reminder-block';
+
+export function WhenFields({
+  s,
+  change,
+  update,
+  store,
+  isOpen,
+}: BlockProps & {
+  update: (patch: Partial<SheetState>) => void;
+  store: Store;
+  isOpen: () => boolean;
+}) {
+  const i = s.i;
+  const repeatText = i.recurrence === undefined ? 'Never' : i.recurrence.describe();
+  const note = termNote(i, store.spaceOf(i.spaceId));
+
+  const chooseDate = async () => {
+    const day = await pickDate({ value: s.date, min: new Date(2020, 0, 1), max: new Date(2100, 0, 1) });
+    if (day !== undefined) update({ date: startOfDay(day) });
+  };
+  const chooseTime = async () => {
+    const time = await pickTime({ value: s.time });
+    if (time !== undefined) update({ time });
+  };
+  const chooseRepeat = async () => {
+    const answer = await pickRepeat(i.recurrence, weekdayOf(s.date), () => store.clock.now());
+    const applied = applyRepeat(i.recurrence, answer);
+    if (applied.keep) return;
+    change(applied.rule === undefined ? { clearRecurrence: true } : { recurrence: applied.rule });
+  };
+
+  return (
+    <View style={styles.box}>
+      <View style={styles.row}>
+        <Field
+          icon={CalendarBlankIcon}
+          text={niceDay(s.date)}
+          label={`Day: ${niceDay(s.date)}`}
+          onTap={() => void chooseDate()}
+          style={styles.half}
+        />
+        <Field
+          icon={ClockIcon}
+          text={phoneTime(s.time)}
+          label={`Time: ${phoneTime(s.time)}`}
+          onTap={() => void chooseTime()}
+          style={styles.half}
+        />
+      </View>
+      {s.kind === _Kind.block ? (
+        <View style={styles.gap}>
+          <ChipWrap>
+            {lengths.map((m) => (
+              <Chip
+                key={m}
+                label={lengthLabel(m)}
+                role="radio"
+                selected={s.minutes === m}
+                onPress={() => update({ minutes: m })}
+              />
+            ))}
+          </ChipWrap>
+        </View>
+      ) : null}
+      <Field
+        icon={RepeatIcon}
+        text={`Repeat: ${repeatText}`}
+        onTap={() => void chooseRepeat()}
+        style={styles.gap}
+      />
+      {note !== undefined ? <Note text={note} /> : null}
+      {s.kind === _Kind.deadline ? (
+        <CountdownBlock s={s} change={change} store={store} isOpen={isOpen} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 12 },
+  row: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+  gap: { marginTop: 10 },
+});

@@ -1,0 +1,45 @@
+/**
+ * Date and time pickers: Android's own dialogs on the phone, a sheet of ours elsewhere. Both answer
+ * undefined when cancelled.
+ */
+import type { TimeOfDay } from '@vantrel/core';
+import { startOfDay } from 'date-fns';
+
+import { SheetFrame } from '../sheet-frame';
+import { showSheet } from '../sheets';
+import { DatePickerSheet } from './date-picker-sheet';
+import type { DatePickOptions, TimePickOptions } from './options';
+import { systemDate, systemTime } from './system-dialog';
+import { TimePickerSheet } from './time-picker-sheet';
+
+export type { DatePickOptions, TimePickOptions } from './options';
+export { dayLabel } from './date-picker-sheet';
+export { phoneTime, uses12Hour } from './time-format';
+
+/** Local midnight of the picked day, or undefined. */
+export async function pickDate(options: DatePickOptions): Promise<Date | undefined> {
+  const system = systemDate(options);
+  if (system !== undefined) return system.then((d) => (d === undefined ? undefined : startOfDay(d)));
+  const answer = await showSheet<Date>(
+    (sheet) => (
+      <SheetFrame>
+        <DatePickerSheet options={options} onDone={(d) => sheet.close(d)} />
+      </SheetFrame>
+    ),
+    { label: options.title ?? 'Pick a day' },
+  );
+  return answer;
+}
+
+export async function pickTime(options: TimePickOptions): Promise<TimeOfDay | undefined> {
+  const system = systemTime(options);
+  if (system !== undefined) return system;
+  return showSheet<TimeOfDay>(
+    (sheet) => (
+      <SheetFrame>
+        <TimePickerSheet options={options} onDone={(t) => sheet.close(t)} />
+      </SheetFrame>
+    ),
+    { label: options.title ?? 'Pick a time' },
+  );
+}
