@@ -3,6 +3,7 @@ import { parseDayKey, type HistoryEntry, type Item, type Occurrence } from '@van
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { MagnifyingGlassIcon } from 'phosphor-react-native/src/icons/MagnifyingGlass';
 
@@ -16,6 +17,7 @@ import { T, inter } from '../ui/theme';
 import { toast, Tone } from '../ui/toast';
 import { groupByDay, historyTotals, shownEntries, type HistoryFilter } from './history/history-model';
 import { _row as Row, _stat } from './history/history-row';
+import { showItemSheet } from './item-sheet';
 import { ChoiceChip } from './stats/choice-chip';
 
 const FILTERS: readonly { key: HistoryFilter; label: string }[] = [
@@ -32,6 +34,7 @@ export interface HistoryScreenProps {
 export function HistoryScreen({ onOpenItem }: HistoryScreenProps = {}) {
   const store = useStore();
   const navigation = useContext(NavigationContext);
+  const { top, bottom } = useSafeAreaInsets();
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const [search, setSearch] = useState('');
   const mounted = useRef(true);
@@ -60,13 +63,15 @@ export function HistoryScreen({ onOpenItem }: HistoryScreenProps = {}) {
 
   const open = ({ item, log }: HistoryEntry) => {
     const day = log.occurrence === 'none' ? undefined : parseDayKey(log.occurrence);
-    onOpenItem?.(item, day === undefined ? undefined : store.occurrenceOn(item, day));
+    const occurrence = day === undefined ? undefined : store.occurrenceOn(item, day);
+    if (onOpenItem) onOpenItem(item, occurrence);
+    else void showItemSheet({ item, occurrence });
   };
 
   let index = 3;
   return (
     <View style={styles.page} testID="history-screen">
-      <View style={styles.bar}>
+      <View style={[styles.bar, { paddingTop: top + 8 }]}>
         {navigation?.canGoBack() ? (
           <Pressable
             accessibilityRole="button"
@@ -82,7 +87,10 @@ export function HistoryScreen({ onOpenItem }: HistoryScreenProps = {}) {
           History
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + 40 }]}
+        keyboardShouldPersistTaps="handled"
+      >
         {appear(
           <View style={styles.totals}>
             {_stat('Finished', String(finished))}

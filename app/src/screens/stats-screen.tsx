@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { addDays } from 'date-fns';
 import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CaretLeftIcon } from 'phosphor-react-native/src/icons/CaretLeft';
 import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import { FlagIcon } from 'phosphor-react-native/src/icons/Flag';
@@ -16,6 +17,7 @@ import { duration, niceDay } from '../ui/format';
 import { useNavClearance } from '../ui/kit';
 import { EmptyState } from '../ui/states';
 import { inter, T, tabular } from '../ui/theme';
+import { showItemSheet } from './item-sheet';
 import { ChoiceChip } from './stats/choice-chip';
 import { _DayBars } from './stats/day-bars';
 import { _delta, percent, rateOf } from './stats/delta';
@@ -46,6 +48,7 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
   const store = useStore();
   const navigation = useContext(NavigationContext);
   const clearance = useNavClearance();
+  const { top } = useSafeAreaInsets();
   const now = store.clock.now();
   const thisMonday = mondayOf(now);
   const [week, setWeek] = useState<Date>(thisMonday);
@@ -69,13 +72,13 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
 
   const isCurrent = week.getTime() === thisMonday.getTime();
   const openHistory = onOpenHistory ?? (() => navigation?.navigate('history' as never));
-  const openItem = onOpenItem ?? (() => undefined);
+  const openItem = onOpenItem ?? ((item: Item) => void showItemSheet({ item }));
   const allOnTime = stats.onTime === stats.deadlines;
 
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+      contentContainerStyle={[styles.content, { paddingTop: top + 8, paddingBottom: clearance }]}
       testID="stats-screen"
     >
       <View style={styles.header}>
@@ -222,7 +225,7 @@ function WeekButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page },
-  content: { paddingHorizontal: 16, paddingTop: 8 },
+  content: { paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, gap: 4 },
   title: { flex: 1, paddingTop: 4 },
   weekButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

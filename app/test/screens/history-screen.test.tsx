@@ -9,6 +9,7 @@ import {
   Space,
   Store,
   type ItemFields,
+  type Occurrence,
 } from '@vantrel/core';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -60,11 +61,13 @@ function storeWith(items: Item[], logs: Log[]): Store {
 }
 
 function show(store: Store) {
+  const onOpenItem = jest.fn();
   renderUi(
     <StoreProvider store={store}>
-      <HistoryScreen />
+      <HistoryScreen onOpenItem={onOpenItem} />
     </StoreProvider>,
   );
+  return { onOpenItem };
 }
 
 const titles = () => screen.queryAllByTestId(/^history-(done|skipped)$/).length;
@@ -122,7 +125,7 @@ describe('history screen', () => {
       log('Stretch', '2025-03-12', 'done', at(12, 6, 5)),
       log('Stretch', '2025-03-05', 'skipped', at(5, 20)),
     ];
-    show(storeWith(items, logs));
+    const { onOpenItem } = show(storeWith(items, logs));
     expect(screen.getAllByText(/ · \d$/).map((t) => t.props.children)).toEqual([
       'TODAY · 1',
       'YESTERDAY · 1',
@@ -132,6 +135,13 @@ describe('history screen', () => {
     expect(row.getByText('Done 23:50')).toBeOnTheScreen();
     expect(row.getByText('for Wed 12 Mar')).toBeOnTheScreen();
     expect(within(screen.getAllByLabelText('Stretch')[0]!).getByText('Done 06:05')).toBeOnTheScreen();
+
+    // A tap opens the sheet on the occurrence the entry was for, not on the day it was ticked.
+    fireEvent.press(screen.getByLabelText('Pack lunch'));
+    const [opened, occurrence] = onOpenItem.mock.calls[0] as [Item, Occurrence | undefined];
+    expect(opened.id).toBe('Pack lunch');
+    expect(occurrence?.key).toBe('2025-03-12');
+    expect(occurrence?.status).toBe('done');
   });
 
   it('reopens an own entry with Undo and offers no Undo on a shared item', async () => {
