@@ -28,30 +28,32 @@ export interface TestServer {
 export const loopbackFetch = ((input: string | URL, init: RequestInit = {}) =>
   new Promise((resolve, reject) => {
     const headers = Object.fromEntries(new Headers(init.headers ?? {}).entries());
+    const body = typeof init.body === 'string' ? Buffer.from(init.body, 'utf8') : undefined;
+    if (body !== undefined) headers['content-length'] = String(body.byteLength);
     const request = http.request(
       String(input),
-      { method: init.method ?? 'GET', headers, signal: init.signal ?? undefined },
+      // A fresh connection each time: a kept-alive one the server has closed hangs up.
+      { method: init.method ?? 'GET', headers, signal: init.signal ?? undefined, agent: false },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', reject);
         response.on('end', () => {
-          const body = Buffer.concat(chunks);
+          const answer = Buffer.concat(chunks);
           const status = response.statusCode ?? 0;
           resolve({
             status,
             ok: status >= 200 && status < 300,
             headers: { get: (name: string) => String(response.headers[name.toLowerCase()] ?? '') || null },
-            text: async () => body.toString('utf8'),
-            json: async () => JSON.parse(body.toString('utf8')) as unknown,
-            arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
+            text: async () => answer.toString('utf8'),
+            json: async () => JSON.parse(answer.toString('utf8')) as unknown,
+            arrayBuffer: async () => answer.buffer.slice(answer.byteOffset, answer.byteOffset + answer.byteLength),
           });
         });
       },
     );
     request.on('error', reject);
-    if (typeof init.body === 'string') request.write(init.body);
-    request.end();
+    request.end(body);
   })) as unknown as typeof fetch;
 
 function freePort(): Promise<number> {
@@ -172,4 +174,41 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface Exchange {
+  method: string;
+  path: string;
+  body: unknown;
+  /** Whether a bearer token went along. */
+  bearer: boolean;
+  status: number;
+}
+
+/** `loopbackFetch` that records each request with the status of its answer. */
+export function recordingFetch(onRequest?: (exchange: Exchange) => void): {
+  fetch: typeof fetch;
+  requests: Exchange[];
+} {
+  const requests: Exchange[] = [];
+  const recording = (async (input: string | URL, init: RequestInit = {}) => {
+    const response = await loopbackFetch(input, init);
+    const headers = new Headers(init.headers ?? {});
+    const exchange: Exchange = {
+      method: init.method ?? 'GET',
+      path: new URL(String(input)).pathname,
+      body: typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined,
+      bearer: headers.has('authorization'),
+      status: response.status,
+    };
+    requests.push(exchange);
+    onRequest?.(exchange);
+    return response;
+  }) as typeof fetch;
+  return { fetch: recording, requests };
+}
+
+/** Waits for `condition` without a deadline of its own; jest's test timeout ends a wait that never ends. */
+export async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
