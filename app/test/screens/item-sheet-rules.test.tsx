@@ -1,0 +1,317 @@
+import {
+  Api,
+  Item,
+  Log,
+  MemoryPreferences,
+  MemorySecureStorage,
+  Occurrence,
+  Person,
+  Recurrence,
+  Snapshot,
+  Space,
+  Store,
+  type ItemFields,
+} from '@vantrel/core';
+
+import {
+  _built,
+  _Kind,
+  _nextSlot,
+  forSaving,
+  heading,
+  lengthLabel,
+  occurrenceActions,
+  openSheet,
+  savedText,
+} from '../../src/screens/item-sheet/build';
+import {
+  _askMinutes,
+  _offsetLabel,
+  addReminder,
+  countdownPickerStart,
+  countdownStart,
+  leadEveryFrom,
+  leadExplanation,
+  nagBase,
+  nagPreview,
+  showsDailyPing,
+  toggleReminder,
+} from '../../src/screens/item-sheet/reminders';
+
+/** Wednesday 12 March 2025, 14:20. */
+const NOW = new Date(2025, 2, 12, 14, 20);
+const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
+
+const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
+const space = (id: string, kind: string) =>
+  new Space({ id, ownerId: 'me', name: id, kind, color: '#DAF7EE', icon: 'user' });
+
+function storeWith(items: Item[] = [], spaces = [space('work', 'work'), space('home', 'personal')]): Store {
+  const store = new Store({
+    preferences: new MemoryPreferences(),
+    api: new Api({
+      baseUrl: 'http://127.0.0.1:9',
+      secureStorage: new MemorySecureStorage(),
+      fetch: () => Promise.reject(new TypeError('offline')),
+    }),
+    clock: { now: () => NOW },
+  });
+  store.snapshot = new Snapshot({ me, people: [me], spaces, items });
+  return store;
+}
+
+const item = (fields: Partial<ItemFields> & { id: string }) =>
+  new Item({ ownerId: 'me', spaceId: 'work', title: fields.id, ...fields });
+
+describe('_nextSlot', () => {
+  it.each([
+    ['nothing, at 14:20', undefined, NOW, at(12, 15)],
+    ['today from Today', at(12), NOW, at(12, 15)],
+    ['another day', at(14), NOW, at(14, 9)],
+    ['a tapped 16:30', at(14, 16, 30), NOW, at(14, 16, 30)],
+    ['today after 23:00', at(12), at(12, 23, 10), at(12, 23)],
+  ])('%s', (_name, day, now, expected) => {
+    expect(_nextSlot(day, now)).toEqual(expected);
+  });
+});
+
+describe('opening the sheet', () => {
+  it('with nothing: an undated to-do in the first personal space reminding 10 minutes before', () => {
+    const store = storeWith();
+    const s = openSheet({}, store, NOW);
+    expect(s).toMatchObject({ isNew: true, kind: _Kind.todo, minutes: 60, title: '' });
+    expect(s.i.spaceId).toBe('home');
+    expect(heading(s)).toBe('New item');
+
+    const saved = forSaving(_built({ ...s, title: ' Call the bank ' }), NOW);
+    expect(saved.title).toBe('Call the bank');
+    expect([saved.startAt, saved.endAt, saved.dueAt]).toEqual([undefined, undefined, undefined]);
+    expect(saved.reminders).toEqual([10]);
+    expect(savedText(saved, true)).toBe('Added · Inbox');
+  });
+
+  it('falls back to the first space, then to none', () => {
+    expect(openSheet({}, storeWith([], [space('work', 'work')]), NOW).i.spaceId).toBe('work');
+    expect(openSheet({}, storeWith([], []), NOW).i.spaceId).toBe('');
+  });
+
+  it('from a month day that is not today: a one-hour block at 09:00 that day', () => {
+    const s = openSheet({ day: at(14) }, storeWith(), NOW);
+    expect(s.kind).toBe(_Kind.block);
+    expect(s.date).toEqual(at(14));
+    expect(s.time).toEqual({ hour: 9, minute: 0 });
+    expect(s.minutes).toBe(60);
+    const saved = forSaving(_built({ ...s, title: 'Dentist' }), NOW);
+    expect([saved.startAt, saved.endAt]).toEqual([at(14, 9), at(14, 10)]);
+    expect(savedText(saved, true)).toBe('Added · Fri 14 Mar 09:00');
+  });
+
+  it('from a tap at 16:30 on the timeline keeps that time', () => {
+    const s = openSheet({ day: at(14, 16, 30) }, storeWith(), NOW);
+    expect(s.time).toEqual({ hour: 16, minute: 30 });
+    expect(s.date).toEqual(at(14));
+  });
+
+  it('keeps a 25-minute block at 25 minutes, which no length chip stands for', () => {
+    const block = item({ id: 'b', startAt: at(13, 10), endAt: at(13, 10, 25) });
+    const s = openSheet({ item: block }, storeWith([block]), NOW);
+    expect(s).toMatchObject({ isNew: false, kind: _Kind.block, minutes: 25 });
+    expect(heading(s)).toBe('Edit item');
+    const saved = _built(s);
+    expect(saved.endAt).toEqual(at(13, 10, 25));
+    expect(savedText(saved, false)).toBe('Saved');
+  });
+
+  it('of an item handed in filled but not stored: "Check the details"', () => {
+    const parsed = storeWith().newItem('work', 'Pay rent');
+    const s = openSheet({ item: parsed }, storeWith(), NOW);
+    expect(s.isNew).toBe(true);
+    expect(heading(s)).toBe('Check the details');
+  });
+
+  it('of a deadline: deadline kind at its due time', () => {
+    const deadline = item({ id: 'd', dueAt: at(20, 17) });
+    const s = openSheet({ item: deadline }, storeWith([deadline]), NOW);
+    expect(s).toMatchObject({ kind: _Kind.deadline, time: { hour: 17, minute: 0 } });
+  });
+});
+
+describe('saving', () => {
+  it('gives a deadline without a countdown start one at the moment of saving, and keeps a chosen one', () => {
+    const todo = item({ id: 't' });
+    const s = { ...openSheet({ item: todo }, storeWith([todo]), NOW), kind: _Kind.deadline };
+    expect(forSaving(_built(s), NOW).leadFrom).toEqual(NOW);
+    const chosen = { ...s, i: s.i.copyWith({ leadFrom: at(1, 9) }) };
+    expect(forSaving(_built(chosen), NOW).leadFrom).toEqual(at(1, 9));
+    // A block has no countdown.
+    expect(forSaving(_built({ ...s, kind: _Kind.block }), NOW).leadFrom).toBeUndefined();
+  });
+
+  it('drops the requester and the follow-up when nobody is named', () => {
+    const asked = item({ id: 'r', requestedBy: 'Sam', followUp: true });
+    const s = openSheet({ item: asked }, storeWith([asked]), NOW);
+    expect(s.requester).toBe('Sam');
+    const blank = forSaving(_built({ ...s, requester: ' ' }), NOW);
+    expect(blank.requestedBy).toBeUndefined();
+    expect(blank.followUp).toBe(false);
+    const named = forSaving(_built({ ...s, requester: ' Alex ' }), NOW);
+    expect(named.requestedBy).toBe('Alex');
+    expect(named.followUp).toBe(true);
+  });
+
+  it('switching a repeating block to "Any time" drops times and rule; switching back restores both', () => {
+    const rule = new Recurrence({ freq: 'weekly', days: [1, 4] });
+    const block = item({ id: 'w', startAt: at(10, 9), endAt: at(10, 10), recurrence: rule });
+    const s = openSheet({ item: block }, storeWith([block]), NOW);
+
+    const switched = { ...s, kind: _Kind.todo };
+    const todo = _built(switched);
+    expect([todo.startAt, todo.endAt, todo.dueAt, todo.recurrence]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+
+    const back = _built({ ...switched, kind: _Kind.block });
+    expect([back.startAt, back.endAt]).toEqual([at(10, 9), at(10, 10)]);
+    expect(back.recurrence).toBe(rule);
+
+    const deadline = _built({ ...s, kind: _Kind.deadline });
+    expect([deadline.startAt, deadline.endAt, deadline.dueAt]).toEqual([undefined, undefined, at(10, 9)]);
+  });
+
+  it('writes trimmed notes, and the empty text for blank ones', () => {
+    const s = openSheet({}, storeWith(), NOW);
+    expect(_built({ ...s, notes: '  bring the form \n' }).notes).toBe('bring the form');
+    expect(_built({ ...s, notes: '   ' }).notes).toBe('');
+  });
+});
+
+describe('occurrence actions', () => {
+  const occ = (it: Item, key: string, status: Occurrence['status']) =>
+    new Occurrence({ item: it, key, status, log: new Log({ itemId: it.id, occurrence: key, status }) });
+
+  it.each([
+    ['a done block', item({ id: 'a', startAt: at(12, 9) }), '2025-03-12', 'done', ['reopen']],
+    [
+      'a skipped series',
+      item({ id: 'b', startAt: at(12, 9), recurrence: new Recurrence({ freq: 'daily' }) }),
+      '2025-03-12',
+      'skipped',
+      ['reopen'],
+    ],
+    ['an open block', item({ id: 'c', startAt: at(12, 9) }), '2025-03-12', 'open', ['skip', 'move']],
+    [
+      'an open series',
+      item({ id: 'd', startAt: at(12, 9), recurrence: new Recurrence({ freq: 'daily' }) }),
+      '2025-03-12',
+      'missed',
+      ['skip', 'next'],
+    ],
+    ['an undated to-do', item({ id: 'e' }), 'none', 'open', ['skip']],
+  ] as const)('%s offers %j', (_name, it, key, status, expected) => {
+    expect(occurrenceActions(occ(it, key, status), it)).toEqual(expected);
+  });
+});
+
+describe('lengths and offsets', () => {
+  it.each([
+    [15, '15m'],
+    [45, '45m'],
+    [60, '1h'],
+    [90, '1.5h'],
+    [120, '2h'],
+    [180, '3h'],
+  ])('length %i reads %s', (m, text) => {
+    expect(lengthLabel(m)).toBe(text);
+  });
+
+  it.each([
+    [45, '45 min'],
+    [60, '1 h'],
+    [90, '1 h 30 min'],
+    [120, '2 h'],
+    [61, '1 h 1 min'],
+    [1440, '1 day'],
+    [4320, '3 days'],
+  ])('_offsetLabel(%i) is %s', (m, text) => {
+    expect(_offsetLabel(m)).toBe(text);
+  });
+
+  it.each([
+    ['20', 1, 20160, 20],
+    [' 7 ', 1, 20160, 7],
+    ['2', 1440, 20160, 2880],
+    ['14', 1440, 20160, 20160],
+    ['15', 1440, 20160, undefined],
+    ['5', 60, 240, undefined],
+    ['4', 60, 240, 240],
+    ['0', 1, 20160, undefined],
+    ['-3', 1, 20160, undefined],
+    ['2.5', 1, 20160, undefined],
+    ['', 1, 20160, undefined],
+    ['ten', 1, 20160, undefined],
+  ])('_askMinutes %j × %i with the limit %i answers %p', (text, factor, max, expected) => {
+    expect(_askMinutes(text, factor, max)).toBe(expected);
+  });
+});
+
+describe('reminder lists', () => {
+  it('keeps presets sorted, removes every copy, and adds a custom answer once', () => {
+    expect(toggleReminder([10, 60], 5, true)).toEqual([5, 10, 60]);
+    expect(toggleReminder([10, 45, 10], 10, false)).toEqual([45]);
+    expect(addReminder([10, 60], 45)).toEqual([10, 45, 60]);
+    expect(addReminder([10, 60], 10)).toEqual([10, 60]);
+  });
+});
+
+describe('nagging preview', () => {
+  const s = { kind: _Kind.block, date: at(12), time: { hour: 9, minute: 0 }, minutes: 60 };
+
+  it('counts from the end of a block', () => {
+    expect(nagPreview(nagBase(s), 10, 3)).toBe('Pings at 10:10, 10:20, 10:30, or until you tick it off.');
+  });
+
+  it('with 8 times lists six, then the last', () => {
+    expect(nagPreview(nagBase(s), 10, 8)).toBe(
+      'Pings at 10:10, 10:20, 10:30, 10:40, 10:50, 11:00 … 11:20, or until you tick it off.',
+    );
+  });
+
+  it('counts from the due time of a deadline, and asks for a time for a to-do', () => {
+    expect(nagPreview(nagBase({ ...s, kind: _Kind.deadline }), 5, 1)).toBe(
+      'Pings at 09:05, or until you tick it off.',
+    );
+    expect(nagPreview(nagBase({ ...s, kind: _Kind.todo }), 5, 3)).toBe(
+      'Give it a time to use repeat reminders.',
+    );
+  });
+});
+
+describe('countdown', () => {
+  it('never pings closer than every 15 minutes', () => {
+    expect(leadEveryFrom(5)).toBe(15);
+    expect(_offsetLabel(leadEveryFrom(5) ?? 0)).toBe('15 min');
+    expect(leadEveryFrom(2880)).toBe(2880);
+    expect(leadEveryFrom(0)).toBeUndefined();
+  });
+
+  it('shows the daily ping card for smart and whole days only', () => {
+    expect([-1, 0, 1440, 2880, 15, 90].map(showsDailyPing)).toEqual([true, false, true, true, false, false]);
+    expect(leadExplanation(2880)).toBe("Every 2 days until it's due, plus 1 hour before.");
+    expect(leadExplanation(0)).toBe('Only the reminders you picked below.');
+  });
+
+  it('a start picked on the due day after the due time becomes an hour before it', () => {
+    const due = at(12, 17);
+    expect(countdownStart(at(12), { hour: 18, minute: 0 }, due)).toEqual(at(12, 16));
+    expect(countdownStart(at(12), { hour: 17, minute: 0 }, due)).toEqual(at(12, 16));
+    expect(countdownStart(at(10), { hour: 9, minute: 0 }, due)).toEqual(at(10, 9));
+  });
+
+  it('opens the start picker on the due day when the start is later', () => {
+    expect(countdownPickerStart(at(20), at(12, 17), NOW)).toEqual(at(12, 17));
+    expect(countdownPickerStart(undefined, at(20, 17), NOW)).toEqual(NOW);
+  });
+});

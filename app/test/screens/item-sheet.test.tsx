@@ -1,0 +1,274 @@
+import {
+  Api,
+  Item,
+  Log,
+  MemoryPreferences,
+  MemorySecureStorage,
+  Person,
+  Recurrence,
+  Snapshot,
+  Space,
+  Store,
+  type ItemFields,
+} from '@vantrel/core';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import {
+  ItemSheetServicesContext,
+  showItemSheet,
+  type ItemSheetServices,
+} from '../../src/screens/item-sheet';
+import { StoreProvider } from '../../src/state/use-store';
+import { sheets, SheetHost } from '../../src/ui/sheets';
+import { toasts } from '../../src/ui/toast';
+import { renderUi } from '../ui/render';
+
+/** Wednesday 12 March 2025, 14:20. */
+const NOW = new Date(2025, 2, 12, 14, 20);
+const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
+
+const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
+const spaces = [
+  new Space({ id: 'work', ownerId: 'me', name: 'Work', kind: 'work', color: '#E3F0FC', icon: 'briefcase' }),
+  new Space({ id: 'home', ownerId: 'me', name: 'Home', kind: 'personal', color: '#DAF7EE', icon: 'house' }),
+];
+const item = (fields: Partial<ItemFields> & { id: string }) =>
+  new Item({ ownerId: 'me', spaceId: 'work', title: fields.id, ...fields });
+
+function storeWith(items: Item[] = [], logs: Log[] = []): Store {
+  const store = new Store({
+    preferences: new MemoryPreferences(),
+    // Unreachable: changes stay in the outbox.
+    api: new Api({
+      baseUrl: 'http://127.0.0.1:9',
+      secureStorage: new MemorySecureStorage(),
+      fetch: () => Promise.reject(new TypeError('offline')),
+    }),
+    clock: { now: () => NOW },
+  });
+  store.snapshot = new Snapshot({ me, people: [me], spaces, items, logs });
+  return store;
+}
+
+/** Mounts the host the root mounts and opens the sheet; the promise settles when the sheet closes. */
+async function open(store: Store, input: Parameters<typeof showItemSheet>[0] = {}) {
+  const calls: string[] = [];
+  const services: ItemSheetServices = {
+    showTimer: async () => {
+      calls.push('showTimer');
+    },
+    askFullScreen: async () => {
+      calls.push('askFullScreen');
+    },
+  };
+  renderUi(
+    <StoreProvider store={store}>
+      <ItemSheetServicesContext.Provider value={services}>
+        <SheetHost />
+      </ItemSheetServicesContext.Provider>
+    </StoreProvider>,
+  );
+  let closed = false;
+  await act(async () => {
+    void showItemSheet(input).then(() => {
+      closed = true;
+    });
+  });
+  return { calls, closed: () => closed };
+}
+
+const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(el);
+  });
+};
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const lastToast = () => toasts.current().overlay?.message;
+const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState?.checked;
+
+afterEach(() => {
+  act(() => {
+    while (sheets.dismissTop());
+  });
+});
+
+describe('item sheet', () => {
+  it('opened with nothing saves an undated to-do with the default reminder', async () => {
+    const store = storeWith();
+    const sheet = await open(store);
+    expect(screen.getByText('New item')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Any time' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Home' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByText('Give it a time to get reminders.')).toBeOnTheScreen();
+    expect(checked('10 min before')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('What needs doing?'), '   ');
+    await press(button('Save'));
+    expect(lastToast()).toBe('Give it a title');
+    expect(sheet.closed()).toBe(false);
+
+    fireEvent.changeText(screen.getByPlaceholderText('What needs doing?'), 'Renew passport');
+    await press(button('Save'));
+    expect(lastToast()).toBe('Added · Inbox');
+    expect(sheet.closed()).toBe(true);
+    const saved = store.snapshot.items[0];
+    expect(saved?.title).toBe('Renew passport');
+    expect(saved?.spaceId).toBe('home');
+    expect(saved?.reminders).toEqual([10]);
+    expect(saved?.startAt).toBeUndefined();
+    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual([`PUT /api/items/${saved?.id ?? ''}`]);
+  });
+
+  it('adds custom reminders within their limits', async () => {
+    await open(storeWith(), { day: at(14) });
+    expect(screen.getByRole('radio', { name: '1h' }).props.accessibilityState.checked).toBe(true);
+
+    await press(button('Custom'));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '45');
+    await press(button('Add'));
+    expect(checked('45 min before')).toBe(true);
+
+    // 15 days is over the limit: the dialog stays.
+    await press(button('Custom'));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '15');
+    await press(screen.getByRole('radio', { name: 'day' }));
+    await press(button('Add'));
+    expect(screen.getByText('Remind me before')).toBeOnTheScreen();
+    // 2 days is a preset: it is selected instead of getting a chip of its own.
+    fireEvent.changeText(screen.getByLabelText('Amount'), '2');
+    await press(button('Add'));
+    expect(screen.queryByText('Remind me before')).toBeNull();
+    expect(checked('2 days before')).toBe(true);
+    expect(screen.queryByRole('checkbox', { name: '2 days before' })).toBeOnTheScreen();
+  });
+
+  it('disables "Custom" at ten reminders while the presets still toggle', async () => {
+    const full = item({ id: 'r', startAt: at(13, 9), reminders: [0, 5, 10, 15, 30, 60, 1440, 2880, 7, 9] });
+    await open(storeWith([full]), { item: full });
+    expect(button('Custom').props.accessibilityState.disabled).toBe(true);
+    await press(screen.getByRole('checkbox', { name: '5 min before' }));
+    expect(checked('5 min before')).toBe(false);
+    expect(button('Custom').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('asks for full-screen permission before turning the alarm on', async () => {
+    const block = item({ id: 'a', startAt: at(13, 9), endAt: at(13, 10) });
+    const store = storeWith([block]);
+    const sheet = await open(store, { item: block });
+    await press(screen.getByRole('switch', { name: 'Alarm' }));
+    expect(sheet.calls).toEqual(['askFullScreen']);
+    expect(screen.getByRole('switch', { name: 'Alarm' }).props.accessibilityState.checked).toBe(true);
+    await press(screen.getByRole('switch', { name: 'Alarm' }));
+    expect(sheet.calls).toEqual(['askFullScreen']);
+  });
+
+  it('nags with bounded counts and a limited "Other" interval', async () => {
+    const block = item({ id: 'n', startAt: at(13, 9), endAt: at(13, 10), nag: true, nagCount: 19 });
+    await open(storeWith([block]), { item: block });
+    const card = within(screen.getByTestId('nagging-card'));
+    expect(card.getByText(/^Pings at 10:10, 10:20/)).toBeOnTheScreen();
+    await press(card.getByRole('button', { name: 'More' }));
+    expect(card.getByRole('button', { name: 'More' }).props.accessibilityState.disabled).toBe(true);
+    expect(card.getByText(/… 13:20, or until you tick it off\.$/)).toBeOnTheScreen();
+
+    await press(card.getByRole('button', { name: 'Other' }));
+    expect(screen.queryByRole('radio', { name: 'day' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Amount'), '5');
+    await press(screen.getByRole('radio', { name: 'hr' }));
+    await press(button('Add'));
+    expect(screen.getByText('Repeat every')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Amount'), '7');
+    await press(screen.getByRole('radio', { name: 'min' }));
+    await press(button('Add'));
+    expect(card.getByRole('radio', { name: '7 min' }).props.accessibilityState.checked).toBe(true);
+  });
+
+  it('counts a deadline down and never pings closer than 15 minutes', async () => {
+    const todo = item({ id: 'd' });
+    await open(storeWith([todo]), { item: todo });
+    await press(screen.getByRole('radio', { name: 'Deadline' }));
+    // The live countdown the item will have once saved.
+    expect(screen.getByText('Due Wed 12 Mar at 15:00')).toBeOnTheScreen();
+    expect(screen.getByText('When I save it')).toBeOnTheScreen();
+    await press(screen.getByRole('radio', { name: 'Every…' }));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '5');
+    await press(button('Add'));
+    expect(screen.getByRole('radio', { name: 'Every 15 min' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.queryByText(/^Daily ping at/)).toBeNull();
+
+    await press(screen.getByRole('radio', { name: 'Every 15 min' }));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '2');
+    await press(screen.getByRole('radio', { name: 'day' }));
+    await press(button('Add'));
+    expect(screen.getByRole('radio', { name: 'Every 2 days' })).toBeOnTheScreen();
+    expect(screen.getByText(/^Daily ping at/)).toBeOnTheScreen();
+  });
+
+  it('saves no requester when "Someone asked for this" was opened and left blank', async () => {
+    const block = item({ id: 'q', startAt: at(13, 9), endAt: at(13, 10) });
+    const store = storeWith([block]);
+    await open(store, { item: block });
+    await press(button('Someone asked for this'));
+    await press(screen.getByRole('switch', { name: 'Remind me to report back' }));
+    await press(button('Save'));
+    expect(lastToast()).toBe('Saved');
+    const saved = store.snapshot.items.find((i) => i.id === 'q');
+    expect(saved?.requestedBy).toBeUndefined();
+    expect(saved?.followUp).toBe(false);
+  });
+
+  it('reopens a done occurrence at once and closes', async () => {
+    const block = item({ id: 'o', startAt: at(12, 9), endAt: at(12, 10) });
+    const store = storeWith([block], [new Log({ itemId: 'o', occurrence: '2025-03-12', status: 'done' })]);
+    const occurrence = store.occurrenceOn(block, at(12));
+    const sheet = await open(store, { item: block, occurrence });
+    expect(screen.queryByText('Skip this time')).toBeNull();
+    expect(screen.queryByText('Move to tomorrow')).toBeNull();
+    await press(button('Mark not done'));
+    expect(sheet.closed()).toBe(true);
+    expect(store.logFor('o', '2025-03-12')).toBeUndefined();
+  });
+
+  it('starts the timer from an occurrence and stays open', async () => {
+    const block = item({ id: 'timed', startAt: at(12, 15), endAt: at(12, 16) });
+    const store = storeWith([block], [new Log({ itemId: 'timed', occurrence: '2025-03-12', seconds: 3725 })]);
+    const sheet = await open(store, { item: block, occurrence: store.occurrenceOn(block, at(12)) });
+    await press(button('Resume timer · 1:02:05'));
+    expect(store.timer?.itemId).toBe('timed');
+    expect(sheet.calls).toEqual(['showTimer']);
+    expect(screen.getByText(/^Stop · /)).toBeOnTheScreen();
+    expect(sheet.closed()).toBe(false);
+    await press(screen.getByText(/^Stop · /));
+    expect(store.timer).toBeUndefined();
+  });
+
+  it('deletes only on "Delete" in the dialog', async () => {
+    const series = item({ id: 'x', startAt: at(12, 9), recurrence: new Recurrence({ freq: 'daily' }) });
+    const store = storeWith([series]);
+    const sheet = await open(store, { item: series });
+    await press(button('Delete'));
+    expect(screen.getByText('Delete this item?')).toBeOnTheScreen();
+    expect(screen.getByText('Every repeat and its history goes too.')).toBeOnTheScreen();
+    await press(button('Cancel'));
+    expect(store.snapshot.items).toHaveLength(1);
+    await press(button('Delete'));
+    await press(screen.getAllByRole('button', { name: 'Delete' }).at(-1) ?? button('Delete'));
+    expect(store.snapshot.items).toHaveLength(0);
+    expect(sheet.closed()).toBe(true);
+  });
+
+  it('sets the repeat rule through the picker and hides the board for repeating items', async () => {
+    // 12 March 2025 is a Wednesday.
+    const block = item({ id: 'p', startAt: at(12, 9), endAt: at(12, 10) });
+    await open(storeWith([block]), { item: block });
+    expect(screen.getByText('Repeat: Never')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'To do' })).toBeOnTheScreen();
+    await press(screen.getByText('Repeat: Never'));
+    await press(screen.getByRole('radio', { name: 'Weekly' }));
+    await press(screen.getByRole('checkbox', { name: 'Mo' }));
+    await press(button('Done'));
+    expect(screen.getByText('Repeat: Every Mon, Wed')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'To do' })).toBeNull();
+  });
+});
