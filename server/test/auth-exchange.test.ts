@@ -370,7 +370,9 @@ describe('simultaneous first sign-ins', () => {
     const t = await startTestApp();
     try {
       const tokens = await Promise.all(
-        [1, 2, 3].map(async () => exchange(t, { idToken: await t.identity.issue({ email: 'twice@example.com' }) })),
+        [1, 2, 3].map(async () =>
+          exchange(t, { idToken: await t.identity.issue({ email: 'twice@example.com' }) }),
+        ),
       );
       expect(tokens.map((r) => r.statusCode)).toEqual([200, 200, 200]);
       expect(tokens.filter((r) => r.json().isNew === true)).toHaveLength(1);

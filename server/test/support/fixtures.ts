@@ -94,12 +94,7 @@ export const spaceBody = (changes: Record<string, unknown> = {}): Record<string,
   ...changes,
 });
 
-export async function putItem(
-  t: TestApp,
-  who: Person,
-  id: string,
-  body: object,
-): Promise<void> {
+export async function putItem(t: TestApp, who: Person, id: string, body: object): Promise<void> {
   const response = await t.call('PUT', `/api/items/${id}`, who.token, body);
   if (response.statusCode !== 204)
     throw new Error(`item PUT failed: ${response.statusCode} ${response.body}`);
