@@ -10,7 +10,8 @@ class PhoneMessaging implements MessagingService {
 
   async start(): Promise<void> {
     if (this.service === undefined) {
-      const { FirebaseMessaging } = await import('./messaging-firebase');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { FirebaseMessaging } = require('./messaging-firebase') as typeof import('./messaging-firebase');
       const service = new FirebaseMessaging();
       await service.start();
       this.service = service;

@@ -52,7 +52,9 @@ const codeTexts: Readonly<Record<string, string>> = {
 export function authMessage(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   if (error instanceof GoogleSignInError) {
-    return error.cancelled ? 'Google sign-in was cancelled.' : "Google sign-in didn't work. Try again or use email.";
+    return error.cancelled
+      ? 'Google sign-in was cancelled.'
+      : "Google sign-in didn't work. Try again or use email.";
   }
   const identityError = toIdentityError(error);
   if (!(identityError instanceof IdentityError)) return 'Something went wrong. Try again.';
@@ -215,7 +217,10 @@ export class Auth {
   }
 
   /** Trades the user's identity token for the backend's bearer token and stores it. */
-  async exchange(user: IdentityUser, options: { name?: string; invite?: string } = {}): Promise<ExchangeResult> {
+  async exchange(
+    user: IdentityUser,
+    options: { name?: string; invite?: string } = {},
+  ): Promise<ExchangeResult> {
     const idToken = await user.getIdToken();
     const body: Record<string, string> = { idToken, tz: deviceZoneName(this.readTimeZone) };
     if (options.name !== undefined && options.name !== '') body['name'] = options.name;

@@ -18,7 +18,10 @@ function answering(answer: unknown, status = 200) {
         body: JSON.parse(String(init?.body ?? 'null')),
         authorization: headers['authorization'],
       });
-      return new Response(JSON.stringify(answer), { status, headers: { 'content-type': 'application/json' } });
+      return new Response(JSON.stringify(answer), {
+        status,
+        headers: { 'content-type': 'application/json' },
+      });
     },
   });
   return { api, secure, requests };
@@ -48,7 +51,10 @@ describe('exchange', () => {
     [{ name: '', invite: '' }, {}],
     [{ name: 'Ana' }, { name: 'Ana' }],
     [{ invite: 'SPRING' }, { inviteCode: 'SPRING' }],
-    [{ name: 'Ana', invite: 'SPRING' }, { name: 'Ana', inviteCode: 'SPRING' }],
+    [
+      { name: 'Ana', invite: 'SPRING' },
+      { name: 'Ana', inviteCode: 'SPRING' },
+    ],
   ])('with %j sends only the non-empty extras', async (options, extras) => {
     const t = setUp();
     const user = await t.auth.signInWithPassword('ana@example.com', 'a long password');
@@ -56,7 +62,11 @@ describe('exchange', () => {
     expect(t.requests).toEqual([
       {
         url: 'http://backend.test/api/auth/firebase',
-        body: { idToken: t.provider.tokenFor({ uid: user.uid, email: 'ana@example.com' }), tz: 'Europe/Berlin', ...extras },
+        body: {
+          idToken: t.provider.tokenFor({ uid: user.uid, email: 'ana@example.com' }),
+          tz: 'Europe/Berlin',
+          ...extras,
+        },
         authorization: undefined,
       },
     ]);
@@ -64,9 +74,12 @@ describe('exchange', () => {
   });
 
   it.each([
-    ['fails', () => {
-      throw new Error('no zone database');
-    }],
+    [
+      'fails',
+      () => {
+        throw new Error('no zone database');
+      },
+    ],
     ['answers nothing', () => undefined],
     ['answers no known zone', () => 'Mars/Olympus'],
   ])('sends "UTC" when the platform %s', async (_label, readTimeZone) => {
@@ -77,11 +90,19 @@ describe('exchange', () => {
 
   it.each([
     [{ token: 't' }, { isNew: false, needsName: false }],
-    [{ token: 't', isNew: 'yes', needsName: 1 }, { isNew: false, needsName: false }],
-    [{ token: 't', isNew: false, needsName: true }, { isNew: false, needsName: true }],
+    [
+      { token: 't', isNew: 'yes', needsName: 1 },
+      { isNew: false, needsName: false },
+    ],
+    [
+      { token: 't', isNew: false, needsName: true },
+      { isNew: false, needsName: true },
+    ],
   ])('reads %j as %j', async (answer, result) => {
     const t = setUp({ answer });
-    expect(await t.auth.exchange(await t.auth.signInWithPassword('ana@example.com', 'a long password'))).toEqual(result);
+    expect(
+      await t.auth.exchange(await t.auth.signInWithPassword('ana@example.com', 'a long password')),
+    ).toEqual(result);
   });
 
   it.each([[{ isNew: true }], [{ token: 42 }], [['token']], [null]])(
@@ -89,7 +110,9 @@ describe('exchange', () => {
     async (answer) => {
       const t = setUp({ answer });
       await t.secure.set('token', 'old');
-      const error = await t.auth.exchange(await t.auth.signInWithPassword('ana@example.com', 'a long password')).catch((e: unknown) => e);
+      const error = await t.auth
+        .exchange(await t.auth.signInWithPassword('ana@example.com', 'a long password'))
+        .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(Error);
       expect(error).not.toBeInstanceOf(ApiException);
       expect(Auth.message(error)).toBe('Something went wrong. Try again.');
@@ -203,14 +226,30 @@ describe('message', () => {
   });
 
   it.each([
-    ['a backend failure', new ApiException(403, 'Please verify your email address first.'), 'Please verify your email address first.'],
+    [
+      'a backend failure',
+      new ApiException(403, 'Please verify your email address first.'),
+      'Please verify your email address first.',
+    ],
     ['an unreachable backend', new ApiException(0, "Can't reach the server."), "Can't reach the server."],
     ['a cancelled Google sign-in', new GoogleSignInError(true), 'Google sign-in was cancelled.'],
-    ['a failed Google sign-in', new GoogleSignInError(false), "Google sign-in didn't work. Try again or use email."],
-    ['another code with a message', new IdentityError('quota-exceeded', 'Quota exceeded.'), 'Quota exceeded.'],
+    [
+      'a failed Google sign-in',
+      new GoogleSignInError(false),
+      "Google sign-in didn't work. Try again or use email.",
+    ],
+    [
+      'another code with a message',
+      new IdentityError('quota-exceeded', 'Quota exceeded.'),
+      'Quota exceeded.',
+    ],
     ['another code without one', new IdentityError('internal-error'), 'Sign-in failed. Try again.'],
     ['a plain error', new Error('boom'), 'Something went wrong. Try again.'],
-    ['an error of another service', Object.assign(new Error('x'), { code: 'messaging/unknown' }), 'Something went wrong. Try again.'],
+    [
+      'an error of another service',
+      Object.assign(new Error('x'), { code: 'messaging/unknown' }),
+      'Something went wrong. Try again.',
+    ],
     ['not an error at all', 'oops', 'Something went wrong. Try again.'],
   ])('for %s', (_label, error, text) => {
     expect(authMessage(error)).toBe(text);

@@ -47,7 +47,8 @@ export const loopbackFetch = ((input: string | URL, init: RequestInit = {}) =>
             headers: { get: (name: string) => String(response.headers[name.toLowerCase()] ?? '') || null },
             text: async () => answer.toString('utf8'),
             json: async () => JSON.parse(answer.toString('utf8')) as unknown,
-            arrayBuffer: async () => answer.buffer.slice(answer.byteOffset, answer.byteOffset + answer.byteLength),
+            arrayBuffer: async () =>
+              answer.buffer.slice(answer.byteOffset, answer.byteOffset + answer.byteLength),
           });
         });
       },
@@ -114,23 +115,27 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantrel-app-auth-'));
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: url,
-      VANTREL_DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'web'),
-      LOG_LEVEL: 'warn',
-      FIREBASE_PROJECT_ID: '',
-      DATABASE_URL: '',
-      SMTP_URL: '',
-      ...env,
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        PUBLIC_URL: url,
+        VANTREL_DATA_DIR: dataDir,
+        WEB_DIR: path.join(dataDir, 'web'),
+        LOG_LEVEL: 'warn',
+        FIREBASE_PROJECT_ID: '',
+        DATABASE_URL: '',
+        SMTP_URL: '',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
@@ -140,7 +145,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     const dir = path.join(dataDir, 'mail');
     let names: string[];
     try {
-      names = readdirSync(dir).filter((name) => name.endsWith('.eml')).sort();
+      names = readdirSync(dir)
+        .filter((name) => name.endsWith('.eml'))
+        .sort();
     } catch {
       return [];
     }

@@ -92,7 +92,12 @@ describe('Auth against the built-in identity of a running server', () => {
     const link = server.lastLink(email, /Sign in/);
     expect(new URL(link).host).toBe(p.auth.authDomain);
     expect(p.auth.isEmailLink(link)).toBe(true);
-    for (const other of [`${server.url}/finishSignIn?mode=signIn`, `${server.url}/today`, 'vantrel://add', 'not a url']) {
+    for (const other of [
+      `${server.url}/finishSignIn?mode=signIn`,
+      `${server.url}/today`,
+      'vantrel://add',
+      'not a url',
+    ]) {
       expect(p.auth.isEmailLink(other)).toBe(false);
     }
 
@@ -102,7 +107,9 @@ describe('Auth against the built-in identity of a running server', () => {
     expect(await p.auth.exchange(user, { name: '', invite: '' })).toEqual({ isNew: true, needsName: true });
 
     // A link works once.
-    const reused = await phone().auth.finishEmailLink(link, email).catch((e: unknown) => e);
+    const reused = await phone()
+      .auth.finishEmailLink(link, email)
+      .catch((e: unknown) => e);
     expect(Auth.message(reused)).toBe('That sign-in link has expired. Send a new one.');
   });
 
@@ -160,7 +167,7 @@ describe('Auth against the built-in identity of a running server', () => {
     expect(server.lastLink(email, /password/i)).toContain('/identity/reset?code=');
   });
 
-  it('turns the server\'s refusals into the sentences of the screen', async () => {
+  it("turns the server's refusals into the sentences of the screen", async () => {
     const email = newEmail('taken');
     await phone().auth.createWithPassword(email, 'a long password', 'Tay');
     const closed = new Auth({
@@ -173,13 +180,37 @@ describe('Auth against the built-in identity of a running server', () => {
       preferences: new MemoryPreferences(),
     });
     const cases: [string, () => Promise<unknown>, string][] = [
-      ['wrong password', () => phone().auth.signInWithPassword(email, 'not the password'), 'Email or password is wrong.'],
-      ['unknown email', () => phone().auth.signInWithPassword(newEmail('nobody'), 'whatever1'), 'Email or password is wrong.'],
-      ['taken email', () => phone().auth.createWithPassword(email, 'a long password', 'X'), 'That email already has an account. Sign in instead.'],
-      ['short password', () => phone().auth.createWithPassword(newEmail('short'), 'short', 'X'), 'Use at least 8 characters.'],
-      ['bad address', () => phone().auth.createWithPassword('not-an-address', 'a long password', 'X'), 'That email address looks wrong.'],
+      [
+        'wrong password',
+        () => phone().auth.signInWithPassword(email, 'not the password'),
+        'Email or password is wrong.',
+      ],
+      [
+        'unknown email',
+        () => phone().auth.signInWithPassword(newEmail('nobody'), 'whatever1'),
+        'Email or password is wrong.',
+      ],
+      [
+        'taken email',
+        () => phone().auth.createWithPassword(email, 'a long password', 'X'),
+        'That email already has an account. Sign in instead.',
+      ],
+      [
+        'short password',
+        () => phone().auth.createWithPassword(newEmail('short'), 'short', 'X'),
+        'Use at least 8 characters.',
+      ],
+      [
+        'bad address',
+        () => phone().auth.createWithPassword('not-an-address', 'a long password', 'X'),
+        'That email address looks wrong.',
+      ],
       ['google', () => phone().auth.google(), "Google sign-in didn't work. Try again or use email."],
-      ['no server', () => closed.signInWithPassword(email, 'a long password'), "Can't reach the internet. Check your connection."],
+      [
+        'no server',
+        () => closed.signInWithPassword(email, 'a long password'),
+        "Can't reach the internet. Check your connection.",
+      ],
     ];
     for (const [label, run, text] of cases) {
       const error = await run().then(

@@ -44,7 +44,9 @@ async function phone(options: { signedIn?: boolean; messaging?: FakeMessaging } 
     });
     const email = `push-${Date.now()}-${counter++}@example.com`;
     await auth.sendEmailLink(email);
-    await auth.exchange(await auth.finishEmailLink(server.lastLink(email, /Sign in/), email), { name: 'Pia' });
+    await auth.exchange(await auth.finishEmailLink(server.lastLink(email, /Sign in/), email), {
+      name: 'Pia',
+    });
   }
   recorded.requests.length = 0;
   return { api, store, messaging, push, shown, debug, preferences, requests: recorded.requests };
@@ -60,7 +62,9 @@ describe('Push', () => {
     const p = await phone({ messaging });
     await p.push.init();
     expect(p.push.enabled).toBe(false);
-    expect(p.debug).toEqual([`Push off (no Firebase config): Error: No Firebase App '[DEFAULT]' has been created`]);
+    expect(p.debug).toEqual([
+      `Push off (no Firebase config): Error: No Firebase App '[DEFAULT]' has been created`,
+    ]);
 
     await p.push.registerDevice();
     await p.push.unregisterDevice();

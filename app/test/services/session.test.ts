@@ -40,7 +40,8 @@ function phone(secureInner = new MemorySecureStorage()) {
     },
   };
   const recorded = recordingFetch((r) => {
-    if (r.path === '/api/devices') events.push(`${r.method} /api/devices ${r.bearer ? 'with' : 'without'} bearer: ${r.status}`);
+    if (r.path === '/api/devices')
+      events.push(`${r.method} /api/devices ${r.bearer ? 'with' : 'without'} bearer: ${r.status}`);
   });
   const preferences = new MemoryPreferences();
   const api = new Api({ baseUrl: server.url, secureStorage: secure, fetch: recorded.fetch });
@@ -50,9 +51,19 @@ function phone(secureInner = new MemorySecureStorage()) {
   api.onUnauthorized = () => auth._refresh();
 
   const notifications = new FakeNotifications();
-  const notify = new Notify({ service: notifications, preferences, store: () => store as unknown as NotifyStore });
+  const notify = new Notify({
+    service: notifications,
+    preferences,
+    store: () => store as unknown as NotifyStore,
+  });
   const messaging = new FakeMessaging();
-  const push = new Push({ messaging, api, store: () => store, notify: () => notify, log: { debug: () => {} } });
+  const push = new Push({
+    messaging,
+    api,
+    store: () => store,
+    notify: () => notify,
+    log: { debug: () => {} },
+  });
   const widget = new FakeWidget();
 
   const clear = store.clear.bind(store);
@@ -78,15 +89,34 @@ function phone(secureInner = new MemorySecureStorage()) {
     store,
     notify,
     updateWidget: () => syncWidget(store, widget),
-    shell: () => ({ popToTop: () => events.push('close screens'), showSignIn: () => events.push('stage auth') }),
+    shell: () => ({
+      popToTop: () => events.push('close screens'),
+      showSignIn: () => events.push('stage auth'),
+    }),
   });
-  return { secureInner, preferences, api, store, auth, notifications, notify, push, messaging, widget, session, events, requests: recorded.requests };
+  return {
+    secureInner,
+    preferences,
+    api,
+    store,
+    auth,
+    notifications,
+    notify,
+    push,
+    messaging,
+    widget,
+    session,
+    events,
+    requests: recorded.requests,
+  };
 }
 
 /** Signs in with an emailed link, as the sign-in screen does, and syncs. */
 async function signIn(p: ReturnType<typeof phone>, email = newEmail()): Promise<void> {
   await p.auth.sendEmailLink(email);
-  await p.auth.exchange(await p.auth.finishEmailLink(server.lastLink(email, /Sign in/), email), { name: 'Sam' });
+  await p.auth.exchange(await p.auth.finishEmailLink(server.lastLink(email, /Sign in/), email), {
+    name: 'Sam',
+  });
   await p.store.clear();
   await p.store.sync();
   p.events.length = 0;
@@ -190,9 +220,12 @@ describe('_silentSignIn', () => {
 
   it.each([
     ['there is no user', async () => {}],
-    ['the email is not verified', async (p: ReturnType<typeof phone>) => {
-      await p.auth.createWithPassword(newEmail(), 'a long password', 'Una');
-    }],
+    [
+      'the email is not verified',
+      async (p: ReturnType<typeof phone>) => {
+        await p.auth.createWithPassword(newEmail(), 'a long password', 'Una');
+      },
+    ],
   ])('reports false when %s', async (_label, prepare) => {
     const p = phone();
     await prepare(p);

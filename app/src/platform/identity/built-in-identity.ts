@@ -260,7 +260,11 @@ export class BuiltInIdentity implements IdentityProvider {
     try {
       this.adoptSession(readSession(await this.post('/identity/refresh', { refreshToken })));
     } catch (error) {
-      if (error instanceof IdentityError && SESSION_OVER.has(error.code) && this.refreshToken === refreshToken) {
+      if (
+        error instanceof IdentityError &&
+        SESSION_OVER.has(error.code) &&
+        this.refreshToken === refreshToken
+      ) {
         await this.signOut();
       }
       throw error;
@@ -313,7 +317,12 @@ export class BuiltInIdentity implements IdentityProvider {
     return this.request('POST', path, body);
   }
 
-  private async request(method: 'GET' | 'POST', path: string, body?: unknown, bearer?: string): Promise<unknown> {
+  private async request(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    bearer?: string,
+  ): Promise<unknown> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (bearer !== undefined) headers['authorization'] = `Bearer ${bearer}`;

@@ -70,7 +70,11 @@ export class FakeIdentity implements IdentityProvider {
   }
 
   /** Adds an account, verified unless said otherwise. */
-  addAccount(email: string, password: string, options: { verified?: boolean; displayName?: string } = {}): void {
+  addAccount(
+    email: string,
+    password: string,
+    options: { verified?: boolean; displayName?: string } = {},
+  ): void {
     this.accounts.set(email, {
       uid: `uid-${this.nextUid++}`,
       email,
@@ -122,7 +126,11 @@ export class FakeIdentity implements IdentityProvider {
 
   async sendSignInLink(email: string, settings: EmailLinkSettings): Promise<void> {
     this.record('sendSignInLink');
-    this.sentLinks.push({ email, settings, link: `${settings.url}?mode=signIn&oobCode=${encodeURIComponent(email)}` });
+    this.sentLinks.push({
+      email,
+      settings,
+      link: `${settings.url}?mode=signIn&oobCode=${encodeURIComponent(email)}`,
+    });
   }
 
   isSignInLink(link: string): boolean {

@@ -59,7 +59,9 @@ function buildEnv(): Source {
 
 function buildExtra(): unknown {
   const extra: unknown = Constants.expoConfig?.extra;
-  return typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>)['firebase'] : undefined;
+  return typeof extra === 'object' && extra !== null
+    ? (extra as Record<string, unknown>)['firebase']
+    : undefined;
 }
 
 /** The build's Firebase settings, or undefined when none were supplied. */
@@ -68,7 +70,10 @@ export function firebaseSettings(): FirebaseSettings | undefined {
 }
 
 /** What the phone may carry beside its native configuration (google-services.json). */
-export function nativeFirebaseExtras(): { authDomain: string | undefined; googleWebClientId: string | undefined } {
+export function nativeFirebaseExtras(): {
+  authDomain: string | undefined;
+  googleWebClientId: string | undefined;
+} {
   const extra = buildExtra();
   const fromExtra: Source =
     typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Source) : {};

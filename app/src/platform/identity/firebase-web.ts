@@ -24,7 +24,11 @@ import type { FirebaseSettings } from './firebase-settings';
 import { GoogleSignInError } from './identity-provider';
 
 /** The pop-up's own failures; everything else is an error of Firebase sign-in. */
-const POPUP_CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const POPUP_CANCELLED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 const POPUP_FAILED = new Set(['auth/popup-blocked', 'auth/operation-not-supported-in-this-environment']);
 
 export function webAuthCalls(auth: Auth): FirebaseAuthCalls<User> {

@@ -31,7 +31,10 @@ function firebaseIdentity(): IdentityProvider | undefined {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { nativeFirebaseIdentity } = require('./firebase-native') as FirebaseNative;
   const extras = nativeFirebaseExtras();
-  return nativeFirebaseIdentity(extras.authDomain ?? `${projectId}.firebaseapp.com`, extras.googleWebClientId);
+  return nativeFirebaseIdentity(
+    extras.authDomain ?? `${projectId}.firebaseapp.com`,
+    extras.googleWebClientId,
+  );
 }
 
 export function deviceIdentity(): IdentityProvider {
