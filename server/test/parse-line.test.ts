@@ -118,6 +118,8 @@ const DEADLINES: Case[] = [
   ['Finish draft by end of week', { title: 'Finish draft', dueAt: '2025-03-07 17:00' }],
   ['Slides due in 3 hours', { title: 'Slides', dueAt: '2025-03-05 13:00' }],
   ['Lose weight by 5 kg', { title: 'Lose weight by 5 kg' }],
+  ['Invoice by the 20th', { title: 'Invoice', dueAt: '2025-03-20 17:00' }],
+  ['Email report to Sam by 4', { title: 'Email report to Sam', dueAt: '2025-03-05 16:00' }],
 ];
 
 const REPEATS: Case[] = [
@@ -240,6 +242,19 @@ const REPEATS: Case[] = [
   ],
   ['Rent due every month on the 1st', { title: 'Rent', dueAt: '2025-04-01 17:00', recurrence: monthly() }],
   ['Take pills every day by 9pm', { title: 'Take pills', dueAt: '2025-03-05 21:00', recurrence: daily() }],
+  [
+    'Submit timesheet every friday by 4pm',
+    { title: 'Submit timesheet', dueAt: '2025-03-07 16:00', recurrence: weekly([5]) },
+  ],
+  [
+    'Soccer practice every tuesday 5-6:30pm',
+    {
+      title: 'Soccer practice',
+      startAt: '2025-03-11 17:00',
+      endAt: '2025-03-11 18:30',
+      recurrence: weekly([2]),
+    },
+  ],
 ];
 
 const REQUESTERS: Case[] = [
@@ -276,6 +291,7 @@ const NOT_DATES: Case[] = [
     { title: 'Morning meeting', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' },
   ],
   ['Buy 2 apples', { title: 'Buy 2 apples' }],
+  ['Fix the 2nd floor printer', { title: 'Fix the 2nd floor printer' }],
   ['Turn lights on', { title: 'Turn lights on' }],
   ['buy milk', { title: 'Buy milk' }],
   [

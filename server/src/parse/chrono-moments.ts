@@ -47,26 +47,30 @@ function nextWeekday(today: Day, weekday: number): Day {
   return addDays(today, ahead === 0 ? 7 : ahead);
 }
 
-/** A month and day without a year that has passed this year means next year. */
-function forwardYear(day: Day, today: Day): Day {
-  if (compareDays(day, today) >= 0) return day;
-  const next = { ...day, year: day.year + 1 };
-  return isRealDay(next) ? next : day;
+/** A month and day without a year: the next time it comes, today included (29 February too). */
+function forwardYear(day: Day, today: Day): Day | undefined {
+  for (let year = today.year; year <= today.year + 8; year++) {
+    const candidate = { ...day, year };
+    if (isRealDay(candidate) && compareDays(candidate, today) >= 0) return candidate;
+  }
+  return undefined;
 }
+
+const real = (day: Day): Day | undefined => (isRealDay(day) ? day : undefined);
 
 function dayOfComponents(c: ParsedComponents, text: string, today: Day): Pick<Point, 'day' | 'yearKnown'> {
   if (c.isCertain('day')) {
     const yearKnown = c.isCertain('year');
     const day = componentsDay(c);
-    return { day: yearKnown ? day : forwardYear(day, today), yearKnown };
+    return { day: yearKnown ? real(day) : forwardYear(day, today), yearKnown };
   }
   if (c.isCertain('weekday')) {
-    if (WEEKDAY_MODIFIER.test(text)) return { day: componentsDay(c), yearKnown: true };
+    if (WEEKDAY_MODIFIER.test(text)) return { day: real(componentsDay(c)), yearKnown: true };
     const sundayFirst = c.get('weekday') ?? 0;
     return { day: nextWeekday(today, sundayFirst === 0 ? 7 : sundayFirst), yearKnown: true };
   }
   // "next month": the month is known, the day follows today's.
-  if (c.isCertain('month')) return { day: componentsDay(c), yearKnown: true };
+  if (c.isCertain('month')) return { day: real(componentsDay(c)), yearKnown: true };
   return { yearKnown: true };
 }
 
@@ -111,6 +115,11 @@ function toMoment(result: ParsedResult, masked: string, offset: number, now: Wal
   const index = offset + result.index;
   if (IGNORED_TAGS.some((tag) => tags.has(tag)) || isArticleWord(masked, index, result)) return undefined;
   // "Morning run", "night shift": a part of the day on its own is a word of the title.
+  // A result that stops inside a word ("2 be|fore" read as a Buddhist-era year) is a misreading.
+  if (/^\p{L}/u.test(masked.slice(index + result.text.length)) || /\p{L}$/u.test(masked.slice(0, index)))
+    return undefined;
+  const year = result.start.get('year');
+  if (result.start.isCertain('year') && year !== null && Math.abs(year - now.year) > 100) return undefined;
   const modified = CASUAL_TIME_START.test(result.text) || CASUAL_TIME_BEFORE.test(masked.slice(0, index));
   if (certainOf(result.start).length === 0 && !modified) return undefined;
   const start: Point = {

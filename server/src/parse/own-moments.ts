@@ -76,9 +76,14 @@ const RULES: [RegExp, Reader][] = [
       return { start: point(addDays(today, ahead), FIVE_PM) };
     },
   ],
-  // on the 15th: the next 15th (chrono-node reads "the 15th of march" itself)
+  // on the 15th · by the 1st · "Rent the 15th": the next such day. "The 2nd floor" is no day,
+  // and chrono-node reads "the 15th of march" itself.
   [
-    new RegExp(`\\b(?:on\\s+)?the\\s+${ORDINAL}\\b(?!\\s+(?:of\\s+)?${MONTH_NAME})`, 'gi'),
+    new RegExp(
+      `(?:\\bon\\s+|(?<=\\b(?:by|due|before|until|till|from|starting)\\s+)|\\b(?=the\\s+\\d+\\w*\\s*(?:$|[,.;!?]|at\\b)))` +
+        `the\\s+${ORDINAL}\\b(?!\\s+(?:of\\s+)?${MONTH_NAME})`,
+      'gi',
+    ),
     (m, now) => {
       const monthDay = Number(m[1]);
       if (monthDay < 1 || monthDay > 31) return undefined;
