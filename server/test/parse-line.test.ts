@@ -328,6 +328,12 @@ const ACROSS_DST: [now: string, text: string, expected: ParsedLine][] = [
     'Run every day at 8am',
     { title: 'Run', startAt: '2025-03-27 08:00', endAt: '2025-03-27 09:00', recurrence: daily() },
   ],
+  // Lord Howe Island skips 02:00 to 02:30 on 5 October 2025.
+  [
+    '2025-10-01 10:00',
+    'Swim sunday 2:15am',
+    { title: 'Swim', startAt: '2025-10-05 02:15', endAt: '2025-10-05 03:15' },
+  ],
   // Berlin falls back on 26 October 2025 at 03:00.
   [
     '2025-10-22 10:00',
@@ -352,11 +358,12 @@ function wallOf(text: string) {
   return wall;
 }
 
-// The server's own zone must play no part: the whole table runs under three of them.
+// The server's own zone must play no part: the whole table runs under each of these.
 const ZONES: [zone: string, januaryOffset: number, julyOffset: number][] = [
   ['UTC', 0, 0],
   ['Europe/Berlin', -60, -120],
   ['America/New_York', 300, 240],
+  ['Australia/Lord_Howe', -660, -630],
 ];
 
 describe.each(ZONES)('under TZ=%s', (zone, januaryOffset, julyOffset) => {
