@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '../screens/placeholder-screen';
+import { SpacesScreen } from '../screens/spaces-screen';
 
 function Today() {
   return <PlaceholderScreen title="Today" />;
@@ -11,9 +12,6 @@ function Calendar() {
 function Progress() {
   return <PlaceholderScreen title="Progress" />;
 }
-function Spaces() {
-  return <PlaceholderScreen title="Spaces" />;
-}
 
 /** The four tab screens, in tab order. */
-export const tabScreens: readonly ComponentType[] = [Today, Calendar, Progress, Spaces];
+export const tabScreens: readonly ComponentType[] = [Today, Calendar, Progress, SpacesScreen];

@@ -1,0 +1,334 @@
+/**
+ * Sharing one item: the "Sharing" section at the end of the item sheet's editor, and the read-only
+ * view of an item that belongs to someone else. Sharing requests go to the backend at once.
+ */
+import { Status, type Item, type Occurrence } from '@vantrel/core';
+import { CheckCircleIcon } from 'phosphor-react-native/src/icons/CheckCircle';
+import { CircleIcon } from 'phosphor-react-native/src/icons/Circle';
+import { EnvelopeSimpleIcon } from 'phosphor-react-native/src/icons/EnvelopeSimple';
+import { EyeIcon } from 'phosphor-react-native/src/icons/Eye';
+import { LockSimpleIcon } from 'phosphor-react-native/src/icons/LockSimple';
+import { ShareFatIcon } from 'phosphor-react-native/src/icons/ShareFat';
+import { UserCircleIcon } from 'phosphor-react-native/src/icons/UserCircle';
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useStore } from '../state/use-store';
+import { C } from '../ui/colors';
+import { Pill, SectionLabel, SpaceDot } from '../ui/controls';
+import { DeadlineHero } from '../ui/countdown';
+import { hm, niceDay } from '../ui/format';
+import { toast, Tone } from '../ui/toast';
+import { inter, T } from '../ui/theme';
+import { _built, type SheetState } from './item-sheet/build';
+import { SwitchRow } from './item-sheet/parts';
+import { failureText, isEmail, wasInvited } from './spaces/sharing-rules';
+
+export interface ItemSharingProps {
+  /** The sheet's working state; sharing stores a new item and replaces the working copy. */
+  s: SheetState;
+  setS: Dispatch<SetStateAction<SheetState>>;
+  /** False once the sheet has closed. */
+  isOpen: () => boolean;
+}
+
+export function sharedToast(answer: unknown, address: string): string {
+  return wasInvited(answer)
+    ? `Invited. They'll see it as soon as they sign up with ${address}.`
+    : 'Shared. They can follow its progress.';
+}
+
+/** The "Sharing" section of the editor. */
+export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
+  const store = useStore();
+  const [field, setField] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const i = s.i;
+  const space = store.spaceOf(i.spaceId);
+
+  /** The working copy becomes the store's copy, which carries the backend's sharing. */
+  const takeStored = (id: string) => {
+    const stored = store.snapshot.items.find((x) => x.id === id);
+    if (stored !== undefined) setS((old) => ({ ...old, i: stored }));
+  };
+
+  const run = async (request: () => Promise<void>, failTone: Tone) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await request();
+    } catch (error) {
+      const text = failureText(error);
+      if (text === undefined) throw error;
+      if (isOpen()) toast(text, failTone);
+    } finally {
+      running.current = false;
+      if (isOpen()) setBusy(false);
+    }
+  };
+
+  const _share = () => {
+    const address = field.trim();
+    if (!isEmail(address)) {
+      toast('Enter their email', Tone.info);
+      return;
+    }
+    const id = i.id;
+    void run(async () => {
+      if (s.isNew) {
+        await store.saveItem(_built(s));
+        setS((old) => ({ ...old, isNew: false }));
+      }
+      const answer = await store.online('POST', `/api/items/${id}/shares`, { email: address });
+      setField('');
+      takeStored(id);
+      if (isOpen()) toast(sharedToast(answer, address), Tone.ok);
+    }, Tone.error);
+  };
+
+  const remove = (personId: string) =>
+    void run(async () => {
+      await store.online('DELETE', `/api/items/${i.id}/shares/${encodeURIComponent(personId)}`);
+      takeStored(i.id);
+    }, Tone.info);
+
+  const cancel = (address: string) =>
+    void run(async () => {
+      await store.online('DELETE', '/api/invites', { kind: 'item', targetId: i.id, email: address });
+      takeStored(i.id);
+    }, Tone.error);
+
+  return (
+    <View>
+      <SectionLabel text="Sharing" />
+      {space?.isShared ? (
+        <SwitchRow
+          icon={LockSimpleIcon}
+          title="Keep private"
+          subtitle={`Hide from people "${space.name}" is shared with`}
+          value={i.isPrivate}
+          onChanged={(isPrivate) => setS((old) => ({ ...old, i: old.i.copyWith({ isPrivate }) }))}
+        />
+      ) : null}
+      {i.sharedWith.map((id) => {
+        const p = store.person(id);
+        const name = p?.name || 'Viewer';
+        return (
+          <View key={id} style={styles.row}>
+            <UserCircleIcon size={22} color={C.ink} />
+            <View style={styles.words}>
+              <Text style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+              <Text style={styles.sub} numberOfLines={1}>
+                {p?.email ?? ''}
+              </Text>
+            </View>
+            <TextButton label="Remove" a11y={`Remove ${name}`} disabled={busy} onPress={() => remove(id)} />
+          </View>
+        );
+      })}
+      {i.invited.map((address) => (
+        <View key={address} style={styles.row}>
+          <EnvelopeSimpleIcon size={22} color={C.muted} />
+          <View style={styles.words}>
+            <Text style={styles.name} numberOfLines={1}>
+              {address}
+            </Text>
+            <Text style={styles.sub}>Invited · sees it once they join</Text>
+          </View>
+          <TextButton
+            label="Cancel"
+            a11y={`Cancel the invitation of ${address}`}
+            disabled={busy}
+            onPress={() => cancel(address)}
+          />
+        </View>
+      ))}
+      <View style={styles.shareRow}>
+        <TextInput
+          value={field}
+          onChangeText={setField}
+          placeholder="Share just this item: email"
+          placeholderTextColor={C.faint}
+          accessibilityLabel="Share just this item: email"
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="send"
+          onSubmitEditing={() => {
+            if (!busy) _share();
+          }}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={_share}
+          style={[styles.shareButton, busy && styles.off]}
+        >
+          <ShareFatIcon size={20} color={C.white} weight="fill" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function TextButton({
+  label,
+  a11y,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  a11y: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11y}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.textButton, disabled && styles.off]}
+    >
+      <Text style={styles.textButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** When an occurrence happens: "Fri 3 Oct · 09:00–10:00", or "Fri 3 Oct · due 17:00". */
+export function whenLine(occurrence: Occurrence): string | undefined {
+  const { start, due } = occurrence;
+  if (start !== undefined) return `${niceDay(start)} · ${hm(start)}–${hm(occurrence.end ?? start)}`;
+  if (due !== undefined) return `${niceDay(due)} · due ${hm(due)}`;
+  return undefined;
+}
+
+export interface ReadOnlyItemProps {
+  item: Item;
+  /** The occurrence the sheet was opened with. */
+  occurrence?: Occurrence;
+}
+
+/** `_readOnly`: someone else's item, what it is and when, with nothing to change. */
+export function ReadOnlyItem({ item, occurrence }: ReadOnlyItemProps) {
+  const store = useStore();
+  const space = store.spaceOf(item.spaceId);
+  const owner = store.person(item.ownerId)?.name || 'Someone';
+  const when = occurrence === undefined ? undefined : whenLine(occurrence);
+  const window =
+    occurrence?.due !== undefined && !occurrence.isFinished ? store.windowOf(occurrence) : undefined;
+  const done = occurrence?.status === Status.done;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.ownerRow}>
+        <SpaceDot space={space} size={36} />
+        <Text style={[T.bodySmall, styles.words]} numberOfLines={2}>
+          {`${owner} · ${space?.name ?? ''}`}
+        </Text>
+        <Pill text="View only" ink={C.muted} background={C.line} icon={EyeIcon} />
+      </View>
+      <Text accessibilityRole="header" style={[T.headlineSmall, styles.title]}>
+        {item.title}
+      </Text>
+      {when !== undefined ? <Text style={styles.when}>{when}</Text> : null}
+      {item.recurrence !== undefined ? (
+        <Text style={[T.bodySmall, styles.repeat]}>{item.recurrence.describe()}</Text>
+      ) : null}
+      {window !== undefined && occurrence?.due !== undefined ? (
+        <View style={styles.gap}>
+          <DeadlineHero window={window} caption={`Due ${niceDay(occurrence.due)} at ${hm(occurrence.due)}`} />
+        </View>
+      ) : null}
+      {occurrence !== undefined ? (
+        <View style={styles.gap} testID="status-pill">
+          <Pill
+            text={occurrence.status}
+            ink={done ? C.darkGreen : C.muted}
+            background={done ? C.accentTint : C.line}
+          />
+        </View>
+      ) : null}
+      {item.subtasks.length > 0 ? (
+        <View>
+          <SectionLabel text="Checklist" />
+          {item.subtasks.map((step, index) => {
+            const ticked = occurrence !== undefined ? store.stepDone(occurrence, index) : step.d;
+            return (
+              <View
+                key={`${index}-${step.t}`}
+                style={styles.step}
+                accessibilityLabel={`${step.t}, ${ticked ? 'done' : 'not done'}`}
+              >
+                {ticked ? (
+                  <CheckCircleIcon size={20} color={C.accent} weight="fill" />
+                ) : (
+                  <CircleIcon size={20} color={C.faint} />
+                )}
+                <Text style={styles.stepText}>{step.t}</Text>
+              </View>
+            );
+          })}
+        </View>
+      ) : null}
+      {item.notes ? (
+        <View>
+          <SectionLabel text="Notes" />
+          <Text style={T.bodyMedium}>{item.notes}</Text>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** The name the item sheet knows the read-only view by. */
+export const _readOnly = ReadOnlyItem;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
+  words: { flex: 1 },
+  name: { ...inter(500), fontSize: 15, color: C.ink },
+  sub: { ...inter(400), fontSize: 13, color: C.muted, marginTop: 1 },
+  textButton: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  textButtonText: { ...inter(600), fontSize: 14, color: C.ink },
+  off: { opacity: 0.45 },
+  shareRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  input: {
+    ...inter(400),
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    color: C.ink,
+    backgroundColor: C.raisedPage,
+    borderColor: C.line,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  shareButton: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: C.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  ownerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { marginTop: 16 },
+  when: { ...inter(400), fontSize: 14, color: C.muted, marginTop: 6 },
+  repeat: { marginTop: 4 },
+  gap: { marginTop: 16 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 36 },
+  stepText: { ...inter(400), fontSize: 15, color: C.ink, flex: 1 },
+});

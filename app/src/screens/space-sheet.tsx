@@ -1,0 +1,257 @@
+/**
+ * The space sheet: a space is created, edited, deleted, shared by email and shared through view links
+ * here. Edits of the space go through the outbox; sharing and links need the backend at once.
+ */
+import type { ShareLink, Space, SpaceChanges } from '@vantrel/core';
+import { TrashIcon } from 'phosphor-react-native/src/icons/Trash';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { useStore } from '../state/use-store';
+import { C } from '../ui/colors';
+import { SectionLabel, SpaceDot } from '../ui/controls';
+import { SheetFrame } from '../ui/sheet-frame';
+import { showSheet, type SheetHandle } from '../ui/sheets';
+import { toast, Tone } from '../ui/toast';
+import { inter, T } from '../ui/theme';
+import { ChoiceChip } from './space-sheet/choice-chip';
+import { askLinkLabel, confirmDeleteSpace, showLinkCopied } from './space-sheet/dialogs';
+import { chipOf, newSpace, spaceKinds, toStore } from './space-sheet/kinds';
+import { ColourSwatches, IconGrid } from './space-sheet/look';
+import { useSpaceSheetServices } from './space-sheet/services';
+import { Links, SharedWith } from './space-sheet/sharing';
+import { TermSection } from './space-sheet/term';
+import { failureText, isEmail, liveSpace, wasInvited } from './spaces/sharing-rules';
+
+export { chipOf, newSpace, spaceKinds } from './space-sheet/kinds';
+export { SpaceSheetServicesContext, type SpaceSheetServices } from './space-sheet/services';
+
+export interface SpaceSheetProps {
+  /** Absent for a new space. */
+  space?: Space;
+  sheet: Pick<SheetHandle<void>, 'close' | 'isOpen'>;
+}
+
+function linkUrl(answer: unknown): string {
+  const url =
+    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).url : undefined;
+  if (typeof url !== 'string' || url === '') throw new Error('The link answer carries no address');
+  return url;
+}
+
+export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
+  const store = useStore();
+  const services = useSpaceSheetServices();
+  const { height } = useWindowDimensions();
+  const [s, setS] = useState<Space>(() => space ?? newSpace(store));
+  const [name, setName] = useState(s.name);
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const isNew = space === undefined;
+  const live = liveSpace(store.snapshot, s);
+
+  const edit = (changes: SpaceChanges) => setS((old) => old.copyWith(changes));
+
+  /** Stores the space with the trimmed name; false (after telling the user) when it has no name. */
+  const store_ = async (): Promise<boolean> => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      toast('Name the space', Tone.info);
+      return false;
+    }
+    const named = s.copyWith({ name: trimmed });
+    setS(named);
+    await store.saveSpace(toStore(named, liveSpace(store.snapshot, named), trimmed));
+    return true;
+  };
+
+  const save = async () => {
+    if (await store_()) sheet.close();
+  };
+
+  const remove = async () => {
+    if (!(await confirmDeleteSpace(s.name))) return;
+    await store.deleteSpace(live);
+    sheet.close();
+  };
+
+  /** Runs one backend action with the busy flag on, reporting its outcome in a toast. */
+  const _online = async (action: () => Promise<void>, message: string | (() => string)) => {
+    setBusy(true);
+    try {
+      if (isNew || store.outbox.length > 0) {
+        // A space the backend has never seen cannot be shared; without a name it cannot be stored.
+        if (!(await store_()) && isNew && !store.snapshot.spaces.some((x) => x.id === s.id)) return;
+      }
+      await action();
+      if (sheet.isOpen) toast(typeof message === 'function' ? message() : message, Tone.ok);
+    } catch (error) {
+      const text = failureText(error);
+      if (text === undefined) throw error;
+      if (sheet.isOpen) toast(text, Tone.error);
+    } finally {
+      if (sheet.isOpen) setBusy(false);
+    }
+  };
+
+  const share = () => {
+    const address = email.trim();
+    if (!isEmail(address)) {
+      toast('Enter a valid email', Tone.info);
+      return;
+    }
+    let invited = false;
+    void _online(
+      async () => {
+        invited = wasInvited(await store.online('POST', `/api/spaces/${s.id}/shares`, { email: address }));
+        setEmail('');
+      },
+      () =>
+        invited
+          ? `Invited. They'll see it as soon as they sign up with ${address}.`
+          : 'Shared. They can see progress, not edit.',
+    );
+  };
+
+  const removeViewer = (personId: string) =>
+    void _online(async () => {
+      await store.online('DELETE', `/api/spaces/${s.id}/shares/${encodeURIComponent(personId)}`);
+    }, 'Removed');
+
+  const cancelInvite = (address: string) =>
+    void _online(async () => {
+      await store.online('DELETE', '/api/invites', { kind: 'space', targetId: s.id, email: address });
+    }, 'Invite cancelled');
+
+  const turnOff = (link: ShareLink) =>
+    void _online(async () => {
+      await store.online('DELETE', `/api/links/${encodeURIComponent(link.id)}`);
+    }, 'Link turned off');
+
+  const createLink = async () => {
+    const label = await askLinkLabel();
+    if (label === undefined || label === '') return;
+    await _online(async () => {
+      // The space must reach the backend before a link to it can be made.
+      await store.flushNow();
+      const url = linkUrl(await store.api.call('POST', `/api/spaces/${s.id}/links`, { label }));
+      // The address is in the dialog too, so a refused clipboard loses nothing.
+      await services.copy(url).catch(() => undefined);
+      await store.sync();
+      if (sheet.isOpen) void showLinkCopied(name.trim() || s.name, url);
+    }, 'Link ready');
+  };
+
+  return (
+    <View style={{ height: height * 0.9 - 20 }}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {isNew ? 'New space' : 'Edit space'}
+        </Text>
+        {!isNew ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete space"
+            onPress={() => void remove()}
+            style={styles.iconButton}
+          >
+            <TrashIcon size={22} color={C.red} />
+          </Pressable>
+        ) : null}
+        <Pressable accessibilityRole="button" onPress={() => void save()} style={styles.save}>
+          <Text style={styles.saveText}>Save</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.nameRow}>
+          <SpaceDot space={{ color: s.color, icon: s.icon, name }} size={52} />
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            placeholder="e.g. Gym, Side project, Year 5"
+            placeholderTextColor={C.faint}
+            accessibilityLabel="Name"
+            autoCapitalize="words"
+            autoFocus={isNew}
+            returnKeyType="done"
+            style={styles.name}
+          />
+        </View>
+
+        <SectionLabel text="Type" />
+        <View accessibilityRole="radiogroup" style={styles.wrap}>
+          {spaceKinds.map(({ kind, label }) => (
+            <ChoiceChip
+              key={kind}
+              label={label}
+              selected={chipOf(s.kind) === kind}
+              onSelect={() => edit({ kind })}
+            />
+          ))}
+        </View>
+
+        <SectionLabel text="Colour" />
+        <ColourSwatches color={s.color} onChange={(color) => edit({ color })} />
+
+        <SectionLabel text="Icon" />
+        <IconGrid icon={s.icon} onChange={(icon) => edit({ icon })} />
+
+        {s.kind === 'child' ? (
+          <>
+            <SectionLabel text="School term" />
+            <TermSection space={s} today={store.clock.now()} onChange={edit} />
+          </>
+        ) : null}
+
+        <SharedWith
+          live={live}
+          person={(id) => store.person(id)}
+          email={email}
+          onEmail={setEmail}
+          busy={busy}
+          onShare={share}
+          onRemove={removeViewer}
+          onCancelInvite={cancelInvite}
+        />
+        <Links links={live.links} busy={busy} onTurnOff={turnOff} onCreate={() => void createLink()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Opens the space sheet; without a space it makes a new one. */
+export async function showSpaceSheet(space?: Space): Promise<void> {
+  await showSheet<void>(
+    (sheet) => (
+      <SheetFrame>
+        <SpaceSheet space={space} sheet={sheet} />
+      </SheetFrame>
+    ),
+    { label: space === undefined ? 'New space' : 'Edit space' },
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingBottom: 8 },
+  heading: { ...T.titleMedium, flex: 1, fontSize: 17 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  save: {
+    minWidth: 88,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 14,
+    backgroundColor: C.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { ...inter(600), fontSize: 15, color: C.white },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 8 },
+  name: { ...T.headlineSmall, flex: 1, minWidth: 0, paddingVertical: 8, borderWidth: 0 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,53 @@
+/** Someone else's space: its name and the titles of its items, each opening the item sheet. */
+import type { Item, Space } from '@vantrel/core';
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { useStore } from '../../state/use-store';
+import { C } from '../../ui/colors';
+import { Panel } from '../../ui/controls';
+import { SheetFrame } from '../../ui/sheet-frame';
+import { showSheet } from '../../ui/sheets';
+import { inter, T } from '../../ui/theme';
+import { showItemSheet } from '../item-sheet';
+
+export interface SharedSpaceSheetProps {
+  space: Space;
+  onOpenItem: (item: Item) => void;
+}
+
+export function SharedSpaceSheet({ space, onOpenItem }: SharedSpaceSheetProps) {
+  const store = useStore();
+  const { height } = useWindowDimensions();
+  const items = store.snapshot.items.filter((i) => i.spaceId === space.id);
+  return (
+    <ScrollView style={{ minHeight: height * 0.7 }} contentContainerStyle={styles.content}>
+      <Text accessibilityRole="header" style={styles.name}>
+        {space.name}
+      </Text>
+      {items.map((item) => (
+        <Panel key={item.id} inset={16} onTap={() => onOpenItem(item)} accessibilityLabel={item.title}>
+          <Text style={styles.title} numberOfLines={2}>
+            {item.title}
+          </Text>
+        </Panel>
+      ))}
+    </ScrollView>
+  );
+}
+
+export async function showSharedSpace(space: Space): Promise<void> {
+  await showSheet<void>(
+    () => (
+      <SheetFrame>
+        <SharedSpaceSheet space={space} onOpenItem={(item) => void showItemSheet({ item })} />
+      </SheetFrame>
+    ),
+    { label: space.name },
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 8 },
+  name: { ...T.headlineSmall, marginTop: 4, marginBottom: 8 },
+  title: { ...inter(500), fontSize: 15, color: C.ink },
+});
