@@ -1,0 +1,158 @@
+/** The calendar's month mode: a six-week grid of days and the chosen day's entries below it. */
+import type { Occurrence } from '@vantrel/core';
+import { format, isSameDay, isSameMonth, startOfDay, startOfMonth } from 'date-fns';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
+import { CaretLeftIcon } from 'phosphor-react-native/src/icons/CaretLeft';
+import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
+
+import { useStore } from '../state/use-store';
+import { C } from '../ui/colors';
+import { SectionLabel } from '../ui/controls';
+import { niceDay } from '../ui/format';
+import { selectionHaptic } from '../ui/haptics';
+import { useNavClearance } from '../ui/kit';
+import { appear } from '../ui/motion';
+import { EmptyState } from '../ui/states';
+import { inter, T } from '../ui/theme';
+import { showItemSheet } from './item-sheet';
+import { EntryTile } from './month/entry-tile';
+import { _MonthCell } from './month/month-cell';
+import { dayEntries, doneRatio, entryColours, monthGrid, shiftMonth } from './month/month-model';
+import { SlideIn } from './month/slide-in';
+import { IconButton } from './week/icon-button';
+import { flingDays } from './week/week-strip';
+
+export { dayEntries, doneRatio, entryColours, monthGrid, shiftMonth } from './month/month-model';
+
+const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+
+export interface MonthViewProps {
+  /** Shows a day in the week mode. */
+  onOpenDay: (day: Date) => void;
+}
+
+export function MonthView({ onOpenDay }: MonthViewProps) {
+  const store = useStore();
+  const clearance = useNavClearance();
+  const today = startOfDay(store.clock.now());
+  const [_month, setMonth] = useState(() => startOfMonth(today));
+  const [_selected, setSelected] = useState(today);
+  const [_direction, setDirection] = useState(1);
+  const [changed, setChanged] = useState(false);
+
+  const _shift = (delta: number) => {
+    selectionHaptic();
+    const month = shiftMonth(_month, delta);
+    setDirection(delta);
+    setMonth(month);
+    setSelected(month);
+    setChanged(true);
+  };
+
+  const fling = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetX([-12, 12])
+    .failOffsetY([-12, 12])
+    .onEnd((e) => {
+      // A fling to the left shows the next month, like turning a page.
+      const weeks = flingDays(e.velocityX);
+      if (weeks !== 0) _shift(weeks > 0 ? 1 : -1);
+    });
+
+  const entries = dayEntries(store, _selected);
+  const open = (o: Occurrence) => void showItemSheet({ item: o.item, occurrence: o });
+  const days = monthGrid(_month);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+      testID="month-view"
+    >
+      <View style={styles.header}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          <Text style={T.display(34)}>{`${format(_month, 'MMMM')} `}</Text>
+          <Text style={T.displayItalic(C.muted, 34)}>{format(_month, 'yyyy')}</Text>
+        </Text>
+        <IconButton icon={CaretLeftIcon} tooltip="Previous month" onPress={() => _shift(-1)} />
+        <IconButton icon={CaretRightIcon} tooltip="Next month" onPress={() => _shift(1)} />
+      </View>
+      <View style={styles.weekdays}>
+        {WEEKDAY_INITIALS.map((initial, i) => (
+          <Text key={i} style={styles.weekday}>
+            {initial}
+          </Text>
+        ))}
+      </View>
+      <GestureDetector gesture={fling}>
+        <SlideIn key={_month.getTime()} direction={_direction} animate={changed}>
+          {Array.from({ length: 6 }, (_, r) => (
+            <View key={r} style={styles.week}>
+              {days.slice(r * 7, r * 7 + 7).map((day) => {
+                const inMonth = isSameMonth(day, _month);
+                const shown = inMonth ? dayEntries(store, day) : [];
+                return (
+                  <_MonthCell
+                    key={day.getTime()}
+                    day={day}
+                    inMonth={inMonth}
+                    isSelected={isSameDay(day, _selected)}
+                    isToday={isSameDay(day, today)}
+                    count={shown.length}
+                    ratio={doneRatio(shown)}
+                    colours={entryColours(store, shown)}
+                    onSelect={() => setSelected(day)}
+                    onOpen={() => onOpenDay(day)}
+                  />
+                );
+              })}
+            </View>
+          ))}
+        </SlideIn>
+      </GestureDetector>
+      <SectionLabel
+        text={niceDay(_selected)}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open in week"
+            onPress={() => onOpenDay(_selected)}
+            hitSlop={6}
+          >
+            <Text style={styles.link}>Open in week</Text>
+          </Pressable>
+        }
+      />
+      {entries.length === 0 ? (
+        <EmptyState
+          art="empty_week"
+          title="Nothing on this day"
+          body={`Tap + to plan something for ${niceDay(_selected)}.`}
+          actionLabel="Add to this day"
+          onAction={() => void showItemSheet({ day: _selected })}
+          compact
+        />
+      ) : (
+        <View style={styles.entries}>
+          {entries.map((o, i) =>
+            appear(<EntryTile occurrence={o} onTap={() => open(o)} />, i, undefined, `${o.item.id}|${o.key}`),
+          )}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.page },
+  content: { paddingHorizontal: 16, paddingTop: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingBottom: 8 },
+  title: { flex: 1 },
+  weekdays: { flexDirection: 'row', paddingBottom: 4 },
+  weekday: { ...T.mono(C.muted, 11, 500), flex: 1, textAlign: 'center' },
+  week: { flexDirection: 'row' },
+  link: { ...inter(600), fontSize: 13, color: C.ink },
+  entries: { gap: 8 },
+});

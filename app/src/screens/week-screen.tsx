@@ -1,0 +1,70 @@
+/** The calendar's week mode: a week strip, the chosen day's untimed chips and its timeline. */
+import { mondayOf, type Occurrence } from '@vantrel/core';
+import { addDays, isSameDay, startOfDay } from 'date-fns';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useStore } from '../state/use-store';
+import { C } from '../ui/colors';
+import { showItemSheet } from './item-sheet';
+import { _DayChips } from './week/day-chips';
+import { _Timeline } from './week/timeline';
+import { _WeekHeader } from './week/week-header';
+import { _WeekStrip } from './week/week-strip';
+
+export { _commit } from './week/commit';
+export { _DayChips, chipLabel } from './week/day-chips';
+export { _Timeline } from './week/timeline';
+export { _Block, blockTimes, LONG_PRESS_MS } from './week/timeline-block';
+export * from './week/timeline-layout';
+export { _WeekStrip, flingDays } from './week/week-strip';
+
+export interface WeekScreenProps {
+  /** Any time on the day to open. */
+  day: Date;
+  /** Opens the clone sheet for a day; the button stays disabled without one. */
+  onClone?: (day: Date) => void;
+}
+
+export function WeekScreen({ day, onClone }: WeekScreenProps) {
+  const store = useStore();
+  const [_day, setDay] = useState(() => startOfDay(day));
+  const today = startOfDay(store.clock.now());
+
+  const all = store.occurrencesOn(_day);
+  const chips = [...all.filter((o) => o.start === undefined), ...store.undatedDoneOn(_day)];
+  const timed = all.filter((o) => o.start !== undefined);
+  const open = (o: Occurrence) => void showItemSheet({ item: o.item, occurrence: o });
+
+  return (
+    <View style={styles.page} testID="week-screen">
+      <_WeekHeader
+        day={_day}
+        isToday={isSameDay(_day, today)}
+        onToday={() => setDay(today)}
+        onAdd={() => void showItemSheet({ day: _day })}
+        onClone={onClone && (() => onClone(_day))}
+        onStep={(weeks) => setDay((d) => addDays(d, 7 * weeks))}
+      />
+      <_WeekStrip
+        store={store}
+        monday={mondayOf(_day)}
+        chosen={_day}
+        today={today}
+        onChoose={(d) => setDay(startOfDay(d))}
+      />
+      <_DayChips chips={chips} onOpen={open} />
+      <_Timeline
+        store={store}
+        day={_day}
+        occurrences={timed}
+        onOpen={open}
+        onNew={(at) => void showItemSheet({ day: at })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.page },
+});

@@ -1,0 +1,29 @@
+/** Saving a drag on the timeline. */
+import type { Occurrence, Store } from '@vantrel/core';
+
+import { toast, Tone } from '../../ui/toast';
+import { draggedTimes } from './timeline-layout';
+
+/**
+ * Moves the item of a dragged block by `moveMin` minutes and changes its length by `resizeMin`. The
+ * item's own start shifts, so every repeat of a series moves alike; `stillShown` says whether the
+ * timeline is there to report that.
+ */
+export async function _commit(
+  store: Store,
+  occurrence: Occurrence,
+  moveMin = 0,
+  resizeMin = 0,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
+  // The stored item, not the occurrence's copy: a second drag before a redraw builds on the first.
+  const item = store.snapshot.items.find((i) => i.id === occurrence.item.id) ?? occurrence.item;
+  // Only the user's own blocks move; a shared one would be refused by the backend anyway.
+  if (!store.isMine(item)) return;
+  const times = draggedTimes(item, moveMin, resizeMin);
+  if (times === undefined) return;
+  await store.saveItem(item.copyWith(times));
+  if (item.recurrence !== undefined && stillShown()) {
+    toast(`Updated every repeat of "${item.title}"`, Tone.info);
+  }
+}

@@ -1,0 +1,230 @@
+/** One timed block on the day timeline: its look, and for the user's own blocks moving and resizing. */
+import { Status, type Occurrence } from '@vantrel/core';
+import { addMinutes } from 'date-fns';
+import * as Haptics from 'expo-haptics';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { CheckIcon } from 'phosphor-react-native/src/icons/Check';
+import { WarningIcon } from 'phosphor-react-native/src/icons/Warning';
+
+import { alpha, C, css, hex, inkOn } from '../../ui/colors';
+import { hm } from '../../ui/format';
+import { quickOut } from '../../ui/motion';
+import { inter, tabular } from '../../ui/theme';
+import {
+  _snapMinutes,
+  _y,
+  blockSize,
+  MIN_MINUTES,
+  plannedMinutes,
+  TALL_PX,
+  TWO_LINE_PX,
+  type BlockFrame,
+  type BlockLayout,
+} from './timeline-layout';
+
+/** How long a finger rests on a block before it can be moved. */
+export const LONG_PRESS_MS = 500;
+const GLIDE_MS = 240;
+const HANDLE_PX = 14;
+const LINE = 0xffe6e8ec;
+
+export interface Drag {
+  kind: 'move' | 'resize';
+  moveDy: number;
+  resizeDy: number;
+}
+
+export interface TimelineBlockProps {
+  occurrence: Occurrence & { start: Date };
+  layout: BlockLayout;
+  frame: BlockFrame;
+  startHour: number;
+  /** The stored colour of the item's space; none without a space. */
+  spaceColor: string | undefined;
+  /** Only the user's own blocks move. */
+  mine: boolean;
+  /** The owner's name for another person's block. */
+  ownerName: string;
+  onOpen: () => void;
+  /** A drag ended: minutes to move the start by and to add to the length. */
+  onDrop: (moveMin: number, resizeMin: number) => void;
+}
+
+/** "09:00–10:00" for a block, or the times a drag in progress will save. */
+export function blockTimes(occurrence: Occurrence & { start: Date }, drag: Drag | undefined): string {
+  if (drag === undefined) return `${hm(occurrence.start)}–${hm(occurrence.end ?? occurrence.start)}`;
+  const t = addMinutes(occurrence.start, _snapMinutes(drag.moveDy));
+  const minutes = Math.max(MIN_MINUTES, plannedMinutes(occurrence.item) + _snapMinutes(drag.resizeDy));
+  return `${hm(t)}–${hm(addMinutes(t, minutes))}`;
+}
+
+function mediumHaptic(): void {
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+}
+
+function TimelineBlock({
+  occurrence,
+  layout,
+  frame,
+  startHour,
+  spaceColor,
+  mine,
+  ownerName,
+  onOpen,
+  onDrop,
+}: TimelineBlockProps) {
+  const { item } = occurrence;
+  const [drag, setDrag] = useState<Drag | undefined>(undefined);
+  const minutes = plannedMinutes(item);
+  const baseTop = _y(occurrence.start, startHour);
+  const baseSize = blockSize(minutes);
+  const s = blockSize(minutes, drag?.resizeDy ?? 0);
+
+  const top = useSharedValue(baseTop);
+  const size = useSharedValue(baseSize);
+  const scale = useSharedValue(1);
+  const dragging = drag !== undefined;
+
+  useEffect(() => {
+    // Between drags the block glides to wherever the store puts it.
+    if (dragging) return;
+    top.set(withTiming(baseTop, { duration: GLIDE_MS, easing: quickOut }));
+    size.set(withTiming(baseSize, { duration: GLIDE_MS, easing: quickOut }));
+  }, [baseTop, baseSize, dragging, top, size]);
+
+  const placed = useAnimatedStyle(() => ({
+    top: top.value,
+    height: size.value - 2,
+    transform: [{ scale: scale.value }],
+  }));
+
+  const begin = (kind: Drag['kind']) => {
+    if (kind === 'move') mediumHaptic();
+    scale.set(withTiming(1.02, { duration: 160 }));
+    setDrag({ kind, moveDy: 0, resizeDy: 0 });
+  };
+  const finish = (kind: Drag['kind'], dy: number, success: boolean) => {
+    scale.set(withTiming(1, { duration: 160 }));
+    setDrag(undefined);
+    if (!success) return;
+    const snapped = _snapMinutes(dy);
+    if (kind === 'move') onDrop(snapped, 0);
+    else onDrop(0, snapped);
+  };
+
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .onEnd((_e, success) => {
+      if (success) onOpen();
+    });
+  const resize = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetY([-4, 4])
+    .onStart(() => begin('resize'))
+    .onUpdate((e) => {
+      size.set(blockSize(minutes, e.translationY));
+      setDrag({ kind: 'resize', moveDy: 0, resizeDy: e.translationY });
+    })
+    .onEnd((e, success) => finish('resize', e.translationY, success))
+    .withTestId(`resize-${item.id}`);
+  const move = Gesture.Pan()
+    .runOnJS(true)
+    .activateAfterLongPress(LONG_PRESS_MS)
+    .requireExternalGestureToFail(resize)
+    .onStart(() => begin('move'))
+    .onUpdate((e) => {
+      top.set(baseTop + e.translationY);
+      setDrag({ kind: 'move', moveDy: e.translationY, resizeDy: 0 });
+    })
+    .onEnd((e, success) => finish('move', e.translationY, success))
+    .withTestId(`move-${item.id}`);
+  const gesture = mine
+    ? Gesture.Exclusive(move, tap.requireExternalGestureToFail(resize))
+    : tap.withTestId(`tap-${item.id}`);
+
+  const done = occurrence.status === Status.done;
+  const colour = spaceColor === undefined ? LINE : hex(spaceColor);
+  const ink = css(inkOn(colour));
+  const fill = done ? alpha(colour, 0.5) : css(colour);
+  const border = dragging ? ink : layout.overlaps ? alpha(C.red, 0.6) : alpha('#000000', 0.04);
+  let times = blockTimes(occurrence, drag);
+  if (!mine && drag === undefined) times += ` · ${ownerName}`;
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        testID={`block-${item.id}`}
+        style={[
+          styles.block,
+          { left: frame.left, width: frame.width, backgroundColor: fill, borderColor: border },
+          dragging && styles.lifted,
+          placed,
+        ]}
+      >
+        <View style={styles.titleRow}>
+          <Text
+            numberOfLines={s > TWO_LINE_PX ? 2 : 1}
+            style={[styles.title, { color: ink }, done && styles.struck]}
+          >
+            {item.title}
+          </Text>
+          {layout.overlaps ? (
+            <WarningIcon testID="overlap-warning" size={13} color={alpha(C.red, 0.8)} weight="fill" />
+          ) : null}
+          {done ? <CheckIcon size={14} color={ink} weight="bold" /> : null}
+        </View>
+        {s > TALL_PX ? (
+          <Text numberOfLines={1} style={[styles.times, { color: alpha(ink, 0.75) }]}>
+            {times}
+          </Text>
+        ) : null}
+        {mine && s >= TALL_PX ? (
+          <GestureDetector gesture={resize}>
+            <View
+              testID={`resize-handle-${item.id}`}
+              accessibilityLabel={`Change the length of ${item.title}`}
+              style={styles.handle}
+            >
+              <View style={styles.handleBar} />
+            </View>
+          </GestureDetector>
+        ) : null}
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    position: 'absolute',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingLeft: 10,
+    paddingTop: 6,
+    paddingRight: 8,
+    overflow: 'hidden',
+    userSelect: 'none',
+  },
+  lifted: { zIndex: 10, boxShadow: `0px 8px 18px ${alpha(C.ink, 0.16)}` },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  title: { ...inter(600), flex: 1, fontSize: 13, lineHeight: 16 },
+  struck: { textDecorationLine: 'line-through' },
+  times: { ...inter(400), ...tabular, fontSize: 11, marginTop: 2 },
+  handle: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: HANDLE_PX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  handleBar: { width: 24, height: 3, borderRadius: 2, backgroundColor: alpha(C.ink, 0.35) },
+});
+
+export const _Block = TimelineBlock;

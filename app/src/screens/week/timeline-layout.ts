@@ -1,0 +1,150 @@
+/**
+ * The arithmetic of the day timeline: where the grid starts, where a time sits, how blocks share the
+ * width, how far a drag moves a block and what a drag saves. Plain functions, no React Native.
+ */
+import { roundHalfAwayFromZero, type Item, type Occurrence } from '@vantrel/core';
+import { addMinutes } from 'date-fns';
+
+/** One hour of the grid, in logical pixels. */
+export const HOUR_PX = 64;
+/** The grid never starts later than 06:00. */
+export const LATEST_FIRST_HOUR = 6;
+/** Width of the hour labels at the left. */
+export const GUTTER = 52;
+export const RIGHT_MARGIN = 16;
+/** Drags move and resize in quarter hours. */
+export const SNAP_MINUTES = 15;
+/** A block is never drawn shorter than this, so it stays tappable. */
+export const MIN_BLOCK_PX = 28;
+/** A resize never saves a block shorter than this. */
+export const MIN_MINUTES = 15;
+/** Blocks at least this tall show their times and a resize handle. */
+export const TALL_PX = 44;
+/** Blocks taller than this give their title two lines. */
+export const TWO_LINE_PX = 50;
+
+/** The first hour of the grid: 06:00, or earlier when a block starts earlier. */
+export function _startHour(occurrences: readonly Occurrence[]): number {
+  let hour = LATEST_FIRST_HOUR;
+  for (const o of occurrences) {
+    if (o.start !== undefined) hour = Math.min(hour, o.start.getHours());
+  }
+  return hour;
+}
+
+/** Pixels from the top of the hour grid to a time of day. */
+export function _y(time: Date, startHour: number): number {
+  return (((time.getHours() - startHour) * 60 + time.getMinutes()) / 60) * HOUR_PX;
+}
+
+/** A vertical drag in pixels as whole quarter hours (halves away from zero); negative is earlier. */
+export function _snapMinutes(dy: number): number {
+  return roundHalfAwayFromZero(((dy / HOUR_PX) * 60) / SNAP_MINUTES) * SNAP_MINUTES;
+}
+
+/** The item's planned length in whole minutes: end − start, or an hour without an end. */
+export function plannedMinutes(item: Item): number {
+  return Math.floor(item.duration / 60_000);
+}
+
+/** The height a block takes: its length in pixels, never under the shortest drawn, plus a resize drag. */
+export function blockSize(minutes: number, resizeDy = 0): number {
+  return Math.max(MIN_BLOCK_PX, (minutes / 60) * HOUR_PX + resizeDy);
+}
+
+export interface BlockLayout {
+  /** 0-based column inside the block's cluster. */
+  column: number;
+  /** Number of columns its cluster needs. */
+  columns: number;
+  /** The cluster holds two or more blocks. */
+  overlaps: boolean;
+}
+
+/**
+ * Lays out timed occurrences side by side: blocks that overlap, directly or through others, form a
+ * cluster; each takes the first column free at its start. Keyed by item id.
+ */
+export function _layout(occurrences: readonly Occurrence[]): Map<string, BlockLayout> {
+  const timed = occurrences
+    .map((o, i) => ({ o, i }))
+    .filter((e): e is { o: Occurrence & { start: Date }; i: number } => e.o.start !== undefined)
+    // Array sort is stable: equal starts keep the day's order.
+    .sort((a, b) => a.o.start.getTime() - b.o.start.getTime())
+    .map((e) => e.o);
+  const result = new Map<string, BlockLayout>();
+  const endOf = (o: Occurrence & { start: Date }) => (o.end ?? o.start).getTime();
+
+  const close = (cluster: (Occurrence & { start: Date })[]) => {
+    const columnEnds: number[] = [];
+    const columnOf: number[] = [];
+    for (const o of cluster) {
+      const start = o.start.getTime();
+      let column = columnEnds.findIndex((end) => end <= start);
+      if (column === -1) {
+        column = columnEnds.length;
+        columnEnds.push(endOf(o));
+      } else {
+        columnEnds[column] = endOf(o);
+      }
+      columnOf.push(column);
+    }
+    cluster.forEach((o, i) => {
+      result.set(o.item.id, {
+        column: columnOf[i] ?? 0,
+        columns: columnEnds.length,
+        overlaps: cluster.length >= 2,
+      });
+    });
+  };
+
+  let cluster: (Occurrence & { start: Date })[] = [];
+  let clusterEnd = 0;
+  for (const o of timed) {
+    if (cluster.length > 0 && o.start.getTime() >= clusterEnd) {
+      close(cluster);
+      cluster = [];
+    }
+    if (cluster.length === 0 || endOf(o) > clusterEnd) clusterEnd = endOf(o);
+    cluster.push(o);
+  }
+  if (cluster.length > 0) close(cluster);
+  return result;
+}
+
+export interface BlockFrame {
+  left: number;
+  width: number;
+}
+
+/** Left edge and width of a block in a timeline `width` px wide. */
+export function blockFrame(layout: BlockLayout, width: number): BlockFrame {
+  const w = width - GUTTER - RIGHT_MARGIN;
+  return { left: (w / layout.columns) * layout.column + 54, width: w / layout.columns - 4 };
+}
+
+/**
+ * The grid row to show at the top first: the hour before the first block's start hour, or before the
+ * current hour on a day without blocks.
+ */
+export function firstRow(occurrences: readonly Occurrence[], startHour: number, now: Date): number {
+  const first = occurrences.find((o) => o.start !== undefined)?.start;
+  const h = first !== undefined ? first.getHours() : now.getHours();
+  return Math.min(24, Math.max(0, h - startHour - 1));
+}
+
+export interface DraggedTimes {
+  startAt: Date;
+  endAt: Date;
+}
+
+/**
+ * What a drag saves: the item's own start moved by `moveMin`, its length changed by `resizeMin` but
+ * never under a quarter hour. None when the drag moved nothing or the item has no start.
+ */
+export function draggedTimes(item: Item, moveMin = 0, resizeMin = 0): DraggedTimes | undefined {
+  if ((moveMin === 0 && resizeMin === 0) || item.startAt === undefined) return undefined;
+  const startAt = addMinutes(item.startAt, moveMin);
+  const minutes = Math.max(MIN_MINUTES, plannedMinutes(item) + resizeMin);
+  return { startAt, endAt: addMinutes(startAt, minutes) };
+}

@@ -1,0 +1,118 @@
+/** The seven days of the chosen week, each with a dot per own item; a fling changes the week. */
+import { Status, type Store } from '@vantrel/core';
+import { addDays, isSameDay } from 'date-fns';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
+
+import { alpha, C } from '../../ui/colors';
+import { niceDay } from '../../ui/format';
+import { selectionHaptic } from '../../ui/haptics';
+import { inter } from '../../ui/theme';
+import { useFadingBackground } from './fade-color';
+
+const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+/** A fling faster than this changes the week. */
+export const FLING_PX_PER_S = 300;
+
+/** +7 for a fling to the left (towards the next week), −7 to the right, 0 for a slow drag. */
+export function flingDays(velocityX: number): number {
+  if (velocityX < -FLING_PX_PER_S) return 7;
+  if (velocityX > FLING_PX_PER_S) return -7;
+  return 0;
+}
+
+export interface WeekStripProps {
+  store: Store;
+  monday: Date;
+  chosen: Date;
+  today: Date;
+  onChoose: (day: Date) => void;
+}
+
+function WeekStrip({ store, monday, chosen, today, onChoose }: WeekStripProps) {
+  const fling = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetX([-12, 12])
+    .failOffsetY([-12, 12])
+    .onEnd((e) => {
+      const days = flingDays(e.velocityX);
+      if (days !== 0) onChoose(addDays(chosen, days));
+    });
+  const mine = (item: Parameters<Store['isMine']>[0]) => store.isMine(item);
+
+  return (
+    <GestureDetector gesture={fling}>
+      <View style={styles.strip} testID="week-strip">
+        {WEEKDAY_INITIALS.map((initial, i) => {
+          const day = addDays(monday, i);
+          const occurrences = store.occurrencesOn(day, { where: mine });
+          const done = occurrences.filter((o) => o.status === Status.done).length;
+          return (
+            <DayCell
+              key={i}
+              day={day}
+              initial={initial}
+              n={occurrences.length}
+              done={done}
+              isChosen={isSameDay(day, chosen)}
+              isToday={isSameDay(day, today)}
+              onPress={() => {
+                selectionHaptic();
+                onChoose(day);
+              }}
+            />
+          );
+        })}
+      </View>
+    </GestureDetector>
+  );
+}
+
+interface DayCellProps {
+  day: Date;
+  initial: string;
+  n: number;
+  done: number;
+  isChosen: boolean;
+  isToday: boolean;
+  onPress: () => void;
+}
+
+function DayCell({ day, initial, n, done, isChosen, isToday, onPress }: DayCellProps) {
+  const background = useFadingBackground(isChosen ? C.ink : isToday ? C.white : 'rgba(255, 255, 255, 0)');
+  const number = isChosen ? C.white : isToday ? C.darkGreen : C.ink;
+  const rest = isChosen ? alpha(C.white, 0.38) : C.faint;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${niceDay(day)}, ${n} items`}
+      accessibilityState={{ selected: isChosen }}
+      aria-selected={isChosen}
+      onPress={onPress}
+      style={styles.cellSlot}
+    >
+      <Animated.View style={[styles.cell, background]}>
+        <Text style={[styles.initial, { color: isChosen ? alpha(C.white, 0.7) : C.muted }]}>{initial}</Text>
+        <Text style={[styles.number, { color: number }]}>{day.getDate()}</Text>
+        <View style={styles.dots}>
+          {Array.from({ length: Math.min(n, 4) }, (_, i) => (
+            <View key={i} style={[styles.dot, { backgroundColor: i < done ? C.accent : rest }]} />
+          ))}
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', paddingHorizontal: 13, paddingVertical: 4 },
+  cellSlot: { flex: 1, marginHorizontal: 1.5 },
+  cell: { borderRadius: 16, alignItems: 'center', paddingTop: 8, paddingBottom: 8 },
+  initial: { ...inter(400), fontSize: 12, lineHeight: 15 },
+  number: { ...inter(600), fontSize: 17, lineHeight: 21, marginTop: 4 },
+  dots: { flexDirection: 'row', height: 5, marginTop: 6 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 1 },
+});
+
+export const _WeekStrip = WeekStrip;
