@@ -1,0 +1,142 @@
+import { addMinutes, startOfDay } from 'date-fns';
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, seed, test } from '../fixtures/test';
+
+type Synced = { items: Record<string, unknown>[] };
+
+const items = async (server: Parameters<typeof seed>[0], account: Parameters<typeof seed>[1]) =>
+  ((await seed(server, account).sync()) as Synced).items;
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Item' });
+
+async function openNewItem(page: Page) {
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await page.getByRole('button', { name: 'Add to this day' }).click();
+  await expect(sheet(page).getByText('New item')).toBeVisible();
+}
+
+async function setTime(page: Page, hour: number, minute: number) {
+  await sheet(page)
+    .getByRole('button', { name: /^Time: / })
+    .click();
+  const picker = page.getByRole('dialog', { name: 'Pick a time' });
+  await picker.getByLabel('Hour', { exact: true }).fill(String(hour));
+  await picker.getByLabel('Minute', { exact: true }).fill(String(minute));
+  await picker.getByRole('button', { name: 'OK' }).click();
+}
+
+test('a weekly block with reminders and nagging, then a changed time', async ({ page, account, server }) => {
+  await openSignedIn(page, account);
+  await openNewItem(page);
+  const s = sheet(page);
+  await s.getByPlaceholder('What needs doing?').fill('Swim practice');
+  await expect(s.getByRole('radio', { name: 'Timed' })).toBeChecked();
+  await setTime(page, 16, 0);
+
+  await s.getByRole('button', { name: 'Repeat: Never' }).click();
+  const repeat = page.getByRole('dialog', { name: 'Repeat' });
+  await repeat.getByRole('radio', { name: 'Weekly' }).click();
+  for (const day of ['Mo', 'Th']) {
+    const chip = repeat.getByRole('checkbox', { name: day, exact: true });
+    if (!(await chip.isChecked())) await chip.click();
+  }
+  for (const day of ['Tu', 'We', 'Fr', 'Sa', 'Su']) {
+    const chip = repeat.getByRole('checkbox', { name: day, exact: true });
+    if (await chip.isChecked()) await chip.click();
+  }
+  await repeat.getByRole('button', { name: 'Done' }).click();
+  await expect(s.getByText('Repeat: Every Mon, Thu')).toBeVisible();
+  // Repeating items have no board stage.
+  await expect(s.getByRole('radio', { name: 'To do' })).toHaveCount(0);
+
+  await s.getByRole('checkbox', { name: '1 hour before' }).click();
+  await s.getByRole('switch', { name: 'Keep reminding me' }).click();
+  await expect(s.getByText(/^Pings at 17:10, 17:20, 17:30, or until you tick it off\.$/)).toBeVisible();
+  await page.screenshot({ path: 'artifacts/item-sheet-block.png' });
+
+  await s.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/^Added · \w{3} \d{1,2} \w{3} 16:00$/)).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await expect
+    .poll(async () => (await items(server, account)).map((i) => i.title))
+    .toContain('Swim practice');
+  const stored = (await items(server, account)).find((i) => i.title === 'Swim practice');
+  expect(stored).toMatchObject({
+    recurrence: { freq: 'weekly', interval: 1, days: [1, 4], until: null },
+    reminders: [10, 60],
+    nag: true,
+    nagEvery: 10,
+    nagCount: 3,
+  });
+
+  // An item on today's list: open it from its tile, move it an hour later, save.
+  const today = startOfDay(new Date());
+  const start = addMinutes(today, 10 * 60);
+  await seed(server, account).item({ title: 'Standup', startAt: start, endAt: addMinutes(start, 15) });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Today' }).click();
+  await page.getByText('Standup', { exact: true }).first().click();
+  await expect(sheet(page).getByText('Edit item')).toBeVisible();
+  await expect(sheet(page).getByRole('radio', { name: '15m' })).toBeChecked();
+  await setTime(page, 11, 0);
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await items(server, account)).find((i) => i.title === 'Standup')?.startAt)
+    .toMatch(/ 11:00$/);
+});
+
+test('a deadline counts down in the sheet and on its tile, and goes through the delete dialog', async ({
+  page,
+  account,
+  server,
+}) => {
+  await openSignedIn(page, account);
+  await openNewItem(page);
+  const s = sheet(page);
+  await s.getByPlaceholder('What needs doing?').fill('Tax return');
+  await s.getByRole('radio', { name: 'Deadline' }).click();
+  await setTime(page, 23, 59);
+  await expect(s.getByText(/^(TIME LEFT|PAST THE DEADLINE)$/)).toBeVisible();
+  await expect(s.getByText(/^Due \w{3} \d{1,2} \w{3} at 23:59$/)).toBeVisible();
+  await expect(s.getByRole('radio', { name: 'Smart' })).toBeChecked();
+  await page.screenshot({ path: 'artifacts/item-sheet-deadline.png' });
+  await s.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/^Added · .* 23:59$/)).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Today' }).click();
+  await expect(page.getByLabel(/ left$/).first()).toBeVisible();
+
+  await page.getByText('Tax return', { exact: true }).first().click();
+  await sheet(page).getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete this item?' });
+  await expect(dialog.getByText('Its history goes too.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Delete' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete this item?' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect
+    .poll(async () => (await items(server, account)).map((i) => i.title))
+    .not.toContain('Tax return');
+});
+
+test('an undated to-do opens and saves from nothing', async ({ page, account }) => {
+  await openSignedIn(page, account);
+  await openNewItem(page);
+  const s = sheet(page);
+  await s.getByRole('radio', { name: 'Any time' }).click();
+  await expect(s.getByText('Give it a time to get reminders.')).toBeVisible();
+  await page.screenshot({ path: 'artifacts/item-sheet-todo.png' });
+  await s.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Give it a title')).toBeVisible();
+  await expect(s).toBeVisible();
+  await s.getByPlaceholder('What needs doing?').fill('Renew passport');
+  await s.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Added · Inbox')).toBeVisible();
+});
