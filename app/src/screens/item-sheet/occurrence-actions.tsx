@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '../../ui/colors';
 import { inter } from '../../ui/theme';
 import { occurrenceActionLabels, occurrenceActions, type OccurrenceAction } from './build';
-import { Elapsed, elapsedFormat } from './elapsed';
+import { ElapsedText } from '../tile/elapsed-text';
 import { useSheetServices } from './services';
 
 const actionIcons = {
@@ -21,7 +21,7 @@ const actionIcons = {
 
 /** The timer chip's text when the timer does not run here. */
 export function timerLabel(seconds: number): string {
-  return seconds < 1 ? 'Start timer' : `Resume timer · ${elapsedFormat(seconds)}`;
+  return seconds < 1 ? 'Start timer' : `Resume timer · ${ElapsedText.format(seconds)}`;
 }
 
 export function OccurrenceActions({
@@ -65,7 +65,7 @@ export function OccurrenceActions({
         {running ? (
           <Text style={[styles.text, styles.textRunning]}>
             {'Stop · '}
-            <Elapsed since={timer.at} baseSeconds={seconds} />
+            <ElapsedText since={timer.at} baseSeconds={seconds} />
           </Text>
         ) : (
           <Text style={styles.text}>{timerLabel(seconds)}</Text>
