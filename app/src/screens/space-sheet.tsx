@@ -143,7 +143,7 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
   };
 
   return (
-    <View style={{ height: height * 0.9 - 20 }}>
+    <View style={{ height: height * 0.9 - 20 }} testID="space-sheet">
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.heading}>
           {isNew ? 'New space' : 'Edit space'}
