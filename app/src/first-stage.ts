@@ -1,10 +1,15 @@
 import type { IdentityUser } from './platform/identity/identity-provider';
 import { _Stage } from './stages';
 
-/** True when the link is an emailed sign-in link: its host is the identity project's auth domain. */
+/**
+ * True when the link is an emailed sign-in link: its host is the identity project's auth domain. A
+ * domain with a port (a server of one's own, "127.0.0.1:8080") must match the port too.
+ */
 export function isSignInLink(url: string, authDomain: string): boolean {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]*)/i.exec(url);
-  return match?.[1] !== undefined && match[1].toLowerCase() === authDomain.toLowerCase();
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]*)(:\d+)?/i.exec(url);
+  if (match?.[1] === undefined) return false;
+  const host = authDomain.includes(':') ? match[1] + (match[2] ?? '') : match[1];
+  return host.toLowerCase() === authDomain.toLowerCase();
 }
 
 export interface FirstStageDeps {

@@ -14,8 +14,10 @@ import { _Stage, _stage, signInChoice, stageKeys } from './stages';
 import { main } from './startup';
 import { useObservable } from './state/observable';
 import { GalleryScreen } from './screens/gallery-screen';
+import { SettingsScreen } from './screens/settings-screen';
 import { appFonts } from './ui/fonts';
 import { C, buildTheme } from './ui/theme';
+import { SheetHost } from './ui/sheets';
 import { ToastHost } from './ui/toast';
 
 export { main } from './startup';
@@ -93,9 +95,6 @@ function Review() {
 function History() {
   return <PlaceholderScreen title="History" />;
 }
-function SettingsPage() {
-  return <PlaceholderScreen title="Settings" />;
-}
 
 const linking = {
   prefixes: ['vantrel://'],
@@ -119,10 +118,11 @@ export function VantrelApp() {
             <Pages.Screen name="home" component={StageView} />
             <Pages.Screen name="review" component={Review} />
             <Pages.Screen name="history" component={History} />
-            <Pages.Screen name="settings" component={SettingsPage} />
+            <Pages.Screen name="settings" component={SettingsScreen} />
             <Pages.Screen name="gallery" component={GalleryScreen} />
           </Pages.Navigator>
         </NavigationContainer>
+        <SheetHost />
         <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

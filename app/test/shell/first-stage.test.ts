@@ -57,6 +57,8 @@ describe('isSignInLink', () => {
     ['https://plan.example.org/finishSignIn?x', 'plan.example.org', true],
     ['https://other.example.org/finishSignIn?x', 'plan.example.org', false],
     ['vantrel://add', 'plan.example.org', false],
+    ['http://127.0.0.1:8080/finishSignIn?x', '127.0.0.1:8080', true],
+    ['http://127.0.0.1:9090/finishSignIn?x', '127.0.0.1:8080', false],
   ])('%s on %s: %s', (url, domain, expected) => {
     expect(isSignInLink(url, domain)).toBe(expected);
   });

@@ -1,0 +1,300 @@
+/** The sign-in screen's state and every action it runs, apart from how it looks. */
+import { ApiException } from '@vantrel/core';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { authMessage, type IdentityUser } from '../../services/auth';
+import type { Observable } from '../../state/observable';
+import { toast, Tone } from '../../ui/toast';
+import type { AuthScreenServices } from './auth-services';
+
+export const _Step = { start: 'start', linkSent: 'linkSent', verify: 'verify', name: 'name' } as const;
+// The enumeration's values and their type share the one name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type _Step = (typeof _Step)[keyof typeof _Step];
+
+export type BusyKey = 'google' | 'link' | 'password' | 'forgot' | 'verify' | 'name';
+
+export const RESEND_SECONDS = 30;
+const EMAIL = /^\S+@\S+\.\S+$/;
+
+/** The error box's text; `id` grows with every new error so that the box shakes each time. */
+export interface ShownError {
+  text: string;
+  id: number;
+}
+
+/** The link is the screen's to finish now; a second announcement must not run it again. */
+function takeLink(pending: Observable<string | undefined>): void {
+  pending.value = undefined;
+}
+
+export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, services: AuthScreenServices) {
+  const { auth, api, store, push, pendingLink } = services;
+  const [step, setStep] = useState<_Step>(_Step.start);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [invite, setInvite] = useState('');
+  const [creating, setCreating] = useState(!signIn);
+  const [passwordMode, setPasswordMode] = useState(false);
+  const [busy, setBusy] = useState<BusyKey | undefined>(undefined);
+  const [error, setErrorState] = useState<ShownError | undefined>(undefined);
+  const [signupMode, setSignupMode] = useState('open');
+  const [inviteNeeded, setInviteNeeded] = useState(false);
+  const [resend, setResend] = useState(0);
+
+  const mounted = useRef(true);
+  const running = useRef(false);
+  const isNew = useRef(false);
+  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const errors = useRef(0);
+
+  const setError = (text: string | undefined) => {
+    setErrorState(text === undefined ? undefined : { text, id: ++errors.current });
+  };
+
+  const stopCountdown = () => {
+    if (countdown.current !== undefined) clearInterval(countdown.current);
+    countdown.current = undefined;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void api.call('GET', '/api/config').then(
+      (answer) => {
+        if (!mounted.current) return;
+        const mode =
+          typeof answer === 'object' && answer !== null
+            ? (answer as Record<string, unknown>)['signupMode']
+            : undefined;
+        setSignupMode(typeof mode === 'string' ? mode : 'open');
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+      stopCountdown();
+    };
+  }, [api]);
+
+  const _startResendTimer = () => {
+    stopCountdown();
+    let left = RESEND_SECONDS;
+    setResend(left);
+    countdown.current = setInterval(() => {
+      if (mounted.current && left > 1) {
+        left -= 1;
+        setResend(left);
+        return;
+      }
+      stopCountdown();
+      if (mounted.current) setResend(0);
+    }, 1000);
+  };
+
+  const _run = async (key: BusyKey, work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    Keyboard.dismiss();
+    setBusy(key);
+    setError(undefined);
+    try {
+      await work();
+    } catch (failure) {
+      if (mounted.current) {
+        setError(authMessage(failure));
+        if (
+          failure instanceof ApiException &&
+          failure.status === 403 &&
+          failure.message.toLowerCase().includes('invite')
+        ) {
+          setInviteNeeded(true);
+        }
+      }
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(undefined);
+    }
+  };
+
+  /** The trimmed email, or undefined after showing why it will not do. */
+  const checkedEmail = (): string | undefined => {
+    const trimmed = email.trim();
+    if (EMAIL.test(trimmed)) return trimmed;
+    setError('Enter a valid email address.');
+    return undefined;
+  };
+
+  const _finish = async (user: IdentityUser) => {
+    if (!user.emailVerified) {
+      if (mounted.current) setStep(_Step.verify);
+      return;
+    }
+    const result = await auth.exchange(user, { name: name.trim(), invite: invite.trim() });
+    isNew.current = result.isNew;
+    await store.clear();
+    await store.sync();
+    void push.registerDevice().catch(() => undefined);
+    if (result.needsName) {
+      if (mounted.current) setStep(_Step.name);
+    } else {
+      onDone(result.isNew);
+    }
+  };
+
+  const _sendLink = () => {
+    const to = checkedEmail();
+    if (to === undefined) return;
+    void _run('link', async () => {
+      await auth.sendEmailLink(to);
+      if (!mounted.current) return;
+      setStep(_Step.linkSent);
+      _startResendTimer();
+    });
+  };
+
+  const _submitPassword = () => {
+    const to = checkedEmail();
+    if (to === undefined) return;
+    if (password.length < 8) {
+      setError('Use at least 8 characters.');
+      return;
+    }
+    if (creating && name.trim() === '') {
+      setError('Enter your name.');
+      return;
+    }
+    void _run('password', async () => {
+      let user: IdentityUser;
+      if (creating) {
+        user = await auth.createWithPassword(to, password, name.trim());
+        _startResendTimer();
+      } else {
+        user = await auth.signInWithPassword(to, password);
+      }
+      await _finish(user);
+    });
+  };
+
+  const _google = () =>
+    void _run('google', async () => {
+      await _finish(await auth.google());
+    });
+
+  const _forgot = () => {
+    const to = checkedEmail();
+    if (to === undefined) return;
+    void _run('forgot', async () => {
+      await auth.resetPassword(to);
+      if (mounted.current) toast('Password reset email sent.', Tone.ok);
+    });
+  };
+
+  const _checkVerified = () =>
+    void _run('verify', async () => {
+      const user = (await auth.checkVerified()) ? auth.current : undefined;
+      if (user === undefined) {
+        throw new ApiException(403, 'Not verified yet. Open the link in the email, then tap again.');
+      }
+      await _finish(user);
+    });
+
+  // Not through `_run`: a failure here is not shown and the countdown stays as it is.
+  const _resendVerification = () =>
+    void auth.resendVerification().then(
+      () => {
+        if (mounted.current) _startResendTimer();
+      },
+      () => undefined,
+    );
+
+  const _useDifferentEmail = () =>
+    void auth
+      .signOut()
+      .catch(() => undefined)
+      .then(() => {
+        if (!mounted.current) return;
+        setStep(_Step.start);
+        setError(undefined);
+      });
+
+  const _saveName = () =>
+    void _run('name', async () => {
+      const trimmed = name.trim();
+      if (trimmed === '') throw new ApiException(400, 'Enter your name.');
+      await api.call('PATCH', '/api/me', { name: trimmed });
+      await store.sync();
+      onDone(isNew.current);
+    });
+
+  const _onLink = async () => {
+    const link = pendingLink.value;
+    if (link === undefined || link === '' || !auth.isEmailLink(link)) return;
+    takeLink(pendingLink);
+    let address = await auth.pendingLinkEmail().catch(() => undefined);
+    if ((address === undefined || address === '') && mounted.current) address = await services.askEmail();
+    if (address === undefined || address === '' || !mounted.current) return;
+    const to = address;
+    await _run('link', async () => {
+      await _finish(await auth.finishEmailLink(link, to));
+    });
+  };
+
+  // The latest `_onLink` for the listener, which is added once.
+  const onLinkRef = useRef(_onLink);
+  useEffect(() => {
+    onLinkRef.current = _onLink;
+  });
+  useEffect(() => {
+    const run = () => void onLinkRef.current();
+    const stop = pendingLink.subscribe(run);
+    // A link may have arrived before the screen existed.
+    const frame = requestAnimationFrame(run);
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [pendingLink]);
+
+  const switchMode = () => {
+    setPasswordMode((on) => !on);
+    setError(undefined);
+  };
+  const switchCreating = () => {
+    setCreating((on) => !on);
+    setError(undefined);
+  };
+
+  return {
+    step,
+    fields: { email, password, name, invite },
+    setEmail,
+    setPassword,
+    setName,
+    setInvite,
+    creating,
+    passwordMode,
+    busy,
+    error,
+    signupMode,
+    showInvite: inviteNeeded || (signupMode === 'invite' && creating),
+    resend,
+    /** The address the message steps name. */
+    shownEmail: step === _Step.verify ? (auth.current?.email ?? email.trim()) : email.trim(),
+    actions: {
+      _sendLink,
+      _submitPassword,
+      _google,
+      _forgot,
+      _checkVerified,
+      _resendVerification,
+      _useDifferentEmail,
+      _saveName,
+      switchMode,
+      switchCreating,
+    },
+  };
+}
+
+export type AuthFlow = ReturnType<typeof useAuthFlow>;

@@ -1,0 +1,40 @@
+/** What the settings screen reads and changes, handed in so tests can give their own. */
+import { Api, corePlatform, type Preferences, type TimeOfDay } from '@vantrel/core';
+
+import { Notify, type NotifyStore } from '../../services/notify';
+import { Push } from '../../services/push';
+import { signOut } from '../../services/session';
+import { SystemPerms } from '../../services/system';
+import { pickTime } from '../../ui/pickers';
+import type { Perms } from '../onboarding-screen';
+import { confirmSignOut } from './sign-out-dialog';
+import { packageInfo, type PackageInfo } from './update-check';
+
+export interface SettingsScreenServices {
+  preferences: Preferences;
+  perms: Perms;
+  /** Rebuilds every planned notification from the saved settings. */
+  reschedule: (store: Pick<NotifyStore, 'snapshot'>) => Promise<void>;
+  api: Pick<Api, 'call'>;
+  pushEnabled: () => boolean;
+  packageInfo: () => PackageInfo;
+  /** The picked time; undefined when cancelled. */
+  pickTime: (value: TimeOfDay, title: string) => Promise<TimeOfDay | undefined>;
+  /** True when the user chose "Sign out" in the dialog. */
+  confirmSignOut: (unsent: number) => Promise<boolean>;
+  signOut: () => Promise<void>;
+}
+
+export function deviceSettingsServices(): SettingsScreenServices {
+  return {
+    preferences: corePlatform().preferences,
+    perms: SystemPerms.instance,
+    reschedule: (store) => Notify.instance.reschedule(store),
+    api: Api.instance,
+    pushEnabled: () => Push.enabled,
+    packageInfo,
+    pickTime: (value, title) => pickTime({ value, title }),
+    confirmSignOut,
+    signOut,
+  };
+}
