@@ -1,0 +1,105 @@
+import {
+  Api,
+  Item,
+  MemoryPreferences,
+  MemorySecureStorage,
+  Person,
+  ShareLink,
+  Snapshot,
+  Space,
+  Store,
+} from '@vantrel/core';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SpacesScreen, spaceDetail } from '../../src/screens/spaces-screen';
+import { StoreProvider } from '../../src/state/use-store';
+import { SheetHost } from '../../src/ui/sheets';
+import { renderUi } from '../ui/render';
+
+const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
+const dad = new Person({ id: 'dad', name: 'Dad', email: 'dad@example.com' });
+
+const space = (id: string, fields: Partial<ConstructorParameters<typeof Space>[0]> = {}) =>
+  new Space({ id, ownerId: 'me', name: id, kind: 'personal', color: '#DAF7EE', icon: 'user', ...fields });
+const itemsIn = (spaceId: string, n: number, ownerId = 'me') =>
+  Array.from(
+    { length: n },
+    (_, k) => new Item({ id: `${spaceId}-${k}`, ownerId, spaceId, title: `${spaceId} ${k + 1}` }),
+  );
+
+function storeWith(spaces: Space[], items: Item[] = [], people: Person[] = [me, dad]): Store {
+  const store = new Store({
+    preferences: new MemoryPreferences(),
+    api: new Api({
+      baseUrl: 'http://127.0.0.1:9',
+      secureStorage: new MemorySecureStorage(),
+      fetch: () => Promise.reject(new TypeError('offline')),
+    }),
+  });
+  store.snapshot = new Snapshot({ me, people, spaces, items });
+  return store;
+}
+
+describe('the detail line', () => {
+  const links = (n: number) =>
+    Array.from({ length: n }, (_, k) => new ShareLink({ id: `l${k}`, label: `L${k}` }));
+  it.each([
+    [
+      'mine, 1 item, 2 viewers, 1 link',
+      space('s', { viewers: ['a', 'b'], links: links(1) }),
+      1,
+      '1 item · shared with 2 · 1 link',
+    ],
+    ["Dad's, 3 items", space('s', { ownerId: 'dad' }), 3, '3 items · from Dad'],
+    ['of someone unknown, empty', space('s', { ownerId: 'ghost' }), 0, '0 items · from someone'],
+    [
+      'mine, invited only, 2 links',
+      space('s', { invited: ['x@y.z'], links: links(2) }),
+      2,
+      '2 items · 2 links',
+    ],
+  ])('%s', (_, s, n, text) => {
+    const store = storeWith([s], itemsIn('s', n, 'dad'));
+    expect(spaceDetail(s, store.snapshot)).toBe(text);
+  });
+});
+
+describe('SpacesScreen', () => {
+  function show(store: Store) {
+    const opened: (string | undefined)[] = [];
+    renderUi(
+      <StoreProvider store={store}>
+        <SpacesScreen onOpenSpace={(s) => opened.push(s?.name)} />
+        <SheetHost />
+      </StoreProvider>,
+    );
+    return opened;
+  }
+
+  it('lists own spaces by name, opens them and a new one, and shows the empty shared state', () => {
+    const store = storeWith([space('Work'), space('Family', { viewers: ['dad'] }), space('Gym')]);
+    const opened = show(store);
+    const rows = screen.getAllByLabelText(/^(Family|Gym|Work), /).map((r) => r.props.accessibilityLabel);
+    expect(rows).toEqual(['Family, 0 items · shared with 1', 'Gym, 0 items', 'Work, 0 items']);
+    expect(screen.getByTestId('mark-Shared')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('mark-Only you')).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText(/^Gym, /));
+    fireEvent.press(screen.getByRole('button', { name: 'New space' }));
+    expect(opened).toEqual(['Gym', undefined]);
+    expect(screen.getByText('Nothing shared yet')).toBeOnTheScreen();
+  });
+
+  it("opens someone else's space read-only with its items' titles", async () => {
+    const school = space('School', { ownerId: 'dad', kind: 'child' });
+    const store = storeWith([space('Mine'), school], [...itemsIn('School', 2, 'dad'), ...itemsIn('Mine', 1)]);
+    show(store);
+    expect(screen.queryByText('Nothing shared yet')).toBeNull();
+    expect(screen.getByTestId('mark-Shared with you')).toBeOnTheScreen();
+    await act(() => fireEvent.press(screen.getByLabelText('School, 2 items · from Dad')));
+    expect(screen.getByRole('header', { name: 'School' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('School 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('School 2')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Mine 1')).toBeNull();
+  });
+});
