@@ -22,11 +22,11 @@ import {
   savedText,
   type SheetState,
 } from './build';
+import { ItemSharing, ReadOnlyItem } from '../item-sharing';
 import { Checklist } from './checklist';
 import { confirmDelete } from './delete-dialog';
 import { OccurrenceActions } from './occurrence-actions';
 import { Chip, Segmented, SwitchRow } from './parts';
-import { ReadOnlyView } from './read-only';
 import { ReminderBlock } from './reminder-block';
 import { WhenFields } from './when-fields';
 
@@ -72,7 +72,7 @@ export function ItemSheet({ item, occurrence, day, sheet }: ItemSheetProps) {
   };
 
   const mine = s.isNew || store.isMine(s.i);
-  if (!mine) return <ReadOnlyView item={s.i} occurrence={occurrence} />;
+  if (!mine) return <ReadOnlyItem item={s.i} occurrence={occurrence} />;
 
   const save = async () => {
     if (s.title.trim() === '') {
@@ -245,6 +245,8 @@ export function ItemSheet({ item, occurrence, day, sheet }: ItemSheetProps) {
           numberOfLines={2}
           style={[styles.input, styles.notes]}
         />
+
+        <ItemSharing s={s} setS={setS} isOpen={isOpen} />
       </ScrollView>
     </View>
   );
