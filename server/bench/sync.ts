@@ -86,6 +86,30 @@ export async function benchSync(): Promise<void> {
         `(${last.encoding ?? 'uncompressed'}, ${(last.bytes / 1024).toFixed(0)} KiB) — budget 25 ms`,
     );
 
+    // The first sync after a change builds the answer anew; the ones after it are served as built.
+    const item = account.items[0];
+    if (item === undefined) throw new Error('the heavy account has no items');
+    const rebuilt: number[] = [];
+    for (let i = 0; i < Math.min(runs, 20); i++) {
+      const change = await fetch(url.replace('/api/sync', '/api/logs'), {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          itemId: item.id,
+          occurrence: 'none',
+          status: i % 2 === 0 ? 'done' : null,
+          seconds: i,
+          updatedAt: null,
+          checks: [],
+        }),
+      });
+      if (!change.ok) throw new Error(`PUT /api/logs answered ${change.status}`);
+      const started = performance.now();
+      await fetchCompressed(url, token);
+      rebuilt.push(performance.now() - started);
+    }
+    console.log(`GET /api/sync right after a change: median ${median(rebuilt).toFixed(1)} ms (built anew)`);
+
     const result = await autocannon({
       url,
       connections: 200,

@@ -34,6 +34,7 @@ import { parseRoutes } from './routes/parse-route';
 import { shareRoutes } from './routes/share-routes';
 import { spaceRoutes } from './routes/space-routes';
 import { syncRoutes } from './routes/sync-route';
+import { bumpRevision } from './sync/revision';
 import { viewLinkRoute } from './routes/view-link-route';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -154,6 +155,16 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
       verifyIdToken,
       rateLimit: deps.authRateLimit ?? { max: 30, timeWindow: 60_000 },
     });
+  });
+
+  // Every accepted change moves the data revision on before its answer leaves, so no sync that
+  // starts after that answer is served from an older cache entry.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const method = request.method;
+    if (method !== 'GET' && method !== 'HEAD' && reply.statusCode < 400 && request.url.startsWith('/api/')) {
+      await bumpRevision(db);
+    }
+    return payload;
   });
 
   void app.register(async (scope) => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIdentity } from '../src/identity';
 import { createMailer } from '../src/mail';
 import { startTestApp, type TestApp } from './support/test-app';
+import { bumpRevision } from '../src/sync/revision';
 
 interface Snapshot {
   me: { id: string; name: string; email: string } | null;
@@ -157,6 +158,8 @@ describe('the token exchange', () => {
         created_at: new Date().toISOString(),
       })
       .execute();
+    // Written around the API, so the cached sync answers must be told.
+    await bumpRevision(t.db);
     expect(
       ((await t.call('GET', '/api/sync', alice)).json() as { spaces: { invited: string[] }[] }).spaces[0]
         ?.invited,

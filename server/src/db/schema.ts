@@ -125,6 +125,12 @@ export interface InviteCodesTable {
   created_at: string;
 }
 
+export interface SyncRevisionTable {
+  id: number;
+  /** bigint on PostgreSQL comes back as text. */
+  rev: number | string;
+}
+
 export interface Database extends IdentityTables {
   people: PeopleTable;
   sessions: SessionsTable;
@@ -137,6 +143,7 @@ export interface Database extends IdentityTables {
   devices: DevicesTable;
   view_links: ViewLinksTable;
   invite_codes: InviteCodesTable;
+  sync_revision: SyncRevisionTable;
 }
 
 export type PersonRow = Selectable<PeopleTable>;

@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
+import { AnswerCache, chooseEncoding } from '../sync/answer-cache';
+import { currentRevision } from '../sync/revision';
 import { snapshotJson } from '../sync/snapshot';
 
-export function syncRoutes(app: FastifyInstance, db: Db): void {
+export function syncRoutes(app: FastifyInstance, db: Db, cache = new AnswerCache()): void {
   app.get('/api/sync', async (request, reply) => {
-    const text = await snapshotJson(db, signedIn(request));
-    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(text);
+    const personId = signedIn(request);
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const revision = await currentRevision(db);
+    const body = await cache.answer(personId, revision, () => snapshotJson(db, personId), encoding);
+    reply.header('cache-control', 'no-store').header('vary', 'accept-encoding');
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }
