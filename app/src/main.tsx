@@ -15,6 +15,7 @@ import { main } from './startup';
 import { useObservable } from './state/observable';
 import { GalleryScreen } from './screens/gallery-screen';
 import { SettingsScreen } from './screens/settings-screen';
+import { _TimerBar } from './screens/timer-bar';
 import { appFonts } from './ui/fonts';
 import { C, buildTheme } from './ui/theme';
 import { SheetHost } from './ui/sheets';
@@ -52,7 +53,7 @@ function stageScreen(stage: _Stage): ReactNode {
     case _Stage.onboarding:
       return <OnboardingStage onDone={() => (_stage.value = _Stage.app)} />;
     case _Stage.app:
-      return <Shell />;
+      return <Shell timerBar={<_TimerBar />} />;
   }
 }
 

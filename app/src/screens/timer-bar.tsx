@@ -1,0 +1,126 @@
+/** The running timer, floating above the tab bar: what is timed, for how long, and a stop button. */
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  LinearTransition,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useStore } from '../state/use-store';
+import { alpha, C } from '../ui/colors';
+import { Enter } from '../ui/motion';
+import { D, inter, T } from '../ui/theme';
+import { ElapsedText } from './tile/elapsed-text';
+import { tileGlyphs } from './tile/glyphs';
+import { mediumHaptic } from './tile/haptics';
+import { useTimerServices } from './tile/services';
+
+const DARK = '#14240C';
+const sheen = D.sheen(C.accent);
+
+function PulsingTimer() {
+  const scale = useSharedValue(1);
+  useEffect(() => {
+    scale.set(withRepeat(withTiming(1.15, { duration: 700, easing: Easing.inOut(Easing.ease) }), -1, true));
+  }, [scale]);
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const Glyph = tileGlyphs.timer;
+  return (
+    <Animated.View style={style}>
+      <Glyph size={18} color={DARK} weight="bold" />
+    </Animated.View>
+  );
+}
+
+function TimerBar() {
+  const store = useStore();
+  const services = useTimerServices();
+  const timer = store.timer;
+  const item = timer && store.snapshot.items.find((i) => i.id === timer.itemId);
+  const base = timer ? (store.logFor(timer.itemId, timer.occ)?.seconds ?? 0) : 0;
+  const Stop_ = tileGlyphs.stop;
+
+  const stop = async () => {
+    mediumHaptic();
+    await store.stopTimer();
+    await services.showTimer(store).catch(() => undefined);
+  };
+
+  return (
+    <Animated.View layout={LinearTransition.duration(240)} style={styles.slot}>
+      {timer ? (
+        <Enter key={`${timer.itemId}|${timer.occ}`} fadeMs={200} fromShift={0.3}>
+          <View style={styles.capsule} testID="timer-bar">
+            <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+              <Defs>
+                <LinearGradient id="vt-timer-sheen" x1="0" y1="0" x2="0" y2="1">
+                  <Stop offset="0" stopColor={sheen.top} />
+                  <Stop offset="1" stopColor={sheen.bottom} />
+                </LinearGradient>
+              </Defs>
+              <Rect x="0" y="0" width="100%" height="100%" fill="url(#vt-timer-sheen)" />
+            </Svg>
+            <View style={styles.hairline} />
+            <PulsingTimer />
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+              {item?.title ?? 'Timer'}
+            </Text>
+            <ElapsedText since={timer.at} baseSeconds={base} style={styles.elapsed} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Stop timer"
+              onPress={() => void stop()}
+              style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
+            >
+              <Stop_ size={16} color={C.white} weight="fill" />
+            </Pressable>
+          </View>
+        </Enter>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+export const _TimerBar = TimerBar;
+
+const styles = StyleSheet.create({
+  slot: { width: '100%' },
+  capsule: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    overflow: 'hidden',
+    paddingLeft: 14,
+    paddingTop: 8,
+    paddingRight: 8,
+    paddingBottom: 8,
+    backgroundColor: C.accent,
+    marginBottom: 0,
+    ...D.button(C.accent),
+  },
+  hairline: {
+    position: 'absolute',
+    top: 0,
+    left: 18,
+    right: 18,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: alpha(C.white, 0.3),
+  },
+  title: { ...inter(600), flex: 1, fontSize: 15, color: DARK, marginLeft: 10, marginRight: 8 },
+  elapsed: { ...T.mono(DARK, 15, 700) },
+  stop: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    marginLeft: 6,
+    backgroundColor: DARK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,56 @@
+/** Today's header: the date and the greeting on the left; sync state, History and Settings on the right. */
+import type { Store } from '@vantrel/core';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ClockCounterClockwiseIcon } from 'phosphor-react-native/src/icons/ClockCounterClockwise';
+import { GearSixIcon } from 'phosphor-react-native/src/icons/GearSix';
+
+import { openPage } from '../../navigation';
+import { C } from '../../ui/colors';
+import { niceDay } from '../../ui/format';
+import type { Glyph } from '../../ui/icons';
+import { T } from '../../ui/theme';
+import { firstName, greeting } from './derive';
+import { _SyncDot } from './sync-dot';
+
+function IconButton({ label, icon: Icon, onPress }: { label: string; icon: Glyph; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
+    >
+      <Icon size={21} color={C.ink} weight="bold" />
+    </Pressable>
+  );
+}
+
+export function _Header({ store, now }: { store: Store; now: Date }) {
+  const me = store.snapshot.me;
+  return (
+    <View style={styles.row}>
+      <View style={styles.left}>
+        <Text style={T.mono(C.muted, 11)}>{niceDay(now).toUpperCase()}</Text>
+        <Text accessibilityRole="header" style={[T.display(40), styles.greeting]}>
+          {`${greeting(now)},\n`}
+          <Text style={T.displayItalic(C.muted, 40)}>{me ? `${firstName(me.name)}.` : '…'}</Text>
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <_SyncDot store={store} />
+        <IconButton label="History" icon={ClockCounterClockwiseIcon} onPress={() => openPage('history')} />
+        <IconButton label="Settings" icon={GearSixIcon} onPress={() => openPage('settings')} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 4 },
+  left: { flex: 1 },
+  greeting: { marginTop: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: -8 },
+  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: C.line },
+});

@@ -1,0 +1,127 @@
+/** Today's hero card: the ring, how much is left, and the block in progress or the next one. */
+import type { Occurrence } from '@vantrel/core';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { alpha, C } from '../../ui/colors';
+import { Art } from '../../ui/controls';
+import { Align, Fade, HalftoneDots } from '../../ui/halftone';
+import { D, inter, T } from '../../ui/theme';
+import { heroFirstLine, heroSecondLine, ringFraction, type TimeArt } from './derive';
+import { _NowOrNext } from './now-or-next';
+import { _Ring } from './ring';
+
+export interface HeroProps {
+  done: number;
+  total: number;
+  inboxCount: number;
+  nowOrNext: Occurrence | undefined;
+  art: TimeArt;
+  now: Date;
+}
+
+const ART_WIDTH = 150;
+
+function Wash() {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id="vt-hero-wash" x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor={C.white} stopOpacity={1} />
+          <Stop offset="0.55" stopColor={C.white} stopOpacity={1} />
+          <Stop offset="0.72" stopColor={C.white} stopOpacity={0.6} />
+          <Stop offset="0.92" stopColor={C.white} stopOpacity={0} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#vt-hero-wash)" />
+    </Svg>
+  );
+}
+
+function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps) {
+  const [height, setHeight] = useState(0);
+  const counts = { done, total, inboxCount };
+  // Overhangs 6 px at the top; below it reaches 6 px past the card, or stops above the strip.
+  const artHeight = height + 6 + (nowOrNext ? -72 : 6);
+  return (
+    <View
+      testID="hero"
+      style={styles.card}
+      onLayout={(e) => {
+        const h = e.nativeEvent.layout.height;
+        setHeight((old) => (old === h ? old : h));
+      }}
+    >
+      {artHeight > 0 && height > 0 ? (
+        <View pointerEvents="none" style={[styles.art, { height: artHeight }]}>
+          <Art name={art} width={ART_WIDTH} height={artHeight} fit="cover" alignment={Align.center} />
+        </View>
+      ) : null}
+      <View pointerEvents="none" style={styles.wash}>
+        <Wash />
+      </View>
+      <View pointerEvents="none" style={styles.dots}>
+        <HalftoneDots
+          color={alpha(C.accent, 0.35)}
+          spacing={7}
+          maxRadius={2.2}
+          fade={Fade.radial}
+          origin={Align.bottomLeft}
+          reach={0.8}
+          width={160}
+          height={110}
+        />
+      </View>
+      <View style={styles.row}>
+        <_Ring
+          fraction={ringFraction(counts)}
+          label={`${done}/${total}`}
+          accessibilityLabel={`${done}/${total} done`}
+        />
+        <View style={styles.lines}>
+          <Text style={T.display(30)} testID="hero-first">
+            {heroFirstLine(counts)}
+          </Text>
+          <Text style={styles.second} testID="hero-second">
+            {heroSecondLine(counts)}
+          </Text>
+        </View>
+      </View>
+      {nowOrNext ? <_NowOrNext occurrence={nowOrNext} now={now} /> : null}
+    </View>
+  );
+}
+
+export const _Hero = Hero;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: C.card,
+    borderRadius: 28,
+    padding: 18,
+    ...D.raised,
+  },
+  art: { position: 'absolute', top: -6, right: -20, width: ART_WIDTH },
+  wash: {
+    position: 'absolute',
+    top: -6,
+    right: -20,
+    bottom: 0,
+    left: 0,
+    borderRadius: 28,
+    overflow: 'hidden',
+  },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: 160,
+    height: 110,
+    borderBottomLeftRadius: 28,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  lines: { flex: 1 },
+  second: { ...inter(400), fontSize: 14, color: C.muted, marginTop: 4 },
+});
