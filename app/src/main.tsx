@@ -100,6 +100,8 @@ function History() {
 const linking = {
   prefixes: ['vantrel://'],
   config: {
+    // A page opened by its address keeps the stages beneath it, so Back and sign-out lead there.
+    initialRouteName: 'home' as const,
     screens: { home: '', review: 'review', history: 'history', settings: 'settings', gallery: 'gallery' },
   },
 };

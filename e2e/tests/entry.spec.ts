@@ -1,4 +1,12 @@
+import type { Page } from '@playwright/test';
+
 import { expect, latestMail, linkIn, test } from '../fixtures/test';
+
+/** A picture of the screen once its entrance and cross-fade have played. */
+async function shot(page: Page, path: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path });
+}
 
 test('a newcomer goes through the slides, creates an account, verifies it and reaches the app', async ({
   page,
@@ -8,7 +16,7 @@ test('a newcomer goes through the slides, creates an account, verifies it and re
   await page.goto('/');
   await expect(page.getByText('Every plate,')).toBeVisible();
   await expect(page.getByLabel('Page 1 of 4')).toBeVisible();
-  await page.screenshot({ path: 'artifacts/entry-welcome-1.png' });
+  await shot(page, 'artifacts/entry-welcome-1.png');
 
   for (const next of [2, 3, 4]) {
     await page.getByRole('button', { name: 'Next' }).click();
@@ -16,19 +24,19 @@ test('a newcomer goes through the slides, creates an account, verifies it and re
   }
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'I already have an account' })).toBeVisible();
-  await page.screenshot({ path: 'artifacts/entry-welcome-4.png' });
+  await shot(page, 'artifacts/entry-welcome-4.png');
   await page.getByRole('button', { name: 'Create account' }).click();
 
   await expect(page.getByText('Keep every plate')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Email me a sign-in link' })).toBeVisible();
-  await page.screenshot({ path: 'artifacts/entry-auth-create.png' });
+  await shot(page, 'artifacts/entry-auth-create.png');
   await page.getByRole('button', { name: 'Use a password instead' }).click();
   await page.getByPlaceholder('Your name').fill('Robin Vale');
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill('short');
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(page.getByText('Use at least 8 characters.')).toBeVisible();
-  await page.screenshot({ path: 'artifacts/entry-auth-error.png' });
+  await shot(page, 'artifacts/entry-auth-error.png');
 
   await page.getByPlaceholder('Password').fill('a long enough password');
   await page.getByRole('button', { name: 'Create account' }).click();
@@ -36,7 +44,7 @@ test('a newcomer goes through the slides, creates an account, verifies it and re
   await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
   await page.getByRole('button', { name: "I've verified" }).click();
   await expect(page.getByText('Not verified yet. Open the link in the email, then tap again.')).toBeVisible();
-  await page.screenshot({ path: 'artifacts/entry-auth-verify.png' });
+  await shot(page, 'artifacts/entry-auth-verify.png');
 
   // The person opens the link from the mail.
   const verified = await fetch(linkIn(await latestMail(server, email), '/identity/verify'));
@@ -45,7 +53,7 @@ test('a newcomer goes through the slides, creates an account, verifies it and re
 
   await expect(page.getByText('Make reminders reliable')).toBeVisible();
   await expect(page.getByText('Alarms & reminders')).toBeVisible();
-  await page.screenshot({ path: 'artifacts/entry-onboarding.png' });
+  await shot(page, 'artifacts/entry-onboarding.png');
   await page.getByRole('button', { name: 'Start planning' }).click();
   await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
 
@@ -62,7 +70,7 @@ test('a returning person signs in with an emailed link opened in the same browse
   await page.goto('/');
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByText('Sign in to pick up where you left off.')).toBeVisible();
-  await page.screenshot({ path: 'artifacts/entry-auth-sign-in.png' });
+  await shot(page, 'artifacts/entry-auth-sign-in.png');
 
   await page.getByPlaceholder('Email').fill('not an address');
   await page.getByRole('button', { name: 'Email me a sign-in link' }).click();
@@ -72,7 +80,7 @@ test('a returning person signs in with an emailed link opened in the same browse
   await page.getByRole('button', { name: 'Email me a sign-in link' }).click();
   await expect(page.getByText(`We sent a sign-in link to ${account.email}.`, { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
-  await page.screenshot({ path: 'artifacts/entry-auth-link-sent.png' });
+  await shot(page, 'artifacts/entry-auth-link-sent.png');
 
   const link = linkIn(await latestMail(server, account.email), '/finishSignIn');
   expect(link.startsWith(`${server.url}/finishSignIn?`)).toBe(true);

@@ -17,12 +17,12 @@ import { Panel, SectionLabel } from '../ui/controls';
 import { phoneTime } from '../ui/pickers/time-format';
 import { inter, T } from '../ui/theme';
 import { toast, Tone } from '../ui/toast';
+import { ReminderChip } from './settings/reminder-chip';
 import { reminderLabel, reminderOffsets, toggleReminder } from './settings/reminder-chips';
 import { deviceSettingsServices, type SettingsScreenServices } from './settings/settings-services';
 import { NudgeRow, PermissionRow, RowDivider } from './settings/settings-rows';
 import { checkForUpdate, runningBuild } from './settings/update-check';
 import { useOnResume } from './settings/use-on-resume';
-import { ChoiceChip } from './stats/choice-chip';
 
 export type { SettingsScreenServices } from './settings/settings-services';
 
@@ -41,7 +41,11 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
   const [perms, setPerms] = useState<Partial<Record<PermKey, boolean>>>({});
   const [version] = useState(() => {
     const info = services.packageInfo();
-    return info.version === '' ? '' : `Version ${info.version} (${info.buildNumber})`;
+    if (info.version === '') return '';
+    // A browser build has a version name but no package build number.
+    return info.buildNumber === ''
+      ? `Version ${info.version}`
+      : `Version ${info.version} (${info.buildNumber})`;
   });
   const [checking, setChecking] = useState(false);
 
@@ -169,11 +173,11 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
         <SectionLabel text="Defaults for new items" />
         <View style={styles.chips}>
           {reminderOffsets.map((minutes) => (
-            <ChoiceChip
+            <ReminderChip
               key={minutes}
               label={reminderLabel(minutes)}
               selected={settings.defaultReminders.includes(minutes)}
-              onSelect={() =>
+              onToggle={() =>
                 change({ defaultReminders: toggleReminder(latest.current.defaultReminders, minutes) })
               }
             />
