@@ -31,6 +31,7 @@ import { linkRoutes } from './routes/link-routes';
 import { logRoutes } from './routes/log-routes';
 import { meRoutes } from './routes/me-routes';
 import { parseRoutes } from './routes/parse-route';
+import { releases } from './releases';
 import { shareRoutes } from './routes/share-routes';
 import { spaceRoutes } from './routes/space-routes';
 import { syncRoutes } from './routes/sync-route';
@@ -183,6 +184,7 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
   });
 
   viewLinkRoute(app, db, deps.clock);
+  releases(app, config);
 
   webApp(app, config.webDir);
   return app;
