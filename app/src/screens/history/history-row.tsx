@@ -10,14 +10,13 @@ import { C } from '../../ui/colors';
 import { Panel, Pill, SpaceDot } from '../../ui/controls';
 import { duration, hm, niceDay } from '../../ui/format';
 import { inter, T } from '../../ui/theme';
+import { FitValue } from '../stats/fit-text';
 
 export function _stat(label: string, value: string) {
   return (
     <Panel inset={14} style={styles.stat} accessibilityLabel={`${label}: ${value}`}>
       <Text style={T.labelSmall}>{label}</Text>
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitValue text={value} style={styles.statValue} />
     </Panel>
   );
 }
@@ -85,7 +84,7 @@ export function _row({ entry, space, onUndo, onOpen }: RowProps) {
 
 const styles = StyleSheet.create({
   stat: { flex: 1, minWidth: 0 },
-  statValue: { ...inter(600), fontSize: 26, letterSpacing: -0.8, color: C.ink, marginTop: 4 },
+  statValue: { marginTop: 4 },
   row: { paddingLeft: 14, paddingTop: 12, paddingRight: 8, paddingBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },
   words: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 10 },

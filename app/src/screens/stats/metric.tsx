@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../../ui/colors';
 import { Panel } from '../../ui/controls';
-import { inter, T, tabular } from '../../ui/theme';
+import { inter, T } from '../../ui/theme';
+import { FitValue } from './fit-text';
 
 export interface MetricProps {
   label: string;
@@ -23,9 +24,7 @@ export function _Metric({ label, value, sub, note }: MetricProps) {
       <Text style={T.labelSmall} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
-        {value}
-      </Text>
+      <FitValue text={value} style={styles.value} />
       {sub !== undefined ? (
         <Text style={styles.sub} numberOfLines={1}>
           {sub}
@@ -42,7 +41,7 @@ export function _Metric({ label, value, sub, note }: MetricProps) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, minWidth: 0 },
-  value: { ...inter(600), ...tabular, fontSize: 26, letterSpacing: -0.8, color: C.ink, marginTop: 6 },
+  value: { marginTop: 6 },
   sub: { ...inter(400), fontSize: 12, color: C.muted, marginTop: 2 },
   note: { ...inter(500), fontSize: 11, color: C.darkGreen, marginTop: 2 },
 });
