@@ -77,7 +77,7 @@ test('a weekly block with reminders and nagging, then a changed time', async ({ 
   await seed(server, account).item({ title: 'Standup', startAt: start, endAt: addMinutes(start, 15) });
   await page.reload();
   await page.getByRole('tab', { name: 'Today' }).click();
-  await page.getByText('Standup', { exact: true }).first().click();
+  await page.getByText('Standup', { exact: true }).filter({ visible: true }).first().click();
   await expect(sheet(page).getByText('Edit item')).toBeVisible();
   await expect(sheet(page).getByRole('radio', { name: '15m' })).toBeChecked();
   await setTime(page, 11, 0);
@@ -107,9 +107,14 @@ test('a deadline counts down in the sheet and on its tile, and goes through the 
   await expect(page.getByText(/^Added · .* 23:59$/)).toBeVisible();
 
   await page.getByRole('tab', { name: 'Today' }).click();
-  await expect(page.getByLabel(/ left$/).first()).toBeVisible();
+  await expect(
+    page
+      .getByLabel(/ left$/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
 
-  await page.getByText('Tax return', { exact: true }).first().click();
+  await page.getByText('Tax return', { exact: true }).filter({ visible: true }).first().click();
   await sheet(page).getByRole('button', { name: 'Delete' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete this item?' });
   await expect(dialog.getByText('Its history goes too.')).toBeVisible();

@@ -113,6 +113,7 @@ function IntervalMenu({ value, onChange }: { value: number; onChange: (n: number
         accessibilityRole="button"
         accessibilityLabel={`Every ${intervalLabel(value)}`}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.menuButton}
       >
@@ -127,6 +128,7 @@ function IntervalMenu({ value, onChange }: { value: number; onChange: (n: number
               accessibilityRole="menuitem"
               accessibilityLabel={intervalLabel(n)}
               accessibilityState={{ selected: n === value }}
+              aria-selected={n === value}
               onPress={() => {
                 onChange(n);
                 setOpen(false);

@@ -39,6 +39,7 @@ export function Checklist({
             accessibilityRole="checkbox"
             accessibilityLabel={st.t}
             accessibilityState={{ checked: st.d }}
+            aria-checked={st.d}
             onPress={() =>
               change((now) => ({
                 subtasks: now.subtasks.map((x, j) => (j === idx ? new Subtask(x.t, !x.d) : x)),

@@ -58,6 +58,7 @@ export function SwitchRow({
       accessibilityLabel={title}
       accessibilityHint={subtitle}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChanged(!value)}
       style={styles.switchRow}
     >
@@ -108,6 +109,8 @@ export function Chip({
         accessibilityRole={role}
         accessibilityLabel={label}
         accessibilityState={state}
+        aria-checked={role === 'button' ? undefined : selected}
+        aria-disabled={disabled}
         disabled={disabled || onPress === undefined}
         onPress={onPress}
         style={styles.chipPress}
@@ -156,6 +159,7 @@ export function Segmented<K extends string | number>({
             accessibilityRole="radio"
             accessibilityLabel={o.label}
             accessibilityState={{ checked: on, selected: on }}
+            aria-checked={on}
             onPress={() => onChange(o.key)}
             style={[styles.segment, on && styles.segmentOn]}
           >

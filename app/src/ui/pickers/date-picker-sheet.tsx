@@ -86,6 +86,8 @@ export function DatePickerSheet({
                 accessibilityRole="button"
                 accessibilityLabel={dayLabel(d)}
                 accessibilityState={{ selected, disabled: off }}
+                aria-selected={selected}
+                aria-disabled={off}
                 disabled={off}
                 onPress={() => setPicked(d)}
                 style={[styles.day, selected && styles.daySelected]}
