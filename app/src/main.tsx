@@ -14,6 +14,7 @@ import { _Stage, _stage, signInChoice, stageKeys } from './stages';
 import { main } from './startup';
 import { useObservable } from './state/observable';
 import { GalleryScreen } from './screens/gallery-screen';
+import { ReviewScreen } from './screens/review-screen';
 import { SettingsScreen } from './screens/settings-screen';
 import { _TimerBar } from './screens/timer-bar';
 import { appFonts } from './ui/fonts';
@@ -90,9 +91,6 @@ function StageView() {
   );
 }
 
-function Review() {
-  return <PlaceholderScreen title="Evening review" />;
-}
 function History() {
   return <PlaceholderScreen title="History" />;
 }
@@ -119,7 +117,7 @@ export function VantrelApp() {
         >
           <Pages.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.page } }}>
             <Pages.Screen name="home" component={StageView} />
-            <Pages.Screen name="review" component={Review} />
+            <Pages.Screen name="review" component={ReviewScreen} />
             <Pages.Screen name="history" component={History} />
             <Pages.Screen name="settings" component={SettingsScreen} />
             <Pages.Screen name="gallery" component={GalleryScreen} />

@@ -1,0 +1,102 @@
+/** The evening review: everything of the user's still open today or left over, settled one row at a time. */
+import type { Occurrence } from '@vantrel/core';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
+
+import { useStore } from '../state/use-store';
+import { C } from '../ui/colors';
+import { Appear } from '../ui/motion';
+import { EmptyState } from '../ui/states';
+import { T } from '../ui/theme';
+import { toast, Tone } from '../ui/toast';
+import { ReviewRow } from './review/review-row';
+import { openLine, reviewRows } from './review/review-rows';
+
+export function ReviewScreen() {
+  const store = useStore();
+  const navigation = useContext(NavigationContext);
+  const { top, bottom, left, right } = useSafeAreaInsets();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const rows = reviewRows(store);
+
+  const settle = (change: Promise<void>) => {
+    change.catch(() => {
+      if (mounted.current) toast("That didn't go through. Try again.", Tone.error);
+    });
+  };
+  const back = () => {
+    if (navigation === undefined) return;
+    // Opened straight from a notification or its address, there is nothing underneath to go back to.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('home');
+  };
+  const rowKey = (o: Occurrence) => `${o.item.id}/${o.key}`;
+
+  return (
+    <View style={[styles.page, { paddingLeft: left, paddingRight: right }]} testID="review-screen">
+      <View style={[styles.bar, { paddingTop: top + 8 }]}>
+        {navigation !== undefined ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={back}
+            hitSlop={6}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <ArrowLeftIcon size={22} color={C.ink} weight="bold" />
+          </Pressable>
+        ) : null}
+        <Text accessibilityRole="header" style={[T.display(28), styles.barTitle]}>
+          Evening review
+        </Text>
+      </View>
+      {rows.length === 0 ? (
+        <View style={[styles.empty, { paddingBottom: 16 + bottom }]}>
+          <EmptyState art="empty_review" title="All settled" body="Nothing left open. Enjoy your evening." />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + bottom }]}>
+          <Text style={styles.count}>{openLine(rows.length)}</Text>
+          {rows.map((o, i) => (
+            <Appear key={rowKey(o)} index={i}>
+              <ReviewRow
+                occurrence={o}
+                space={store.spaceOf(o.item.spaceId)}
+                onDone={() => settle(store.setLog(o.item.id, o.key, 'done'))}
+                onLater={() => settle(store.moveToTomorrow(o))}
+                onSkip={() => settle(store.setLog(o.item.id, o.key, 'skipped'))}
+              />
+            </Appear>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.page },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 4,
+    minHeight: 56,
+  },
+  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: C.track },
+  barTitle: { marginLeft: 8 },
+  empty: { flex: 1, justifyContent: 'center', padding: 16 },
+  list: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
+  count: { ...T.bodySmall, fontSize: 14 },
+});
