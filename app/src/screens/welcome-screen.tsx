@@ -13,6 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import Reanimated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, C } from '../ui/colors';
@@ -72,19 +73,20 @@ function clamp(v: number, lo: number, hi: number): number {
 
 /** Shown and active, or faded out and inert, over 160 ms. */
 function Toggle({ on, children }: { on: boolean; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(on ? 1 : 0));
+  const opacity = useSharedValue(on ? 1 : 0);
   useEffect(() => {
-    Animated.timing(opacity, { toValue: on ? 1 : 0, duration: SWAP_MS, useNativeDriver: false }).start();
+    opacity.set(withTiming(on ? 1 : 0, { duration: SWAP_MS }));
   }, [on, opacity]);
+  const faded = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.View
-      style={{ opacity }}
+    <Reanimated.View
+      style={faded}
       pointerEvents={on ? 'auto' : 'none'}
       aria-hidden={!on}
       importantForAccessibility={on ? 'auto' : 'no-hide-descendants'}
     >
       {children}
-    </Animated.View>
+    </Reanimated.View>
   );
 }
 

@@ -1,0 +1,80 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { FakeNotifications } from '../../src/platform/fake-notifications';
+import { FakeSystemChannel } from '../../src/platform/fake-system-channel';
+import { OnboardingScreen } from '../../src/screens/onboarding-screen';
+import { SystemPerms } from '../../src/services/system';
+import { renderUi } from '../ui/render';
+
+function phone() {
+  const notifications = new FakeNotifications();
+  notifications.notificationsAnswer = true;
+  notifications.exactAnswer = false;
+  const channel = new FakeSystemChannel();
+  channel.answer = undefined;
+  return { notifications, channel, perms: new SystemPerms(notifications.permissions, channel) };
+}
+
+/** The app goes to the background (a system settings page opens) and comes back. */
+function leaveAndReturn(listeners: ((state: AppStateStatus) => void)[]) {
+  act(() => listeners.forEach((l) => l('background')));
+  act(() => listeners.forEach((l) => l('active')));
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('onboarding permissions', () => {
+  let listeners: ((state: AppStateStatus) => void)[];
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows a check for granted permissions and "Allow" for the rest; a check does not react', async () => {
+    const p = phone();
+    renderUi(<OnboardingScreen onDone={jest.fn()} perms={p.perms} />);
+    await settle();
+    expect(screen.getByTestId('granted-notifications')).toBeOnTheScreen();
+    expect(screen.getAllByText('Allow')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications: allowed' }));
+    await settle();
+    expect(p.notifications.requests).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'No battery limits: Allow' }));
+    await settle();
+    expect(p.channel.requests).toBe(1);
+  });
+
+  it('turns a pill into a check when the app comes back from the system settings', async () => {
+    const p = phone();
+    renderUi(<OnboardingScreen onDone={jest.fn()} perms={p.perms} />);
+    await settle();
+    expect(screen.queryByTestId('granted-exact')).toBeNull();
+
+    p.notifications.exactAnswer = true;
+    leaveAndReturn(listeners);
+    await settle();
+    expect(screen.getByTestId('granted-exact')).toBeOnTheScreen();
+  });
+
+  it('"Start planning" enters the app with nothing granted', async () => {
+    const p = phone();
+    p.notifications.notificationsAnswer = undefined;
+    const onDone = jest.fn();
+    renderUi(<OnboardingScreen onDone={onDone} perms={p.perms} />);
+    await settle();
+    expect(screen.getAllByText('Allow')).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Start planning' }));
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+});
