@@ -1,7 +1,7 @@
 /** The Calendar tab: a month grid, the week with its day timeline, or the board, picked at the top. */
 import { startOfDay } from 'date-fns';
-import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CalendarBlankIcon } from 'phosphor-react-native/src/icons/CalendarBlank';
@@ -13,7 +13,8 @@ import { alpha, C } from '../ui/colors';
 import { selectionHaptic } from '../ui/haptics';
 import type { Glyph } from '../ui/icons';
 import { Enter, quickOut } from '../ui/motion';
-import { D, inter, T } from '../ui/theme';
+import { D, inter } from '../ui/theme';
+import { BoardView } from './board-view';
 import { MonthView } from './month-view';
 import { WeekScreen } from './week-screen';
 
@@ -27,20 +28,6 @@ const SEGMENTS: readonly { mode: CalMode; label: string; icon: Glyph }[] = [
   { mode: CalMode.week, label: 'Week', icon: RowsIcon },
   { mode: CalMode.board, label: 'Board', icon: KanbanIcon },
 ];
-
-/** Stands in for the board until it is built. */
-function BoardPlaceholder() {
-  return (
-    <View style={styles.board}>
-      <Text style={T.display(34)}>
-        The <Text style={T.displayItalic(C.muted, 34)}>board</Text>
-      </Text>
-      <Text style={T.bodySmall}>The board of stage columns is on its way.</Text>
-    </View>
-  );
-}
-
-const BoardView: ComponentType = BoardPlaceholder;
 
 export function CalendarScreen() {
   const store = useStore();
@@ -160,7 +147,6 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   segmentLabel: { ...inter(600), fontSize: 13 },
-  board: { flex: 1, paddingHorizontal: 20, paddingTop: 12, gap: 8 },
 });
 
 export const _ModeSwitch = ModeSwitch;
