@@ -1,11 +1,11 @@
 import { Api, MemoryPreferences, MemorySecureStorage, Person, Snapshot, Space, Store } from '@vantrel/core';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SpaceSheet, SpaceSheetServicesContext } from '../../src/screens/space-sheet';
 import { StoreProvider } from '../../src/state/use-store';
 import { SheetHost } from '../../src/ui/sheets';
 import { renderUi } from '../ui/render';
-import { recordToasts } from './spaces-toasts';
+import { recordToasts, settle } from './spaces-toasts';
 import { signedInPhone, startServer, type Phone, type TestServer } from './spaces-server';
 
 jest.setTimeout(60_000);
@@ -175,7 +175,7 @@ describe('the space sheet on its own', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), 'Family');
     fireEvent.changeText(screen.getByPlaceholderText('Their email'), 'dad@example.com');
     await act(() => fireEvent.press(button('Share')));
-    await waitFor(() =>
+    await settle(() =>
       expect(seen).toEqual(["error: Can't reach the server. Changes are saved and will sync later."]),
     );
     expect(isDisabled('Share')).toBe(false);
@@ -206,7 +206,7 @@ describe('sharing a space through a real server', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), ' Family ');
     fireEvent.changeText(screen.getByPlaceholderText('Their email'), `  ${b.email} `);
     await act(() => fireEvent.press(button('Share')));
-    await waitFor(() => expect(seen).toEqual(['ok: Shared. They can see progress, not edit.']));
+    await settle(() => expect(seen).toEqual(['ok: Shared. They can see progress, not edit.']));
 
     const family = a.store.mySpaces.find((s) => s.name === 'Family');
     expect(family?.viewers).toHaveLength(1);
@@ -223,7 +223,7 @@ describe('sharing a space through a real server', () => {
     open(a.store, space);
     fireEvent.changeText(screen.getByPlaceholderText('Their email'), 'grandma@nowhere.example');
     await act(() => fireEvent.press(button('Share')));
-    await waitFor(() =>
+    await settle(() =>
       expect(seen).toEqual([
         "ok: Invited. They'll see it as soon as they sign up with grandma@nowhere.example.",
       ]),
@@ -231,7 +231,7 @@ describe('sharing a space through a real server', () => {
     expect(screen.getByText('Invited · sees it once they join')).toBeOnTheScreen();
 
     await act(() => fireEvent.press(button('Cancel the invitation of grandma@nowhere.example')));
-    await waitFor(() => expect(seen.at(-1)).toBe('ok: Invite cancelled'));
+    await settle(() => expect(seen.at(-1)).toBe('ok: Invite cancelled'));
     expect(screen.queryByText('grandma@nowhere.example')).toBeNull();
     expect(a.store.spaceOf(space.id)?.invited).toEqual([]);
   });
@@ -252,7 +252,7 @@ describe('sharing a space through a real server', () => {
     await act(() => fireEvent.press(button('Create a link')));
     fireEvent.changeText(screen.getByPlaceholderText('e.g. Manager, Grandma'), ' Grandma ');
     await act(() => fireEvent.press(button('Create')));
-    await waitFor(() => expect(seen).toEqual(['ok: Link ready']));
+    await settle(() => expect(seen).toEqual(['ok: Link ready']));
 
     expect(copied).toHaveLength(1);
     const url = copied[0]!;
@@ -267,7 +267,7 @@ describe('sharing a space through a real server', () => {
     expect(a.store.spaceOf(space.id)?.links.map((l) => l.label)).toEqual(['Grandma']);
 
     await act(() => fireEvent.press(button('Turn off the link for Grandma')));
-    await waitFor(() => expect(seen.at(-1)).toBe('ok: Link turned off'));
+    await settle(() => expect(seen.at(-1)).toBe('ok: Link turned off'));
     expect(screen.queryByText('Grandma')).toBeNull();
   });
 
@@ -292,7 +292,7 @@ describe('sharing a space through a real server', () => {
     // A second press does nothing while the first runs.
     fireEvent.press(button('Share'));
 
-    await waitFor(() => expect(seen).toHaveLength(1));
+    await settle(() => expect(seen).toHaveLength(1));
     expect(seen[0]).toMatch(/^ok: Invited/);
     expect(screen.getByText('uncle@nowhere.example')).toBeOnTheScreen();
     expect(isDisabled('Remove Ben')).toBe(false);
@@ -302,13 +302,13 @@ describe('sharing a space through a real server', () => {
     const space = a.store.mySpaces.find((s) => s.name === 'Family')!;
     open(a.store, a.store.spaceOf(space.id));
     await act(() => fireEvent.press(button('Remove Ben')));
-    await waitFor(() => expect(seen).toEqual(['ok: Removed']));
+    await settle(() => expect(seen).toEqual(['ok: Removed']));
     expect(within(screen.getByTestId('space-sheet')).queryByText('Ben')).toBeNull();
 
     // Sharing with oneself is refused by the backend with a sentence of its own.
     fireEvent.changeText(screen.getByPlaceholderText('Their email'), a.email);
     await act(() => fireEvent.press(button('Share')));
-    await waitFor(() => expect(seen).toEqual(['ok: Removed', "error: That's your own address."]));
+    await settle(() => expect(seen).toEqual(['ok: Removed', "error: That's your own address."]));
     expect(isDisabled('Share')).toBe(false);
   });
 });
