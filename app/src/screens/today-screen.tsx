@@ -113,12 +113,14 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
     {
       key: 'banner',
       node: (
-        <SyncBanner
-          outboxCount={store.outbox.length}
-          lastError={store.lastError}
-          syncing={store.syncing}
-          onRetry={() => void store.sync().catch(() => undefined)}
-        />
+        <View style={styles.banner}>
+          <SyncBanner
+            outboxCount={store.outbox.length}
+            lastError={store.lastError}
+            syncing={store.syncing}
+            onRetry={() => void store.sync().catch(() => undefined)}
+          />
+        </View>
       ),
     },
   ];
@@ -265,6 +267,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page },
   field: { position: 'absolute', top: 0, right: 0 },
   content: { paddingHorizontal: 16 },
+  // The banner brings its own side margins.
+  banner: { marginHorizontal: -16 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

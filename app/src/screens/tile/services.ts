@@ -10,7 +10,7 @@ export interface TimerServices {
 }
 
 const deviceTimerServices: TimerServices = {
-  showTimer: (store) => Notify.instance.showTimer(store),
+  showTimer: async (store) => Notify.instance.showTimer(store),
 };
 
 export const TimerServicesContext = createContext<TimerServices>(deviceTimerServices);

@@ -17,6 +17,7 @@ const DONE = { background: C.accentTint, ink: C.darkGreen };
 const LATER = { background: '#EEEDFE', ink: '#3C3489' };
 /** How far, as a share of the card's width, a swipe must go to count. */
 const THRESHOLD = 0.4;
+const SHADOW_ROOM = 16;
 
 export interface SwipeActionsProps {
   enabled: boolean;
@@ -93,9 +94,21 @@ export function SwipeActions({ enabled, leftLabel, onDone, onLeft, onDrag, child
 }
 
 const styles = StyleSheet.create({
-  container: { overflow: 'visible' },
+  // Clips the card once it slides away, with room around it for its shadow.
+  container: {
+    overflow: 'hidden',
+    marginHorizontal: -SHADOW_ROOM,
+    paddingHorizontal: SHADOW_ROOM,
+    marginTop: -4,
+    paddingTop: 4,
+    marginBottom: -SHADOW_ROOM,
+    paddingBottom: SHADOW_ROOM,
+  },
   behind: {
     flex: 1,
+    marginHorizontal: SHADOW_ROOM,
+    marginTop: 4,
+    marginBottom: SHADOW_ROOM,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

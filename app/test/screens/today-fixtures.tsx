@@ -1,0 +1,59 @@
+/** A store of one person's day for the Today and tile tests: real store, memory preferences, no network. */
+import {
+  Api,
+  Item,
+  Log,
+  MemoryPreferences,
+  MemorySecureStorage,
+  Person,
+  Snapshot,
+  Space,
+  Store,
+  type ItemFields,
+} from '@vantrel/core';
+
+export const me = new Person({ id: 'me', name: 'Alex Morgan', email: 'alex@example.com' });
+export const ana = new Person({ id: 'ana', name: 'Ana Lima', email: 'ana@example.com' });
+export const work = new Space({
+  id: 'work',
+  ownerId: 'me',
+  name: 'Work',
+  kind: 'work',
+  color: '#DAF7EE',
+  icon: 'briefcase',
+});
+
+/** A clock the test can move. */
+export class TestClock {
+  constructor(public time: Date) {}
+  now = () => this.time;
+}
+
+/** Wednesday 12 March 2025 at the given time. */
+export const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
+
+export const item = (title: string, fields: Partial<ItemFields> = {}) =>
+  new Item({ id: title, ownerId: 'me', spaceId: 'work', title, ...fields });
+
+export const log = (itemId: string, occurrence: string, status?: string, fields: { seconds?: number } = {}) =>
+  new Log({ itemId, occurrence, status, updatedAt: at(12, 8), ...fields });
+
+export function storeWith(
+  items: Item[],
+  logs: Log[] = [],
+  { now = at(12, 15), person = me as Person | null } = {},
+): { store: Store; clock: TestClock } {
+  const clock = new TestClock(now);
+  const store = new Store({
+    preferences: new MemoryPreferences(),
+    // Nothing answers: changes stay in the outbox.
+    api: new Api({
+      baseUrl: 'http://127.0.0.1:9',
+      secureStorage: new MemorySecureStorage(),
+      fetch: () => Promise.reject(new TypeError('offline')),
+    }),
+    clock,
+  });
+  store.snapshot = new Snapshot({ me: person ?? undefined, people: [me, ana], spaces: [work], items, logs });
+  return { store, clock };
+}

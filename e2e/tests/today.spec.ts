@@ -1,0 +1,104 @@
+import { expect, openSignedIn, seed, test } from '../fixtures/test';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayKey = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+test('an empty day', async ({ page, account }) => {
+  await openSignedIn(page, account);
+  const today = page.getByTestId('today-screen');
+  await expect(today.getByText('A free day')).toBeVisible();
+  await expect(today.getByText('Inbox zero')).toBeVisible();
+  await expect(today.getByTestId('hero-first')).toHaveText('Clear day');
+  await expect(today.getByTestId('hero-second')).toHaveText('Nothing scheduled');
+  await expect(today.getByRole('button', { name: 'Up to date' })).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'artifacts/today-empty.png' });
+});
+
+test('a day ticked off, undone, moved and timed, online and offline', async ({ page, server, account }) => {
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const at = (minutes: number) => new Date(today.getTime() + minutes * 60_000);
+  const api = seed(server, account);
+  // A block under way whatever the hour, a deadline at the end of the day and a to-do without a date.
+  const start = Math.max(0, now.getHours() * 60 + now.getMinutes() - 30);
+  const block = await api.item({
+    title: 'Write the quarterly report',
+    startAt: at(start),
+    endAt: at(start + 90),
+  });
+  await api.item({ title: 'Pay the rent', dueAt: at(23 * 60 + 59), priority: 3 });
+  await api.item({ title: 'Call the plumber', priority: 2 });
+
+  await openSignedIn(page, account);
+  const screen = page.getByTestId('today-screen');
+  const tile = (title: string) => screen.getByTestId('tile').filter({ hasText: title });
+  await expect(tile('Write the quarterly report')).toBeVisible();
+  await expect(screen.getByText('TIMELINE · 2')).toBeVisible();
+  await expect(screen.getByText('INBOX · 1')).toBeVisible();
+  await expect(tile('Call the plumber')).toBeVisible();
+  await expect(screen.getByTestId('hero-first')).toHaveText('2 to go');
+  await expect(screen.getByTestId('now-or-next')).toContainText('Write the quarterly report');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'artifacts/today-busy.png' });
+
+  await tile('Write the quarterly report').getByRole('button', { name: 'Mark done' }).click();
+  await expect(page.getByText('Done · Write the quarterly report')).toBeVisible();
+  await expect(screen.getByLabel('1/2 done')).toBeVisible();
+  await expect(
+    tile('Write the quarterly report').getByRole('button', { name: 'Mark not done' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(screen.getByLabel('0/2 done')).toBeVisible();
+  await expect(tile('Write the quarterly report').getByRole('button', { name: 'Mark done' })).toBeVisible();
+
+  // Swipe the deadline to the left with the mouse.
+  const rent = tile('Pay the rent');
+  const box = await rent.boundingBox();
+  if (box === null) throw new Error('the deadline has no box');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 60, y, { steps: 4 });
+  await page.mouse.move(box.x - box.width * 0.4, y, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByText('Moved to tomorrow')).toBeVisible();
+  await expect(screen.getByText('TIMELINE · 1')).toBeVisible();
+  await expect(screen.getByText('COMING UP · 1')).toBeVisible();
+  await expect(screen.getByLabel('0/1 done')).toBeVisible();
+
+  await screen.getByTestId('now-or-next').getByRole('button', { name: 'Start' }).click();
+  const bar = page.getByTestId('timer-bar');
+  await expect(bar).toContainText('Write the quarterly report');
+  await expect(bar).toContainText(/00:0[1-9]/);
+  await expect(screen.getByTestId('now-or-next').getByRole('button', { name: 'Stop' })).toBeVisible();
+
+  await page.reload();
+  await expect(tile('Write the quarterly report')).toBeVisible();
+  await expect(screen.getByText('COMING UP · 1')).toBeVisible();
+  await expect(tile('Pay the rent')).toContainText('due 23:59');
+  await expect(tile('Call the plumber')).toBeVisible();
+  await expect(page.getByTestId('timer-bar')).toContainText('Write the quarterly report');
+
+  // The server goes away: the tick stays on the phone until it is back.
+  await server.pause();
+  try {
+    await tile('Write the quarterly report').getByRole('button', { name: 'Mark done' }).click();
+    await expect(page.getByTestId('timer-bar')).toHaveCount(0);
+    await screen.getByRole('button', { name: '1 waiting to sync' }).click();
+    await expect(screen.getByText('Offline · 1 change saved on this phone')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'artifacts/today-offline.png' });
+  } finally {
+    await server.restart();
+  }
+  await screen.getByText('Retry').click();
+  await expect(screen.getByText('Offline · 1 change saved on this phone')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Up to date' })).toBeVisible();
+  const synced = (await api.sync()) as {
+    logs: { itemId: string; occurrence: string; status: string | null; seconds: number }[];
+  };
+  const log = synced.logs.find((l) => l.itemId === block.id && l.occurrence === dayKey(today));
+  expect(log?.status).toBe('done');
+  expect(log?.seconds).toBeGreaterThan(0);
+});
