@@ -18,6 +18,7 @@ export function SpaceChips({ spaces, selected, onSelect }: SpaceChipsProps) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      testID="space-chips"
       style={styles.row}
       contentContainerStyle={styles.chips}
     >

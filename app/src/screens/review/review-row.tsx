@@ -29,25 +29,27 @@ export function ReviewRow({ occurrence, space, onDone, onLater, onSkip }: Review
   const time = occurrence.start ?? occurrence.due;
   const later = laterLabel(occurrence);
   return (
-    <Panel inset={16}>
-      <View style={styles.top} testID="review-row">
-        <SpaceDot space={space} size={30} />
-        <View style={styles.text}>
-          <Text style={styles.title}>{item.title}</Text>
-          {time !== undefined ? <Text style={styles.when}>{`${niceDay(time)} · ${hm(time)}`}</Text> : null}
+    <View testID="review-row">
+      <Panel inset={16}>
+        <View style={styles.top}>
+          <SpaceDot space={space} size={30} />
+          <View style={styles.text}>
+            <Text style={styles.title}>{item.title}</Text>
+            {time !== undefined ? <Text style={styles.when}>{`${niceDay(time)} · ${hm(time)}`}</Text> : null}
+          </View>
         </View>
-      </View>
-      <View style={styles.buttons}>
-        <Action label="Done" icon={CheckIcon} look={DONE} onPress={onDone} />
-        <Action
-          label={later}
-          icon={later === 'Tomorrow' ? CalendarPlusIcon : SkipForwardIcon}
-          look={LATER}
-          onPress={onLater}
-        />
-        <Action label="Skip" icon={SkipForwardIcon} look={SKIP} onPress={onSkip} />
-      </View>
-    </Panel>
+        <View style={styles.buttons}>
+          <Action label="Done" icon={CheckIcon} look={DONE} onPress={onDone} />
+          <Action
+            label={later}
+            icon={later === 'Tomorrow' ? CalendarPlusIcon : SkipForwardIcon}
+            look={LATER}
+            onPress={onLater}
+          />
+          <Action label="Skip" icon={SkipForwardIcon} look={SKIP} onPress={onSkip} />
+        </View>
+      </Panel>
+    </View>
   );
 }
 

@@ -1,0 +1,147 @@
+import {
+  Api,
+  Item,
+  Log,
+  MemoryPreferences,
+  MemorySecureStorage,
+  Person,
+  Recurrence,
+  Snapshot,
+  Space,
+  Store,
+  type ItemFields,
+} from '@vantrel/core';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ReviewScreen } from '../../src/screens/review-screen';
+import { StoreProvider } from '../../src/state/use-store';
+import { renderUi } from '../ui/render';
+
+/** Wednesday 12 March 2025, 20:30. */
+const NOW = new Date(2025, 2, 12, 20, 30);
+const at = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute);
+
+const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
+const work = new Space({
+  id: 'work',
+  ownerId: 'me',
+  name: 'Work',
+  kind: 'work',
+  color: '#E3F0FC',
+  icon: 'briefcase',
+});
+
+const item = (id: string, fields: Partial<ItemFields> = {}) =>
+  new Item({ id, ownerId: 'me', spaceId: 'work', title: id, ...fields });
+const log = (itemId: string, occurrence: string, status: string) =>
+  new Log({ itemId, occurrence, status, updatedAt: at(12, 8), seconds: 0 });
+
+function storeWith(items: Item[], logs: Log[] = []): Store {
+  const store = new Store({
+    preferences: new MemoryPreferences(),
+    // Unreachable: changes stay in the outbox.
+    api: new Api({
+      baseUrl: 'http://127.0.0.1:9',
+      secureStorage: new MemorySecureStorage(),
+      fetch: () => Promise.reject(new TypeError('offline')),
+    }),
+    clock: { now: () => NOW },
+  });
+  store.snapshot = new Snapshot({ me, people: [me], spaces: [work], items, logs });
+  return store;
+}
+
+function show(store: Store) {
+  renderUi(
+    <StoreProvider store={store}>
+      <ReviewScreen />
+    </StoreProvider>,
+  );
+}
+
+const rowTitles = () =>
+  screen
+    .queryAllByTestId('review-row')
+    .map((row) => within(row).getAllByText(/./)[0]?.props.children as string);
+const rowOf = (title: string) => {
+  const row = screen.getAllByTestId('review-row').find((r) => within(r).queryByText(title) !== null);
+  if (row === undefined) throw new Error(`no row ${title}`);
+  return within(row);
+};
+const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(el);
+  });
+};
+
+const daily = new Recurrence({ freq: 'daily' });
+
+describe('evening review', () => {
+  it('with nothing open shows "All settled"', () => {
+    show(storeWith([item('Finished', { startAt: at(12, 9) })], [log('Finished', '2025-03-12', 'done')]));
+    expect(screen.getByText('All settled')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing left open. Enjoy your evening.')).toBeOnTheScreen();
+  });
+
+  it("lists left-over items first, then today's open ones, never finished or other people's", () => {
+    show(
+      storeWith(
+        [
+          item('Gym', { startAt: at(12, 18), recurrence: daily }),
+          item('Call bank', { dueAt: at(12, 11) }),
+          item('Old block', { startAt: at(9, 14), endAt: at(9, 15) }),
+          item('Done today', { startAt: at(12, 8) }),
+          item('Skipped today', { startAt: at(12, 10) }),
+          item('Shared with me', { ownerId: 'them', startAt: at(12, 12) }),
+          item('Yesterday', { dueAt: at(11, 17) }),
+        ],
+        [log('Done today', '2025-03-12', 'done'), log('Skipped today', '2025-03-12', 'skipped')],
+      ),
+    );
+    expect(rowTitles()).toEqual(['Old block', 'Yesterday', 'Call bank', 'Gym']);
+    expect(screen.getByText('4 still open. Finish, skip or move each one.')).toBeOnTheScreen();
+    expect(screen.getByText('Sun 9 Mar · 14:00')).toBeOnTheScreen();
+  });
+
+  it('"Tomorrow" moves a left-over one-off item to tomorrow and it leaves the list', async () => {
+    const store = storeWith([
+      item('Old block', { startAt: at(9, 14), endAt: at(9, 15) }),
+      item('Today', { startAt: at(12, 9) }),
+    ]);
+    show(store);
+    await press(rowOf('Old block').getByRole('button', { name: 'Tomorrow' }));
+    const moved = store.snapshot.items.find((i) => i.id === 'Old block');
+    expect(moved?.startAt).toEqual(at(13, 14));
+    expect(moved?.endAt).toEqual(at(13, 15));
+    expect(rowTitles()).toEqual(['Today']);
+    expect(screen.getByText('1 still open. Finish, skip or move each one.')).toBeOnTheScreen();
+  });
+
+  it.each([1, 2])('a repeating item shows "Skip" twice; button %s skips today only', async (which) => {
+    const store = storeWith([item('Gym', { startAt: at(10, 18), recurrence: daily })]);
+    show(store);
+    const row = rowOf('Gym');
+    expect(row.queryByRole('button', { name: 'Tomorrow' })).toBeNull();
+    const skips = row.getAllByRole('button', { name: 'Skip' });
+    expect(skips).toHaveLength(2);
+    await press(skips[which - 1] as Parameters<typeof fireEvent.press>[0]);
+    expect(store.logFor('Gym', '2025-03-12')?.status).toBe('skipped');
+    expect(store.snapshot.items[0]?.startAt).toEqual(at(10, 18));
+    expect(store.snapshot.logs).toHaveLength(1);
+    expect(screen.getByText('All settled')).toBeOnTheScreen();
+  });
+
+  it('"Done" ticks the row off, and an item finished elsewhere leaves while the page is open', async () => {
+    const store = storeWith([
+      item('Call bank', { dueAt: at(12, 11) }),
+      item('Write', { startAt: at(12, 16) }),
+    ]);
+    show(store);
+    await press(rowOf('Call bank').getByRole('button', { name: 'Done' }));
+    expect(store.logFor('Call bank', '2025-03-12')?.status).toBe('done');
+    expect(rowTitles()).toEqual(['Write']);
+    await act(() => store.setLog('Write', '2025-03-12', 'done'));
+    expect(screen.getByText('All settled')).toBeOnTheScreen();
+    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual(['PUT /api/logs', 'PUT /api/logs']);
+  });
+});
