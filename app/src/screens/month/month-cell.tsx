@@ -82,6 +82,7 @@ function MonthCell({
             {colours.map((colour) => (
               <View
                 key={colour}
+                testID="space-dot"
                 style={[
                   styles.dot,
                   {

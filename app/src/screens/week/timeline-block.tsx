@@ -77,6 +77,7 @@ function TimelineBlock({
   onDrop,
 }: TimelineBlockProps) {
   const { item } = occurrence;
+  const id = item.id;
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const minutes = plannedMinutes(item);
   const baseTop = _y(occurrence.start, startHour);
@@ -101,6 +102,9 @@ function TimelineBlock({
     transform: [{ scale: scale.value }],
   }));
 
+  // Distances count from where the finger went down: a redraw during a drag hands the gestures new
+  // handlers, which may restart their own translation.
+  const from = useSharedValue(0);
   const begin = (kind: Drag['kind']) => {
     if (kind === 'move') mediumHaptic();
     scale.set(withTiming(1.02, { duration: 160 }));
@@ -123,27 +127,31 @@ function TimelineBlock({
   const resize = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetY([-4, 4])
+    .onBegin((e) => from.set(e.absoluteY))
     .onStart(() => begin('resize'))
     .onUpdate((e) => {
-      size.set(blockSize(minutes, e.translationY));
-      setDrag({ kind: 'resize', moveDy: 0, resizeDy: e.translationY });
+      const dy = e.absoluteY - from.get();
+      size.set(blockSize(minutes, dy));
+      setDrag({ kind: 'resize', moveDy: 0, resizeDy: dy });
     })
-    .onEnd((e, success) => finish('resize', e.translationY, success))
-    .withTestId(`resize-${item.id}`);
+    .onEnd((e, success) => finish('resize', e.absoluteY - from.get(), success))
+    .withTestId(`resize-${id}`);
   const move = Gesture.Pan()
     .runOnJS(true)
     .activateAfterLongPress(LONG_PRESS_MS)
     .requireExternalGestureToFail(resize)
+    .onBegin((e) => from.set(e.absoluteY))
     .onStart(() => begin('move'))
     .onUpdate((e) => {
-      top.set(baseTop + e.translationY);
-      setDrag({ kind: 'move', moveDy: e.translationY, resizeDy: 0 });
+      const dy = e.absoluteY - from.get();
+      top.set(baseTop + dy);
+      setDrag({ kind: 'move', moveDy: dy, resizeDy: 0 });
     })
-    .onEnd((e, success) => finish('move', e.translationY, success))
-    .withTestId(`move-${item.id}`);
+    .onEnd((e, success) => finish('move', e.absoluteY - from.get(), success))
+    .withTestId(`move-${id}`);
   const gesture = mine
     ? Gesture.Exclusive(move, tap.requireExternalGestureToFail(resize))
-    : tap.withTestId(`tap-${item.id}`);
+    : tap.withTestId(`tap-${id}`);
 
   const done = occurrence.status === Status.done;
   const colour = spaceColor === undefined ? LINE : hex(spaceColor);

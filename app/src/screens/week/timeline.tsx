@@ -78,6 +78,7 @@ function Timeline({ store, day, occurrences, onOpen, onNew }: TimelineProps) {
       testID="timeline"
     >
       <View
+        testID="timeline-grid"
         style={{ height: rows * HOUR_PX }}
         onLayout={(e) => {
           const w = e.nativeEvent.layout.width;

@@ -1,0 +1,256 @@
+import {
+  Api,
+  Item,
+  Log,
+  MemoryPreferences,
+  MemorySecureStorage,
+  Person,
+  Recurrence,
+  Snapshot,
+  Space,
+  Store,
+  type ItemFields,
+} from '@vantrel/core';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { _commit, WeekScreen } from '../../src/screens/week-screen';
+import { StoreProvider } from '../../src/state/use-store';
+import { toasts } from '../../src/ui/toast';
+import { renderUi } from '../ui/render';
+
+/** Wednesday 12 March 2025, 15:00. */
+const NOW = new Date(2025, 2, 12, 15, 0);
+const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
+
+const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
+const ana = new Person({ id: 'ana', name: 'Ana Lopez', email: 'ana@example.com' });
+const work = new Space({
+  id: 'work',
+  ownerId: 'me',
+  name: 'Work',
+  kind: 'work',
+  color: '#DAF7EE',
+  icon: 'briefcase',
+});
+
+let serial = 0;
+function item(title: string, fields: Partial<ItemFields> = {}): Item {
+  serial += 1;
+  return new Item({
+    id: `${title.replace(/\W/g, '-')}-${serial}`,
+    ownerId: 'me',
+    spaceId: 'work',
+    title,
+    ...fields,
+  });
+}
+
+function storeWith(items: Item[], logs: Log[] = []): Store {
+  const store = new Store({
+    preferences: new MemoryPreferences(),
+    // The network is unreachable: changes stay in the outbox.
+    api: new Api({
+      baseUrl: 'http://127.0.0.1:9',
+      secureStorage: new MemorySecureStorage(),
+      fetch: () => Promise.reject(new TypeError('offline')),
+    }),
+    clock: { now: () => NOW },
+  });
+  store.snapshot = new Snapshot({ me, people: [me, ana], spaces: [work], items, logs });
+  return store;
+}
+
+function show(store: Store, day = NOW) {
+  const view = renderUi(
+    <StoreProvider store={store}>
+      <WeekScreen day={day} />
+    </StoreProvider>,
+  );
+  fireEvent(screen.getByTestId('timeline-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 1200 } },
+  });
+  return view;
+}
+
+const stored = (store: Store, id: string) => store.snapshot.items.find((i) => i.id === id);
+
+/** A long press at y 100, then the finger moves by `dy` and lets go. */
+async function drag(testId: string, dy: number) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId(testId), [
+      { state: State.BEGAN, absoluteY: 100 },
+      { state: State.ACTIVE, absoluteY: 100 },
+      { state: State.ACTIVE, absoluteY: 100 + dy / 2 },
+      { state: State.ACTIVE, absoluteY: 100 + dy },
+      { state: State.END, absoluteY: 100 + dy },
+    ]);
+  });
+}
+
+afterEach(() => {
+  const { bar, overlay } = toasts.current();
+  if (bar) toasts.remove(bar.id);
+  if (overlay) toasts.remove(overlay.id);
+});
+
+describe('week screen', () => {
+  it('shows the week of the day with its own items counted, and steps by weeks', () => {
+    const mine = item('Write report', { startAt: at(12, 9), endAt: at(12, 10) });
+    const done = item('Gym', { startAt: at(11, 18), endAt: at(11, 19) });
+    const theirs = item('Dentist', { ownerId: 'ana', startAt: at(12, 13), endAt: at(12, 14) });
+    show(
+      storeWith(
+        [mine, done, theirs],
+        [new Log({ itemId: done.id, occurrence: '2025-03-11', status: 'done' })],
+      ),
+    );
+
+    expect(screen.getByText('March')).toBeOnTheScreen();
+    expect(screen.getByText('2025')).toBeOnTheScreen();
+    // Another person's block is on the timeline but not counted in the strip.
+    expect(screen.getByLabelText('Wed 12 Mar, 1 items')).toBeSelected();
+    expect(screen.getByLabelText('Tue 11 Mar, 1 items')).not.toBeSelected();
+    expect(screen.getByLabelText('Mon 10 Mar, 0 items')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Sun 16 Mar, 0 items')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Today')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Next week'));
+    expect(screen.getByLabelText('Wed 19 Mar, 0 items')).toBeSelected();
+    expect(screen.queryByText('Write report')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Today'));
+    expect(screen.getByLabelText('Wed 12 Mar, 1 items')).toBeSelected();
+
+    fireEvent.press(screen.getByLabelText('Tue 11 Mar, 1 items'));
+    expect(screen.getByLabelText('Tue 11 Mar, 1 items')).toBeSelected();
+    expect(screen.getByText('Gym')).toBeOnTheScreen();
+  });
+
+  it('starts the grid an hour early for a 05:30 block and draws a 10-minute block without times or handle', () => {
+    const early = item('Early run', { startAt: at(12, 5, 30), endAt: at(12, 6, 15) });
+    const short = item('Quick call', { startAt: at(12, 11), endAt: at(12, 11, 10) });
+    show(storeWith([early, short]));
+
+    expect(screen.getByText('05:00')).toBeOnTheScreen();
+    expect(screen.queryByText('04:00')).toBeNull();
+    expect(screen.getAllByLabelText(/^Add at /)).toHaveLength(19);
+    expect(screen.getByTestId(`block-${short.id}`)).toHaveStyle({ top: 6 * 64, height: 26 });
+    expect(within(screen.getByTestId(`block-${short.id}`)).queryByText('11:00–11:10')).toBeNull();
+    expect(screen.queryByTestId(`resize-handle-${short.id}`)).toBeNull();
+    expect(within(screen.getByTestId(`block-${early.id}`)).getByText('05:30–06:15')).toBeOnTheScreen();
+    expect(screen.getByTestId(`resize-handle-${early.id}`)).toBeOnTheScreen();
+  });
+
+  it('moves a block by a long-press drag in quarter hours and leaves a 7 px drag alone', async () => {
+    const report = item('Write report', { startAt: at(12, 9), endAt: at(12, 10) });
+    const store = storeWith([report]);
+    show(store);
+
+    await drag(`move-${report.id}`, 7);
+    expect(store.outbox).toHaveLength(0);
+
+    await drag(`move-${report.id}`, 40);
+    expect(stored(store, report.id)?.startAt).toEqual(at(12, 9, 45));
+    expect(stored(store, report.id)?.endAt).toEqual(at(12, 10, 45));
+    expect(within(screen.getByTestId(`block-${report.id}`)).getByText('09:45–10:45')).toBeOnTheScreen();
+    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual([`PUT /api/items/${report.id}`]);
+    // A one-off item moves quietly.
+    expect(toasts.current().bar).toBeUndefined();
+  });
+
+  it('resizes from the handle in quarter hours, never below 15 minutes', async () => {
+    const call = item('Call', { startAt: at(12, 9), endAt: at(12, 10) });
+    const store = storeWith([call]);
+    show(store);
+    await drag(`resize-${call.id}`, 40);
+    expect(stored(store, call.id)?.startAt).toEqual(at(12, 9));
+    expect(stored(store, call.id)?.endAt).toEqual(at(12, 10, 45));
+
+    // 105 minutes less 120 would be negative.
+    await drag(`resize-${call.id}`, -128);
+    expect(stored(store, call.id)?.endAt).toEqual(at(12, 9, 15));
+    // Now 15 minutes long: too short for the times and the handle.
+    expect(within(screen.getByTestId(`block-${call.id}`)).queryByText('09:00–09:15')).toBeNull();
+    expect(screen.queryByTestId(`resize-handle-${call.id}`)).toBeNull();
+  });
+
+  it('shows the times a move will save while the finger is down', async () => {
+    const report = item('Write report', { startAt: at(12, 9), endAt: at(12, 10) });
+    show(storeWith([report]));
+    const gesture = getByGestureTestId(`move-${report.id}`);
+    await act(async () => {
+      fireGestureHandler(gesture, [
+        { state: State.BEGAN, absoluteY: 100 },
+        { state: State.ACTIVE, absoluteY: 100 },
+        { state: State.ACTIVE, absoluteY: 60 },
+      ]);
+    });
+    expect(within(screen.getByTestId(`block-${report.id}`)).getByText('08:15–09:15')).toBeOnTheScreen();
+  });
+
+  it("keeps another person's block in place and names its owner", () => {
+    const theirs = item('Dentist', { ownerId: 'ana', startAt: at(12, 13), endAt: at(12, 14) });
+    const stranger = item('Recital', { ownerId: 'someone', startAt: at(12, 16), endAt: at(12, 17) });
+    show(storeWith([theirs, stranger]));
+    expect(
+      within(screen.getByTestId(`block-${theirs.id}`)).getByText('13:00–14:00 · Ana Lopez'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId(`block-${stranger.id}`)).getByText('16:00–17:00 · ')).toBeOnTheScreen();
+    expect(() => getByGestureTestId(`move-${theirs.id}`)).toThrow();
+    expect(screen.queryByTestId(`resize-handle-${theirs.id}`)).toBeNull();
+  });
+
+  it('marks overlapping blocks and lists deadlines and undated to-dos done that day as chips', () => {
+    const a = item('Review', { startAt: at(12, 9), endAt: at(12, 10) });
+    const b = item('Design', { startAt: at(12, 9, 30), endAt: at(12, 10, 30) });
+    const rent = item('Pay rent', { dueAt: at(12, 8) });
+    const filed = item('File taxes');
+    show(
+      storeWith(
+        [a, b, rent, filed],
+        [new Log({ itemId: filed.id, occurrence: 'none', status: 'done', updatedAt: at(12, 11) })],
+      ),
+    );
+    expect(screen.getAllByTestId('overlap-warning')).toHaveLength(2);
+    expect(screen.getByLabelText('08:00 Pay rent')).toBeOnTheScreen();
+    expect(screen.getByText('File taxes')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByTestId('now-line')).toHaveStyle({ top: 9 * 64 - 4.5 });
+  });
+});
+
+describe('_commit', () => {
+  it('moves every repeat of a repeating item and says so', async () => {
+    const standup = item('Stand-up', {
+      startAt: at(10, 8),
+      endAt: at(10, 8, 30),
+      recurrence: new Recurrence({ freq: 'daily', interval: 1 }),
+    });
+    const store = storeWith([standup]);
+    const occurrence = store.occurrenceOn(standup, at(12));
+    if (occurrence === undefined) throw new Error('no occurrence');
+
+    await _commit(store, occurrence, 30, 15);
+    // The series' own start moved, not the 12th's.
+    expect(stored(store, standup.id)?.startAt).toEqual(at(10, 8, 30));
+    expect(stored(store, standup.id)?.endAt).toEqual(at(10, 9, 15));
+    expect(store.occurrenceOn(stored(store, standup.id)!, at(14))?.start).toEqual(at(14, 8, 30));
+    expect(toasts.current().bar?.message).toBe('Updated every repeat of "Stand-up"');
+    expect(toasts.current().bar?.tone).toBe('info');
+  });
+
+  it('moves a one-off item without a toast, and nothing at all for a zero drag or a shared item', async () => {
+    const report = item('Report', { startAt: at(12, 9), endAt: at(12, 10) });
+    const theirs = item('Dentist', { ownerId: 'ana', startAt: at(12, 13), endAt: at(12, 14) });
+    const store = storeWith([report, theirs]);
+    const [mine, shared] = store.occurrencesOn(at(12));
+
+    await _commit(store, mine!, 0, 0);
+    await _commit(store, shared!, 60, 0);
+    expect(store.outbox).toHaveLength(0);
+
+    await _commit(store, mine!, -15, 0);
+    expect(stored(store, report.id)?.startAt).toEqual(at(12, 8, 45));
+    expect(toasts.current().bar).toBeUndefined();
+  });
+});

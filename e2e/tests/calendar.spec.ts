@@ -1,0 +1,146 @@
+import type { Locator, Page } from '@playwright/test';
+import { Log, Recurrence } from '@vantrel/core';
+
+import { createAccount, expect, openSignedIn, seed, test } from '../fixtures/test';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayKey = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const niceDay = (d: Date) => `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}`;
+
+/** Presses a point, holds it past the long press, moves by `dy` in small steps and lets go. */
+async function holdAndDrag(page: Page, x: number, y: number, dy: number, holdMs = 800) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+test('blocks move and resize on the week, the month opens a day in the week, shared blocks stay put', async ({
+  page,
+  server,
+  account,
+}) => {
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const at = (day: Date, hour: number, minute = 0) =>
+    new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+  // Another day of this month, so the month grid shows it.
+  const other = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() + (today.getDate() <= 20 ? 3 : -3),
+  );
+  const api = seed(server, account);
+  const report = await api.item({ title: 'Write report', startAt: at(today, 9), endAt: at(today, 10) });
+  await api.item({ title: 'Design review', startAt: at(today, 9, 30), endAt: at(today, 10, 30) });
+  await api.item({ title: 'Pick up parcel', startAt: at(other, 17), endAt: at(other, 17, 30) });
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6);
+  const standup = await api.item({
+    title: 'Stand-up',
+    startAt: at(start, 8),
+    endAt: at(start, 8, 30),
+    recurrence: new Recurrence({ freq: 'daily', interval: 1 }),
+  });
+  for (let i = 1; i <= 6; i += 1) {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);
+    if (i % 3 === 0) continue; // missed
+    await api.log(
+      new Log({ itemId: standup.id, occurrence: dayKey(d), status: 'done', updatedAt: at(d, 9) }).toJson(),
+    );
+  }
+
+  // Someone else's block shared with the user.
+  const ana = await createAccount(server, 'Ana Lopez');
+  const dentist = await seed(server, ana).item({
+    title: 'Dentist',
+    startAt: at(today, 13),
+    endAt: at(today, 14),
+  });
+  const shared = await fetch(`${server.url}/api/items/${dentist.id}/shares`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${ana.token}` },
+    body: JSON.stringify({ email: account.email }),
+  });
+  expect(shared.ok).toBe(true);
+
+  const startOf = async (id: string) => {
+    const snapshot = (await api.sync()) as { items: { id: string; startAt: string; endAt: string }[] };
+    const item = snapshot.items.find((i) => i.id === id);
+    return `${item?.startAt}–${item?.endAt}`;
+  };
+
+  await openSignedIn(page, account);
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  const week = page.getByTestId('week-screen');
+  await expect(page.getByRole('button', { name: 'Week', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(week.getByRole('button', { name: `${niceDay(today)}, 3 items` })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const block = week.getByTestId(`block-${report.id}`);
+  await expect(block.getByText('09:00–10:00')).toBeVisible();
+  await expect(week.getByTestId(`block-${dentist.id}`).getByText('13:00–14:00 · Ana Lopez')).toBeVisible();
+  await expect(week.getByTestId('overlap-warning')).toHaveCount(2);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'artifacts/calendar-week.png' });
+
+  // Down by an hour with the mouse: long press, move, release.
+  const from = await centre(block);
+  await holdAndDrag(page, from.x, from.box.y + 12, 64);
+  await expect(block.getByText('10:00–11:00')).toBeVisible();
+  await expect.poll(() => startOf(report.id)).toBe(`${dayKey(today)} 10:00–${dayKey(today)} 11:00`);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await expect(block.getByText('10:00–11:00')).toBeVisible();
+
+  // Half an hour longer from the handle at its bottom edge.
+  const handle = await centre(week.getByTestId(`resize-handle-${report.id}`));
+  await page.mouse.move(handle.x, handle.y);
+  await page.mouse.down();
+  await page.mouse.move(handle.x, handle.y + 32, { steps: 8 });
+  await page.mouse.up();
+  await expect(block.getByText('10:00–11:30')).toBeVisible();
+  await expect.poll(() => startOf(report.id)).toBe(`${dayKey(today)} 10:00–${dayKey(today)} 11:30`);
+
+  // Another person's block does not move.
+  const theirs = week.getByTestId(`block-${dentist.id}`);
+  const before = await centre(theirs);
+  await holdAndDrag(page, before.x, before.box.y + 12, 64);
+  await expect(theirs.getByText('13:00–14:00 · Ana Lopez')).toBeVisible();
+  expect((await centre(theirs)).box.y).toBeCloseTo(before.box.y, 0);
+  expect(await startOf(dentist.id)).toBe(`${dayKey(today)} 13:00–${dayKey(today)} 14:00`);
+  await page.keyboard.press('Escape');
+
+  // The month: pick a day, see its entries, open it in the week.
+  await page.getByRole('button', { name: 'Month', exact: true }).click();
+  const month = page.getByTestId('month-view');
+  await month.getByRole('button', { name: `${niceDay(other)}, 2 items` }).click();
+  await expect(month.getByText(niceDay(other).toUpperCase())).toBeVisible();
+  await expect(month.getByText('Pick up parcel')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'artifacts/calendar-month.png' });
+
+  await month.getByRole('button', { name: 'Open in week' }).click();
+  await expect(page.getByRole('button', { name: 'Week', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(week.getByRole('button', { name: new RegExp(`^${niceDay(other)}, `) })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(week.getByText('Pick up parcel')).toBeVisible();
+});
