@@ -17,7 +17,7 @@ import { appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';
 import { inter, T } from '../ui/theme';
 import { showItemSheet } from './item-sheet';
-import { EntryTile } from './month/entry-tile';
+import { ItemTile } from './item-tile';
 import { _MonthCell } from './month/month-cell';
 import { dayEntries, doneRatio, entryColours, monthGrid, shiftMonth } from './month/month-model';
 import { SlideIn } from './month/slide-in';
@@ -137,7 +137,12 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
       ) : (
         <View style={styles.entries}>
           {entries.map((o, i) =>
-            appear(<EntryTile occurrence={o} onTap={() => open(o)} />, i, undefined, `${o.item.id}|${o.key}`),
+            appear(
+              <ItemTile occurrence={o} onTap={() => open(o)} showDay={false} showTime />,
+              i,
+              undefined,
+              `${o.item.id}|${o.key}`,
+            ),
           )}
         </View>
       )}
