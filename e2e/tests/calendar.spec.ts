@@ -18,6 +18,21 @@ async function holdAndDrag(page: Page, x: number, y: number, dy: number, holdMs 
   await page.mouse.up();
 }
 
+/** The same with a finger: touch, hold, move, lift. */
+async function touchDrag(page: Page, x: number, y: number, dy: number, holdMs = 800) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(holdMs);
+  for (let i = 1; i <= 12; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 12 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function centre(locator: Locator) {
   const box = await locator.boundingBox();
   if (box === null) throw new Error('not on screen');
@@ -115,6 +130,12 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   await expect(block.getByText('10:00–11:30')).toBeVisible();
   await expect.poll(() => startOf(report.id)).toBe(`${dayKey(today)} 10:00–${dayKey(today)} 11:30`);
 
+  // Back up by an hour with a finger.
+  const touched = await centre(block);
+  await touchDrag(page, touched.x, touched.box.y + 12, -64);
+  await expect(block.getByText('09:00–10:30')).toBeVisible();
+  await expect.poll(() => startOf(report.id)).toBe(`${dayKey(today)} 09:00–${dayKey(today)} 10:30`);
+
   // Another person's block does not move.
   const theirs = week.getByTestId(`block-${dentist.id}`);
   const before = await centre(theirs);
@@ -143,4 +164,5 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
     'true',
   );
   await expect(week.getByText('Pick up parcel')).toBeVisible();
+  await page.screenshot({ path: 'artifacts/calendar-week-other-day.png' });
 });

@@ -10,6 +10,7 @@ import {
   draggedTimes,
   firstRow,
 } from '../../src/screens/week/timeline-layout';
+import { flingDays } from '../../src/screens/week/week-strip';
 
 const at = (hour: number, minute = 0) => new Date(2025, 2, 12, hour, minute);
 
@@ -132,5 +133,16 @@ describe('timeline arithmetic', () => {
     expect(firstRow([], 6, now)).toBe(8);
     // A first block in the grid's first hour leaves the grid at its top.
     expect(firstRow([block('a', [5, 30], [6, 0])], 5, now)).toBe(0);
+  });
+});
+
+describe('week strip flings', () => {
+  it.each([
+    [-301, 7],
+    [-300, 0],
+    [120, 0],
+    [300.5, -7],
+  ])('a fling at %d px/s moves %d days', (velocity, days) => {
+    expect(flingDays(velocity)).toBe(days);
   });
 });

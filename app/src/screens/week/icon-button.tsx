@@ -28,7 +28,7 @@ export function IconButton({ icon: Icon, tooltip, onPress, disabled = false }: I
 }
 
 const styles = StyleSheet.create({
-  button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 36, height: 40, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: C.track },
   disabled: { opacity: 0.6 },
 });
