@@ -68,9 +68,9 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   for (let i = 1; i <= 6; i += 1) {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);
     if (i % 3 === 0) continue; // missed
-    await api.log(
-      new Log({ itemId: standup.id, occurrence: dayKey(d), status: 'done', updatedAt: at(d, 9) }).toJson(),
-    );
+    await api.log({
+      ...new Log({ itemId: standup.id, occurrence: dayKey(d), status: 'done', updatedAt: at(d, 9) }).toJson(),
+    });
   }
 
   // Someone else's block shared with the user.
