@@ -135,8 +135,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addPressed: { opacity: 0.7 },
-  body: { flexGrow: 0, flexShrink: 1 },
-  cards: { gap: 8, paddingBottom: 4 },
+  // Reaches to the box's edges so the cards' shadows are not cut off at the list's bounds.
+  body: { flexGrow: 0, flexShrink: 1, marginHorizontal: -10, marginBottom: -10 },
+  cards: { gap: 8, paddingHorizontal: 10, paddingBottom: 26 },
   empty: {
     height: 110,
     borderRadius: 18,
