@@ -7,8 +7,11 @@ import { TimeZone } from './platform/time-zone';
 import { Auth } from './services/auth';
 import { Notify } from './services/notify';
 import { Push } from './services/push';
+import { Updates } from './services/updates';
 import { configureSession, signOut, _silentSignIn } from './services/session';
 import { syncWidget } from './services/widget-sync';
+import { updateNavigator } from './screens/update-sheet';
+import { setUpdateCheck } from './shell/shell-services';
 import { _firstStage, isSignInLink } from './first-stage';
 import { _Stage, _stage, pendingEmailLink } from './stages';
 import { prepareSystemBars } from './system-bars';
@@ -37,6 +40,7 @@ export async function main(): Promise<_Stage> {
     void syncWidget(store);
   });
   store.onFollowUp = (item) => void Notify.instance.followUp(item);
+  setUpdateCheck(() => Updates.checkOnLaunch(updateNavigator));
   configureSession({
     popToTop: () => {
       if (navKey.isReady() && navKey.canGoBack()) navKey.resetRoot({ index: 0, routes: [{ name: 'home' }] });
