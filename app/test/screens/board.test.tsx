@@ -292,6 +292,10 @@ describe('board view', () => {
     // Choosing the filter again clears it.
     await act(async () => fireEvent.press(chip('Home')));
     expect(screen.getByText('Write report')).toBeOnTheScreen();
+
+    // A tap opens the card in the item sheet.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Plan trip' })));
+    expect(screen.getByPlaceholderText('What needs doing?').props.value).toBe('Plan trip');
   });
 
   it.each([
