@@ -20,6 +20,7 @@ import {
   _columns,
   _edgeScroll,
   _move,
+  addSpace,
   boardStages,
   columnAt,
   newCard,
@@ -140,6 +141,15 @@ export function BoardView() {
     },
   };
 
+  const add = (key: StageKey) => {
+    // An item needs a space to live in.
+    if (addSpace(spaces, filter) === undefined) {
+      toast('Make a space first', Tone.info);
+      return;
+    }
+    void showItemSheet({ item: newCard(store, key, filter) });
+  };
+
   const open = (item: Item) => {
     const anchor = item.startAt ?? item.dueAt;
     const occurrence = anchor === undefined ? undefined : store.occurrenceOn(item, startOfDay(anchor));
@@ -185,11 +195,7 @@ export function BoardView() {
                 width={columnWidth}
                 height={viewport > 0 ? Math.max(160, viewport - bottom) : undefined}
                 onOpen={open}
-                onAdd={
-                  stage.key === 'done'
-                    ? undefined
-                    : () => void showItemSheet({ item: newCard(store, stage.key, filter) })
-                }
+                onAdd={stage.key === 'done' ? undefined : () => add(stage.key)}
                 boxRef={(view) => {
                   boxes.current[stage.key] = view;
                 }}

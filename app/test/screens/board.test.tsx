@@ -25,6 +25,7 @@ import {
 } from '../../src/screens/board/board-model';
 import { StoreProvider } from '../../src/state/use-store';
 import { sheets, SheetHost } from '../../src/ui/sheets';
+import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';
 
 /** Wednesday 12 March 2025, 15:00. */
@@ -318,4 +319,11 @@ describe('board view', () => {
       expect(within(screen.getByTestId('column-waiting')).getByText('Order parts')).toBeOnTheScreen();
     },
   );
+
+  it('without any space, the add button says so and opens nothing', async () => {
+    show(storeWith([], [], []));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add to To do' })));
+    expect(screen.queryByPlaceholderText('What needs doing?')).toBeNull();
+    expect(toasts.current().bar?.message).toBe('Make a space first');
+  });
 });
