@@ -25,8 +25,12 @@ function mouse(page: Page): Finger {
 
 async function touch(page: Page): Promise<Finger> {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const send = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ): Promise<void> => {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  };
   return {
     down: (x, y) => send('touchStart', [{ x, y }]),
     move: (x, y) => send('touchMove', [{ x, y }]),
@@ -48,7 +52,8 @@ async function carry(page: Page, finger: Finger, card: Locator, column: Locator)
   const start = await centre(card);
   await finger.down(start.x, start.y);
   await page.waitForTimeout(700);
-  let { x, y } = start;
+  let { x } = start;
+  const { y } = start;
   const width = page.viewportSize()?.width ?? 390;
   for (let i = 0; i < 200; i += 1) {
     const target = await centre(column);
@@ -62,8 +67,6 @@ async function carry(page: Page, finger: Finger, card: Locator, column: Locator)
   for (let s = 1; s <= 8; s += 1) {
     await finger.move(x + ((to.x - x) * s) / 8, y + ((to.y - y) * s) / 8);
   }
-  x = to.x;
-  y = to.y;
 }
 
 test('a card moves from "To do" through "Doing" and "Done" and back by long-press drags', async ({
