@@ -23,6 +23,7 @@ import { deviceSettingsServices, type SettingsScreenServices } from './settings/
 import { NudgeRow, PermissionRow, RowDivider } from './settings/settings-rows';
 import { checkForUpdate, runningBuild } from './settings/update-check';
 import { useOnResume } from './settings/use-on-resume';
+import { offerUpdate } from './update-sheet';
 
 export type { SettingsScreenServices } from './settings/settings-services';
 
@@ -109,7 +110,7 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
     setChecking(false);
     if (answer.kind === 'unreachable') toast("Couldn't reach the update server.", Tone.error);
     else if (answer.kind === 'latest') toast("You're on the latest version.", Tone.ok);
-    else toast(`Version ${answer.version} is available.`, Tone.info);
+    else void offerUpdate();
   };
 
   const signOut = async () => {

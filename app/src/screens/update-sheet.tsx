@@ -33,7 +33,7 @@ import { navKey } from '../navigation';
 import { deviceUpdateChannel } from '../platform/update-channel-device';
 import type { UpdateChannel } from '../platform/update-channel';
 import { ApkDownload, type ApkState } from '../services/apk-download';
-import type { UpdateInfo, UpdateNavigator } from '../services/updates';
+import { Updates, type UpdateInfo, type UpdateNavigator } from '../services/updates';
 import {
   buttonLabel,
   determinate,
@@ -49,6 +49,7 @@ import { Align, Fade, HalftoneDots } from '../ui/halftone';
 import { Enter } from '../ui/motion';
 import { SheetFrame } from '../ui/sheet-frame';
 import { showSheet } from '../ui/sheets';
+import { toast, Tone } from '../ui/toast';
 import { D, inter, tabular, T } from '../ui/theme';
 
 const SWAP_MS = 240;
@@ -398,6 +399,19 @@ export async function showForceUpdate(info: UpdateInfo, options: ShowUpdateOptio
       label: 'Update required',
     });
   }
+}
+
+/**
+ * The settings screen found a newer build: open the sheet for it, read as the launch check reads it
+ * (a manifest with no package this phone may take counts as no update).
+ */
+export async function offerUpdate(
+  updates: Pick<Updates, 'fetch' | 'currentBuild'> = Updates.instance,
+  options: ShowUpdateOptions = {},
+): Promise<void> {
+  const info = await updates.fetch();
+  if (info !== undefined && info.build > updates.currentBuild()) await showUpdateSheet(info, options);
+  else toast("You're on the latest version.", Tone.ok);
 }
 
 /** What the launch check opens, over the app's navigator. */

@@ -3,10 +3,16 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { AppState, Modal } from 'react-native';
 
-import { showForceUpdate, showUpdateSheet, _DownloadProgress } from '../../src/screens/update-sheet';
+import {
+  offerUpdate,
+  showForceUpdate,
+  showUpdateSheet,
+  _DownloadProgress,
+} from '../../src/screens/update-sheet';
 import { stoppedMessage, type ApkState } from '../../src/services/apk-download';
 import type { UpdateInfo } from '../../src/services/updates';
 import { sheets, SheetHost } from '../../src/ui/sheets';
+import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';
 import {
   downloadRig,
@@ -152,6 +158,27 @@ describe('the update sheet', () => {
     await press('Reload to update');
     expect(reloadApp).toHaveBeenCalledTimes(1);
     expect(rig.channel.digested).toEqual([]);
+  });
+});
+
+describe('the settings check', () => {
+  it('opens the sheet for a newer build, and reports the latest version for none it can take', async () => {
+    renderUi(<SheetHost />);
+    await act(async () => {
+      void offerUpdate({ fetch: async () => info, currentBuild: () => 17 }, { downloads: rig.downloads });
+    });
+    expect(screen.getByText('UPDATE AVAILABLE')).toBeOnTheScreen();
+    act(() => {
+      while (sheets.dismissTop());
+    });
+
+    await act(async () => {
+      await offerUpdate({ fetch: async () => undefined, currentBuild: () => 17 });
+    });
+    expect(screen.queryByText('UPDATE AVAILABLE')).toBeNull();
+    expect(toasts.current().bar?.message ?? toasts.current().overlay?.message).toBe(
+      "You're on the latest version.",
+    );
   });
 });
 
