@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
+import { showCloneSheet } from './clone-sheet';
 import { showItemSheet } from './item-sheet';
 import { _DayChips } from './week/day-chips';
 import { _Timeline } from './week/timeline';
@@ -22,11 +23,11 @@ export { _WeekStrip, flingDays } from './week/week-strip';
 export interface WeekScreenProps {
   /** Any time on the day to open. */
   day: Date;
-  /** Opens the clone sheet for a day; the button stays disabled without one. */
+  /** Opens the clone sheet for a day; by default the clone sheet of that day's week. */
   onClone?: (day: Date) => void;
 }
 
-export function WeekScreen({ day, onClone }: WeekScreenProps) {
+export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: WeekScreenProps) {
   const store = useStore();
   const [_day, setDay] = useState(() => startOfDay(day));
   const today = startOfDay(store.clock.now());

@@ -148,9 +148,9 @@ describe('a copy', () => {
     expect(copy.sharedWith).toEqual([]);
     expect(copy.invited).toEqual([]);
     expect(copy.leadFrom && wall(copy.leadFrom)).toBe(wall(NOW));
-    const { startAt, endAt, stage, subtasks, leadFrom, ...kept } = copy.toApi();
-    const { startAt: s0, endAt: e0, stage: st0, subtasks: sub0, leadFrom: l0, ...original } = source.toApi();
-    expect(kept).toEqual(original);
+    const changed = ['startAt', 'endAt', 'stage', 'subtasks', 'leadFrom'];
+    const rest = (i: Item) => Object.entries(i.toApi()).filter(([k]) => !changed.includes(k));
+    expect(rest(copy)).toEqual(rest(source));
     expect(copy.ownerId).toBe('me');
     // The source is left as it was.
     expect(store.snapshot.items[0]).toBe(source);
