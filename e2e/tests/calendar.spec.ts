@@ -165,4 +165,29 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   );
   await expect(week.getByText('Pick up parcel')).toBeVisible();
   await page.screenshot({ path: 'artifacts/calendar-week-other-day.png' });
+
+  // A quick swipe to the left on the strip shows the next week.
+  const strip = await centre(week.getByTestId('week-strip'));
+  await page.mouse.move(strip.x + 120, strip.y);
+  await page.mouse.down();
+  await page.mouse.move(strip.x - 120, strip.y, { steps: 6 });
+  await page.mouse.up();
+  const weekLater = new Date(other.getFullYear(), other.getMonth(), other.getDate() + 7);
+  await expect(week.getByRole('button', { name: new RegExp(`^${niceDay(weekLater)}, `) })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  // And on the month grid, the next month.
+  await page.getByRole('button', { name: 'Month', exact: true }).click();
+  const grid = await centre(month.getByRole('button', { name: `${niceDay(today)}, 4 items` }));
+  await page.mouse.move(grid.x + 100, grid.y);
+  await page.mouse.down();
+  await page.mouse.move(grid.x - 100, grid.y, { steps: 6 });
+  await page.mouse.up();
+  const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  await expect(month.getByRole('button', { name: `${niceDay(next)}, 0 items` })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });

@@ -3,7 +3,7 @@ import type { Occurrence } from '@vantrel/core';
 import { format, isSameDay, isSameMonth, startOfDay, startOfMonth } from 'date-fns';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
+import { GestureDetector, ScrollView } from 'react-native-gesture-handler';
 import { CaretLeftIcon } from 'phosphor-react-native/src/icons/CaretLeft';
 import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 
@@ -22,7 +22,7 @@ import { _MonthCell } from './month/month-cell';
 import { dayEntries, doneRatio, entryColours, monthGrid, shiftMonth } from './month/month-model';
 import { SlideIn } from './month/slide-in';
 import { IconButton } from './week/icon-button';
-import { flingDays } from './week/week-strip';
+import { useFling } from './week/fling';
 
 export { dayEntries, doneRatio, entryColours, monthGrid, shiftMonth } from './month/month-model';
 
@@ -51,15 +51,8 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
     setChanged(true);
   };
 
-  const fling = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-12, 12])
-    .failOffsetY([-12, 12])
-    .onEnd((e) => {
-      // A fling to the left shows the next month, like turning a page.
-      const weeks = flingDays(e.velocityX);
-      if (weeks !== 0) _shift(weeks > 0 ? 1 : -1);
-    });
+  // A fling to the left shows the next month, like turning a page.
+  const { gesture: fling, swiped } = useFling(_shift);
 
   const entries = dayEntries(store, _selected);
   const open = (o: Occurrence) => void showItemSheet({ item: o.item, occurrence: o });
@@ -86,31 +79,40 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
           </Text>
         ))}
       </View>
-      <GestureDetector gesture={fling}>
-        <SlideIn key={_month.getTime()} direction={_direction} animate={changed}>
-          {Array.from({ length: 6 }, (_, r) => (
-            <View key={r} style={styles.week}>
-              {days.slice(r * 7, r * 7 + 7).map((day) => {
-                const inMonth = isSameMonth(day, _month);
-                const shown = inMonth ? dayEntries(store, day) : [];
-                return (
-                  <_MonthCell
-                    key={day.getTime()}
-                    day={day}
-                    inMonth={inMonth}
-                    isSelected={isSameDay(day, _selected)}
-                    isToday={isSameDay(day, today)}
-                    count={shown.length}
-                    ratio={doneRatio(shown)}
-                    colours={entryColours(store, shown)}
-                    onSelect={() => setSelected(day)}
-                    onOpen={() => onOpenDay(day)}
-                  />
-                );
-              })}
-            </View>
-          ))}
-        </SlideIn>
+      <GestureDetector gesture={fling} touchAction="pan-y">
+        {/* A steady view to hold the gesture while the grid inside is swapped per month. */}
+        <View>
+          <SlideIn key={_month.getTime()} direction={_direction} animate={changed}>
+            {Array.from({ length: 6 }, (_, r) => (
+              <View key={r} style={styles.week}>
+                {days.slice(r * 7, r * 7 + 7).map((day) => {
+                  const inMonth = isSameMonth(day, _month);
+                  const shown = inMonth ? dayEntries(store, day) : [];
+                  return (
+                    <_MonthCell
+                      key={day.getTime()}
+                      day={day}
+                      inMonth={inMonth}
+                      isSelected={isSameDay(day, _selected)}
+                      isToday={isSameDay(day, today)}
+                      count={shown.length}
+                      ratio={doneRatio(shown)}
+                      colours={entryColours(store, shown)}
+                      onSelect={() => {
+                        if (swiped()) return;
+                        selectionHaptic();
+                        setSelected(day);
+                      }}
+                      onOpen={() => {
+                        if (!swiped()) onOpenDay(day);
+                      }}
+                    />
+                  );
+                })}
+              </View>
+            ))}
+          </SlideIn>
+        </View>
       </GestureDetector>
       <SectionLabel
         text={niceDay(_selected)}

@@ -18,7 +18,8 @@ export { _DayChips, chipLabel } from './week/day-chips';
 export { _Timeline } from './week/timeline';
 export { _Block, blockTimes, LONG_PRESS_MS } from './week/timeline-block';
 export * from './week/timeline-layout';
-export { _WeekStrip, flingDays } from './week/week-strip';
+export { FLING_PX_PER_S, flingStep } from './week/fling';
+export { _WeekStrip } from './week/week-strip';
 
 export interface WeekScreenProps {
   /** Any time on the day to open. */

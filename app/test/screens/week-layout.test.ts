@@ -10,7 +10,7 @@ import {
   draggedTimes,
   firstRow,
 } from '../../src/screens/week/timeline-layout';
-import { flingDays } from '../../src/screens/week/week-strip';
+import { flingStep } from '../../src/screens/week/fling';
 
 const at = (hour: number, minute = 0) => new Date(2025, 2, 12, hour, minute);
 
@@ -136,13 +136,13 @@ describe('timeline arithmetic', () => {
   });
 });
 
-describe('week strip flings', () => {
+describe('flings', () => {
   it.each([
-    [-301, 7],
+    [-301, 1],
     [-300, 0],
     [120, 0],
-    [300.5, -7],
-  ])('a fling at %d px/s moves %d days', (velocity, days) => {
-    expect(flingDays(velocity)).toBe(days);
+    [300.5, -1],
+  ])('a fling at %d px/s moves %d steps', (velocity, step) => {
+    expect(flingStep(velocity)).toBe(step);
   });
 });

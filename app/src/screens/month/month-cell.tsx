@@ -5,7 +5,6 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { alpha, C, css, hex, inkOn } from '../../ui/colors';
 import { niceDay } from '../../ui/format';
 import { Align, Fade, HalftoneDots } from '../../ui/halftone';
-import { selectionHaptic } from '../../ui/haptics';
 import { D, inter } from '../../ui/theme';
 
 export interface MonthCellProps {
@@ -55,10 +54,7 @@ function MonthCell({
       aria-selected={isSelected}
       onPressIn={() => pressed.set(withTiming(0.92, { duration: 90 }))}
       onPressOut={() => pressed.set(withTiming(1, { duration: 160 }))}
-      onPress={() => {
-        selectionHaptic();
-        onSelect();
-      }}
+      onPress={onSelect}
       onLongPress={onOpen}
       style={styles.slot}
     >

@@ -2,7 +2,7 @@
 import { Status, type Store } from '@vantrel/core';
 import { addDays, isSameDay } from 'date-fns';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
 import { alpha, C } from '../../ui/colors';
@@ -10,17 +10,9 @@ import { niceDay } from '../../ui/format';
 import { selectionHaptic } from '../../ui/haptics';
 import { inter } from '../../ui/theme';
 import { useFadingBackground } from './fade-color';
+import { useFling } from './fling';
 
 const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
-/** A fling faster than this changes the week. */
-export const FLING_PX_PER_S = 300;
-
-/** +7 for a fling to the left (towards the next week), −7 to the right, 0 for a slow drag. */
-export function flingDays(velocityX: number): number {
-  if (velocityX < -FLING_PX_PER_S) return 7;
-  if (velocityX > FLING_PX_PER_S) return -7;
-  return 0;
-}
 
 export interface WeekStripProps {
   store: Store;
@@ -31,18 +23,11 @@ export interface WeekStripProps {
 }
 
 function WeekStrip({ store, monday, chosen, today, onChoose }: WeekStripProps) {
-  const fling = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-12, 12])
-    .failOffsetY([-12, 12])
-    .onEnd((e) => {
-      const days = flingDays(e.velocityX);
-      if (days !== 0) onChoose(addDays(chosen, days));
-    });
+  const { gesture: fling, swiped } = useFling((step) => onChoose(addDays(chosen, 7 * step)));
   const mine = (item: Parameters<Store['isMine']>[0]) => store.isMine(item);
 
   return (
-    <GestureDetector gesture={fling}>
+    <GestureDetector gesture={fling} touchAction="pan-y">
       <View style={styles.strip} testID="week-strip">
         {WEEKDAY_INITIALS.map((initial, i) => {
           const day = addDays(monday, i);
@@ -58,6 +43,7 @@ function WeekStrip({ store, monday, chosen, today, onChoose }: WeekStripProps) {
               isChosen={isSameDay(day, chosen)}
               isToday={isSameDay(day, today)}
               onPress={() => {
+                if (swiped()) return;
                 selectionHaptic();
                 onChoose(day);
               }}
