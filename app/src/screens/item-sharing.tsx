@@ -11,7 +11,7 @@ import { LockSimpleIcon } from 'phosphor-react-native/src/icons/LockSimple';
 import { ShareFatIcon } from 'phosphor-react-native/src/icons/ShareFat';
 import { UserCircleIcon } from 'phosphor-react-native/src/icons/UserCircle';
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
@@ -22,6 +22,7 @@ import { toast, Tone } from '../ui/toast';
 import { inter, T } from '../ui/theme';
 import { _built, type SheetState } from './item-sheet/build';
 import { SwitchRow } from './item-sheet/parts';
+import { EmailField } from './spaces/email-field';
 import { failureText, isEmail, wasInvited } from './spaces/sharing-rules';
 
 export interface ItemSharingProps {
@@ -148,21 +149,13 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
         </View>
       ))}
       <View style={styles.shareRow}>
-        <TextInput
+        <EmailField
           value={field}
           onChangeText={setField}
           placeholder="Share just this item: email"
-          placeholderTextColor={C.faint}
-          accessibilityLabel="Share just this item: email"
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="send"
-          onSubmitEditing={() => {
+          onSubmit={() => {
             if (!busy) _share();
           }}
-          style={styles.input}
         />
         <Pressable
           accessibilityRole="button"
@@ -234,7 +227,9 @@ export function ReadOnlyItem({ item, occurrence }: ReadOnlyItemProps) {
         <Text style={[T.bodySmall, styles.words]} numberOfLines={2}>
           {`${owner} · ${space?.name ?? ''}`}
         </Text>
-        <Pill text="View only" ink={C.muted} background={C.line} icon={EyeIcon} />
+        <View>
+          <Pill text="View only" ink={C.muted} background={C.line} icon={EyeIcon} />
+        </View>
       </View>
       <Text accessibilityRole="header" style={[T.headlineSmall, styles.title]}>
         {item.title}
@@ -301,19 +296,6 @@ const styles = StyleSheet.create({
   textButtonText: { ...inter(600), fontSize: 14, color: C.ink },
   off: { opacity: 0.45 },
   shareRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  input: {
-    ...inter(400),
-    flex: 1,
-    minWidth: 0,
-    fontSize: 15,
-    color: C.ink,
-    backgroundColor: C.raisedPage,
-    borderColor: C.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
   shareButton: {
     width: 52,
     height: 52,

@@ -252,6 +252,13 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 8 },
-  name: { ...T.headlineSmall, flex: 1, minWidth: 0, paddingVertical: 8, borderWidth: 0 },
+  name: {
+    ...T.headlineSmall,
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 8,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

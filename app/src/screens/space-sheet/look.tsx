@@ -41,7 +41,7 @@ function Swatch({ colour, chosen, onPress }: { colour: number; chosen: boolean; 
 
 export function ColourSwatches({ color, onChange }: { color: string; onChange: (color: string) => void }) {
   return (
-    <View style={styles.wrap}>
+    <View style={[styles.wrap, styles.swatches]}>
       {spaceColors.map((colour) => (
         <Swatch
           key={colour}
@@ -80,6 +80,8 @@ export function IconGrid({ icon, onChange }: { icon: string; onChange: (icon: st
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Eight in one row on a phone: spread across the width, closer together when it is narrow.
+  swatches: { gap: 4, justifyContent: 'space-between' },
   swatch: { width: 40, height: 40, borderRadius: 13 },
   icon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   iconOn: { backgroundColor: C.ink },

@@ -2,11 +2,12 @@
 import type { Person, ShareLink, Space } from '@vantrel/core';
 import { EnvelopeSimpleIcon } from 'phosphor-react-native/src/icons/EnvelopeSimple';
 import { LinkIcon } from 'phosphor-react-native/src/icons/Link';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../../ui/colors';
 import { SectionLabel } from '../../ui/controls';
 import { inter } from '../../ui/theme';
+import { EmailField } from '../spaces/email-field';
 
 function TextButton({
   label,
@@ -108,21 +109,13 @@ export function SharedWith({
         </View>
       ))}
       <View style={styles.shareRow}>
-        <TextInput
+        <EmailField
           value={email}
           onChangeText={onEmail}
           placeholder="Their email"
-          placeholderTextColor={C.faint}
-          accessibilityLabel="Their email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          inputMode="email"
-          returnKeyType="send"
-          onSubmitEditing={() => {
+          onSubmit={() => {
             if (!busy) onShare();
           }}
-          style={styles.input}
         />
         <Pressable
           accessibilityRole="button"
@@ -198,19 +191,6 @@ const styles = StyleSheet.create({
   danger: { color: C.red },
   off: { opacity: 0.45 },
   shareRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  input: {
-    ...inter(400),
-    flex: 1,
-    minWidth: 0,
-    fontSize: 15,
-    color: C.ink,
-    backgroundColor: C.raisedPage,
-    borderColor: C.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
   share: {
     minHeight: 52,
     paddingHorizontal: 20,
