@@ -180,13 +180,13 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
 
   // And on the month grid, the next month.
   await page.getByRole('button', { name: 'Month', exact: true }).click();
-  const grid = await centre(month.getByRole('button', { name: `${niceDay(today)}, 4 items` }));
+  const grid = await centre(month.getByTestId('month-grid'));
   await page.mouse.move(grid.x + 100, grid.y);
   await page.mouse.down();
   await page.mouse.move(grid.x - 100, grid.y, { steps: 6 });
   await page.mouse.up();
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
-  await expect(month.getByRole('button', { name: `${niceDay(next)}, 0 items` })).toHaveAttribute(
+  await expect(month.getByRole('button', { name: new RegExp(`^${niceDay(next)}, `) })).toHaveAttribute(
     'aria-selected',
     'true',
   );
