@@ -98,6 +98,7 @@ export function WideButton({
     <Pressable
       accessibilityRole="button"
       accessibilityState={disabled ? { disabled: true } : undefined}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.wide, disabled && styles.wideOff, pressed && styles.widePressed]}

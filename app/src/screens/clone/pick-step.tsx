@@ -65,6 +65,7 @@ function OccurrenceCard({
       accessibilityRole="checkbox"
       accessibilityLabel={`${occ.item.title} ${time}`}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onToggle}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >

@@ -19,6 +19,7 @@ export function chooseSpace(spaces: readonly Space[], current: string): Promise<
             accessibilityRole="menuitem"
             accessibilityLabel={space.name}
             accessibilityState={{ selected: space.id === current }}
+            aria-selected={space.id === current}
             onPress={() => sheet.close(space.id)}
             style={({ pressed }) => [
               styles.row,

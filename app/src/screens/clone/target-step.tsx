@@ -98,6 +98,7 @@ function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={disabled ? { disabled: true } : undefined}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.round, pressed && styles.pillPressed, disabled && styles.roundOff]}
@@ -141,6 +142,7 @@ function OptionCard({
         accessibilityLabel={option.title}
         accessibilityHint={option.line}
         accessibilityState={{ checked: chosen }}
+        aria-checked={chosen}
         onPress={onPress}
         onPressIn={() => size.set(withTiming(0.97, { duration: 90 }))}
         onPressOut={() => size.set(withTiming(1, { duration: 160 }))}
