@@ -128,7 +128,10 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
         StyleSheet.absoluteFill,
         {
           opacity: shown,
-          transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: ['1.5%', '0%'] }) }],
+          // Only the page coming in slides; a hidden page stays in place so it never overflows the shell.
+          transform: visible
+            ? [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: ['1.5%', '0%'] }) }]
+            : [],
         },
       ]}
     >
@@ -138,6 +141,6 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.page },
+  page: { flex: 1, backgroundColor: C.page, overflow: 'hidden' },
   bottom: { position: 'absolute', left: 16, right: 16, gap: 8 },
 });
