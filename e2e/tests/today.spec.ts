@@ -1,3 +1,4 @@
+import { heavyAccount } from '../../core/test/support/heavy-account';
 import { expect, openSignedIn, seed, test } from '../fixtures/test';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -101,4 +102,75 @@ test('a day ticked off, undone, moved and timed, online and offline', async ({ p
   const log = synced.logs.find((l) => l.itemId === block.id && l.occurrence === dayKey(today));
   expect(log?.status).toBe('done');
   expect(log?.seconds).toBeGreaterThan(0);
+});
+
+test('ticking off redraws promptly with a heavy account', async ({ page, account }) => {
+  test.setTimeout(120_000);
+  const now = new Date();
+  const snapshot = JSON.stringify(
+    heavyAccount(new Date(now.getFullYear(), now.getMonth(), now.getDate())).toJson(),
+  );
+  // The saved data of a heavy account, with the server out of reach so that no sync replaces it.
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await openSignedIn(page, account);
+  // Nothing saved and no server: the error state, until the saved data is there.
+  await expect(page.getByText("Can't reach Vantrel")).toBeVisible();
+  await page.evaluate(async (text) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('vantrel');
+      open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('preferences', 'readwrite');
+      tx.objectStore('preferences').put(text, 'snapshot');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, snapshot);
+  await page.reload();
+  const screen = page.getByTestId('today-screen');
+  await expect(screen.getByText(/^CARRIED OVER · \d+$/)).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+
+  // From the press on a dot to the first frame after the hero's count changed, timed in the page.
+  const times: number[] = [];
+  for (let i = 0; i < 9; i += 1) {
+    const ring = screen.getByTestId('hero-ring');
+    const before = await ring.getAttribute('aria-label');
+    const measured = page.evaluate(
+      (label) =>
+        new Promise<number>((resolve) => {
+          let pressedAt = 0;
+          document.addEventListener('pointerdown', () => (pressedAt = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          const observer = new MutationObserver(() => {
+            const now = document.querySelector('[data-testid="hero-ring"]')?.getAttribute('aria-label');
+            if (now === label) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - pressedAt));
+          });
+          observer.observe(document.body, {
+            attributes: true,
+            subtree: true,
+            attributeFilter: ['aria-label'],
+          });
+        }),
+      before,
+    );
+    await screen.getByRole('button', { name: 'Mark done' }).first().click();
+    times.push(await measured);
+    await page.waitForTimeout(700);
+  }
+  await page.screenshot({ path: 'artifacts/today-heavy.png' });
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)] ?? NaN;
+  test.info().annotations.push({ type: 'tap to redraw, median ms', description: median.toFixed(1) });
+  console.log(
+    `tap to redraw with the heavy account: median ${median.toFixed(1)} ms, all ${times.map((t) => t.toFixed(0)).join(', ')}`,
+  );
 });

@@ -2,11 +2,11 @@
  * How one occurrence looks wherever occurrences are listed: `ItemTile`, and on Today's rail
  * `TimelineRow`; with the tick control, the live elapsed time and the step list they are made of.
  */
-import type { Occurrence } from '@vantrel/core';
+import type { Occurrence, Store } from '@vantrel/core';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useStore } from '../state/use-store';
 import { modelKey, tileModel } from './tile/facts';
+import { withTileStore } from './tile/store-scope';
 import { TileCard } from './tile/tile-card';
 
 export { CheckDot, StatusGlyph } from './tile/check-dot';
@@ -16,6 +16,7 @@ export type { ElapsedTextProps } from './tile/elapsed-text';
 export { canSwipe, leftSwipeLabel, swipedLeft, tileFacts, tileModel } from './tile/facts';
 export type { Fact, TileModel } from './tile/facts';
 export { LiveScopeContext } from './tile/live-scope';
+export { TileStoreContext } from './tile/store-scope';
 export { TimerServicesContext, type TimerServices } from './tile/services';
 export { _StepRow, _Steps } from './tile/steps';
 export { TimelineRow } from './tile/timeline-row';
@@ -29,8 +30,7 @@ export interface ItemTileProps {
   showTime: boolean;
 }
 
-export function ItemTile({ occurrence, onTap, showDay, showTime }: ItemTileProps) {
-  const store = useStore();
+function ItemTileView({ occurrence, onTap, showDay, showTime, store }: ItemTileProps & { store: Store }) {
   const model = tileModel(store, occurrence);
   // The list hands in a new callback on every redraw; the card keeps one that calls the latest.
   const latest = useRef(onTap);
@@ -49,3 +49,5 @@ export function ItemTile({ occurrence, onTap, showDay, showTime }: ItemTileProps
     />
   );
 }
+
+export const ItemTile = withTileStore(ItemTileView);

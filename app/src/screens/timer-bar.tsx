@@ -1,5 +1,5 @@
 /** The running timer, floating above the tab bar: what is timed, for how long, and a stop button. */
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -37,24 +37,23 @@ function PulsingTimer() {
   );
 }
 
-function TimerBar() {
-  const store = useStore();
-  const services = useTimerServices();
-  const timer = store.timer;
-  const item = timer && store.snapshot.items.find((i) => i.id === timer.itemId);
-  const base = timer ? (store.logFor(timer.itemId, timer.occ)?.seconds ?? 0) : 0;
-  const Stop_ = tileGlyphs.stop;
+interface BarProps {
+  /** "{item id}|{occurrence key}" of the running timer, if any. */
+  running: string | undefined;
+  since: Date | undefined;
+  title: string;
+  base: number;
+  onStop: () => void;
+}
 
-  const stop = async () => {
-    mediumHaptic();
-    await store.stopTimer();
-    await services.showTimer(store).catch(() => undefined);
-  };
+/** Redraws only when the timer or what it shows changes, not on every store change. */
+const Bar = memo(function Bar({ running, since, title, base, onStop }: BarProps) {
+  const Stop_ = tileGlyphs.stop;
 
   return (
     <Animated.View layout={LinearTransition.duration(240)} style={styles.slot}>
-      {timer ? (
-        <Enter key={`${timer.itemId}|${timer.occ}`} fadeMs={200} fromShift={0.3}>
+      {running !== undefined && since !== undefined ? (
+        <Enter key={running} fadeMs={200} fromShift={0.3}>
           <View style={styles.capsule} testID="timer-bar">
             <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
               <Defs>
@@ -68,13 +67,13 @@ function TimerBar() {
             <View style={styles.hairline} />
             <PulsingTimer />
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-              {item?.title ?? 'Timer'}
+              {title}
             </Text>
-            <ElapsedText since={timer.at} baseSeconds={base} style={styles.elapsed} />
+            <ElapsedText since={since} baseSeconds={base} style={styles.elapsed} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Stop timer"
-              onPress={() => void stop()}
+              onPress={onStop}
               style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
             >
               <Stop_ size={16} color={C.white} weight="fill" />
@@ -83,6 +82,35 @@ function TimerBar() {
         </Enter>
       ) : null}
     </Animated.View>
+  );
+});
+
+function TimerBar() {
+  const store = useStore();
+  const services = useTimerServices();
+  const timer = store.timer;
+  const item = timer && store.snapshot.items.find((i) => i.id === timer.itemId);
+  const base = timer ? (store.logFor(timer.itemId, timer.occ)?.seconds ?? 0) : 0;
+  const latest = useRef({ store, services });
+  useEffect(() => {
+    latest.current = { store, services };
+  });
+  const stop = useCallback(() => {
+    const { store: s, services: device } = latest.current;
+    mediumHaptic();
+    void s
+      .stopTimer()
+      .then(() => device.showTimer(s))
+      .catch(() => undefined);
+  }, []);
+  return (
+    <Bar
+      running={timer && `${timer.itemId}|${timer.occ}`}
+      since={timer?.at}
+      title={item?.title ?? 'Timer'}
+      base={base}
+      onStop={stop}
+    />
   );
 }
 

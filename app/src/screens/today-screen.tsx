@@ -3,7 +3,7 @@
  * redraws from the store on every change; every action goes through the tiles, the sheets or the store.
  */
 import type { Occurrence } from '@vantrel/core';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { SectionLabel } from '../ui/controls';
 import { Align, Fade, HalftoneDots } from '../ui/halftone';
 import { useNavClearance } from '../ui/kit';
 import { Appear } from '../ui/motion';
+import { hm, niceDay } from '../ui/format';
 import { EmptyState, ErrorState, Skeleton } from '../ui/states';
 import { SyncBanner } from '../ui/sync-banner';
 import { inter, T } from '../ui/theme';
@@ -21,13 +22,17 @@ import { setQuickAddOpener } from '../shell/shell-services';
 import { showItemSheet } from './item-sheet';
 import { ItemTile } from './item-tile';
 import { openQuickAddSheet, QuickAddBar } from './quick-add';
+import { tileSignature } from './tile/facts';
 import { LiveScopeContext } from './tile/live-scope';
+import { TileStoreContext } from './tile/store-scope';
 import { TimelineRow } from './tile/timeline-row';
 import {
   _nowOrNext,
+  greeting,
   hasBegun,
   heroCounts,
   sameOccurrence,
+  stripCaption,
   timeArt,
   timelineNote,
   todayLists,
@@ -38,12 +43,44 @@ import { tileGlyphs } from './tile/glyphs';
 
 interface Row {
   key: string;
+  /**
+   * Everything the row draws, as one text: a row whose signature is unchanged is not redrawn. Worked out
+   * only for rows the list actually draws, and once per row.
+   */
+  readonly sig: string;
   /** Place in the staggered entrance; none for rows that bring their own motion. */
   appear?: number;
   /** Space below the row. */
   below?: number;
-  node: ReactNode;
+  render: () => ReactNode;
 }
+
+/** A row whose signature is worked out on first use and kept. */
+function lazyRow(fields: Omit<Row, 'sig'>, signature: () => string): Row {
+  let sig: string | undefined;
+  return {
+    ...fields,
+    get sig() {
+      return (sig ??= signature());
+    },
+  };
+}
+
+function RowContent({ row }: { row: Row }) {
+  // Fixes the signature of what is drawn now, for the comparison at the next redraw.
+  void row.sig;
+  if (row.appear === undefined) return <>{row.render()}</>;
+  return (
+    <Appear index={row.appear} style={{ marginBottom: row.below ?? 0 }}>
+      {row.render()}
+    </Appear>
+  );
+}
+
+/** A heavy day has hundreds of rows; only the ones whose content changed redraw. */
+const RowView = memo(RowContent, (a, b) => a.row.key === b.row.key && a.row.sig === b.row.sig);
+
+const renderRow = ({ item }: { item: Row }) => <RowView row={item} />;
 
 export interface TodayScreenProps {
   /** Opens the item sheet for a tapped occurrence; the real sheet by default. */
@@ -90,6 +127,12 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
     if (onOpenItem) onOpenItem(o);
     else void showItemSheet({ item: o.item, occurrence: o });
   };
+  // Rows that did not change keep their first callbacks; those call the latest `open`.
+  const opener = useRef(open);
+  useEffect(() => {
+    opener.current = open;
+  });
+  const openLatest = (o: Occurrence) => () => opener.current(o);
 
   const refresh = () => {
     setPulled(true);
@@ -114,10 +157,21 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
   }
 
   const rows: Row[] = [
-    { key: 'header', appear: 0, below: 14, node: <_Header store={store} now={now} /> },
+    {
+      key: 'header',
+      sig: [niceDay(now), greeting(now), me?.name, store.syncing, store.outbox.length, store.lastError].join(
+        '|',
+      ),
+      appear: 0,
+      below: 14,
+      render: () => <_Header store={store} now={now} />,
+    },
     {
       key: 'banner',
-      node: (
+      // Without an error the banner is an empty strip, whatever waits.
+      sig:
+        store.lastError === undefined ? '' : [store.outbox.length, store.lastError, store.syncing].join('|'),
+      render: () => (
         <View style={styles.banner}>
           <SyncBanner
             outboxCount={store.outbox.length}
@@ -131,31 +185,48 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
   ];
 
   if (me === undefined) {
-    rows.push({ key: 'skeleton', node: <Skeleton /> });
+    rows.push({ key: 'skeleton', sig: '', render: () => <Skeleton /> });
   } else {
     const lists = todayLists(store, now);
     const counts = heroCounts(lists);
     const nowOrNext = _nowOrNext(lists.timeline, now);
+    const art = timeArt(now);
     let index = 3;
-    const add = (key: string, node: ReactNode, below = 8) => rows.push({ key, appear: index++, below, node });
+    const add = (key: string, sig: string | (() => string), render: () => ReactNode, below = 8) =>
+      rows.push(
+        typeof sig === 'string'
+          ? { key, sig, appear: index++, below, render }
+          : lazyRow({ key, appear: index++, below, render }, sig),
+      );
     const label = (key: string, text: string, trailing?: ReactNode) =>
-      add(`label:${key}`, <SectionLabel text={text} trailing={trailing} />, 0);
+      add(`label:${key}`, text, () => <SectionLabel text={text} trailing={trailing} />, 0);
     const tiles = (section: string, list: readonly Occurrence[], showDay: boolean) => {
       for (const o of list) {
         add(
           `${section}:${o.item.id}|${o.key}`,
-          <ItemTile occurrence={o} onTap={() => open(o)} showDay={showDay} showTime />,
+          () => tileSignature(store, o, { showDay, showTime: true }),
+          () => <ItemTile occurrence={o} onTap={openLatest(o)} showDay={showDay} showTime />,
         );
       }
     };
 
+    const timer = store.timer;
     rows.push({
       key: 'hero',
+      sig: [
+        counts.done,
+        counts.total,
+        counts.inboxCount,
+        art,
+        nowOrNext && tileSignature(store, nowOrNext, { showDay: false, showTime: false }),
+        nowOrNext && stripCaption(nowOrNext, now, hm),
+        timer && `${timer.itemId}|${timer.occ}|${timer.at.getTime()}`,
+      ].join('|'),
       appear: 1,
       below: 12,
-      node: <_Hero {...counts} nowOrNext={nowOrNext} art={timeArt(now)} now={now} />,
+      render: () => <_Hero {...counts} nowOrNext={nowOrNext} art={art} now={now} />,
     });
-    rows.push({ key: 'quick-add', appear: 2, node: <QuickAddSlot /> });
+    rows.push({ key: 'quick-add', sig: '', appear: 2, render: () => <QuickAddSlot /> });
 
     if (lists.carried.length > 0) {
       label('carried', `Carried over · ${lists.carried.length}`);
@@ -165,30 +236,38 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
     label('timeline', `Timeline · ${lists.timeline.length}`);
     if (lists.timeline.length === 0) {
       if (lists.inbox.length > 0 || lists.carried.length > 0) {
-        add('timeline-note', <NothingOnTheClock inboxCount={lists.inbox.length} />);
+        const inboxCount = lists.inbox.length;
+        add('timeline-note', String(inboxCount), () => <NothingOnTheClock inboxCount={inboxCount} />);
       } else {
-        add(
-          'timeline-empty',
+        add('timeline-empty', '', () => (
           <EmptyState
             art="empty_today"
             title="A free day"
             body="Nothing planned. Type above to add something, or enjoy the quiet."
             compact
-          />,
-        );
+          />
+        ));
       }
     } else {
       const last = lists.timeline.length - 1;
       lists.timeline.forEach((o, i) => {
+        const isFirst = i === 0;
+        const isLast = i === last;
+        const isNow = sameOccurrence(o, nowOrNext) && hasBegun(o, now);
+        const sig = () =>
+          `${tileSignature(store, o, { showDay: false, showTime: false })}|${isFirst}|${isLast}|${isNow}`;
         add(
           `timeline:${o.item.id}|${o.key}`,
-          <TimelineRow
-            occurrence={o}
-            onTap={() => open(o)}
-            isFirst={i === 0}
-            isLast={i === last}
-            isNow={sameOccurrence(o, nowOrNext) && hasBegun(o, now)}
-          />,
+          sig,
+          () => (
+            <TimelineRow
+              occurrence={o}
+              onTap={openLatest(o)}
+              isFirst={isFirst}
+              isLast={isLast}
+              isNow={isNow}
+            />
+          ),
           0,
         );
       });
@@ -201,15 +280,14 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
 
     label('inbox', `Inbox · ${lists.inbox.length}`, <Trailing text="NO DATE" />);
     if (lists.inbox.length === 0) {
-      add(
-        'inbox-empty',
+      add('inbox-empty', '', () => (
         <EmptyState
           art="empty_inbox"
           title="Inbox zero"
           body="Ideas without a date land here. Give them a day when you plan your week."
           compact
-        />,
-      );
+        />
+      ));
     } else {
       tiles('inbox', lists.inbox, false);
     }
@@ -233,37 +311,34 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
 
   return (
     <LiveScopeContext.Provider value={isLive}>
-      <View style={styles.page} testID="today-screen">
-        <HalftoneDots
-          color={alpha(C.ink, 0.08)}
-          spacing={10}
-          maxRadius={3.2}
-          fade={Fade.radial}
-          origin={Align.topRight}
-          reach={0.9}
-          width={280}
-          height={260}
-          style={styles.field}
-        />
-        <FlatList
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={({ item: row }) =>
-            row.appear === undefined ? (
-              <>{row.node}</>
-            ) : (
-              <Appear index={row.appear} style={{ marginBottom: row.below ?? 0 }}>
-                {row.node}
-              </Appear>
-            )
-          }
-          initialNumToRender={14}
-          windowSize={9}
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: clearance }]}
-          refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} tintColor={C.muted} />}
-          keyboardShouldPersistTaps="handled"
-        />
-      </View>
+      <TileStoreContext.Provider value={store}>
+        <View style={styles.page} testID="today-screen">
+          <HalftoneDots
+            color={alpha(C.ink, 0.08)}
+            spacing={10}
+            maxRadius={3.2}
+            fade={Fade.radial}
+            origin={Align.topRight}
+            reach={0.9}
+            width={280}
+            height={260}
+            style={styles.field}
+          />
+          <FlatList
+            data={rows}
+            keyExtractor={(row) => row.key}
+            renderItem={renderRow}
+            initialNumToRender={14}
+            windowSize={9}
+            contentContainerStyle={[
+              styles.content,
+              { paddingTop: insets.top + 12, paddingBottom: clearance },
+            ]}
+            refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} tintColor={C.muted} />}
+            keyboardShouldPersistTaps="handled"
+          />
+        </View>
+      </TileStoreContext.Provider>
     </LiveScopeContext.Provider>
   );
 }

@@ -116,6 +116,21 @@ export async function swipedLeft(store: Store, o: Occurrence): Promise<string | 
   return repeats ? 'Skipped today' : 'Moved to tomorrow';
 }
 
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+/** A number standing for this very record object: records are immutable, so a change makes a new one. */
+export function identity(record: object): number {
+  let id = identities.get(record);
+  if (id === undefined) identities.set(record, (id = nextIdentity++));
+  return id;
+}
+
+/** Everything a tile of this occurrence draws, as one text; equal texts draw the same tile. */
+export function tileSignature(store: Store, o: Occurrence, options: FactOptions): string {
+  return `${identity(o.item)}|${modelKey(tileModel(store, o), options)}`;
+}
+
 /** A cheap fingerprint of what a tile draws, so unchanged tiles skip their redraw. */
 export function modelKey(m: TileModel, options: FactOptions): string {
   const o = m.occurrence;

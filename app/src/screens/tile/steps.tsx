@@ -1,14 +1,14 @@
 /** The steps of an item under its tile: the first eight, ticked one by one. */
-import type { Occurrence } from '@vantrel/core';
+import type { Occurrence, Store } from '@vantrel/core';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../../state/use-store';
 import { C } from '../../ui/colors';
 import { selectionHaptic } from '../../ui/haptics';
 import { inter } from '../../ui/theme';
 import { toast, Tone } from '../../ui/toast';
 import { tileGlyphs } from './glyphs';
+import { withTileStore } from './store-scope';
 
 export const SHOWN_STEPS = 8;
 
@@ -44,8 +44,7 @@ export interface StepsProps {
   interactive: boolean;
 }
 
-function Steps({ occurrence, interactive }: StepsProps) {
-  const store = useStore();
+function Steps({ occurrence, interactive, store }: StepsProps & { store: Store }) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -84,7 +83,7 @@ function Steps({ occurrence, interactive }: StepsProps) {
   );
 }
 
-export const _Steps = Steps;
+export const _Steps = withTileStore(Steps);
 
 const styles = StyleSheet.create({
   list: { marginTop: 8, gap: 6 },
