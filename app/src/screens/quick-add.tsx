@@ -41,12 +41,9 @@ export function QuickAddBar({ autofocus = false, loadSettings = () => Settings.l
 
   useEffect(() => {
     mounted.current = true;
-    if (autofocus) input.current?.focus();
     return () => {
       mounted.current = false;
     };
-    // Only when the bar first appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _submit = async () => {
@@ -101,6 +98,7 @@ export function QuickAddBar({ autofocus = false, loadSettings = () => Settings.l
         placeholder="Dentist friday 8am · report by 3pm"
         placeholderTextColor={C.faint}
         accessibilityLabel="Quick add"
+        autoFocus={autofocus}
         autoCapitalize="sentences"
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
@@ -162,6 +160,9 @@ const styles = StyleSheet.create({
     color: C.ink,
     paddingVertical: 8,
     borderWidth: 0,
+    // The card is the field's frame; no browser focus ring inside it.
+    outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   button: {
     width: 40,

@@ -1,8 +1,19 @@
-import { Api, MemoryPreferences, MemorySecureStorage, Person, Snapshot, Space, Store } from '@vantrel/core';
+import {
+  Api,
+  configurePlatform,
+  MemoryPreferences,
+  MemorySecureStorage,
+  Person,
+  Snapshot,
+  Space,
+  Store,
+} from '@vantrel/core';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { QuickAddBar } from '../../src/screens/quick-add';
+import { TodayScreen } from '../../src/screens/today-screen';
 import { Settings } from '../../src/services/settings';
+import { deviceShellServices } from '../../src/shell/shell-services';
 import { StoreProvider } from '../../src/state/use-store';
 import { sheets, SheetHost } from '../../src/ui/sheets';
 import { toasts } from '../../src/ui/toast';
@@ -209,6 +220,46 @@ describe('quick add without a connection', () => {
     expect(lastToast()).toBe('Create a space first');
     expect(field().props.value).toBe('buy milk');
     expect(sent()).toBe(0);
+    expect(sheets.current()).toHaveLength(0);
+  });
+});
+
+describe("the widget's add link", () => {
+  it('opens the bar in a sheet of its own with the focus in the field, while Today is there', async () => {
+    configurePlatform({
+      baseUrl: 'http://127.0.0.1:9',
+      preferences: new MemoryPreferences(),
+      secureStorage: new MemorySecureStorage(),
+    });
+    const { store } = offlineStore();
+    withSpaces(store);
+    const view = renderUi(
+      <StoreProvider store={store}>
+        <TodayScreen />
+        <SheetHost />
+      </StoreProvider>,
+    );
+    const today = screen.getByPlaceholderText('Dentist friday 8am · report by 3pm');
+    expect(today.props.autoFocus).toBe(false);
+
+    await act(async () => deviceShellServices().openQuickAdd());
+    const fields = screen.getAllByPlaceholderText('Dentist friday 8am · report by 3pm');
+    expect(fields).toHaveLength(2);
+    expect(fields[1]?.props.autoFocus).toBe(true);
+    expect(sheets.current()).toHaveLength(1);
+
+    fireEvent.changeText(fields[1]!, 'buy milk');
+    await act(async () => {
+      fireEvent(fields[1]!, 'submitEditing');
+    });
+    await waitFor(() => expect(screen.getByText('Check the details')).toBeOnTheScreen());
+    expect(screen.getByDisplayValue('buy milk')).toBeOnTheScreen();
+
+    act(() => {
+      while (sheets.dismissTop());
+    });
+    view.unmount();
+    await act(async () => deviceShellServices().openQuickAdd());
     expect(sheets.current()).toHaveLength(0);
   });
 });
