@@ -102,6 +102,14 @@ test('a day ticked off, undone, moved and timed, online and offline', async ({ p
   const log = synced.logs.find((l) => l.itemId === block.id && l.occurrence === dayKey(today));
   expect(log?.status).toBe('done');
   expect(log?.seconds).toBeGreaterThan(0);
+
+  // A tap on a tile opens the item sheet on it; the header's History button opens the history.
+  await tile('Call the plumber').getByRole('button', { name: 'Call the plumber' }).click();
+  await expect(page.locator('[aria-modal][aria-label="Item"]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[aria-modal][aria-label="Item"]')).toHaveCount(0);
+  await screen.getByRole('button', { name: 'History', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
 });
 
 test('ticking off redraws promptly with a heavy account', async ({ page, account }) => {
