@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lastTabKey, readLastTab, _route, _widgetTap, type RouteTargets } from './shell/routes';
@@ -135,7 +136,8 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
         },
       ]}
     >
-      {children}
+      {/* A hidden tab keeps its state but does not redraw on every change to the store. */}
+      <Freeze freeze={!visible}>{children}</Freeze>
     </Animated.View>
   );
 }
