@@ -25,6 +25,7 @@ import { readOutbox, type LocalCopy, type OutboxEntry } from './outbox';
 import * as changes from './changes';
 import * as queries from './queries';
 import { Sync } from './sync';
+import { snapshotText } from './snapshot-text';
 
 export const snapshotKey = 'snapshot';
 export const outboxKey = 'outbox';
@@ -161,7 +162,7 @@ export class Store {
    */
   async _save(): Promise<void> {
     const outbox = JSON.stringify(this.outbox);
-    const snapshot = JSON.stringify(this.snapshot.toJson());
+    const snapshot = snapshotText(this.snapshot);
     if (this._prefs.setMany) {
       await this._prefs.setMany([
         [outboxKey, outbox],
