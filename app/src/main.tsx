@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navKey, type RootPages } from './navigation';
-import { PlaceholderScreen } from './screens/placeholder-screen';
+import { HistoryScreen } from './screens/history-screen';
 import { Shell } from './shell';
 import { AuthStage, OnboardingStage, WelcomeStage } from './stage-screens';
 import { _Stage, _stage, signInChoice, stageKeys } from './stages';
@@ -91,10 +91,6 @@ function StageView() {
   );
 }
 
-function History() {
-  return <PlaceholderScreen title="History" />;
-}
-
 const linking = {
   prefixes: ['vantrel://'],
   config: {
@@ -118,7 +114,7 @@ export function VantrelApp() {
           <Pages.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.page } }}>
             <Pages.Screen name="home" component={StageView} />
             <Pages.Screen name="review" component={ReviewScreen} />
-            <Pages.Screen name="history" component={History} />
+            <Pages.Screen name="history" component={HistoryScreen} />
             <Pages.Screen name="settings" component={SettingsScreen} />
             <Pages.Screen name="gallery" component={GalleryScreen} />
           </Pages.Navigator>

@@ -7,10 +7,22 @@ test('the signed-in shell keeps each tab and reopens the last one', async ({ pag
   await expect(page.getByRole('tab', { name: 'Today' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'artifacts/shell-today.png' });
 
+  // A tab keeps what was chosen in it while another tab is shown.
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await page.getByRole('button', { name: 'Month', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Month', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await page.getByRole('tab', { name: 'Progress' }).click();
   await expect(page.getByRole('tab', { name: 'Progress' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'Calendar' }).click();
+  await expect(page.getByRole('button', { name: 'Month', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await page.getByRole('tab', { name: 'Progress' }).click();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'artifacts/shell-progress.png' });
 
   await page.reload();
