@@ -23,6 +23,7 @@ import { inter, T } from '../ui/theme';
 import { _built, type SheetState } from './item-sheet/build';
 import { SwitchRow } from './item-sheet/parts';
 import { EmailField } from './spaces/email-field';
+import { InviteLine, ViewerLine } from './spaces/share-rows';
 import { failureText, isEmail, wasInvited } from './spaces/sharing-rules';
 
 export interface ItemSharingProps {
@@ -115,38 +116,25 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
       ) : null}
       {i.sharedWith.map((id) => {
         const p = store.person(id);
-        const name = p?.name || 'Viewer';
         return (
-          <View key={id} style={styles.row}>
-            <UserCircleIcon size={22} color={C.ink} />
-            <View style={styles.words}>
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              <Text style={styles.sub} numberOfLines={1}>
-                {p?.email ?? ''}
-              </Text>
-            </View>
-            <TextButton label="Remove" a11y={`Remove ${name}`} disabled={busy} onPress={() => remove(id)} />
-          </View>
+          <ViewerLine
+            key={id}
+            lead={<UserCircleIcon size={22} color={C.ink} />}
+            name={p?.name || 'Viewer'}
+            email={p?.email ?? ''}
+            disabled={busy}
+            onRemove={() => remove(id)}
+          />
         );
       })}
       {i.invited.map((address) => (
-        <View key={address} style={styles.row}>
-          <EnvelopeSimpleIcon size={22} color={C.muted} />
-          <View style={styles.words}>
-            <Text style={styles.name} numberOfLines={1}>
-              {address}
-            </Text>
-            <Text style={styles.sub}>Invited · sees it once they join</Text>
-          </View>
-          <TextButton
-            label="Cancel"
-            a11y={`Cancel the invitation of ${address}`}
-            disabled={busy}
-            onPress={() => cancel(address)}
-          />
-        </View>
+        <InviteLine
+          key={address}
+          lead={<EnvelopeSimpleIcon size={22} color={C.muted} />}
+          address={address}
+          disabled={busy}
+          onCancel={() => cancel(address)}
+        />
       ))}
       <View style={styles.shareRow}>
         <EmailField
@@ -169,31 +157,6 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
         </Pressable>
       </View>
     </View>
-  );
-}
-
-function TextButton({
-  label,
-  a11y,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  a11y: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.textButton, disabled && styles.off]}
-    >
-      <Text style={styles.textButtonText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -288,12 +251,7 @@ export function ReadOnlyItem({ item, occurrence }: ReadOnlyItemProps) {
 export const _readOnly = ReadOnlyItem;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
   words: { flex: 1 },
-  name: { ...inter(500), fontSize: 15, color: C.ink },
-  sub: { ...inter(400), fontSize: 13, color: C.muted, marginTop: 1 },
-  textButton: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
-  textButtonText: { ...inter(600), fontSize: 14, color: C.ink },
   off: { opacity: 0.45 },
   shareRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   shareButton: {

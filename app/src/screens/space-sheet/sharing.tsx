@@ -8,33 +8,7 @@ import { C } from '../../ui/colors';
 import { SectionLabel } from '../../ui/controls';
 import { inter } from '../../ui/theme';
 import { EmailField } from '../spaces/email-field';
-
-function TextButton({
-  label,
-  a11y,
-  disabled,
-  danger = false,
-  onPress,
-}: {
-  label: string;
-  a11y: string;
-  disabled: boolean;
-  danger?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.textButton, disabled && styles.off]}
-    >
-      <Text style={[styles.textButtonText, danger && styles.danger]}>{label}</Text>
-    </Pressable>
-  );
-}
+import { InviteLine, TextButton, ViewerLine } from '../spaces/share-rows';
 
 export interface SharedWithProps {
   live: Space;
@@ -69,44 +43,33 @@ export function SharedWith({
       ) : null}
       {live.viewers.map((id) => {
         const p = person(id);
-        const name = p?.name || 'Viewer';
         return (
-          <View key={id} style={styles.line}>
-            <View style={[styles.avatar, styles.viewerAvatar]}>
-              <Text style={styles.letter}>{p?.name ? p.name.slice(0, 1).toUpperCase() : '?'}</Text>
-            </View>
-            <View style={styles.words}>
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              {p?.email ? (
-                <Text style={styles.sub} numberOfLines={1}>
-                  {p.email}
-                </Text>
-              ) : null}
-            </View>
-            <TextButton label="Remove" a11y={`Remove ${name}`} disabled={busy} onPress={() => onRemove(id)} />
-          </View>
+          <ViewerLine
+            key={id}
+            lead={
+              <View style={[styles.avatar, styles.viewerAvatar]}>
+                <Text style={styles.letter}>{p?.name ? p.name.slice(0, 1).toUpperCase() : '?'}</Text>
+              </View>
+            }
+            name={p?.name || 'Viewer'}
+            email={p?.email || undefined}
+            disabled={busy}
+            onRemove={() => onRemove(id)}
+          />
         );
       })}
       {live.invited.map((address) => (
-        <View key={address} style={styles.line}>
-          <View style={[styles.avatar, styles.inviteAvatar]}>
-            <EnvelopeSimpleIcon size={16} color={C.muted} />
-          </View>
-          <View style={styles.words}>
-            <Text style={styles.name} numberOfLines={1}>
-              {address}
-            </Text>
-            <Text style={styles.sub}>Invited · sees it once they join</Text>
-          </View>
-          <TextButton
-            label="Cancel"
-            a11y={`Cancel the invitation of ${address}`}
-            disabled={busy}
-            onPress={() => onCancelInvite(address)}
-          />
-        </View>
+        <InviteLine
+          key={address}
+          lead={
+            <View style={[styles.avatar, styles.inviteAvatar]}>
+              <EnvelopeSimpleIcon size={16} color={C.muted} />
+            </View>
+          }
+          address={address}
+          disabled={busy}
+          onCancel={() => onCancelInvite(address)}
+        />
       ))}
       <View style={styles.shareRow}>
         <EmailField
@@ -185,10 +148,6 @@ const styles = StyleSheet.create({
   letter: { ...inter(600), fontSize: 15, color: C.darkGreen },
   words: { flex: 1 },
   name: { ...inter(500), fontSize: 15, color: C.ink },
-  sub: { ...inter(400), fontSize: 13, color: C.muted, marginTop: 1 },
-  textButton: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
-  textButtonText: { ...inter(600), fontSize: 14, color: C.ink },
-  danger: { color: C.red },
   off: { opacity: 0.45 },
   shareRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   share: {
