@@ -159,10 +159,18 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
   });
 
   // Every accepted change moves the data revision on before its answer leaves, so no sync that
-  // starts after that answer is served from an older cache entry.
+  // starts after that answer is served from an older cache entry. The matched route decides, not the
+  // raw address: "/%61pi/…" reaches the same handlers as "/api/…".
   app.addHook('onSend', async (request, reply, payload) => {
     const method = request.method;
-    if (method !== 'GET' && method !== 'HEAD' && reply.statusCode < 400 && request.url.startsWith('/api/')) {
+    const route = request.routeOptions.url;
+    if (
+      method !== 'GET' &&
+      method !== 'HEAD' &&
+      reply.statusCode < 400 &&
+      route !== undefined &&
+      route.startsWith('/api/')
+    ) {
       await bumpRevision(db);
     }
     return payload;

@@ -97,4 +97,21 @@ describe('GET /api/sync', () => {
     const after = (await t.call('GET', '/api/sync', token)).json() as { spaces: { name: string }[] };
     expect(after.spaces.map((s) => s.name)).toEqual(['Home']);
   });
+
+  it('sends a change that reached its route through an encoded address at once', async () => {
+    const token = await t.signIn('robin@example.com');
+    const before = (await t.call('GET', '/api/sync', token)).json() as { spaces: { id: string }[] };
+    const spaceId = before.spaces[0]?.id ?? '';
+    const renamed = await t.call('PUT', `/%61pi/spaces/${spaceId}`, token, {
+      name: 'Garden',
+      kind: 'personal',
+      color: '#DAF7EE',
+      icon: 'house',
+      termStart: null,
+      termEnd: null,
+    });
+    expect(renamed.statusCode).toBe(204);
+    const after = (await t.call('GET', '/api/sync', token)).json() as { spaces: { name: string }[] };
+    expect(after.spaces.map((s) => s.name)).toEqual(['Garden']);
+  });
 });
