@@ -136,6 +136,15 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   await expect(block.getByText('09:00–10:30')).toBeVisible();
   await expect.poll(() => startOf(report.id)).toBe(`${dayKey(today)} 09:00–${dayKey(today)} 10:30`);
 
+  // An hour shorter from the handle: the block gets too short for a handle on the way, the drag goes on.
+  const shrink = await centre(week.getByTestId(`resize-handle-${report.id}`));
+  await page.mouse.move(shrink.x, shrink.y);
+  await page.mouse.down();
+  await page.mouse.move(shrink.x, shrink.y - 64, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => startOf(report.id)).toBe(`${dayKey(today)} 09:00–${dayKey(today)} 09:30`);
+  await expect(week.getByTestId(`resize-handle-${report.id}`)).toHaveCount(0);
+
   // Another person's block does not move.
   const theirs = week.getByTestId(`block-${dentist.id}`);
   const before = await centre(theirs);

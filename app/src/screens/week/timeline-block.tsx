@@ -191,7 +191,8 @@ function TimelineBlock({
             {times}
           </Text>
         ) : null}
-        {mine && s >= TALL_PX ? (
+        {/* Kept while resizing: taking the handle away under the finger would end the drag unsaved. */}
+        {mine && (s >= TALL_PX || drag?.kind === 'resize') ? (
           <GestureDetector gesture={resize}>
             <View
               testID={`resize-handle-${item.id}`}
