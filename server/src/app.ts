@@ -115,6 +115,9 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         frameAncestors: ["'none'"],
+        // Over plain http (a server on a home network) this would send every asset request to an
+        // https port that is not there, and the page would never load.
+        upgradeInsecureRequests: new URL(config.publicUrl).protocol === 'https:' ? [] : null,
       },
     },
     crossOriginEmbedderPolicy: false,

@@ -36,6 +36,22 @@ describe('the server foundation', () => {
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it.each([
+    ['http://192.168.1.20:8080', false],
+    ['https://plans.example.org', true],
+  ])('asks browsers to upgrade requests to https only when served as %s', async (publicUrl, upgrades) => {
+    const served = await startTestApp({ publicUrl });
+    try {
+      const response = await served.app.inject({ method: 'GET', url: '/' });
+      expect(response.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(String(response.headers['content-security-policy']).includes('upgrade-insecure-requests')).toBe(
+        upgrades,
+      );
+    } finally {
+      await served.close();
+    }
+  });
+
   it('explains that the web app is not built when there is no build', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/today' });
     expect(response.statusCode).toBe(404);
