@@ -1,5 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import { sheets, type SheetStack } from './ui/sheets';
+
 /** The pages pushed over the stages: the stage view itself, then full pages opened on top of it. */
 export type RootPages = {
   home: undefined;
@@ -14,4 +16,18 @@ export const navKey = createNavigationContainerRef<RootPages>();
 
 export function openPage(page: Exclude<keyof RootPages, 'home'>): void {
   if (navKey.isReady()) navKey.navigate(page);
+}
+
+/**
+ * Sign-out's clean slate: every bottom sheet and dialog closed with no answer, then every page above
+ * the stages. A sheet left open would show the former account's data over the sign-in screen.
+ */
+export function closeAboveFirstRoute(
+  nav: Pick<typeof navKey, 'isReady' | 'canGoBack' | 'resetRoot'> = navKey,
+  open: Pick<SheetStack, 'dismissTop'> = sheets,
+): void {
+  while (open.dismissTop()) {
+    // The newest first, until none is left.
+  }
+  if (nav.isReady() && nav.canGoBack()) nav.resetRoot({ index: 0, routes: [{ name: 'home' }] });
 }

@@ -1,7 +1,7 @@
 import { Api, Store } from '@vantrel/core';
 import * as Linking from 'expo-linking';
 
-import { navKey } from './navigation';
+import { closeAboveFirstRoute } from './navigation';
 import { preparePlatform } from './platform/setup';
 import { TimeZone } from './platform/time-zone';
 import { Auth } from './services/auth';
@@ -42,9 +42,7 @@ export async function main(): Promise<_Stage> {
   store.onFollowUp = (item) => void Notify.instance.followUp(item);
   setUpdateCheck(() => Updates.checkOnLaunch(updateNavigator));
   configureSession({
-    popToTop: () => {
-      if (navKey.isReady() && navKey.canGoBack()) navKey.resetRoot({ index: 0, routes: [{ name: 'home' }] });
-    },
+    popToTop: () => closeAboveFirstRoute(),
     showSignIn: () => {
       _stage.value = _Stage.auth;
     },
