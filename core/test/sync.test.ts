@@ -238,6 +238,33 @@ describe('sync', () => {
     expect(backend.items.size).toBe(0);
   });
 
+  it('leaves the store and the saved state empty when the user signs out during the fetch', async () => {
+    await saveItem(f.store, item('a'));
+    await f.store.sync();
+    const held = gate();
+    backend.rule({ path: '/api/sync', times: 1, hold: held.promise });
+    const syncing = f.store.sync();
+    await until(() => backend.received.filter((r) => r.path === '/api/sync').length === 2, 'the fetch');
+    await f.store.clear();
+    held.open();
+    await syncing;
+    expect(f.store.snapshot.items).toEqual([]);
+    expect(f.store.snapshot.me).toBeUndefined();
+    expect([...f.prefs.values.keys()]).toEqual([]);
+    expect(f.store.syncing).toBe(false);
+  });
+
+  it('does not reject the next session when the fetch of a signed-out one fails', async () => {
+    const held = gate();
+    backend.rule({ path: '/api/sync', times: 1, hold: held.promise, answer: { status: 401 } });
+    const syncing = f.store.sync();
+    await until(() => backend.received.length === 1, 'the fetch');
+    await f.store.clear();
+    held.open();
+    await syncing;
+    expect([f.store.sessionRejected, f.store.lastError]).toEqual([false, undefined]);
+  });
+
   it.each([
     { name: 'a list', answer: { status: 200, json: [] }, error: ReadError },
     { name: 'a bad record', answer: { status: 200, json: { items: [{ id: 'a' }] } }, error: ReadError },

@@ -67,6 +67,8 @@ export class Store {
   syncing = false;
   lastError: string | undefined;
   sessionRejected = false;
+  /** Grows with every `clear`, so work begun for the account that signed out can tell and stand down. */
+  _generation = 0;
 
   /** Run after every queued change, after a timer starts and after every successful sync. */
   readonly onDataChanged: (() => void)[] = [];
@@ -181,6 +183,7 @@ export class Store {
   }
 
   async clear(): Promise<void> {
+    this._generation++;
     this.snapshot = Snapshot.empty;
     this.outbox = [];
     this.timer = undefined;

@@ -56,9 +56,12 @@ export class Sync {
     if (store.syncing) return;
     store.syncing = true;
     store._notify();
+    const generation = store._generation;
     try {
       await this.flush();
       const answer = await store.api.call('GET', '/api/sync');
+      // Signed out meanwhile: this answer belongs to the account that left and must not come back.
+      if (store._generation !== generation) return;
       const fresh = Snapshot.fromJson(answer);
       store.snapshot = this.replayOutbox(fresh);
       store.lastError = undefined;
@@ -66,6 +69,7 @@ export class Sync {
       store._changed();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      if (store._generation !== generation) return;
       store.lastError = error.message;
       if (error.status === 401) store.sessionRejected = true;
     } finally {
