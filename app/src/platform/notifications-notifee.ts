@@ -123,22 +123,29 @@ export class NotifeeNotifications implements NotificationService {
   private readonly channels = new Set<string>();
   private unsubscribe: (() => void) | undefined;
   private backgroundRegistered = false;
+  private handlers: NotificationHandlers | undefined;
+  private launchId: number | undefined;
 
   registerBackground(handler: (response: NotificationResponse) => Promise<void>): void {
     this.backgroundRegistered = true;
     notifee.onBackgroundEvent(async (event) => {
       const response = _responseOfEvent(event);
       if (response === undefined) return;
-      // A button press leaves its notification up unless we remove it.
-      if (response.actionId !== undefined && response.id !== undefined) {
-        await notifee.cancelDisplayedNotification(String(response.id));
+      // A tap on the body while the app sits in the background arrives here; the running app routes
+      // it. The tap that started the app is routed through the launch instead.
+      if (response.actionId === undefined) {
+        if (response.id === undefined || response.id !== this.launchId) this.handlers?.onForeground(response);
+        return;
       }
-      if (response.actionId !== undefined) await handler(response);
+      // A button press leaves its notification up unless we remove it.
+      if (response.id !== undefined) await notifee.cancelDisplayedNotification(String(response.id));
+      await handler(response);
     });
   }
 
   async initialize(smallIcon: string, handlers: NotificationHandlers): Promise<void> {
     this.smallIcon = smallIcon;
+    this.handlers = handlers;
     // Normally registered when the bundle loads; this covers a start that skipped it.
     if (!this.backgroundRegistered) this.registerBackground(handlers.onBackground);
     this.unsubscribe?.();
@@ -151,7 +158,9 @@ export class NotifeeNotifications implements NotificationService {
   async launchResponse(): Promise<NotificationResponse | undefined> {
     const initial = await notifee.getInitialNotification();
     if (!initial) return undefined;
-    return responseOf(initial.notification, initial.pressAction?.id);
+    const response = responseOf(initial.notification, initial.pressAction?.id);
+    this.launchId = response.id;
+    return response;
   }
 
   /** Creates the channel the first time a notification uses it; an existing channel is left as it is. */

@@ -120,6 +120,27 @@ describe('responses from notifee', () => {
     expect(handler.mock.calls).toEqual([[{ id: 5, actionId: 'snooze', payload: '{"t":"item"}' }]]);
   });
 
+  it('routes a body tap made while the app is in the background, but not the one that launched it', async () => {
+    const onForeground = jest.fn();
+    const onBackground = jest.fn(async () => undefined);
+    const service = new NotifeeNotifications();
+    service.registerBackground(onBackground);
+    const observer = mocked.onBackgroundEvent.mock.calls[0]?.[0];
+    // Before the app has started here, a tap has nowhere to go.
+    await observer?.(pressed(EventType.PRESS));
+    await service.initialize('ic_notify', { onForeground, onBackground });
+    mocked.getInitialNotification.mockResolvedValueOnce({
+      notification: { id: '9', data: { payload: '{"t":"today"}' } },
+      pressAction: { id: 'default' },
+    });
+    await service.launchResponse();
+    await observer?.(pressed(EventType.PRESS));
+    await observer?.({ ...pressed(EventType.PRESS), detail: { notification: { id: '9' } } });
+    expect(onForeground.mock.calls).toEqual([[{ id: 5, actionId: undefined, payload: '{"t":"item"}' }]]);
+    expect(onBackground).not.toHaveBeenCalled();
+    expect(mocked.cancelDisplayedNotification).not.toHaveBeenCalled();
+  });
+
   it('hands taps and presses while the app runs to the foreground handler', async () => {
     const onForeground = jest.fn();
     await new NotifeeNotifications().initialize('ic_notify', {
