@@ -13,7 +13,7 @@ import notifee, {
   type Event,
   type Notification,
 } from '@notifee/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type {
   ChannelSettings,
@@ -41,6 +41,8 @@ const importances: Record<Importance, AndroidImportance> = {
 };
 
 const FULL_SCREEN_SETTINGS = 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT';
+// Before Android 14 full-screen notifications are granted with the app and cannot be withdrawn.
+const FULL_SCREEN_API = 34;
 
 function argbToHex(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -221,6 +223,7 @@ export class NotifeeNotifications implements NotificationService {
     },
     requestFullScreen: async () => {
       // Android 14 lets the user withdraw full-screen notifications on a settings page of its own.
+      if (typeof Platform.Version === 'number' && Platform.Version < FULL_SCREEN_API) return;
       try {
         await Linking.sendIntent(FULL_SCREEN_SETTINGS, [{ key: 'package', value: 'com.vantrel.app' }]);
       } catch {

@@ -5,6 +5,7 @@ import notifee, {
   AndroidVisibility,
   EventType,
 } from '@notifee/react-native';
+import { Linking, Platform } from 'react-native';
 
 import { NotifeeNotifications } from '../../src/platform/notifications-notifee';
 import { _alarm, _summary, remindersChannel, timerChannel } from '../../src/services/notify/channels';
@@ -186,5 +187,18 @@ describe('permissions through notifee', () => {
     await p.requestExactAlarms();
     expect(mocked.requestPermission).toHaveBeenCalled();
     expect(mocked.openAlarmPermissionSettings).toHaveBeenCalled();
+  });
+
+  it.each([
+    [33, 0],
+    [34, 1],
+  ])('on API level %i opens the full-screen settings %i time(s)', async (level, times) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
+    const sendIntent = jest.spyOn(Linking, 'sendIntent').mockResolvedValue(undefined);
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await new NotifeeNotifications().permissions.requestFullScreen();
+    expect(sendIntent).toHaveBeenCalledTimes(times);
+    expect(openSettings).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });
