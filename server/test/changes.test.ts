@@ -195,6 +195,13 @@ describe('bodies', () => {
     [{ title: null }, 'The field "title" must be text.'],
     [{ startAt: 'tomorrow' }, 'The field "startAt" must be a time like 2025-03-07 09:05.'],
     [{ dueAt: '2025-13-01 10:00' }, 'The field "dueAt" must be a time like 2025-03-07 09:05.'],
+    [{ startAt: '2025-02-30 10:00' }, 'The field "startAt" must be a time like 2025-03-07 09:05.'],
+    [{ leadFrom: '2025-04-31 10:00' }, 'The field "leadFrom" must be a time like 2025-03-07 09:05.'],
+    [{ endAt: '2100-02-29 10:00' }, 'The field "endAt" must be a time like 2025-03-07 09:05.'],
+    [
+      { recurrence: { freq: 'daily', until: '2025-02-29' } },
+      'The field "recurrence.until" must be a day like 2025-03-07.',
+    ],
     [{ subtasks: [{ t: 'a', d: 'yes' }] }, 'The field "subtasks[0].d" must be true or false.'],
     [
       { recurrence: { freq: 'yearly' } },
@@ -229,6 +236,12 @@ describe('bodies', () => {
       '/api/logs',
       { itemId: 'x', occurrence: 'none', status: 'finished' },
       'The field "status" must be one of "done", "skipped".',
+    ],
+    [
+      'PUT',
+      '/api/logs',
+      { itemId: 'x', occurrence: '2025-06-31' },
+      'The field "occurrence" must be a day like 2025-03-07 or "none".',
     ],
     ['DELETE', '/api/logs', { itemId: 'x' }, 'The field "occurrence" is required.'],
     [

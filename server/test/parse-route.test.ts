@@ -54,7 +54,7 @@ describe('POST /api/parse', () => {
     [
       'a now that is no real day',
       { text: 'buy milk', now: '2025-02-30 10:00' },
-      'The field "now" must be a real date and time.',
+      'The field "now" must be a time like 2025-03-07 09:05.',
     ],
   ])('refuses %s with 400 and a sentence', async (_name, body, sentence) => {
     const response = await t.call('POST', '/api/parse', me.token, body);
