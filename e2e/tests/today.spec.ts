@@ -1,3 +1,5 @@
+import { Subtask } from '@vantrel/core';
+
 import { heavyAccount } from '../../core/test/support/heavy-account';
 import { expect, openSignedIn, seed, test } from '../fixtures/test';
 
@@ -110,6 +112,21 @@ test('a day ticked off, undone, moved and timed, online and offline', async ({ p
   await expect(page.locator('[aria-modal][aria-label="Item"]')).toHaveCount(0);
   await screen.getByRole('button', { name: 'History', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+});
+
+test('a tile tells assistive technology what is ticked', async ({ page, server, account }) => {
+  await seed(server, account).item({
+    title: 'Fix the tap',
+    subtasks: [new Subtask('Buy a washer', true), new Subtask('Fit it')],
+  });
+  await openSignedIn(page, account);
+  const tile = page.getByTestId('today-screen').getByTestId('tile').filter({ hasText: 'Fix the tap' });
+  await expect(tile.getByRole('button', { name: 'Buy a washer' })).toHaveAttribute('aria-checked', 'true');
+  await expect(tile.getByRole('button', { name: 'Fit it' })).toHaveAttribute('aria-checked', 'false');
+  await expect(tile.getByRole('button', { name: 'Mark done' })).toHaveAttribute('aria-checked', 'false');
+  await tile.getByRole('button', { name: 'Mark done' }).click();
+  // Done, it moves to "Done today"; the locator finds it there.
+  await expect(tile.getByRole('button', { name: 'Mark not done' })).toHaveAttribute('aria-checked', 'true');
 });
 
 test('ticking off redraws promptly with a heavy account', async ({ page, account }) => {

@@ -77,6 +77,7 @@ export function CheckDot({ status, onTap }: CheckDotProps) {
       accessibilityRole="button"
       accessibilityLabel={done ? 'Mark not done' : 'Mark done'}
       accessibilityState={{ checked: done, disabled: onTap === undefined }}
+      aria-checked={done}
       disabled={onTap === undefined}
       hitSlop={4}
       onPress={() => {

@@ -25,6 +25,7 @@ export function _StepRow({ text, done, onTap }: StepRowProps) {
       accessibilityRole={onTap ? 'button' : undefined}
       accessibilityLabel={text}
       accessibilityState={{ checked: done }}
+      aria-checked={done}
       disabled={onTap === undefined}
       onPress={onTap}
       style={styles.row}
