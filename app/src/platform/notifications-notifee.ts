@@ -48,6 +48,11 @@ function argbToHex(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
+/** notifee refuses a pattern with a zero in it; a 1 ms wait before the first buzz is the same to a person. */
+function vibration(pattern: readonly number[]): number[] {
+  return pattern.map((ms) => Math.max(1, ms));
+}
+
 export function _channelOf(settings: ChannelSettings): AndroidChannel {
   return {
     id: settings.id,
@@ -57,7 +62,7 @@ export function _channelOf(settings: ChannelSettings): AndroidChannel {
     badge: true,
     vibration: true,
     sound: settings.soundUri ?? 'default',
-    ...(settings.vibrationPattern ? { vibrationPattern: [...settings.vibrationPattern] } : {}),
+    ...(settings.vibrationPattern ? { vibrationPattern: vibration(settings.vibrationPattern) } : {}),
     ...(settings.publicOnLockScreen ? { visibility: AndroidVisibility.PUBLIC } : {}),
   };
 }
@@ -75,7 +80,7 @@ export function _notificationOf(request: NotificationRequest, smallIcon: string)
   };
   if (d.color !== undefined) android.color = argbToHex(d.color);
   if (d.soundUri !== undefined) android.sound = d.soundUri;
-  if (d.vibrationPattern) android.vibrationPattern = [...d.vibrationPattern];
+  if (d.vibrationPattern) android.vibrationPattern = vibration(d.vibrationPattern);
   if (d.insistent) android.loopSound = true;
   if (d.fullScreen) android.fullScreenAction = { id: 'default', launchActivity: 'default' };
   if (d.ongoing) android.ongoing = true;

@@ -7,8 +7,17 @@ import notifee, {
 } from '@notifee/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { NotifeeNotifications } from '../../src/platform/notifications-notifee';
-import { _alarm, _summary, remindersChannel, timerChannel } from '../../src/services/notify/channels';
+import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
+import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
+
+import { _channelOf, _notificationOf, NotifeeNotifications } from '../../src/platform/notifications-notifee';
+import {
+  _alarm,
+  _summary,
+  remindersChannel,
+  sharedChannel,
+  timerChannel,
+} from '../../src/services/notify/channels';
 
 const mocked = notifee as jest.Mocked<typeof notifee>;
 
@@ -46,7 +55,7 @@ describe('scheduling on notifee', () => {
       badge: true,
       vibration: true,
       sound: 'content://settings/system/alarm_alert',
-      vibrationPattern: [0, 600, 400, 600, 400, 600],
+      vibrationPattern: [1, 600, 400, 600, 400, 600],
       visibility: AndroidVisibility.PUBLIC,
     });
 
@@ -54,6 +63,16 @@ describe('scheduling on notifee', () => {
     await service.show(request());
     expect(mocked.createChannel).toHaveBeenCalledTimes(1);
   });
+
+  // The jest mock accepts anything; the library's own checks run before anything reaches Android.
+  it.each([remindersChannel, _alarm(), _summary('a\nb'), timerChannel, sharedChannel].map((c) => [c.id, c]))(
+    'builds a %s channel and notification that notifee accepts',
+    (_id, details) => {
+      expect(() => validateAndroidChannel(_channelOf(details))).not.toThrow();
+      const n = _notificationOf({ ...request(details), when: 1_700_000_000_000 }, 'ic_notify');
+      expect(() => validateAndroidNotification(n.android)).not.toThrow();
+    },
+  );
 
   it('gives an alarm its ringing, full-screen and lock-screen settings', async () => {
     await new NotifeeNotifications().schedule(request(_alarm()), 1, 'alarmClock');
