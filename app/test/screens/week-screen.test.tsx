@@ -15,7 +15,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { _commit, WeekScreen } from '../../src/screens/week-screen';
+import { _commit, _Timeline, WeekScreen } from '../../src/screens/week-screen';
 import { StoreProvider } from '../../src/state/use-store';
 import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';
@@ -216,6 +216,42 @@ describe('week screen', () => {
     expect(screen.getByLabelText('08:00 Pay rent')).toBeOnTheScreen();
     expect(screen.getByText('File taxes')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByTestId('now-line')).toHaveStyle({ top: 9 * 64 - 4.5 });
+  });
+});
+
+describe('a timeline block', () => {
+  it('opens its occurrence by tap and by a screen reader, for my blocks and for shared ones', async () => {
+    const report = item('Write report', { startAt: at(12, 9), endAt: at(12, 10) });
+    const theirs = item('Dentist', { ownerId: 'ana', startAt: at(12, 13), endAt: at(12, 14) });
+    const store = storeWith([report, theirs]);
+    const opened: string[] = [];
+    renderUi(
+      <StoreProvider store={store}>
+        <_Timeline
+          store={store}
+          day={at(12)}
+          occurrences={store.occurrencesOn(at(12))}
+          onOpen={(o) => opened.push(o.item.title)}
+          onNew={() => undefined}
+        />
+      </StoreProvider>,
+    );
+    fireEvent(screen.getByTestId('timeline-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 1200 } },
+    });
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId(`tap-${theirs.id}`), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
+    for (const title of ['Write report', 'Dentist']) {
+      fireEvent(screen.getByRole('button', { name: title }), 'accessibilityAction', {
+        nativeEvent: { actionName: 'activate' },
+      });
+    }
+    expect(opened).toEqual(['Dentist', 'Write report', 'Dentist']);
   });
 });
 

@@ -30,6 +30,7 @@ export const LONG_PRESS_MS = 500;
 const GLIDE_MS = 240;
 const HANDLE_PX = 14;
 const LINE = 0xffe6e8ec;
+const ACTIVATE = [{ name: 'activate' }];
 
 export interface Drag {
   kind: 'move' | 'resize';
@@ -164,8 +165,14 @@ function TimelineBlock({
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View
+        accessible
         accessibilityRole="button"
         accessibilityLabel={item.title}
+        // The tap is a gesture of its own, which a screen reader cannot perform.
+        accessibilityActions={ACTIVATE}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'activate') onOpen();
+        }}
         testID={`block-${item.id}`}
         style={[
           styles.block,
