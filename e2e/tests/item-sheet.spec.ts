@@ -1,5 +1,5 @@
 import { addMinutes, startOfDay } from 'date-fns';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, seed, test } from '../fixtures/test';
 
@@ -144,4 +144,42 @@ test('an undated to-do opens and saves from nothing', async ({ page, account }) 
   await s.getByPlaceholder('What needs doing?').fill('Renew passport');
   await s.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Added · Inbox')).toBeVisible();
+});
+
+test('the when-fields and the nagging card shrink in place, never over what follows', async ({
+  page,
+  account,
+}) => {
+  await page.clock.install();
+  await openSignedIn(page, account);
+  await openNewItem(page);
+  const s = sheet(page);
+  /** Whether the upper control ends above the lower one starts. */
+  const above = async (upper: Locator, lower: Locator) => {
+    const [a, b] = await Promise.all([upper.boundingBox(), lower.boundingBox()]);
+    if (a === null || b === null) throw new Error('not on screen');
+    return a.y + a.height <= b.y;
+  };
+
+  // The clock stands still, so each check looks at one moment halfway through the shrinking.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await s.getByRole('radio', { name: 'Any time' }).click();
+  await page.clock.runFor(120);
+  expect(
+    await above(s.getByRole('button', { name: /^Day: / }), s.getByRole('checkbox', { name: 'At time' })),
+  ).toBe(true);
+  await page.clock.runFor(500);
+  await expect(s.getByRole('button', { name: /^Day: / })).toHaveCount(0);
+
+  const nag = s.getByRole('switch', { name: 'Keep reminding me' });
+  await nag.click();
+  await page.clock.runFor(500);
+  await nag.click();
+  await page.clock.runFor(120);
+  expect(
+    await above(
+      s.getByRole('button', { name: 'Other', exact: true }),
+      s.getByRole('radio', { name: 'None' }),
+    ),
+  ).toBe(true);
 });

@@ -5,7 +5,6 @@ import { UserPlusIcon } from 'phosphor-react-native/src/icons/UserPlus';
 import { ChatCircleIcon } from 'phosphor-react-native/src/icons/ChatCircle';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { useStore } from '../../state/use-store';
 import { C, css, hex, inkOn } from '../../ui/colors';
@@ -24,6 +23,7 @@ import {
 } from './build';
 import { ItemSharing, ReadOnlyItem } from '../item-sharing';
 import { Checklist } from './checklist';
+import { Grow } from './grow';
 import { confirmDelete } from './delete-dialog';
 import { OccurrenceActions } from './occurrence-actions';
 import { Chip, Segmented, SwitchRow } from './parts';
@@ -70,6 +70,10 @@ export function ItemSheet({ item, occurrence, day, sheet }: ItemSheetProps) {
   const close = () => {
     if (sheet.isOpen) sheet.close();
   };
+
+  // The when-fields shrink away still showing the kind they were for.
+  const [fieldsKind, setFieldsKind] = useState<_Kind>(s.kind);
+  if (s.kind !== _Kind.todo && s.kind !== fieldsKind) setFieldsKind(s.kind);
 
   const mine = s.isNew || store.isMine(s.i);
   if (!mine) return <ReadOnlyItem item={s.i} occurrence={occurrence} />;
@@ -165,15 +169,15 @@ export function ItemSheet({ item, occurrence, day, sheet }: ItemSheetProps) {
           value={s.kind}
           onChange={(kind) => update({ kind })}
         />
-        {s.kind !== _Kind.todo ? (
-          <Animated.View
-            entering={FadeIn.duration(240)}
-            exiting={FadeOut.duration(240)}
-            layout={LinearTransition.duration(240)}
-          >
-            <WhenFields s={s} change={change} update={update} store={store} isOpen={isOpen} />
-          </Animated.View>
-        ) : null}
+        <Grow open={s.kind !== _Kind.todo}>
+          <WhenFields
+            s={s.kind === _Kind.todo ? { ...s, kind: fieldsKind } : s}
+            change={change}
+            update={update}
+            store={store}
+            isOpen={isOpen}
+          />
+        </Grow>
 
         <ReminderBlock s={s} change={change} />
 

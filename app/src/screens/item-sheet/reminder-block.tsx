@@ -4,11 +4,11 @@ import { AlarmIcon } from 'phosphor-react-native/src/icons/Alarm';
 import { BellRingingIcon } from 'phosphor-react-native/src/icons/BellRinging';
 import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
 import { View } from 'react-native';
-import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { SectionLabel } from '../../ui/controls';
 import { askMinutes } from './ask-minutes';
 import { _Kind, type SheetState } from './build';
+import { Grow } from './grow';
 import { NaggingBlock } from './nagging-block';
 import { Chip, ChipWrap, Note, SwitchRow } from './parts';
 import {
@@ -98,15 +98,9 @@ export function ReminderBlock({ s, change }: BlockProps) {
           value={i.nag}
           onChanged={(on) => change({ nag: on })}
         />
-        {i.nag ? (
-          <Animated.View
-            entering={FadeIn.duration(240)}
-            exiting={FadeOut.duration(240)}
-            layout={LinearTransition.duration(240)}
-          >
-            <NaggingBlock s={s} change={change} />
-          </Animated.View>
-        ) : null}
+        <Grow open={i.nag}>
+          <NaggingBlock s={s} change={change} />
+        </Grow>
       </View>
     </View>
   );
