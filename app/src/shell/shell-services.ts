@@ -31,6 +31,7 @@ export interface ShellServices {
 }
 
 const widgetScheme = 'vantrel://';
+let launchLinkTaken = false;
 
 let quickAddOpener: (() => void) | undefined;
 
@@ -56,6 +57,9 @@ export function deviceShellServices(): ShellServices {
       return payload;
     },
     async widgetLaunch() {
+      // The launch link stays the same for the whole process: hand it over once, not at every sign-in.
+      if (launchLinkTaken) return undefined;
+      launchLinkTaken = true;
       const url = await Linking.getInitialURL();
       return url?.startsWith(widgetScheme) ? url : undefined;
     },
