@@ -98,6 +98,21 @@ describe('GET /api/sync', () => {
     expect(after.spaces.map((s) => s.name)).toEqual(['Home']);
   });
 
+  it("sends another person's new name at once to everyone who shares with them", async () => {
+    const owner = await t.signIn('dana@example.com');
+    const viewer = await t.signIn('eli@example.com', { name: 'Eli' });
+    const spaceId = ((await t.call('GET', '/api/sync', owner)).json() as { spaces: { id: string }[] })
+      .spaces[0]?.id;
+    await t.call('POST', `/api/spaces/${spaceId ?? ''}/shares`, owner, { email: 'eli@example.com' });
+    const names = async () =>
+      ((await t.call('GET', '/api/sync', owner)).json() as { people: { name: string }[] }).people.map(
+        (p) => p.name,
+      );
+    expect(await names()).toEqual(['Eli']);
+    expect((await t.call('PATCH', '/api/me', viewer, { name: 'Elias' })).statusCode).toBe(204);
+    expect(await names()).toEqual(['Elias']);
+  });
+
   it('sends a change that reached its route through an encoded address at once', async () => {
     const token = await t.signIn('robin@example.com');
     const before = (await t.call('GET', '/api/sync', token)).json() as { spaces: { id: string }[] };
