@@ -91,6 +91,7 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
   const app = Fastify({
     logger: { level: config.logLevel, redact: redactPaths, serializers: logSerializers },
     bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
     // Bodies are read strictly: no coercion of "2" into 2, no silent defaults.
     ajv: {
       customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false },

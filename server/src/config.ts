@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +21,8 @@ export interface Config {
   releasesDir: string;
   webDir: string;
   corsOrigins: string[];
+  /** Which proxies' X-Forwarded-For to believe, as Fastify's `trustProxy` takes it. */
+  trustProxy: boolean | string[];
   logLevel: LogLevel;
 }
 
@@ -129,6 +132,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     return new URL(checked).origin;
   });
 
+  const trustProxy = parseTrustProxy(read(env, 'TRUST_PROXY'));
+
   const logLevelRaw = (read(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
   const logLevel = LOG_LEVELS.find((level) => level === logLevelRaw);
   if (logLevel === undefined) {
@@ -151,8 +156,26 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     releasesDir,
     webDir,
     corsOrigins,
+    trustProxy,
     logLevel,
   };
+}
+
+// Off unless set: believing X-Forwarded-For from anyone would let a caller pick its own address and
+// step around the per-address limits.
+function parseTrustProxy(raw: string | undefined): boolean | string[] {
+  if (raw === undefined || raw.toLowerCase() === 'false') return false;
+  if (raw.toLowerCase() === 'true') return true;
+  const entries = parseList(raw);
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address ?? '');
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (family === 0 || !bitsOk || rest.length > 0) {
+      throw new ConfigError(`TRUST_PROXY must be true, false or a list of proxy addresses, not "${entry}".`);
+    }
+  }
+  return entries;
 }
 
 /** A quiet configuration for tests; pass at least a dataDir of a temporary folder. */

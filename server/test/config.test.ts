@@ -1,6 +1,16 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_WEB_DIR, GOOGLE_SECURETOKEN_JWKS_URL, loadConfig } from '../src/config';
+import { buildApp } from '../src/app';
+import {
+  ConfigError,
+  DEFAULT_WEB_DIR,
+  GOOGLE_SECURETOKEN_JWKS_URL,
+  loadConfig,
+  testConfig,
+} from '../src/config';
+import { migrateToLatest, openDatabase } from '../src/db/database';
 
 describe('loadConfig', () => {
   it('has defaults a person can start with', () => {
@@ -54,6 +64,38 @@ describe('loadConfig', () => {
   });
 
   it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['127.0.0.1, 10.0.0.0/8, ::1', ['127.0.0.1', '10.0.0.0/8', '::1']],
+  ])('reads TRUST_PROXY=%s as %j', (value, expected) => {
+    expect(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('believes forwarded addresses only from a trusted proxy', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'vantrel-proxy-'));
+    const db = openDatabase({ databaseUrl: undefined, dataDir });
+    await migrateToLatest(db);
+    const seen: string[] = [];
+    const settings: (false | string[])[] = [false, ['127.0.0.1']];
+    for (const trustProxy of settings) {
+      const app = buildApp(testConfig({ dataDir, trustProxy }), db);
+      app.get('/probe-ip', async (request) => request.ip);
+      const answer = await app.inject({
+        method: 'GET',
+        url: '/probe-ip',
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': '203.0.113.7' },
+      });
+      seen.push(answer.body);
+      await app.close();
+    }
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(seen).toEqual(['127.0.0.1', '203.0.113.7']);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['PUBLIC_URL', 'localhost:8080'],
@@ -63,6 +105,9 @@ describe('loadConfig', () => {
     ['CORS_ORIGINS', 'example.com'],
     ['FIREBASE_PROJECT_ID', 'Not A Project'],
     ['SMTP_URL', 'http://mail'],
+    ['TRUST_PROXY', 'the load balancer'],
+    ['TRUST_PROXY', '10.0.0.0/40'],
+    ['TRUST_PROXY', '2'],
   ])('refuses %s=%s with one line naming the variable', (name, value) => {
     let thrown: unknown;
     try {
