@@ -76,13 +76,13 @@ export class ToastKit {
     return this.popups > 0;
   }
 
-  show(message: string, tone: Tone = Tone.info, action?: ToastAction): ShownToast {
+  show(message: string, tone: Tone = Tone.info, action?: ToastAction, showForMs?: number): ShownToast {
     const place: ToastPlace = this.popupOnTop ? 'overlay' : 'bar';
     const shown: ShownToast = { id: this.nextId++, message, tone, action, place };
     const replaced = this.state[place];
     if (replaced) this.clearTimer(replaced.id);
     this.set({ ...this.state, [place]: shown });
-    const ms = action ? TOAST_WITH_ACTION_MS : TOAST_MS;
+    const ms = showForMs ?? (action ? TOAST_WITH_ACTION_MS : TOAST_MS);
     this.timers.set(
       shown.id,
       setTimeout(() => this.remove(shown.id), ms),
@@ -122,9 +122,14 @@ export class ToastKit {
 
 export const toasts = new ToastKit();
 
-/** Shows `message` for 2.6 s, or 4 s when it carries an action such as "Undo". */
-export function toast(message: string, tone: Tone = Tone.info, action?: ToastAction): void {
-  toasts.show(message, tone, action);
+/** Shows `message` for 2.6 s, or 4 s when it carries an action such as "Undo", unless told how long. */
+export function toast(
+  message: string,
+  tone: Tone = Tone.info,
+  action?: ToastAction,
+  showForMs?: number,
+): void {
+  toasts.show(message, tone, action, showForMs);
 }
 
 function ToastBody({ shown, iconSize, kit }: { shown: ShownToast; iconSize: number; kit: ToastKit }) {

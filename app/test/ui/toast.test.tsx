@@ -53,6 +53,15 @@ describe('toasts', () => {
     expect(screen.queryByText('Marked done')).toBeNull();
   });
 
+  it('stays as long as it was asked to', () => {
+    const { kit } = setUp({ sheet: false });
+    act(() => void kit.show('Password reset email sent.', Tone.ok, undefined, 4000));
+    later(3900);
+    expect(screen.getByText('Password reset email sent.')).toBeOnTheScreen();
+    later(100);
+    expect(screen.queryByText('Password reset email sent.')).toBeNull();
+  });
+
   it('without a sheet goes to the bottom bar, one at a time, for 2.6 s', () => {
     const { kit } = setUp({ sheet: false });
     act(() => void kit.show('Space saved', Tone.ok));

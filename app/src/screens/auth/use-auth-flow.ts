@@ -187,7 +187,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     if (to === undefined) return;
     void _run('forgot', async () => {
       await auth.resetPassword(to);
-      if (mounted.current) toast('Password reset email sent.', Tone.ok);
+      if (mounted.current) toast('Password reset email sent.', Tone.ok, undefined, 4000);
     });
   };
 
