@@ -155,9 +155,11 @@ test('ticking off redraws promptly with a heavy account', async ({ page, account
     });
     db.close();
   }, snapshot);
+  const reloadedAt = Date.now();
   await page.reload();
   const screen = page.getByTestId('today-screen');
   await expect(screen.getByText(/^CARRIED OVER · \d+$/)).toBeVisible({ timeout: 20_000 });
+  console.log(`first screen from the saved heavy account: ${Date.now() - reloadedAt} ms after reload`);
   await page.waitForTimeout(1500);
 
   // From the press on a dot to the first frame after the hero's count changed, timed in the page.
