@@ -1,6 +1,6 @@
 import type { Db } from '../src/db/database';
 import { itemRowFromBody } from '../src/records/item-record';
-import type { HeavyAccount } from './heavy-account';
+import type { PersonJson, SnapshotJson } from '@vantrel/core';
 
 async function inChunks<T>(
   rows: readonly T[],
@@ -9,6 +9,9 @@ async function inChunks<T>(
 ): Promise<void> {
   for (let i = 0; i < rows.length; i += size) await write(rows.slice(i, i + size));
 }
+
+/** A snapshot of the person it belongs to: `me` is there. */
+export type HeavyAccount = SnapshotJson & { me: PersonJson };
 
 /** Stores a snapshot-shaped account as it would be after its owner pushed every record. */
 export async function seedAccount(db: Db, account: HeavyAccount): Promise<void> {

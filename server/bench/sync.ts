@@ -11,8 +11,8 @@ import { buildApp } from '../src/app';
 import { createSession } from '../src/auth/sessions';
 import { testConfig } from '../src/config';
 import { migrateToLatest, openDatabase } from '../src/db/database';
-import { heavyAccount, type HeavyAccount } from './heavy-account';
-import { seedAccount } from './seed';
+import { heavyAccount } from '../../core/test/support/heavy-account';
+import { seedAccount, type HeavyAccount } from './seed';
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
@@ -54,8 +54,9 @@ export async function benchSync(): Promise<void> {
   const runs = Number(argument('runs') ?? 40);
   const account =
     snapshotFile === undefined
-      ? heavyAccount(new Date(new Date().toDateString()))
+      ? (heavyAccount(new Date(new Date().toDateString())).toJson() as HeavyAccount)
       : (JSON.parse(readFileSync(snapshotFile, 'utf8')) as HeavyAccount);
+  if (account.me === null) throw new Error('the snapshot names no signed-in person');
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantrel-bench-'));
   const config = testConfig({ dataDir, webDir: path.join(dataDir, 'web') });
@@ -87,7 +88,7 @@ export async function benchSync(): Promise<void> {
     );
 
     // The first sync after a change builds the answer anew; the ones after it are served as built.
-    const item = account.items[0];
+    const item = account.items.find((i) => i.ownerId === account.me.id);
     if (item === undefined) throw new Error('the heavy account has no items');
     const rebuilt: number[] = [];
     for (let i = 0; i < Math.min(runs, 20); i++) {
