@@ -3,9 +3,8 @@
  * here. Edits of the space go through the outbox; sharing and links need the backend at once.
  */
 import type { ShareLink, Space, SpaceChanges } from '@vantrel/core';
-import { TrashIcon } from 'phosphor-react-native/src/icons/Trash';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
@@ -13,7 +12,7 @@ import { SectionLabel, SpaceDot } from '../ui/controls';
 import { SheetFrame } from '../ui/sheet-frame';
 import { showSheet, type SheetHandle } from '../ui/sheets';
 import { toast, Tone } from '../ui/toast';
-import { inter, T } from '../ui/theme';
+import { T } from '../ui/theme';
 import { ChoiceChip } from './space-sheet/choice-chip';
 import { askLinkLabel, confirmDeleteSpace, showLinkCopied } from './space-sheet/dialogs';
 import { chipOf, newSpace, spaceKinds, toStore } from './space-sheet/kinds';
@@ -22,6 +21,7 @@ import { useSpaceSheetServices } from './space-sheet/services';
 import { Links, SharedWith } from './space-sheet/sharing';
 import { TermSection } from './space-sheet/term';
 import { failureText, isEmail, liveSpace, wasInvited } from './spaces/sharing-rules';
+import { SheetHeader } from '../ui/sheet-header';
 
 export { chipOf, newSpace, spaceKinds } from './space-sheet/kinds';
 export { SpaceSheetServicesContext, type SpaceSheetServices } from './space-sheet/services';
@@ -144,24 +144,12 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
 
   return (
     <View style={{ height: height * 0.9 - 20 }} testID="space-sheet">
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {isNew ? 'New space' : 'Edit space'}
-        </Text>
-        {!isNew ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Delete space"
-            onPress={() => void remove()}
-            style={styles.iconButton}
-          >
-            <TrashIcon size={22} color={C.red} />
-          </Pressable>
-        ) : null}
-        <Pressable accessibilityRole="button" onPress={() => void save()} style={styles.save}>
-          <Text style={styles.saveText}>Save</Text>
-        </Pressable>
-      </View>
+      <SheetHeader
+        title={isNew ? 'New space' : 'Edit space'}
+        onDelete={isNew ? undefined : () => void remove()}
+        deleteLabel="Delete space"
+        onSave={() => void save()}
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -236,19 +224,6 @@ export async function showSpaceSheet(space?: Space): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingBottom: 8 },
-  heading: { ...T.titleMedium, flex: 1, fontSize: 17 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  save: {
-    minWidth: 88,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 14,
-    backgroundColor: C.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: { ...inter(600), fontSize: 15, color: C.white },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 8 },

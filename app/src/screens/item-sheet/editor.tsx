@@ -1,6 +1,5 @@
 /** The item sheet's content: the editor of one working copy, or the read-only view of someone else's item. */
 import type { Item, ItemChanges, Occurrence } from '@vantrel/core';
-import { TrashIcon } from 'phosphor-react-native/src/icons/Trash';
 import { UserPlusIcon } from 'phosphor-react-native/src/icons/UserPlus';
 import { ChatCircleIcon } from 'phosphor-react-native/src/icons/ChatCircle';
 import { useRef, useState } from 'react';
@@ -29,6 +28,7 @@ import { OccurrenceActions } from './occurrence-actions';
 import { Chip, Segmented, SwitchRow } from './parts';
 import { ReminderBlock } from './reminder-block';
 import { WhenFields } from './when-fields';
+import { SheetHeader } from '../../ui/sheet-header';
 
 export interface SheetControl {
   close(): void;
@@ -106,24 +106,12 @@ export function ItemSheet({ item, occurrence, day, sheet }: ItemSheetProps) {
   const spaces = store.mySpaces;
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {heading(s)}
-        </Text>
-        {!s.isNew ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Delete"
-            onPress={() => void remove()}
-            style={styles.iconButton}
-          >
-            <TrashIcon size={22} color={C.red} />
-          </Pressable>
-        ) : null}
-        <Pressable accessibilityRole="button" onPress={() => void save()} style={styles.save}>
-          <Text style={styles.saveText}>Save</Text>
-        </Pressable>
-      </View>
+      <SheetHeader
+        title={heading(s)}
+        onDelete={s.isNew ? undefined : () => void remove()}
+        deleteLabel="Delete"
+        onSave={() => void save()}
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -261,19 +249,6 @@ export const _ItemSheet = ItemSheet;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingBottom: 8 },
-  heading: { ...T.titleMedium, flex: 1, fontSize: 17 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  save: {
-    minWidth: 88,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 14,
-    backgroundColor: C.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: { ...inter(600), fontSize: 15, color: C.white },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   title: { ...T.headlineLarge, paddingVertical: 8, borderWidth: 0 },
