@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { Root } from './src/main';
 import { preferences } from './src/platform/preferences';
 import { preparePlatform } from './src/platform/setup';
-import { registerWidgetHandlers } from './src/platform/widget-device';
+import { registerWidgetHandlers } from './src/platform/widget';
 import { registerBackgroundHandlers } from './src/services/notify';
 import { registerPushBackground } from './src/services/push';
 

@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { dateOnly, MemoryPreferences, parseDayKey, Snapshot } from '@vantrel/core';
 
 import { heavyAccount } from '../../core/test/support/heavy-account';
-import { FakeNotifications } from '../src/platform/fake-notifications';
+import { FakeNotifications } from '../src/platform/notifications/fake';
 import { Notify } from '../src/services/notify';
 import { MAX_SCHEDULED, planReminders } from '../src/services/notify/plan';
 import { Settings } from '../src/services/settings';

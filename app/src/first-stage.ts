@@ -1,4 +1,4 @@
-import type { IdentityUser } from './platform/identity/identity-provider';
+import type { IdentityUser } from './platform/identity/provider';
 import { _Stage } from './stages';
 
 /**

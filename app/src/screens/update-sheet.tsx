@@ -30,8 +30,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { navKey } from '../navigation';
-import { deviceUpdateChannel } from '../platform/update-channel-device';
-import type { UpdateChannel } from '../platform/update-channel';
+import { deviceUpdateChannel } from '../platform/update-channel';
+import type { UpdateChannel } from '../platform/update-channel/types';
 import { ApkDownload, type ApkState } from '../services/apk-download';
 import { Updates, type UpdateInfo, type UpdateNavigator } from '../services/updates';
 import {

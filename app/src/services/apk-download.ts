@@ -6,7 +6,7 @@
 import { Observable } from '../state/observable';
 import { corePlatform } from '@vantrel/core';
 
-import { devicePackageFetch, devicePackageFiles } from '../platform/package-files-device';
+import { devicePackageFetch, devicePackageFiles } from '../platform/package-files';
 import type {
   BodyReader,
   DownloadFetch,
@@ -14,9 +14,9 @@ import type {
   PackageFiles,
   PackageWriter,
   ReadResult,
-} from '../platform/package-files';
-import { deviceUpdateChannel } from '../platform/update-channel-device';
-import type { UpdateChannel } from '../platform/update-channel';
+} from '../platform/package-files/types';
+import { deviceUpdateChannel } from '../platform/update-channel';
+import type { UpdateChannel } from '../platform/update-channel/types';
 
 export const ApkPhase = {
   idle: 'idle',

@@ -4,7 +4,7 @@
  */
 import { Api, ApiException, consoleLog, corePlatform, type Preferences } from '@vantrel/core';
 
-import { deviceIdentity } from '../platform/identity/identity-device';
+import { deviceIdentity } from '../platform/identity';
 import {
   GoogleSignInError,
   IdentityError,
@@ -12,10 +12,10 @@ import {
   type EmailLinkSettings,
   type IdentityProvider,
   type IdentityUser,
-} from '../platform/identity/identity-provider';
+} from '../platform/identity/provider';
 import { deviceZoneName } from '../platform/time-zone';
 
-export type { IdentityUser } from '../platform/identity/identity-provider';
+export type { IdentityUser } from '../platform/identity/provider';
 
 export const linkEmailKey = 'link_email';
 export const androidPackage = 'com.vantrel.app';

@@ -22,8 +22,8 @@ import type {
   NotificationResponse,
   NotificationService,
   ScheduleMode,
-} from '../platform/notifications';
-import { deviceNotifications } from '../platform/notifications-device';
+} from '../platform/notifications/types';
+import { deviceNotifications } from '../platform/notifications';
 import { TimeZone } from '../platform/time-zone';
 import { Settings } from './settings';
 import { remindersChannel, sharedChannel, SMALL_ICON, timerChannel } from './notify/channels';

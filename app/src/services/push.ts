@@ -5,8 +5,8 @@
  */
 import { Api, consoleLog, corePlatform, Store } from '@vantrel/core';
 
-import type { MessagingService, PushMessage } from '../platform/messaging';
-import { deviceMessaging } from '../platform/messaging-device';
+import type { MessagingService, PushMessage } from '../platform/messaging/types';
+import { deviceMessaging } from '../platform/messaging';
 import { Notify } from './notify';
 
 type DebugLog = { debug(message: string): void };

@@ -1,8 +1,8 @@
 /** Reads and requests what reminders need from Android: notifications, exact alarms, battery, full screen. */
-import { deviceNotifications } from '../platform/notifications-device';
-import type { NotificationPermissions } from '../platform/notifications';
-import { deviceSystemChannel } from '../platform/system-channel-device';
-import type { SystemChannel } from '../platform/system-channel';
+import { deviceNotifications } from '../platform/notifications';
+import type { NotificationPermissions } from '../platform/notifications/types';
+import { deviceSystemChannel } from '../platform/system-channel';
+import type { SystemChannel } from '../platform/system-channel/types';
 
 export class SystemPerms {
   private static _instance: SystemPerms | undefined;

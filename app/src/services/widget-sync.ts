@@ -2,8 +2,8 @@
 import { _two, comingUp, isMine, occurrencesOn, Status, type Clock, type Snapshot } from '@vantrel/core';
 import { startOfDay } from 'date-fns';
 
-import { deviceWidget } from '../platform/widget-device';
-import type { TodayWidgetTexts, WidgetBridge } from '../platform/widget';
+import { deviceWidget } from '../platform/widget';
+import type { TodayWidgetTexts, WidgetBridge } from '../platform/widget/types';
 
 export const TODAY_WIDGET = 'com.vantrel.app.TodayWidget';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;

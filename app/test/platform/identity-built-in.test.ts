@@ -3,8 +3,8 @@
  */
 import { MemorySecureStorage } from '@vantrel/core';
 
-import { BuiltInIdentity, identitySessionKey } from '../../src/platform/identity/built-in-identity';
-import { IdentityError } from '../../src/platform/identity/identity-provider';
+import { BuiltInIdentity, identitySessionKey } from '../../src/platform/identity/built-in';
+import { IdentityError } from '../../src/platform/identity/provider';
 import { loopbackFetch, recordingFetch, startServer, type TestServer } from '../services/auth-server';
 
 jest.setTimeout(60_000);

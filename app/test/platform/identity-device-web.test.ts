@@ -16,7 +16,7 @@ const firebaseVariables = {
 };
 
 function chosen() {
-  let provider: import('../../src/platform/identity/identity-provider').IdentityProvider | undefined;
+  let provider: import('../../src/platform/identity/provider').IdentityProvider | undefined;
   jest.isolateModules(() => {
     const core = require('@vantrel/core') as typeof import('@vantrel/core');
     core.configurePlatform({
@@ -25,7 +25,7 @@ function chosen() {
       secureStorage: new core.MemorySecureStorage(),
     });
     const device =
-      require('../../src/platform/identity/identity-device.ts') as typeof import('../../src/platform/identity/identity-device');
+      require('../../src/platform/identity/index.ts') as typeof import('../../src/platform/identity');
 
     provider = device.deviceIdentity();
   });
@@ -54,7 +54,7 @@ describe('the browser chooses its identity provider', () => {
 describe("the browser's secret storage", () => {
   it('keeps values under a namespaced key of localStorage', async () => {
     const { secureStorageIn } =
-      require('../../src/platform/secure-storage.web') as typeof import('../../src/platform/secure-storage.web');
+      require('../../src/platform/secure-storage/local-storage') as typeof import('../../src/platform/secure-storage/local-storage');
 
     const items = new Map<string, string>();
     const storage = secureStorageIn({

@@ -50,7 +50,7 @@ const { GoogleSignin } = require('@react-native-google-signin/google-signin') as
 const { nativeFirebaseIdentity } =
   require('../../src/platform/identity/firebase-native') as typeof import('../../src/platform/identity/firebase-native');
 const { GoogleSignInError, IdentityError } =
-  require('../../src/platform/identity/identity-provider') as typeof import('../../src/platform/identity/identity-provider');
+  require('../../src/platform/identity/provider') as typeof import('../../src/platform/identity/provider');
 
 function sdkUser(
   fields: Partial<{ uid: string; email: string; emailVerified: boolean; displayName: string | null }> = {},
@@ -199,7 +199,7 @@ describe('Firebase on the phone', () => {
 
 describe('the phone chooses its identity provider', () => {
   function chosen() {
-    let provider: import('../../src/platform/identity/identity-provider').IdentityProvider | undefined;
+    let provider: import('../../src/platform/identity/provider').IdentityProvider | undefined;
     jest.isolateModules(() => {
       // A fresh module registry has a core of its own, configured here.
 
@@ -210,7 +210,7 @@ describe('the phone chooses its identity provider', () => {
         secureStorage: new core.MemorySecureStorage(),
       });
       const device =
-        require('../../src/platform/identity/identity-device.native') as typeof import('../../src/platform/identity/identity-device.native');
+        require('../../src/platform/identity/index.native') as typeof import('../../src/platform/identity/index.native');
 
       provider = device.deviceIdentity();
     });

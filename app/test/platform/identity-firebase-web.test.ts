@@ -32,7 +32,7 @@ const { webFirebaseIdentity } =
 const { readFirebaseSettings } =
   require('../../src/platform/identity/firebase-settings') as typeof import('../../src/platform/identity/firebase-settings');
 const { GoogleSignInError, IdentityError } =
-  require('../../src/platform/identity/identity-provider') as typeof import('../../src/platform/identity/identity-provider');
+  require('../../src/platform/identity/provider') as typeof import('../../src/platform/identity/provider');
 
 const settings = {
   apiKey: 'key',

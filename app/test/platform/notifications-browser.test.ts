@@ -1,4 +1,4 @@
-import { BrowserNotifications } from '../../src/platform/notifications-browser';
+import { BrowserNotifications } from '../../src/platform/notifications/browser';
 import { remindersChannel } from '../../src/services/notify/channels';
 
 type Listener = (event: { data: unknown }) => void;

@@ -10,7 +10,7 @@ import { Linking, Platform } from 'react-native';
 import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
 import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
 
-import { _channelOf, _notificationOf, NotifeeNotifications } from '../../src/platform/notifications-notifee';
+import { _channelOf, _notificationOf, NotifeeNotifications } from '../../src/platform/notifications/notifee';
 import {
   _alarm,
   _summary,

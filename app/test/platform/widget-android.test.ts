@@ -2,8 +2,8 @@ import { MemoryPreferences } from '@vantrel/core';
 import type { ReactElement } from 'react';
 import { requestWidgetUpdate, type WidgetRepresentation } from 'react-native-android-widget';
 
-import { AndroidWidget, widgetTaskHandler } from '../../src/platform/widget-android';
-import { TodayWidget } from '../../src/platform/widget-today';
+import { AndroidWidget, widgetTaskHandler } from '../../src/platform/widget/android';
+import { TodayWidget } from '../../src/platform/widget/today';
 
 jest.mock('react-native-android-widget', () => ({
   ...jest.requireActual('react-native-android-widget'),

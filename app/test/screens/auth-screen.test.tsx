@@ -1,9 +1,9 @@
 import { Api, MemoryPreferences, MemorySecureStorage, Store } from '@vantrel/core';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BuiltInIdentity } from '../../src/platform/identity/built-in-identity';
-import { FakeIdentity } from '../../src/platform/identity/fake-identity';
-import type { IdentityProvider } from '../../src/platform/identity/identity-provider';
+import { BuiltInIdentity } from '../../src/platform/identity/built-in';
+import { FakeIdentity } from '../../src/platform/identity/fake';
+import type { IdentityProvider } from '../../src/platform/identity/provider';
 import { AuthScreen, type AuthScreenServices } from '../../src/screens/auth-screen';
 import { Auth } from '../../src/services/auth';
 import { Observable } from '../../src/state/observable';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { FakeNotifications } from '../../src/platform/fake-notifications';
-import { FakeSystemChannel } from '../../src/platform/fake-system-channel';
+import { FakeNotifications } from '../../src/platform/notifications/fake';
+import { FakeSystemChannel } from '../../src/platform/system-channel/fake';
 import { OnboardingScreen } from '../../src/screens/onboarding-screen';
 import { SystemPerms } from '../../src/services/system';
 import { renderUi } from '../ui/render';

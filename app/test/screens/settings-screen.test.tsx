@@ -9,8 +9,8 @@ import {
 } from '@vantrel/core';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeNotifications } from '../../src/platform/fake-notifications';
-import { FakeSystemChannel } from '../../src/platform/fake-system-channel';
+import { FakeNotifications } from '../../src/platform/notifications/fake';
+import { FakeSystemChannel } from '../../src/platform/system-channel/fake';
 import { confirmSignOut } from '../../src/screens/settings/sign-out-dialog';
 import { SettingsScreen, type SettingsScreenServices } from '../../src/screens/settings-screen';
 import { SystemPerms } from '../../src/services/system';

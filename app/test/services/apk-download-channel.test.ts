@@ -1,4 +1,4 @@
-import { NativeUpdateChannel } from '../../src/platform/update-channel-native';
+import { NativeUpdateChannel } from '../../src/platform/update-channel/native-module';
 
 describe('the "vantrel/updates" channel on Android', () => {
   it('answers "unavailable" for every call when the native module is missing', async () => {

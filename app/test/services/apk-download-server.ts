@@ -9,9 +9,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { DownloadFetch, DownloadResponse } from '../../src/platform/package-files';
-import { DiskPackageFiles } from '../../src/platform/package-files-fake';
-import { FakeUpdateChannel } from '../../src/platform/update-channel-fake';
+import type { DownloadFetch, DownloadResponse } from '../../src/platform/package-files/types';
+import { DiskPackageFiles } from '../../src/platform/package-files/fake';
+import { FakeUpdateChannel } from '../../src/platform/update-channel/fake';
 import { ApkDownload } from '../../src/services/apk-download';
 
 /** 24 MB: the size of a real package. */

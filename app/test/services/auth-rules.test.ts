@@ -1,7 +1,7 @@
 import { Api, ApiException, MemoryPreferences, MemorySecureStorage } from '@vantrel/core';
 
-import { FakeIdentity } from '../../src/platform/identity/fake-identity';
-import { GoogleSignInError, IdentityError } from '../../src/platform/identity/identity-provider';
+import { FakeIdentity } from '../../src/platform/identity/fake';
+import { GoogleSignInError, IdentityError } from '../../src/platform/identity/provider';
 import { Auth, authMessage } from '../../src/services/auth';
 
 /** An API client whose backend answers every request with `answer`, recording the requests. */

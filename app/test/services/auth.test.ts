@@ -3,7 +3,7 @@
  */
 import { Api, ApiException, MemoryPreferences, MemorySecureStorage } from '@vantrel/core';
 
-import { BuiltInIdentity, identitySessionKey } from '../../src/platform/identity/built-in-identity';
+import { BuiltInIdentity, identitySessionKey } from '../../src/platform/identity/built-in';
 import { Auth, linkEmailKey, type IdentityUser } from '../../src/services/auth';
 import { loopbackFetch, startServer, type TestServer } from './auth-server';
 

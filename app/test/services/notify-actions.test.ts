@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Api, MemoryPreferences, MemorySecureStorage, Store, type Item } from '@vantrel/core';
 
-import { FakeNotifications } from '../../src/platform/fake-notifications';
+import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { _decode, _id, Notify } from '../../src/services/notify';
 import { Settings } from '../../src/services/settings';
 import { block, snapshot, t } from './fixtures';

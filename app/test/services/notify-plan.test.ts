@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { MemoryPreferences, type Snapshot } from '@vantrel/core';
 
-import { FakeNotifications, type FakeScheduled } from '../../src/platform/fake-notifications';
+import { FakeNotifications, type FakeScheduled } from '../../src/platform/notifications/fake';
 import { _id, Notify } from '../../src/services/notify';
 import { Settings } from '../../src/services/settings';
 import { block, item, log, snapshot, t } from './fixtures';

@@ -16,9 +16,9 @@ jest.mock('@react-native-firebase/messaging', () => ({
 
 const messaging = require('@react-native-firebase/messaging') as Record<string, jest.Mock>;
 const { deviceMessaging } =
-  require('../../src/platform/messaging-device.native') as typeof import('../../src/platform/messaging-device.native');
+  require('../../src/platform/messaging/index.native') as typeof import('../../src/platform/messaging/index.native');
 const { FirebaseMessaging } =
-  require('../../src/platform/messaging-firebase') as typeof import('../../src/platform/messaging-firebase');
+  require('../../src/platform/messaging/firebase') as typeof import('../../src/platform/messaging/firebase');
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -3,8 +3,8 @@
  */
 import { Api, MemoryPreferences, MemorySecureStorage, Store } from '@vantrel/core';
 
-import { BuiltInIdentity } from '../../src/platform/identity/built-in-identity';
-import { FakeMessaging } from '../../src/platform/messaging-fake';
+import { BuiltInIdentity } from '../../src/platform/identity/built-in';
+import { FakeMessaging } from '../../src/platform/messaging/fake';
 import { Auth } from '../../src/services/auth';
 import { _onBackgroundMessage, Push } from '../../src/services/push';
 import { recordingFetch, startServer, until, type TestServer } from './auth-server';

@@ -3,10 +3,10 @@
  */
 import { Api, MemoryPreferences, MemorySecureStorage, Store, type SecureStorage } from '@vantrel/core';
 
-import { FakeNotifications } from '../../src/platform/fake-notifications';
-import { FakeWidget } from '../../src/platform/fake-widget';
-import { BuiltInIdentity } from '../../src/platform/identity/built-in-identity';
-import { FakeMessaging } from '../../src/platform/messaging-fake';
+import { FakeNotifications } from '../../src/platform/notifications/fake';
+import { FakeWidget } from '../../src/platform/widget/fake';
+import { BuiltInIdentity } from '../../src/platform/identity/built-in';
+import { FakeMessaging } from '../../src/platform/messaging/fake';
 import { Auth } from '../../src/services/auth';
 import { Notify, type NotifyStore } from '../../src/services/notify';
 import { Push } from '../../src/services/push';

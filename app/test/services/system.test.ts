@@ -1,6 +1,6 @@
-import { FakeNotifications } from '../../src/platform/fake-notifications';
-import { FakeSystemChannel } from '../../src/platform/fake-system-channel';
-import { NativeSystemChannel } from '../../src/platform/system-channel-native';
+import { FakeNotifications } from '../../src/platform/notifications/fake';
+import { FakeSystemChannel } from '../../src/platform/system-channel/fake';
+import { NativeSystemChannel } from '../../src/platform/system-channel/native-module';
 import { SystemPerms } from '../../src/services/system';
 
 describe('SystemPerms', () => {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DiskPackageFiles } from '../../src/platform/package-files-fake';
+import { DiskPackageFiles } from '../../src/platform/package-files/fake';
 import { ApkDownload } from '../../src/services/apk-download';
 import { checkedAtKey, Updates, type UpdateInfo, type UpdateNavigator } from '../../src/services/updates';
 import { buttonLabel, infoLine, progressLabel } from '../../src/services/updates/labels';

@@ -1,6 +1,6 @@
 import { Snapshot } from '@vantrel/core';
 
-import { FakeWidget } from '../../src/platform/fake-widget';
+import { FakeWidget } from '../../src/platform/widget/fake';
 import { syncWidget } from '../../src/services/widget-sync';
 import { item, log, snapshot, t } from './fixtures';
 

@@ -20,8 +20,8 @@ import {
 } from '@react-native-firebase/auth';
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 
-import { FirebaseIdentity, type FirebaseAuthCalls, type GoogleFlow } from './firebase-identity';
-import { GoogleSignInError } from './identity-provider';
+import { FirebaseIdentity, type FirebaseAuthCalls, type GoogleFlow } from './firebase';
+import { GoogleSignInError } from './provider';
 
 export function nativeAuthCalls(auth: Auth): FirebaseAuthCalls<User> {
   return {

@@ -19,9 +19,9 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { FirebaseIdentity, type FirebaseAuthCalls, type GoogleFlow } from './firebase-identity';
+import { FirebaseIdentity, type FirebaseAuthCalls, type GoogleFlow } from './firebase';
 import type { FirebaseSettings } from './firebase-settings';
-import { GoogleSignInError } from './identity-provider';
+import { GoogleSignInError } from './provider';
 
 /** The pop-up's own failures; everything else is an error of Firebase sign-in. */
 const POPUP_CANCELLED = new Set([

@@ -1,5 +1,5 @@
 /** The app's notification channels and their display settings. */
-import type { ChannelSettings, NotificationAction } from '../../platform/notifications';
+import type { ChannelSettings, NotificationAction } from '../../platform/notifications/types';
 
 export const ACCENT = 0xff6cc04a;
 export const SMALL_ICON = 'ic_notify';

@@ -23,7 +23,7 @@ import {
 } from '@vantrel/core';
 import { addDays, startOfDay } from 'date-fns';
 
-import type { ChannelSettings } from '../../platform/notifications';
+import type { ChannelSettings } from '../../platform/notifications/types';
 import type { Settings } from '../settings';
 import { _alarm, _summary, remindersChannel } from './channels';
 import { _id } from './ids';

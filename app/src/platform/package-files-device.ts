@@ -1,8 +1,0 @@
-/** Package files of this platform: none in a browser (the phone's are in the .native variant). */
-import { NoPackageFiles, type DownloadFetch, type PackageFiles } from './package-files';
-
-export function devicePackageFiles(): PackageFiles {
-  return new NoPackageFiles();
-}
-
-export const devicePackageFetch: DownloadFetch = (url, init) => globalThis.fetch(url, init);
