@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { APIRequestContext } from '@playwright/test';
 
-import { readMailbox } from '../../server/src/mail/mailbox';
+import { readMailbox } from '../../server/test/support/mailbox';
 import { expect, test } from '../fixtures/test';
 
 const two = (n: number) => String(n).padStart(2, '0');

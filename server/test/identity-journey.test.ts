@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIdentity } from '../src/identity';
-import { createMailer, mailboxDir, readMailbox } from '../src/mail';
+import { createMailer, mailboxDir } from '../src/mail';
+import { readMailbox } from './support/mailbox';
 import { startTestApp, type TestApp } from './support/test-app';
 
 /** The whole server with nothing configured: the built-in provider signs people in. */

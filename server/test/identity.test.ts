@@ -8,7 +8,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase, type Db } from '../src/db/database';
 import { createIdentity, type Identity } from '../src/identity';
 import { SIGNING_KEY_FILE } from '../src/identity/signing-key';
-import { createMailer, mailboxDir, readMailbox } from '../src/mail';
+import { createMailer, mailboxDir } from '../src/mail';
+import { readMailbox } from './support/mailbox';
 
 const PUBLIC_URL = 'http://vantrel.test';
 const PASSWORD = 'correct horse';

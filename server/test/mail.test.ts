@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMailer, mailboxDir, readMailbox } from '../src/mail';
+import { createMailer, mailboxDir } from '../src/mail';
+import { readMailbox } from './support/mailbox';
 
 const cleanup: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -80,6 +81,20 @@ describe('mailer', () => {
     expect((await stat(mails[0]!.file)).mode & 0o777).toBe(0o600);
     expect((await stat(mailboxDir(dataDir))).mode & 0o777).toBe(0o700);
     expect(await readFile(mails[0]!.file, 'utf8')).toMatch(/^From: Vantrel <vantrel@example.com>/m);
+  });
+
+  it('reads subjects and addresses written as encoded words', async () => {
+    const dataDir = await tempDir();
+    const mailer = createMailer({ mailFrom: 'Vantrel <vantrel@example.com>', dataDir, log: recordingLog() });
+    // Long enough that the subject is folded over several encoded words.
+    const subject = `Zoë shared “Prüfungswoche ${'é'.repeat(40)}” with you`;
+    await mailer.send({ to: 'Zoë Brandt <zoe@example.com>', subject, text: 'x' });
+
+    const [mail] = await readMailbox(mailboxDir(dataDir));
+    const raw = await readFile(mail!.file, 'utf8');
+    expect(raw).toMatch(/^Subject: =\?UTF-8\?[QB]\?/m);
+    expect(mail!.subject).toBe(subject);
+    expect(mail!.to).toBe('Zoë Brandt <zoe@example.com>');
   });
 
   it('reads an empty mailbox before any mail was sent', async () => {

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Snapshot } from '@vantrel/core';
-import { mailboxDir, readMailbox, type MailboxMessage } from '../src/mail';
+import { mailboxDir } from '../src/mail';
+import { readMailbox, type MailboxMessage } from './support/mailbox';
 import { itemBody, logBody, person, putItem, spaceBody, sync, type Person } from './support/fixtures';
 import { startTestApp, type TestApp } from './support/test-app';
 

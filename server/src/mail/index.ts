@@ -72,4 +72,4 @@ function mailboxMailer(dataDir: string, from: string): Mailer {
   };
 }
 
-export { mailboxDir, readMailbox, type MailboxMessage } from './mailbox';
+export { mailboxDir } from './mailbox';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { itemAudience } from '../sharing';
-import { actorOf } from '../shares/shares';
+import { actorOf } from '../sharing/shares';
 import { finishedMessage } from './messages';
 import type { Pushes } from './pushes';
 

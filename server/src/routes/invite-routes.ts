@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
-import { InviteBody } from '../shares/bodies';
-import { cancelInvitation } from '../shares/shares';
-import { ownedTarget } from '../shares/targets';
+import { InviteBody } from '../sharing/bodies';
+import { cancelInvitation } from '../sharing/shares';
+import { ownedTarget } from '../sharing/targets';
 
 export function inviteRoutes(app: FastifyInstance, db: Db): void {
   app.delete<{ Body: InviteBody }>(

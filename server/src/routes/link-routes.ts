@@ -5,8 +5,8 @@ import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http/errors';
 import { RecordParams } from '../schemas/bodies';
-import { LinkBody } from '../shares/bodies';
-import { existingOwnedTarget } from '../shares/targets';
+import { LinkBody } from '../sharing/bodies';
+import { existingOwnedTarget } from '../sharing/targets';
 import { NOT_YOUR_SPACE } from '../sharing';
 
 export const LABEL_MAX = 80;

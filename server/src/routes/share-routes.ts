@@ -3,10 +3,10 @@ import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { Mailer } from '../mail';
 import { sharedMessage, type Pushes } from '../push';
-import { EmailBody, ShareParams } from '../shares/bodies';
-import { invitationMail } from '../shares/invitation-mail';
-import { actorOf, removeShare, shareWithEmail } from '../shares/shares';
-import { checkedEmail, existingOwnedTarget, ownedTarget, type TargetKind } from '../shares/targets';
+import { EmailBody, ShareParams } from '../sharing/bodies';
+import { invitationMail } from '../sharing/invitation-mail';
+import { actorOf, removeShare, shareWithEmail } from '../sharing/shares';
+import { checkedEmail, existingOwnedTarget, ownedTarget, type TargetKind } from '../sharing/targets';
 import { RecordParams } from '../schemas/bodies';
 
 export interface ShareRouteDeps {
