@@ -69,12 +69,18 @@ export interface PersonJson {
   email: string;
 }
 
+export interface PersonFields {
+  id: string;
+  name: string;
+  email?: string;
+}
+
 export class Person {
   readonly id: string;
   readonly name: string;
   readonly email: string;
 
-  constructor(fields: { id: string; name: string; email?: string }) {
+  constructor(fields: PersonFields) {
     this.id = fields.id;
     this.name = fields.name;
     this.email = fields.email ?? '';

@@ -2,20 +2,11 @@
 import { addDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../src/api';
-import {
-  Item,
-  Log,
-  Person,
-  Recurrence,
-  RunningTimer,
-  Snapshot,
-  Space,
-  Subtask,
-  type ItemFields,
-} from '../src/models';
+import { Item, Log, Recurrence, RunningTimer, Snapshot, Subtask, type ItemFields } from '../src/models';
 import { MemoryPreferences, MemorySecureStorage } from '../src/platform';
 import { Store } from '../src/store/store';
 import { dayKey, isoLocal } from '../src/time';
+import * as records from '../src/testing/records';
 import { startServer, type TestServer } from './support/http-server';
 
 /** Friday 7 March 2025. */
@@ -23,24 +14,9 @@ const today = new Date(2025, 2, 7);
 const at = (d: Date, h: number, m = 0, s = 0) =>
   new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m, s);
 const key = dayKey(today);
-const space = new Space({
-  id: 's1',
-  ownerId: 'me',
-  name: 'Home',
-  kind: 'personal',
-  color: '#000000',
-  icon: 'house',
-});
-const item = (id: string, f: Partial<ItemFields> = {}) =>
-  new Item({
-    id,
-    ownerId: 'me',
-    spaceId: 's1',
-    title: id,
-    startAt: at(today, 9),
-    endAt: at(today, 10),
-    ...f,
-  });
+const space = records.space({ id: 's1', name: 'Home' });
+const item = (id: string, f: Partial<ItemFields> = {}): Item =>
+  records.item(id, { spaceId: 's1', startAt: at(today, 9), endAt: at(today, 10), ...f });
 const daily = new Recurrence({ freq: 'daily' });
 
 let server: TestServer;
@@ -68,7 +44,7 @@ beforeEach(async () => {
   hookRuns = 0;
   store.onFollowUp = (i) => followUps.push(i.id);
   store.onDataChanged.push(() => hookRuns++);
-  store.snapshot = new Snapshot({ me: new Person({ id: 'me', name: 'Robin' }), spaces: [space] });
+  store.snapshot = records.snapshot({ spaces: [space] });
 });
 
 afterEach(() => server.close());
@@ -95,10 +71,7 @@ describe('items', () => {
   });
 
   it('deletes an item with all its logs and no local copy', async () => {
-    given(
-      [item('a'), item('b')],
-      [new Log({ itemId: 'a', occurrence: key }), new Log({ itemId: 'b', occurrence: key })],
-    );
+    given([item('a'), item('b')], [records.log('a', key), records.log('b', key)]);
     await store.deleteItem(item('a'));
     expect(store.snapshot.items.map((i) => i.id)).toEqual(['b']);
     expect(store.snapshot.logs.map((l) => l.itemId)).toEqual(['b']);
@@ -137,8 +110,8 @@ describe('items', () => {
 
 describe('logs', () => {
   it('writes a log stamped now, replacing the old one and keeping its time and steps', async () => {
-    const old = new Log({ itemId: 'a', occurrence: key, seconds: 40, checks: [1] });
-    given([item('a')], [old, new Log({ itemId: 'b', occurrence: key })]);
+    const old = records.log('a', key, { seconds: 40, checks: [1] });
+    given([item('a')], [old, records.log('b', key)]);
     await store.setLog('a', key, 'done');
     const log = store.snapshot.logs.at(-1)!;
     expect(store.snapshot.logs.map((l) => l.itemId)).toEqual(['b', 'a']);
@@ -161,19 +134,19 @@ describe('logs', () => {
     ['no log: nothing at all', [], [], []],
     [
       'a bare log: removed, and the removal queued',
-      [new Log({ itemId: 'a', occurrence: key, status: 'done' })],
+      [records.log('a', key, { status: 'done' })],
       [],
       [['DELETE', '/api/logs', { itemId: 'a', occurrence: key }, null]],
     ],
     [
       'a log with time: kept without its status',
-      [new Log({ itemId: 'a', occurrence: key, status: 'done', seconds: 30 })],
+      [records.log('a', key, { status: 'done', seconds: 30 })],
       [[undefined, 30, []]],
       [['PUT', '/api/logs']],
     ],
     [
       'a log with steps: kept without its status',
-      [new Log({ itemId: 'a', occurrence: key, status: 'skipped', checks: [0] })],
+      [records.log('a', key, { status: 'skipped', checks: [0] })],
       [[undefined, 0, [0]]],
       [['PUT', '/api/logs']],
     ],
@@ -187,14 +160,14 @@ describe('logs', () => {
 
 describe('toggleDone and the follow-up hook', () => {
   it('makes a skipped occurrence done', async () => {
-    given([item('a')], [new Log({ itemId: 'a', occurrence: key, status: 'skipped' })]);
+    given([item('a')], [records.log('a', key, { status: 'skipped' })]);
     await store.toggleDone(occ(item('a')));
     expect(store.logFor('a', key)?.status).toBe('done');
     expect(followUps).toEqual(['a']);
   });
 
   it('undoes a done occurrence, keeping tracked time', async () => {
-    given([item('a')], [new Log({ itemId: 'a', occurrence: key, status: 'done', seconds: 75 })]);
+    given([item('a')], [records.log('a', key, { status: 'done', seconds: 75 })]);
     await store.toggleDone(occ(item('a')));
     expect([store.logFor('a', key)?.status, store.logFor('a', key)?.seconds]).toEqual([undefined, 75]);
   });
@@ -222,7 +195,7 @@ describe('timers', () => {
   });
 
   it('ticking off the timed occurrence stops the timer and records its seconds', async () => {
-    given([item('a')], [new Log({ itemId: 'a', occurrence: key, seconds: 100 })]);
+    given([item('a')], [records.log('a', key, { seconds: 100 })]);
     await store.startTimer(occ(item('a')));
     clock = new Date(clock.getTime() + 90_900);
     await store.toggleDone(occ(item('a')));
@@ -243,7 +216,7 @@ describe('timers', () => {
   });
 
   it('stopping keeps the status and adds to the tracked time', async () => {
-    given([item('a')], [new Log({ itemId: 'a', occurrence: key, status: 'done', seconds: 10 })]);
+    given([item('a')], [records.log('a', key, { status: 'done', seconds: 10 })]);
     store.timer = new RunningTimer({
       itemId: 'a',
       occ: key,
@@ -273,7 +246,7 @@ describe('steps', () => {
 
   it('records the steps of a series in the occurrence\u2019s log only', async () => {
     const r = item('r', { subtasks: steps, recurrence: daily });
-    given([r], [new Log({ itemId: 'r', occurrence: key, status: 'skipped', seconds: 9, checks: [2] })]);
+    given([r], [records.log('r', key, { status: 'skipped', seconds: 9, checks: [2] })]);
     expect(await store.toggleStep(occ(r), 1)).toBe(false);
     expect(await store.toggleStep(occ(r), 0)).toBe(true);
     const log = store.logFor('r', key)!;
@@ -297,7 +270,7 @@ describe('steps', () => {
     ],
     ['a series without a log', item('r', { subtasks: steps, recurrence: daily }), undefined, 0, false],
   ])('stepDone: %s', (_name, it_, checks, index, expected) => {
-    given([it_], checks ? [new Log({ itemId: it_.id, occurrence: key, checks })] : []);
+    given([it_], checks ? [records.log(it_.id, key, { checks })] : []);
     expect(store.stepDone(occ(it_), index)).toBe(expected);
   });
 
@@ -364,7 +337,7 @@ describe('spaces', () => {
   });
 
   it('deletes a space and its items at once; their logs wait for the next sync', async () => {
-    given([item('a'), item('other', { spaceId: 's2' })], [new Log({ itemId: 'a', occurrence: key })]);
+    given([item('a'), item('other', { spaceId: 's2' })], [records.log('a', key)]);
     await store.deleteSpace(space);
     expect(store.snapshot.spaces).toEqual([]);
     expect(store.snapshot.items.map((i) => i.id)).toEqual(['other']);

@@ -1,21 +1,18 @@
 /** Week statistics and history. */
 import { addDays } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { Item, Log, Person, Recurrence, Snapshot, Space, type ItemFields } from '../src/models';
+import { Item, Log, Recurrence, Snapshot, type ItemFields } from '../src/models';
 import { mondayOf } from '../src/recur';
 import * as q from '../src/store/queries';
+import * as records from '../src/testing/records';
 import { dayKey } from '../src/time';
 
-const me = new Person({ id: 'me', name: 'Robin' });
-const spaces = ['s1', 's2'].map(
-  (id) => new Space({ id, ownerId: 'me', name: id, kind: 'personal', color: '#000000', icon: 'house' }),
-);
+const spaces = ['s1', 's2'].map((id) => records.space({ id, name: id }));
 const at = (d: Date, h: number, m = 0) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m);
-const item = (id: string, f: Partial<ItemFields> = {}) =>
-  new Item({ id, ownerId: 'me', spaceId: 's1', title: id, ...f });
-const log = (itemId: string, occurrence: string, status?: string, updatedAt?: Date, seconds = 0) =>
-  new Log({ itemId, occurrence, status, updatedAt, seconds });
-const snap = (items: Item[], logs: Log[]) => new Snapshot({ me, spaces, items, logs });
+const item = (id: string, f: Partial<ItemFields> = {}): Item => records.item(id, { spaceId: 's1', ...f });
+const log = (itemId: string, occurrence: string, status?: string, updatedAt?: Date, seconds = 0): Log =>
+  records.log(itemId, occurrence, { status, updatedAt, seconds });
+const snap = (items: Item[], logs: Log[]): Snapshot => records.snapshot({ spaces, items, logs });
 
 describe('weekStats', () => {
   // Monday 3 March 2025 to Sunday 9 March, the day New York moves its clocks.

@@ -1,32 +1,25 @@
 /** Day queries: statuses, day lists, carry-over, inbox, done today, deadline windows, streaks. */
 import { addDays } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { Item, Log, Person, Recurrence, Snapshot, Space, Status, type ItemFields } from '../src/models';
+import { Item, Log, Recurrence, Snapshot, Space, Status, type ItemFields } from '../src/models';
 import * as q from '../src/store/queries';
+import * as records from '../src/testing/records';
 import { dayKey } from '../src/time';
 
-const me = new Person({ id: 'me', name: 'Robin' });
-const space = new Space({
-  id: 's1',
-  ownerId: 'me',
-  name: 'Home',
-  kind: 'personal',
-  color: '#000000',
-  icon: 'house',
-});
+const space = records.space({ id: 's1', name: 'Home' });
 /** Friday 7 March 2025. */
 const today = new Date(2025, 2, 7);
 const at = (day: Date, h: number, m = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m);
 const day = (n: number) => addDays(today, n);
 
 function item(id: string, fields: Partial<ItemFields> = {}): Item {
-  return new Item({ id, ownerId: 'me', spaceId: 's1', title: id, ...fields });
+  return records.item(id, { spaceId: 's1', ...fields });
 }
 function log(itemId: string, occurrence: string, status?: string, updatedAt?: Date, seconds = 0): Log {
-  return new Log({ itemId, occurrence, status, updatedAt, seconds });
+  return records.log(itemId, occurrence, { status, updatedAt, seconds });
 }
 function snap(items: Item[], logs: Log[] = [], spaces: Space[] = [space]): Snapshot {
-  return new Snapshot({ me, people: [new Person({ id: 'bob', name: 'Bob' })], spaces, items, logs });
+  return records.snapshot({ people: [records.person({ id: 'bob', name: 'Bob' })], spaces, items, logs });
 }
 const ids = (list: readonly { item: Item }[]) => list.map((o) => o.item.id);
 const daily = new Recurrence({ freq: 'daily' });
@@ -89,7 +82,7 @@ describe('status of an occurrence', () => {
   });
 
   it('has no occurrence outside the space term or without an anchor', () => {
-    const term = new Space({ ...space, termEnd: '2025-03-06' });
+    const term = records.space({ id: 's1', termEnd: '2025-03-06' });
     const it_ = item('b', { startAt: at(today, 9) });
     expect(q.occurrenceOn(snap([it_], [], [term]), it_, today, today)).toBeUndefined();
     expect(q.occurrenceOn(snap([item('t')]), item('t'), today, today)).toBeUndefined();
@@ -99,15 +92,13 @@ describe('status of an occurrence', () => {
 describe('lookups', () => {
   it('answer with the first record in the list', () => {
     const first = log('a', 'none', 'done');
-    const s = new Snapshot({
-      me,
-      people: [new Person({ id: 'p', name: 'First' }), new Person({ id: 'p', name: 'Second' })],
+    const s = records.snapshot({
+      people: [records.person({ id: 'p', name: 'First' }), records.person({ id: 'p', name: 'Second' })],
       spaces: [
         space,
-        new Space({ ...space, name: 'Later' }),
-        new Space({ ...space, id: 's2', ownerId: 'bob' }),
+        records.space({ id: 's1', name: 'Later' }),
+        records.space({ id: 's2', ownerId: 'bob' }),
       ],
-      items: [],
       logs: [first, log('a', 'none', 'skipped')],
     });
     expect(q.logFor(s, 'a', 'none')).toBe(first);

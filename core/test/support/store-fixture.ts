@@ -1,7 +1,8 @@
 import { Api } from '../../src/api';
-import { Item, Log } from '../../src/models';
+import type { Item, Log } from '../../src/models';
 import { MemoryPreferences, MemorySecureStorage, type Preferences } from '../../src/platform';
 import { Store } from '../../src/store/store';
+import * as records from '../../src/testing/records';
 
 export const now = new Date(2025, 2, 7, 9, 5, 12, 345);
 
@@ -27,11 +28,11 @@ export function makeStore(baseUrl: string, prefs: Preferences = new MemoryPrefer
 }
 
 export function item(id: string, title = id): Item {
-  return new Item({ id, ownerId: 'me', spaceId: 's1', title, startAt: new Date(2025, 2, 7, 14, 0) });
+  return records.item(id, { spaceId: 's1', title, startAt: new Date(2025, 2, 7, 14, 0) });
 }
 
 export function log(itemId: string, occurrence = '2025-03-07', status = 'done'): Log {
-  return new Log({ itemId, occurrence, status, updatedAt: now });
+  return records.log(itemId, occurrence, { status, updatedAt: now });
 }
 
 // The change operations below do what the store's own item and log changes do, reduced to what the
