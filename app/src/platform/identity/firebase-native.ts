@@ -21,32 +21,26 @@ import {
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 
 import { FirebaseIdentity, type FirebaseAuthCalls, type GoogleFlow } from './firebase';
+import { modularAuthCalls } from './modular-auth';
 import { GoogleSignInError } from './provider';
 
 export function nativeAuthCalls(auth: Auth): FirebaseAuthCalls<User> {
-  return {
-    authStateReady: () => auth.authStateReady(),
-    currentUser: () => auth.currentUser,
-    signInWithEmailAndPassword: async (email, password) =>
-      (await signInWithEmailAndPassword(auth, email, password)).user,
-    createUserWithEmailAndPassword: async (email, password) =>
-      (await createUserWithEmailAndPassword(auth, email, password)).user,
-    updateDisplayName: (user, displayName) => updateProfile(user, { displayName }),
-    sendEmailVerification: (user) => sendEmailVerification(user),
-    sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
-    sendSignInLinkToEmail: (email, settings) =>
-      sendSignInLinkToEmail(auth, email, {
-        url: settings.url,
-        handleCodeInApp: settings.handleCodeInApp,
-        linkDomain: settings.linkDomain,
-        android: { packageName: settings.android.packageName, installApp: settings.android.installApp },
-      }),
-    isSignInWithEmailLink: (link) => isSignInWithEmailLink(auth, link),
-    signInWithEmailLink: async (email, link) => (await signInWithEmailLink(auth, email, link)).user,
-    getIdToken: (user, forceRefresh) => getIdToken(user, forceRefresh),
-    reload: (user) => reload(user),
-    signOut: () => signOut(auth),
-  };
+  return modularAuthCalls(
+    {
+      createUserWithEmailAndPassword,
+      getIdToken,
+      isSignInWithEmailLink,
+      reload,
+      sendEmailVerification,
+      sendPasswordResetEmail,
+      sendSignInLinkToEmail,
+      signInWithEmailAndPassword,
+      signInWithEmailLink,
+      signOut,
+      updateProfile,
+    },
+    auth,
+  );
 }
 
 function googleFailure(error: unknown): GoogleSignInError {

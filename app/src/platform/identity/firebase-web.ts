@@ -21,6 +21,7 @@ import {
 
 import { FirebaseIdentity, type FirebaseAuthCalls, type GoogleFlow } from './firebase';
 import type { FirebaseSettings } from './firebase-settings';
+import { modularAuthCalls } from './modular-auth';
 import { GoogleSignInError } from './provider';
 
 /** The pop-up's own failures; everything else is an error of Firebase sign-in. */
@@ -32,29 +33,22 @@ const POPUP_CANCELLED = new Set([
 const POPUP_FAILED = new Set(['auth/popup-blocked', 'auth/operation-not-supported-in-this-environment']);
 
 export function webAuthCalls(auth: Auth): FirebaseAuthCalls<User> {
-  return {
-    authStateReady: () => auth.authStateReady(),
-    currentUser: () => auth.currentUser,
-    signInWithEmailAndPassword: async (email, password) =>
-      (await signInWithEmailAndPassword(auth, email, password)).user,
-    createUserWithEmailAndPassword: async (email, password) =>
-      (await createUserWithEmailAndPassword(auth, email, password)).user,
-    updateDisplayName: (user, displayName) => updateProfile(user, { displayName }),
-    sendEmailVerification: (user) => sendEmailVerification(user),
-    sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
-    sendSignInLinkToEmail: (email, settings) =>
-      sendSignInLinkToEmail(auth, email, {
-        url: settings.url,
-        handleCodeInApp: settings.handleCodeInApp,
-        linkDomain: settings.linkDomain,
-        android: { packageName: settings.android.packageName, installApp: settings.android.installApp },
-      }),
-    isSignInWithEmailLink: (link) => isSignInWithEmailLink(auth, link),
-    signInWithEmailLink: async (email, link) => (await signInWithEmailLink(auth, email, link)).user,
-    getIdToken: (user, forceRefresh) => getIdToken(user, forceRefresh),
-    reload: (user) => reload(user),
-    signOut: () => signOut(auth),
-  };
+  return modularAuthCalls(
+    {
+      createUserWithEmailAndPassword,
+      getIdToken,
+      isSignInWithEmailLink,
+      reload,
+      sendEmailVerification,
+      sendPasswordResetEmail,
+      sendSignInLinkToEmail,
+      signInWithEmailAndPassword,
+      signInWithEmailLink,
+      signOut,
+      updateProfile,
+    },
+    auth,
+  );
 }
 
 function codeOf(error: unknown): string | undefined {
