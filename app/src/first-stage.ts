@@ -1,5 +1,5 @@
 import type { IdentityUser } from './platform/identity/provider';
-import { _Stage } from './stages';
+import { _Stage } from './state/stages';
 
 /**
  * True when the link is an emailed sign-in link: its host is the identity project's auth domain. A

@@ -6,11 +6,11 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navKey, type RootPages } from './navigation';
+import { navKey, type RootPages } from './state/navigation';
 import { HistoryScreen } from './screens/history-screen';
 import { Shell } from './shell';
 import { AuthStage, OnboardingStage, WelcomeStage } from './stage-screens';
-import { _Stage, _stage, signInChoice, stageKeys } from './stages';
+import { _Stage, _stage, signInChoice, stageKeys } from './state/stages';
 import { main } from './startup';
 import { useObservable } from './state/observable';
 import { GalleryScreen } from './screens/gallery-screen';
@@ -18,11 +18,10 @@ import { ReviewScreen } from './screens/review-screen';
 import { SettingsScreen } from './screens/settings-screen';
 import { _TimerBar } from './screens/timer-bar';
 import { appFonts } from './ui/fonts';
-import { C, buildTheme } from './ui/theme';
+import { buildTheme } from './ui/theme';
+import { C } from './ui/colors';
 import { SheetHost } from './ui/sheets';
 import { ToastHost } from './ui/toast';
-
-export { main } from './startup';
 
 const FADE_MS = 240;
 const Pages = createNativeStackNavigator<RootPages>();

@@ -8,7 +8,7 @@ import { deviceShellServices, type ShellServices } from './shell/shell-services'
 import { TabBar } from './shell/tab-bar';
 import { tabScreens } from './shell/tab-screens';
 import { useStore } from './state/use-store';
-import { C } from './ui/theme';
+import { C } from './ui/colors';
 
 const SYNC_EVERY_MS = 120_000;
 const SWITCH_MS = 240;

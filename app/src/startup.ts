@@ -1,7 +1,7 @@
 import { Api, Store } from '@vantrel/core';
 import * as Linking from 'expo-linking';
 
-import { closeAboveFirstRoute } from './navigation';
+import { closeAboveFirstRoute } from './state/navigation';
 import { preparePlatform } from './platform/setup';
 import { TimeZone } from './platform/time-zone';
 import { Auth } from './services/auth';
@@ -13,9 +13,9 @@ import { syncWidget } from './services/widget-sync';
 import { updateNavigator } from './screens/update-sheet';
 import { setUpdateCheck } from './shell/shell-services';
 import { _firstStage, isSignInLink } from './first-stage';
-import { _Stage, _stage, pendingEmailLink } from './stages';
+import { _Stage, _stage, pendingEmailLink } from './state/stages';
 import { prepareSystemBars } from './system-bars';
-import { welcomeSeen } from './welcomed';
+import { welcomeSeen } from './state/welcomed';
 
 /** The program's start: services ready, saved state loaded, hooks wired, the first stage chosen. */
 export async function main(): Promise<_Stage> {

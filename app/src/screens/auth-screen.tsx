@@ -11,9 +11,6 @@ import { MessageStep, NameStep, StartStep } from './auth/auth-steps';
 import { askLinkEmail } from './auth/confirm-email-dialog';
 import { _Step, useAuthFlow } from './auth/use-auth-flow';
 
-export { _Step } from './auth/use-auth-flow';
-export type { AuthScreenServices } from './auth/auth-services';
-
 export interface AuthScreenProps {
   /** The choice on the welcome slides: true for "I already have an account". */
   signIn: boolean;

@@ -14,8 +14,8 @@ import { useNavClearance } from '../ui/kit';
 import { Appear } from '../ui/motion';
 import { T } from '../ui/theme';
 import { toast, Tone } from '../ui/toast';
-import { _Card } from './board/board-card';
-import { _column as Column } from './board/board-column';
+import { BoardCard } from './board/board-card';
+import { BoardColumn } from './board/board-column';
 import {
   _columns,
   _edgeScroll,
@@ -187,7 +187,7 @@ export function BoardView() {
         >
           {boardStages.map((stage, i) => (
             <Appear key={stage.key} index={i} rise={0.03}>
-              <Column
+              <BoardColumn
                 stage={stage}
                 items={columns[stage.key]}
                 hovered={hover === stage.key}
@@ -205,7 +205,7 @@ export function BoardView() {
         </ScrollView>
         {dragging !== undefined ? (
           <Animated.View pointerEvents="none" style={[styles.lifted, lifted]} testID="board-lifted">
-            <_Card item={dragging} raised />
+            <BoardCard item={dragging} raised />
           </Animated.View>
         ) : null}
       </View>

@@ -40,9 +40,6 @@ import { PickStep } from './clone/pick-step';
 import { chooseSpace } from './clone/space-menu';
 import { TargetStep } from './clone/target-step';
 
-export * from './clone/drafts';
-export { timeText } from './clone/adjust-step';
-
 export interface CloneSheetControl {
   close(): void;
   readonly isOpen: boolean;

@@ -174,7 +174,7 @@ export interface ReadOnlyItemProps {
   occurrence?: Occurrence;
 }
 
-/** `_readOnly`: someone else's item, what it is and when, with nothing to change. */
+/** `ReadOnlyItem`: someone else's item, what it is and when, with nothing to change. */
 export function ReadOnlyItem({ item, occurrence }: ReadOnlyItemProps) {
   const store = useStore();
   const space = store.spaceOf(item.spaceId);
@@ -248,7 +248,6 @@ export function ReadOnlyItem({ item, occurrence }: ReadOnlyItemProps) {
 }
 
 /** The name the item sheet knows the read-only view by. */
-export const _readOnly = ReadOnlyItem;
 
 const styles = StyleSheet.create({
   words: { flex: 1 },

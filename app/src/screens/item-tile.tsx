@@ -1,26 +1,10 @@
-/**
- * How one occurrence looks wherever occurrences are listed: `ItemTile`, and on Today's rail
- * `TimelineRow`; with the tick control, the live elapsed time and the step list they are made of.
- */
-import type { Occurrence, Store } from '@vantrel/core';
+/** How one occurrence looks wherever occurrences are listed; Today's rail wraps it in `TimelineRow`. */
+import type { Occurrence } from '@vantrel/core';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useStoreInstance, useStoreSelector } from '../state/use-store';
 import { modelKey, tileModel } from './tile/facts';
-import { withTileStore } from './tile/store-scope';
 import { TileCard } from './tile/tile-card';
-
-export { CheckDot, StatusGlyph } from './tile/check-dot';
-export type { CheckDotProps } from './tile/check-dot';
-export { ElapsedText } from './tile/elapsed-text';
-export type { ElapsedTextProps } from './tile/elapsed-text';
-export { canSwipe, leftSwipeLabel, swipedLeft, tileFacts, tileModel } from './tile/facts';
-export type { Fact, TileModel } from './tile/facts';
-export { LiveScopeContext } from './tile/live-scope';
-export { TileStoreContext } from './tile/store-scope';
-export { TimerServicesContext, type TimerServices } from './tile/services';
-export { _StepRow, _Steps } from './tile/steps';
-export { TimelineRow } from './tile/timeline-row';
-export type { TimelineRowProps } from './tile/timeline-row';
 
 export interface ItemTileProps {
   occurrence: Occurrence;
@@ -30,24 +14,19 @@ export interface ItemTileProps {
   showTime: boolean;
 }
 
-function ItemTileView({ occurrence, onTap, showDay, showTime, store }: ItemTileProps & { store: Store }) {
-  const model = tileModel(store, occurrence);
+export function ItemTile({ occurrence, onTap, showDay, showTime }: ItemTileProps) {
+  const store = useStoreInstance();
+  // The same model object while nothing the tile draws changed, so the card skips its redraw.
+  const options = { showDay, showTime };
+  const model = useStoreSelector(
+    (s) => tileModel(s, occurrence),
+    (a, b) => a.occurrence.item === b.occurrence.item && modelKey(a, options) === modelKey(b, options),
+  );
   // The list hands in a new callback on every redraw; the card keeps one that calls the latest.
   const latest = useRef(onTap);
   useEffect(() => {
     latest.current = onTap;
   });
   const tap = useCallback(() => latest.current(), []);
-  return (
-    <TileCard
-      store={store}
-      model={model}
-      fingerprint={modelKey(model, { showDay, showTime })}
-      showDay={showDay}
-      showTime={showTime}
-      onTap={tap}
-    />
-  );
+  return <TileCard store={store} model={model} showDay={showDay} showTime={showTime} onTap={tap} />;
 }
-
-export const ItemTile = withTileStore(ItemTileView);

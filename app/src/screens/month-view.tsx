@@ -24,8 +24,6 @@ import { SlideIn } from './month/slide-in';
 import { IconButton } from './week/icon-button';
 import { useFling } from './week/fling';
 
-export { dayEntries, doneRatio, entryColours, monthGrid, shiftMonth } from './month/month-model';
-
 const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
 export interface MonthViewProps {

@@ -18,8 +18,6 @@ import { showItemSheet } from './item-sheet';
 import { _guessSpace } from './quick-add/guess-space';
 import { parseRequest, quickItem, readAnswer, type ParseAnswer } from './quick-add/parsed-item';
 
-export { _guessSpace } from './quick-add/guess-space';
-
 /** Text on the accent button. */
 const ON_ACCENT = '#14240C';
 

@@ -208,8 +208,6 @@ export function RepeatPicker({ initial, weekday, onDone, now = () => new Date() 
   );
 }
 
-export const _RepeatPicker = RepeatPicker;
-
 /** Opens the picker and waits: a rule on "Done", undefined when the sheet was dismissed. */
 export function pickRepeat(
   initial: Recurrence | undefined,

@@ -25,8 +25,6 @@ import { checkForUpdate, runningBuild } from './settings/update-check';
 import { useOnResume } from './settings/use-on-resume';
 import { offerUpdate } from './update-sheet';
 
-export type { SettingsScreenServices } from './settings/settings-services';
-
 type PermKey = 'n' | 'e' | 'b';
 
 export interface SettingsScreenProps {

@@ -23,9 +23,6 @@ import { TermSection } from './space-sheet/term';
 import { failureText, isEmail, liveSpace, wasInvited } from './spaces/sharing-rules';
 import { SheetHeader } from '../ui/sheet-header';
 
-export { chipOf, newSpace, spaceKinds } from './space-sheet/kinds';
-export { SpaceSheetServicesContext, type SpaceSheetServices } from './space-sheet/services';
-
 export interface SpaceSheetProps {
   /** Absent for a new space. */
   space?: Space;

@@ -7,15 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { SectionLabel } from '../ui/controls';
-import { appear, useNavClearance } from '../ui/kit';
+import { useNavClearance } from '../ui/kit';
+import { appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';
 import { inter, T } from '../ui/theme';
 import { showSpaceSheet } from './space-sheet';
 import { showSharedSpace } from './spaces/shared-space-sheet';
-import { _SpaceRow } from './spaces/space-row';
-
-export { spaceDetail } from './spaces/detail';
-export { _SpaceRow } from './spaces/space-row';
+import { SpaceRow } from './spaces/space-row';
 
 export interface SpacesScreenProps {
   /** Opens the space sheet; `undefined` makes a new space. */
@@ -52,7 +50,7 @@ export function SpacesScreen({ onOpenSpace, onOpenShared }: SpacesScreenProps = 
 
       <View style={styles.rows}>
         {mine.map((space, i) =>
-          appear(<_SpaceRow space={space} onTap={() => openSpace(space)} />, i, 0.06, space.id),
+          appear(<SpaceRow space={space} onTap={() => openSpace(space)} />, i, 0.06, space.id),
         )}
       </View>
 
@@ -76,7 +74,7 @@ export function SpacesScreen({ onOpenSpace, onOpenShared }: SpacesScreenProps = 
       ) : (
         <View style={styles.rows}>
           {shared.map((space, i) =>
-            appear(<_SpaceRow space={space} onTap={() => openShared(space)} />, i, 0.06, space.id),
+            appear(<SpaceRow space={space} onTap={() => openShared(space)} />, i, 0.06, space.id),
           )}
         </View>
       )}

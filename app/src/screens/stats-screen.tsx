@@ -25,8 +25,6 @@ import { _HabitRow, habitCells } from './stats/habit-row';
 import { _Metric, MetricRow } from './stats/metric';
 import { _SpaceBars } from './stats/space-bars';
 
-export { _delta } from './stats/delta';
-
 /** The owners of the data's items, in order of first appearance, without the signed-in user. */
 export function othersOf(snapshot: Snapshot): string[] {
   const me = snapshot.me?.id;

@@ -7,24 +7,24 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openPage } from '../navigation';
+import { openPage } from '../state/navigation';
 import { useStore } from '../state/use-store';
 import { alpha, C } from '../ui/colors';
 import { SectionLabel } from '../ui/controls';
-import { Align, Fade, HalftoneDots } from '../ui/halftone';
+import { HalftoneDots } from '../ui/halftone';
+import { Align, Fade } from '../ui/halftone-geometry';
 import { useNavClearance } from '../ui/kit';
 import { Appear } from '../ui/motion';
 import { hm, niceDay } from '../ui/format';
 import { EmptyState, ErrorState, Skeleton } from '../ui/states';
 import { SyncBanner } from '../ui/sync-banner';
 import { inter, T } from '../ui/theme';
-import { setQuickAddOpener } from '../shell/shell-services';
+import { setQuickAddOpener } from '../state/quick-add-opener';
 import { showItemSheet } from './item-sheet';
 import { ItemTile } from './item-tile';
 import { openQuickAddSheet, QuickAddBar } from './quick-add';
 import { tileSignature } from './tile/facts';
 import { LiveScopeContext } from './tile/live-scope';
-import { TileStoreContext } from './tile/store-scope';
 import { TimelineRow } from './tile/timeline-row';
 import {
   _nowOrNext,
@@ -311,34 +311,29 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
 
   return (
     <LiveScopeContext.Provider value={isLive}>
-      <TileStoreContext.Provider value={store}>
-        <View style={styles.page} testID="today-screen">
-          <HalftoneDots
-            color={alpha(C.ink, 0.08)}
-            spacing={10}
-            maxRadius={3.2}
-            fade={Fade.radial}
-            origin={Align.topRight}
-            reach={0.9}
-            width={280}
-            height={260}
-            style={styles.field}
-          />
-          <FlatList
-            data={rows}
-            keyExtractor={(row) => row.key}
-            renderItem={renderRow}
-            initialNumToRender={14}
-            windowSize={9}
-            contentContainerStyle={[
-              styles.content,
-              { paddingTop: insets.top + 12, paddingBottom: clearance },
-            ]}
-            refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} tintColor={C.muted} />}
-            keyboardShouldPersistTaps="handled"
-          />
-        </View>
-      </TileStoreContext.Provider>
+      <View style={styles.page} testID="today-screen">
+        <HalftoneDots
+          color={alpha(C.ink, 0.08)}
+          spacing={10}
+          maxRadius={3.2}
+          fade={Fade.radial}
+          origin={Align.topRight}
+          reach={0.9}
+          width={280}
+          height={260}
+          style={styles.field}
+        />
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          initialNumToRender={14}
+          windowSize={9}
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: clearance }]}
+          refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} tintColor={C.muted} />}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
     </LiveScopeContext.Provider>
   );
 }

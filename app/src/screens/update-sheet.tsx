@@ -29,7 +29,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { navKey } from '../navigation';
+import { navKey } from '../state/navigation';
 import { deviceUpdateChannel } from '../platform/update-channel';
 import type { UpdateChannel } from '../platform/update-channel/types';
 import { ApkDownload, type ApkState } from '../services/apk-download';
@@ -45,7 +45,8 @@ import {
 import { useObservable } from '../state/observable';
 import { alpha, C } from '../ui/colors';
 import { Art, BusyButton } from '../ui/controls';
-import { Align, Fade, HalftoneDots } from '../ui/halftone';
+import { HalftoneDots } from '../ui/halftone';
+import { Align, Fade } from '../ui/halftone-geometry';
 import { Enter } from '../ui/motion';
 import { SheetFrame } from '../ui/sheet-frame';
 import { showSheet } from '../ui/sheets';

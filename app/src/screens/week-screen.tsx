@@ -13,14 +13,6 @@ import { _Timeline } from './week/timeline';
 import { _WeekHeader } from './week/week-header';
 import { _WeekStrip } from './week/week-strip';
 
-export { _commit } from './week/commit';
-export { _DayChips, chipLabel } from './week/day-chips';
-export { _Timeline } from './week/timeline';
-export { _Block, blockTimes, LONG_PRESS_MS } from './week/timeline-block';
-export * from './week/timeline-layout';
-export { FLING_PX_PER_S, flingStep } from './week/fling';
-export { _WeekStrip } from './week/week-strip';
-
 export interface WeekScreenProps {
   /** Any time on the day to open. */
   day: Date;

@@ -18,11 +18,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, C } from '../ui/colors';
 import { Art } from '../ui/controls';
-import { Align, Fade, HalftoneDots } from '../ui/halftone';
+import { HalftoneDots } from '../ui/halftone';
+import { Align, Fade } from '../ui/halftone-geometry';
 import { selectionHaptic } from '../ui/haptics';
 import { Enter } from '../ui/motion';
 import { inter, T } from '../ui/theme';
-import { markWelcomeSeen, welcomeSeen } from '../welcomed';
+import { markWelcomeSeen, welcomeSeen } from '../state/welcomed';
 
 const SWAP_MS = 160;
 

@@ -5,7 +5,8 @@ import { AppState } from 'react-native';
 
 import { Notify } from '../services/notify';
 import { syncWidget } from '../services/widget-sync';
-import { navKey, openPage } from '../navigation';
+import { navKey, openPage } from '../state/navigation';
+import { openQuickAdd } from '../state/quick-add-opener';
 import type { RoutePayload } from './routes';
 
 /** What the shell listens to and starts; the device's own by default, fakes in tests. */
@@ -32,13 +33,6 @@ export interface ShellServices {
 
 const widgetScheme = 'vantrel://';
 let launchLinkTaken = false;
-
-let quickAddOpener: (() => void) | undefined;
-
-/** The Today screen offers its quick-add sheet here, so a widget tap can open it. */
-export function setQuickAddOpener(open: (() => void) | undefined): void {
-  quickAddOpener = open;
-}
 
 let updateCheck: (() => Promise<void>) | undefined;
 
@@ -88,6 +82,6 @@ export function deviceShellServices(): ShellServices {
     checkForUpdate: () => updateCheck?.() ?? Promise.resolve(),
     navReady: () => navKey.isReady(),
     openReview: () => openPage('review'),
-    openQuickAdd: () => quickAddOpener?.(),
+    openQuickAdd,
   };
 }

@@ -6,7 +6,8 @@ import { SunIcon } from 'phosphor-react-native/src/icons/Sun';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C, inter } from '../ui/theme';
+import { inter } from '../ui/theme';
+import { C } from '../ui/colors';
 
 export const tabs: readonly { label: string; icon: Icon }[] = [
   { label: 'Today', icon: SunIcon },

@@ -1,5 +1,6 @@
 import { Store } from '@vantrel/core';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 const StoreContext = createContext<Store | undefined>(undefined);
 
@@ -8,16 +9,36 @@ export function StoreProvider({ store, children }: { store: Store; children: Rea
   return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
 }
 
+/** The store without following it: for components that only call its operations. */
+export function useStoreInstance(): Store {
+  return useContext(StoreContext) ?? Store.instance;
+}
+
 /**
  * The store, redrawing the caller whenever it announces a change. Screens read everything from it and
  * change it only through its operations.
  */
 export function useStore(): Store {
-  const store = useContext(StoreContext) ?? Store.instance;
+  const store = useStoreInstance();
   useSyncExternalStore(
     store.subscribe,
     () => store.version,
     () => store.version,
   );
   return store;
+}
+
+/**
+ * What `select` reads from the store, redrawing the caller only when that changes: by `isEqual`, or by
+ * identity when none is given. The selection is worked out again on every store change, so keep it cheap.
+ */
+export function useStoreSelector<T>(select: (store: Store) => T, isEqual?: (a: T, b: T) => boolean): T {
+  const store = useStoreInstance();
+  return useSyncExternalStoreWithSelector(
+    store.subscribe,
+    () => store.version,
+    () => store.version,
+    () => select(store),
+    isEqual,
+  );
 }

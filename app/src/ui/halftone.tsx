@@ -14,9 +14,6 @@ import {
   type Alignment,
 } from './halftone-geometry';
 
-export { Align, Fade, halftoneDots, railDots, trackFill } from './halftone-geometry';
-export type { Alignment, Dot, DotField } from './halftone-geometry';
-
 function useBoxSize(width?: number, height?: number) {
   const [measured, setMeasured] = useState({ w: 0, h: 0 });
   const onLayout = (e: LayoutChangeEvent) => {

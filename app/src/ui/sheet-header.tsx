@@ -1,7 +1,8 @@
 import { TrashIcon } from 'phosphor-react-native/src/icons/Trash';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C, T, inter } from './theme';
+import { T, inter } from './theme';
+import { C } from './colors';
 
 export interface SheetHeaderProps {
   title: string;

@@ -23,7 +23,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { ArtName } from './art';
 import { alpha, C } from './colors';
 import { Art, BusyButton } from './controls';
-import { Align, Fade, HalftoneDots } from './halftone';
+import { HalftoneDots } from './halftone';
+import { Align, Fade } from './halftone-geometry';
 import { appear, Enter } from './motion';
 import { inter, T } from './theme';
 

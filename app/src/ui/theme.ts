@@ -4,9 +4,6 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { alpha, C, css, hex, shade } from './colors';
 import { defaultSpaceIcon, spaceIcons, type Glyph } from './icons';
 
-export { alpha, C, css, hex, inkOn, shade, spaceColors, toHex } from './colors';
-export type { ColorToken } from './colors';
-
 /** Font family names as loaded by `appFonts`; one family per weight. */
 export const F = {
   regular: 'Inter_400Regular',

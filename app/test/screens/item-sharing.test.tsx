@@ -17,7 +17,7 @@ import { StyleSheet } from 'react-native';
 import { showItemSheet } from '../../src/screens/item-sheet';
 import { StoreProvider } from '../../src/state/use-store';
 import { SheetHost, sheets } from '../../src/ui/sheets';
-import { C } from '../../src/ui/theme';
+import { C } from '../../src/ui/colors';
 import { renderUi } from '../ui/render';
 import { signedInPhone, startServer, type Phone, type TestServer } from './spaces-server';
 import { recordToasts, settle } from './spaces-toasts';

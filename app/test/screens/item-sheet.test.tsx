@@ -13,11 +13,8 @@ import {
 } from '@vantrel/core';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import {
-  ItemSheetServicesContext,
-  showItemSheet,
-  type ItemSheetServices,
-} from '../../src/screens/item-sheet';
+import { showItemSheet } from '../../src/screens/item-sheet';
+import { ItemSheetServicesContext, type ItemSheetServices } from '../../src/screens/item-sheet/services';
 import { StoreProvider } from '../../src/state/use-store';
 import { sheets, SheetHost } from '../../src/ui/sheets';
 import { toasts } from '../../src/ui/toast';

@@ -14,7 +14,8 @@ import {
 } from '@vantrel/core';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { doneRatio, monthGrid, MonthView, shiftMonth } from '../../src/screens/month-view';
+import { MonthView } from '../../src/screens/month-view';
+import { doneRatio, monthGrid, shiftMonth } from '../../src/screens/month/month-model';
 import { StoreProvider } from '../../src/state/use-store';
 import { renderUi } from '../ui/render';
 

@@ -1,6 +1,6 @@
 import { Item, Space } from '@vantrel/core';
 
-import { _guessSpace } from '../../src/screens/quick-add';
+import { _guessSpace } from '../../src/screens/quick-add/guess-space';
 import { capitalised, quickItem, readAnswer } from '../../src/screens/quick-add/parsed-item';
 
 const space = (id: string, name: string, kind: string) =>

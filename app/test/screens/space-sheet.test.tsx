@@ -1,7 +1,8 @@
 import { Api, MemoryPreferences, MemorySecureStorage, Person, Snapshot, Space, Store } from '@vantrel/core';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SpaceSheet, SpaceSheetServicesContext } from '../../src/screens/space-sheet';
+import { SpaceSheet } from '../../src/screens/space-sheet';
+import { SpaceSheetServicesContext } from '../../src/screens/space-sheet/services';
 import { StoreProvider } from '../../src/state/use-store';
 import { SheetHost } from '../../src/ui/sheets';
 import { renderUi } from '../ui/render';

@@ -11,7 +11,8 @@ import {
 } from '@vantrel/core';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SpacesScreen, spaceDetail } from '../../src/screens/spaces-screen';
+import { SpacesScreen } from '../../src/screens/spaces-screen';
+import { spaceDetail } from '../../src/screens/spaces/detail';
 import { StoreProvider } from '../../src/state/use-store';
 import { SheetHost } from '../../src/ui/sheets';
 import { renderUi } from '../ui/render';

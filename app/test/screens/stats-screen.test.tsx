@@ -14,7 +14,8 @@ import {
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { StatsScreen, _delta } from '../../src/screens/stats-screen';
+import { StatsScreen } from '../../src/screens/stats-screen';
+import { _delta } from '../../src/screens/stats/delta';
 import { StoreProvider } from '../../src/state/use-store';
 import { C } from '../../src/ui/colors';
 import { renderUi } from '../ui/render';

@@ -1,18 +1,18 @@
 import { Recurrence, RunningTimer, Status, Subtask, type Occurrence, type Store } from '@vantrel/core';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ItemTile } from '../../src/screens/item-tile';
+import { CheckDot } from '../../src/screens/tile/check-dot';
+import { ElapsedText } from '../../src/screens/tile/elapsed-text';
+import { TimerServicesContext } from '../../src/screens/tile/services';
 import {
-  CheckDot,
-  ElapsedText,
-  ItemTile,
-  TimerServicesContext,
   canSwipe,
   leftSwipeLabel,
   swipedLeft,
   tileFacts,
   tileModel,
   type Fact,
-} from '../../src/screens/item-tile';
+} from '../../src/screens/tile/facts';
 import { _TimerBar } from '../../src/screens/timer-bar';
 import { StoreProvider } from '../../src/state/use-store';
 import { toasts } from '../../src/ui/toast';

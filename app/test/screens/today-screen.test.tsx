@@ -1,7 +1,7 @@
 import { Recurrence, type Occurrence, type Store } from '@vantrel/core';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { TimerServicesContext } from '../../src/screens/item-tile';
+import { TimerServicesContext } from '../../src/screens/tile/services';
 import { TodayScreen } from '../../src/screens/today-screen';
 import { greeting, syncTooltip, timeArt, timelineNote } from '../../src/screens/today/derive';
 import { StoreProvider } from '../../src/state/use-store';

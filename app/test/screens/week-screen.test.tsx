@@ -15,7 +15,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { _commit, _Timeline, WeekScreen } from '../../src/screens/week-screen';
+import { WeekScreen } from '../../src/screens/week-screen';
+import { _commit } from '../../src/screens/week/commit';
+import { _Timeline } from '../../src/screens/week/timeline';
 import { StoreProvider } from '../../src/state/use-store';
 import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';

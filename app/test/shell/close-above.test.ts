@@ -1,4 +1,4 @@
-import { closeAboveFirstRoute } from '../../src/navigation';
+import { closeAboveFirstRoute } from '../../src/state/navigation';
 import { SheetStack } from '../../src/ui/sheets';
 import { ToastKit } from '../../src/ui/toast';
 

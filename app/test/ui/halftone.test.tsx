@@ -1,14 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import {
-  Align,
-  Fade,
-  HalftoneDots,
-  halftoneDots,
-  railDots,
-  Track,
-  type DotField,
-} from '../../src/ui/halftone';
+import { HalftoneDots, Track } from '../../src/ui/halftone';
+import { Align, Fade, halftoneDots, railDots, type DotField } from '../../src/ui/halftone-geometry';
 
 const field = (over: Partial<DotField> = {}): DotField => ({
   spacing: 10,

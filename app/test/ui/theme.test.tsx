@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { arts } from '../../src/ui/art';
-import { inkOn, toHsl } from '../../src/ui/colors';
+import { hex, inkOn, toHex, toHsl } from '../../src/ui/colors';
 import { Art, SpaceDot } from '../../src/ui/controls';
 import { defaultSpaceIcon, spaceIconNames, spaceIcons } from '../../src/ui/icons';
-import { D, hex, spaceIcon, toHex } from '../../src/ui/theme';
+import { D, spaceIcon } from '../../src/ui/theme';
 
 describe('colours', () => {
   it('reads stored colours with or without "#", using only the first six digits', () => {

@@ -3,7 +3,7 @@ import { Api, Store } from '@vantrel/core';
 
 import { Auth } from '../../services/auth';
 import { Push } from '../../services/push';
-import { pendingEmailLink } from '../../stages';
+import { pendingEmailLink } from '../../state/stages';
 import type { Observable } from '../../state/observable';
 
 export type AuthOperations = Pick<

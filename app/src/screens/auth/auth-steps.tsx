@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { alpha, C } from '../../ui/colors';
 import { Art } from '../../ui/controls';
-import { Align, Fade, HalftoneDots } from '../../ui/halftone';
+import { HalftoneDots } from '../../ui/halftone';
+import { Align, Fade } from '../../ui/halftone-geometry';
 import { Appear, Enter } from '../../ui/motion';
 import { inter } from '../../ui/theme';
 import {

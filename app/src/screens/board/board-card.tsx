@@ -26,7 +26,7 @@ export interface CardProps {
   onOpen?: () => void;
 }
 
-function BoardCard({ item, raised = false, onOpen }: CardProps) {
+export function BoardCard({ item, raised = false, onOpen }: CardProps) {
   const store = useStore();
   const now = store.clock.now();
   const key = _occKey(item);
@@ -89,8 +89,6 @@ function BoardCard({ item, raised = false, onOpen }: CardProps) {
     </PressScale>
   );
 }
-
-export const _Card = BoardCard;
 
 const styles = StyleSheet.create({
   card: {

@@ -10,7 +10,8 @@ import { HourglassMediumIcon } from 'phosphor-react-native/src/icons/HourglassMe
 import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
 
 import { alpha, C } from '../../ui/colors';
-import { Align, Fade, HalftoneDots } from '../../ui/halftone';
+import { HalftoneDots } from '../../ui/halftone';
+import { Align, Fade } from '../../ui/halftone-geometry';
 import type { Glyph } from '../../ui/icons';
 import { Appear } from '../../ui/motion';
 import { inter } from '../../ui/theme';
@@ -41,7 +42,17 @@ export interface ColumnProps {
   boxRef?: Ref<View>;
 }
 
-function BoardColumn({ stage, items, hovered, dragging, width, height, onOpen, onAdd, boxRef }: ColumnProps) {
+export function BoardColumn({
+  stage,
+  items,
+  hovered,
+  dragging,
+  width,
+  height,
+  onOpen,
+  onAdd,
+  boxRef,
+}: ColumnProps) {
   const Icon = stageGlyphs[stage.key];
   const tint = useAnimatedStyle(
     () => ({
@@ -93,8 +104,6 @@ function BoardColumn({ stage, items, hovered, dragging, width, height, onOpen, o
     </View>
   );
 }
-
-export const _column = BoardColumn;
 
 function EmptyColumn({ text }: { text: string }) {
   return (

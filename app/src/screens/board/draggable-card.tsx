@@ -4,7 +4,7 @@ import { createContext, useContext, useState } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { _Card } from './board-card';
+import { BoardCard } from './board-card';
 
 export const LONG_PRESS_MS = 500;
 
@@ -68,7 +68,7 @@ export function DraggableCard({ item, lifted, onOpen }: DraggableCardProps) {
   return (
     <GestureDetector gesture={pan}>
       <View testID={`card-${item.id}`} style={{ opacity: lifted ? 0.35 : 1 }}>
-        <_Card
+        <BoardCard
           item={item}
           onOpen={() => {
             if (press.tapped()) onOpen();

@@ -2,7 +2,7 @@
  * The item sheet's working state and the rules that turn it into the saved item: how a sheet opens,
  * what `_built` writes, and what saving adds. Pure functions, so every rule is testable without a screen.
  */
-import { Item, type Occurrence, type Space, type TimeOfDay } from '@vantrel/core';
+import { Item, type ItemChanges, type Occurrence, type Space, type TimeOfDay } from '@vantrel/core';
 import { addMinutes, isSameDay, startOfDay } from 'date-fns';
 
 import { hm, niceDay } from '../../ui/format';
@@ -29,6 +29,13 @@ export interface SheetState {
   title: string;
   notes: string;
   requester: string;
+}
+
+/** What each block of the sheet gets: the state, and a way to change the working copy. */
+export interface BlockProps {
+  s: SheetState;
+  /** Replaces the working copy with a changed one. */
+  change: (changes: ItemChanges | ((i: Item) => ItemChanges)) => void;
 }
 
 export interface OpenInput {

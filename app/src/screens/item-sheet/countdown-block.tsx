@@ -6,11 +6,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { DeadlineHero } from '../../ui/countdown';
 import { hm, niceDay } from '../../ui/format';
-import { phoneTime, pickDate, pickTime } from '../../ui/pickers';
+import { pickDate, pickTime } from '../../ui/pickers';
+import { phoneTime } from '../../ui/pickers/time-format';
 import { _built, at } from './build';
 import { askMinutes } from './ask-minutes';
 import { Caption, Chip, ChipWrap, Field, Note } from './parts';
-import type { BlockProps } from './reminder-block';
+import type { BlockProps } from './build';
 import {
   _offsetLabel,
   countdownPickerStart,

@@ -245,7 +245,6 @@ export function ItemSheet({ item, occurrence, day, sheet }: ItemSheetProps) {
 }
 
 /** The name the rest of the app knows the content by. */
-export const _ItemSheet = ItemSheet;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -8,7 +8,7 @@ import { C } from '../../ui/colors';
 import { D, inter } from '../../ui/theme';
 import { askMinutes } from './ask-minutes';
 import { Caption, Chip, ChipWrap } from './parts';
-import type { BlockProps } from './reminder-block';
+import type { BlockProps } from './build';
 import {
   _offsetLabel,
   MAX_NAG_EVERY,

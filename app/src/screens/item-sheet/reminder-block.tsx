@@ -1,5 +1,4 @@
 /** "Reminders": the offset chips, the alarm switch and the nagging switch with its card. */
-import type { Item, ItemChanges } from '@vantrel/core';
 import { AlarmIcon } from 'phosphor-react-native/src/icons/Alarm';
 import { BellRingingIcon } from 'phosphor-react-native/src/icons/BellRinging';
 import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
@@ -7,7 +6,7 @@ import { View } from 'react-native';
 
 import { SectionLabel } from '../../ui/controls';
 import { askMinutes } from './ask-minutes';
-import { _Kind, type SheetState } from './build';
+import { _Kind, type BlockProps } from './build';
 import { Grow } from './grow';
 import { NaggingBlock } from './nagging-block';
 import { Chip, ChipWrap, Note, SwitchRow } from './parts';
@@ -21,12 +20,6 @@ import {
   toggleReminder,
 } from './reminders';
 import { useSheetServices } from './services';
-
-export interface BlockProps {
-  s: SheetState;
-  /** Replaces the working copy with a changed one. */
-  change: (changes: ItemChanges | ((i: Item) => ItemChanges)) => void;
-}
 
 export function ReminderBlock({ s, change }: BlockProps) {
   const services = useSheetServices();

@@ -7,12 +7,12 @@ import { RepeatIcon } from 'phosphor-react-native/src/icons/Repeat';
 import { StyleSheet, View } from 'react-native';
 
 import { niceDay } from '../../ui/format';
-import { phoneTime, pickDate, pickTime } from '../../ui/pickers';
+import { pickDate, pickTime } from '../../ui/pickers';
+import { phoneTime } from '../../ui/pickers/time-format';
 import { applyRepeat, pickRepeat, weekdayOf } from '../repeat-picker';
-import { _Kind, lengthLabel, lengths, termNote, type SheetState } from './build';
+import { _Kind, lengthLabel, lengths, termNote, type BlockProps, type SheetState } from './build';
 import { CountdownBlock } from './countdown-block';
 import { Chip, ChipWrap, Field, Note } from './parts';
-import type { BlockProps } from './reminder-block';
 
 export function WhenFields({
   s,

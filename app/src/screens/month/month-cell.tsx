@@ -4,7 +4,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { alpha, C, css, hex, inkOn } from '../../ui/colors';
 import { niceDay } from '../../ui/format';
-import { Align, Fade, HalftoneDots } from '../../ui/halftone';
+import { HalftoneDots } from '../../ui/halftone';
+import { Align, Fade } from '../../ui/halftone-geometry';
 import { D, inter } from '../../ui/theme';
 
 export interface MonthCellProps {

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { alpha, css, hex, inkOn } from '../../ui/colors';
 import { Art } from '../../ui/controls';
-import { Align, Fade, HalftoneDots } from '../../ui/halftone';
+import { HalftoneDots } from '../../ui/halftone';
+import { Align, Fade } from '../../ui/halftone-geometry';
 
 const SIZE = 64;
 const INSET = 8;

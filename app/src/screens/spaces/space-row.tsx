@@ -51,4 +51,3 @@ const styles = StyleSheet.create({
 });
 
 /** The list's name for a row. */
-export const _SpaceRow = SpaceRow;

@@ -1,14 +1,14 @@
 /** The steps of an item under its tile: the first eight, ticked one by one. */
-import type { Occurrence, Store } from '@vantrel/core';
+import type { Occurrence } from '@vantrel/core';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useStoreInstance, useStoreSelector } from '../../state/use-store';
 import { C } from '../../ui/colors';
 import { selectionHaptic } from '../../ui/haptics';
 import { inter } from '../../ui/theme';
 import { toast, Tone } from '../../ui/toast';
 import { tileGlyphs } from './glyphs';
-import { withTileStore } from './store-scope';
 
 export const SHOWN_STEPS = 8;
 
@@ -45,7 +45,13 @@ export interface StepsProps {
   interactive: boolean;
 }
 
-function Steps({ occurrence, interactive, store }: StepsProps & { store: Store }) {
+const sameTicks = (a: readonly boolean[], b: readonly boolean[]) =>
+  a.length === b.length && a.every((done, i) => done === b[i]);
+
+export function Steps({ occurrence, interactive }: StepsProps) {
+  const store = useStoreInstance();
+  const shown = occurrence.item.subtasks.slice(0, SHOWN_STEPS);
+  const ticks = useStoreSelector((s) => shown.map((_, i) => s.stepDone(occurrence, i)), sameTicks);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -69,11 +75,11 @@ function Steps({ occurrence, interactive, store }: StepsProps & { store: Store }
 
   return (
     <View style={styles.list}>
-      {steps.slice(0, SHOWN_STEPS).map((step, i) => (
+      {shown.map((step, i) => (
         <_StepRow
           key={i}
           text={step.t}
-          done={store.stepDone(occurrence, i)}
+          done={ticks[i] ?? false}
           onTap={interactive ? () => void tap(i) : undefined}
         />
       ))}
@@ -83,8 +89,6 @@ function Steps({ occurrence, interactive, store }: StepsProps & { store: Store }
     </View>
   );
 }
-
-export const _Steps = withTileStore(Steps);
 
 const styles = StyleSheet.create({
   list: { marginTop: 8, gap: 6 },

@@ -20,7 +20,7 @@ import { FactView } from './fact-view';
 import { canSwipe, leftSwipeLabel, swipedLeft, tileFacts, type TileModel } from './facts';
 import { tileGlyphs } from './glyphs';
 import { LiveScopeContext } from './live-scope';
-import { _Steps } from './steps';
+import { Steps } from './steps';
 import { SwipeActions } from './swipe-actions';
 
 /** A tap that ends a drag is not a tap on the card. */
@@ -29,8 +29,6 @@ const AFTER_DRAG_MS = 400;
 export interface TileCardProps {
   store: Store;
   model: TileModel;
-  /** Changes whenever anything the card draws changes. */
-  fingerprint: string;
   showDay: boolean;
   showTime: boolean;
   onTap: () => void;
@@ -146,7 +144,7 @@ function TileCardView({ store, model, showDay, showTime, onTap }: TileCardProps)
               ) : null}
             </Pressable>
             {item.subtasks.length > 0 && status !== Status.done ? (
-              <_Steps occurrence={occurrence} interactive={mine} />
+              <Steps occurrence={occurrence} interactive={mine} />
             ) : null}
           </View>
           <View style={styles.badge}>
@@ -158,15 +156,8 @@ function TileCardView({ store, model, showDay, showTime, onTap }: TileCardProps)
   );
 }
 
-/** Redraws only when what it shows changed; the store redraws every tile on each change. */
-export const TileCard = memo(
-  TileCardView,
-  (a, b) =>
-    a.fingerprint === b.fingerprint &&
-    a.model.occurrence.item === b.model.occurrence.item &&
-    a.store === b.store &&
-    a.onTap === b.onTap,
-);
+/** Redraws only when it is handed a new model: the tile keeps the old one while nothing it draws changed. */
+export const TileCard = memo(TileCardView);
 
 const styles = StyleSheet.create({
   card: {

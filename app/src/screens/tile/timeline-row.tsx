@@ -1,5 +1,5 @@
 /** A tile on Today's vertical rail, with its time in the gutter and a status node that pulses while it runs. */
-import { Status, type Occurrence, type Store } from '@vantrel/core';
+import { Status, type Occurrence } from '@vantrel/core';
 import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -12,12 +12,12 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useStoreSelector } from '../../state/use-store';
 import { alpha, C, css, hex, inkOn } from '../../ui/colors';
 import { hm } from '../../ui/format';
 import { DotRail } from '../../ui/halftone';
 import { T } from '../../ui/theme';
 import { ItemTile } from '../item-tile';
-import { withTileStore } from './store-scope';
 
 const PULSE_MS = 900;
 
@@ -70,15 +70,8 @@ function NodeView({
 /** Redraws only when its colours or state change, not on every store change. */
 const Node = memo(NodeView);
 
-function TimelineRowView({
-  occurrence,
-  onTap,
-  isFirst,
-  isLast,
-  isNow,
-  store,
-}: TimelineRowProps & { store: Store }) {
-  const space = store.spaceOf(occurrence.item.spaceId);
+export function TimelineRow({ occurrence, onTap, isFirst, isLast, isNow }: TimelineRowProps) {
+  const space = useStoreSelector((s) => s.spaceOf(occurrence.item.spaceId));
   const colour = space ? hex(space.color) : hex(C.line);
   const at = occurrence.start ?? occurrence.due;
   return (
@@ -102,8 +95,6 @@ function TimelineRowView({
     </View>
   );
 }
-
-export const TimelineRow = withTileStore(TimelineRowView);
 
 const styles = StyleSheet.create({
   row: { position: 'relative' },

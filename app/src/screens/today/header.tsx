@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ClockCounterClockwiseIcon } from 'phosphor-react-native/src/icons/ClockCounterClockwise';
 import { GearSixIcon } from 'phosphor-react-native/src/icons/GearSix';
 
-import { openPage } from '../../navigation';
+import { openPage } from '../../state/navigation';
 import { C } from '../../ui/colors';
 import { niceDay } from '../../ui/format';
 import type { Glyph } from '../../ui/icons';

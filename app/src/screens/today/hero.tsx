@@ -6,7 +6,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { alpha, C } from '../../ui/colors';
 import { Art } from '../../ui/controls';
-import { Align, Fade, HalftoneDots } from '../../ui/halftone';
+import { HalftoneDots } from '../../ui/halftone';
+import { Align, Fade } from '../../ui/halftone-geometry';
 import { D, inter, T } from '../../ui/theme';
 import { heroFirstLine, heroSecondLine, ringFraction, type TimeArt } from './derive';
 import { _NowOrNext } from './now-or-next';

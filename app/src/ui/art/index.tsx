@@ -50,5 +50,3 @@ export const artNames = Object.keys(arts) as ArtName[];
 export function isArtName(name: string): name is ArtName {
   return Object.hasOwn(arts, name);
 }
-
-export type { ArtComponent, ArtProps } from './parts';

@@ -12,10 +12,6 @@ import type { DatePickOptions, TimePickOptions } from './options';
 import { systemDate, systemTime } from './system-dialog';
 import { TimePickerSheet } from './time-picker-sheet';
 
-export type { DatePickOptions, TimePickOptions } from './options';
-export { dayLabel } from './date-picker-sheet';
-export { phoneTime, uses12Hour } from './time-format';
-
 /** Local midnight of the picked day, or undefined. */
 export async function pickDate(options: DatePickOptions): Promise<Date | undefined> {
   const system = systemDate(options);

@@ -1,4 +1,4 @@
-import { Observable } from './state/observable';
+import { Observable } from './observable';
 
 /** The four stages of the app, in order. */
 export const _Stage = { welcome: 'welcome', auth: 'auth', onboarding: 'onboarding', app: 'app' } as const;

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { sheets, type SheetStack } from './ui/sheets';
+import { sheets, type SheetStack } from '../ui/sheets';
 
 /** The pages pushed over the stages: the stage view itself, then full pages opened on top of it. */
 export type RootPages = {
