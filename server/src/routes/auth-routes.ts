@@ -5,6 +5,8 @@ import { INVITE_NEEDED, redeemInviteCode } from '../auth/invite-codes';
 import { bearerToken, createSession, revokeSession } from '../auth/sessions';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
+import { insertPerson, personByEmailKey, updatePerson } from '../db/repositories/people';
+import { insertSpace } from '../db/repositories/spaces';
 import { HttpError } from '../http/errors';
 import { ExchangeBody } from '../schemas/bodies';
 import { acceptInvitations, emailKey } from '../sharing';
@@ -58,18 +60,10 @@ export function authRoutes(app: FastifyInstance, config: Config, db: Db, options
 
       const signIn = () =>
         db.transaction().execute(async (trx) => {
-          const existing = await trx
-            .selectFrom('people')
-            .select(['id', 'name'])
-            .where('email_key', '=', key)
-            .executeTakeFirst();
+          const existing = await personByEmailKey(trx, key);
           if (existing !== undefined) {
             const name = usableName(existing.name) ?? givenName ?? null;
-            await trx
-              .updateTable('people')
-              .set({ time_zone: timeZone, name })
-              .where('id', '=', existing.id)
-              .execute();
+            await updatePerson(trx, existing.id, { time_zone: timeZone, name });
             await acceptInvitations(trx, existing.id, identity.email);
             return { personId: existing.id, isNew: false, name };
           }
@@ -80,30 +74,24 @@ export function authRoutes(app: FastifyInstance, config: Config, db: Db, options
             throw new HttpError(403, INVITE_NEEDED);
           }
           const personId = randomUUID();
-          await trx
-            .insertInto('people')
-            .values({
-              id: personId,
-              email: identity.email.trim(),
-              email_key: key,
-              name: givenName ?? null,
-              time_zone: timeZone,
-              created_at: now,
-            })
-            .execute();
+          await insertPerson(trx, {
+            id: personId,
+            email: identity.email.trim(),
+            email_key: key,
+            name: givenName ?? null,
+            time_zone: timeZone,
+            created_at: now,
+          });
           // Quick add needs a space of one's own from the first moment.
-          await trx
-            .insertInto('spaces')
-            .values({
-              id: randomUUID(),
-              owner_id: personId,
-              ...FIRST_SPACE,
-              term_start: null,
-              term_end: null,
-              created_at: now,
-              updated_at: now,
-            })
-            .execute();
+          await insertSpace(trx, {
+            id: randomUUID(),
+            owner_id: personId,
+            ...FIRST_SPACE,
+            term_start: null,
+            term_end: null,
+            created_at: now,
+            updated_at: now,
+          });
           await acceptInvitations(trx, personId, identity.email);
           return { personId, isNew: true, name: givenName ?? null };
         });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
+import { deleteItem, upsertItem } from '../db/repositories/items';
 import { itemRowFromBody } from '../records/item-record';
 import { ItemBody, RecordParams } from '../schemas/bodies';
 import { assertOwnSpace, itemForWriting } from '../sharing';
@@ -15,13 +16,7 @@ export function itemRoutes(app: FastifyInstance, db: Db): void {
       await db.transaction().execute(async (trx) => {
         await itemForWriting(trx, personId, id);
         await assertOwnSpace(trx, personId, request.body.spaceId);
-        const row = itemRowFromBody(id, personId, request.body, new Date().toISOString());
-        const { id: _id, owner_id: _owner, created_at: _created, ...changes } = row;
-        await trx
-          .insertInto('items')
-          .values(row)
-          .onConflict((oc) => oc.column('id').doUpdateSet(changes))
-          .execute();
+        await upsertItem(trx, itemRowFromBody(id, personId, request.body, new Date().toISOString()));
       });
       return reply.status(204).send();
     },
@@ -35,10 +30,7 @@ export function itemRoutes(app: FastifyInstance, db: Db): void {
       const { id } = request.params;
       await db.transaction().execute(async (trx) => {
         if ((await itemForWriting(trx, personId, id)) === 'missing') return;
-        await trx.deleteFrom('invitations').where('kind', '=', 'item').where('target_id', '=', id).execute();
-        await trx.deleteFrom('item_shares').where('item_id', '=', id).execute();
-        await trx.deleteFrom('logs').where('item_id', '=', id).execute();
-        await trx.deleteFrom('items').where('id', '=', id).execute();
+        await deleteItem(trx, id);
       });
       return reply.status(204).send();
     },

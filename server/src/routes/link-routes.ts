@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashToken, newToken } from '../auth/session-tokens';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
+import { deleteViewLink, insertViewLink, viewLinkWithOwner } from '../db/repositories/view-links';
 import { badRequest, forbidden } from '../http/errors';
 import { RecordParams } from '../schemas/bodies';
 import { LinkBody } from '../sharing/bodies';
@@ -29,17 +30,14 @@ export function linkRoutes(app: FastifyInstance, db: Db, publicUrl: string): voi
       const label = checkedLabel(request.body.label);
       const token = newToken();
       const id = randomUUID();
-      await db
-        .insertInto('view_links')
-        .values({
-          id,
-          space_id: space.id,
-          label,
-          token_hash: hashToken(token),
-          created_by: personId,
-          created_at: new Date().toISOString(),
-        })
-        .execute();
+      await insertViewLink(db, {
+        id,
+        space_id: space.id,
+        label,
+        token_hash: hashToken(token),
+        created_by: personId,
+        created_at: new Date().toISOString(),
+      });
       return { url: `${publicUrl}/s/${token}`, id, label };
     },
   );
@@ -49,15 +47,10 @@ export function linkRoutes(app: FastifyInstance, db: Db, publicUrl: string): voi
     { schema: { params: RecordParams } },
     async (request, reply) => {
       const personId = signedIn(request);
-      const link = await db
-        .selectFrom('view_links')
-        .innerJoin('spaces', 'spaces.id', 'view_links.space_id')
-        .select(['view_links.id', 'spaces.owner_id'])
-        .where('view_links.id', '=', request.params.id)
-        .executeTakeFirst();
+      const link = await viewLinkWithOwner(db, request.params.id);
       if (link === undefined) return reply.status(204).send();
       if (link.owner_id !== personId) throw forbidden(NOT_YOUR_SPACE);
-      await db.deleteFrom('view_links').where('id', '=', link.id).execute();
+      await deleteViewLink(db, link.id);
       return reply.status(204).send();
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
+import { updatePerson } from '../db/repositories/people';
 import { badRequest } from '../http/errors';
 import { NameBody } from '../schemas/bodies';
 
@@ -17,7 +18,7 @@ export function checkedName(raw: string): string {
 export function meRoutes(app: FastifyInstance, db: Db): void {
   app.patch<{ Body: NameBody }>('/api/me', { schema: { body: NameBody } }, async (request, reply) => {
     const name = checkedName(request.body.name);
-    await db.updateTable('people').set({ name }).where('id', '=', signedIn(request)).execute();
+    await updatePerson(db, signedIn(request), { name });
     return reply.status(204).send();
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
+import { deleteSpace, upsertSpace } from '../db/repositories/spaces';
 import { RecordParams, SpaceBody } from '../schemas/bodies';
 import { spaceForWriting } from '../sharing';
 
@@ -13,7 +14,10 @@ export function spaceRoutes(app: FastifyInstance, db: Db): void {
       const { id } = request.params;
       const body = request.body;
       const now = new Date().toISOString();
-      const changes = {
+      const row = {
+        id,
+        owner_id: personId,
+        created_at: now,
         name: body.name,
         kind: body.kind,
         color: body.color.toUpperCase(),
@@ -24,11 +28,7 @@ export function spaceRoutes(app: FastifyInstance, db: Db): void {
       };
       await db.transaction().execute(async (trx) => {
         await spaceForWriting(trx, personId, id);
-        await trx
-          .insertInto('spaces')
-          .values({ id, owner_id: personId, created_at: now, ...changes })
-          .onConflict((oc) => oc.column('id').doUpdateSet(changes))
-          .execute();
+        await upsertSpace(trx, row);
       });
       return reply.status(204).send();
     },
@@ -42,22 +42,7 @@ export function spaceRoutes(app: FastifyInstance, db: Db): void {
       const { id } = request.params;
       await db.transaction().execute(async (trx) => {
         if ((await spaceForWriting(trx, personId, id)) === 'missing') return;
-        const items = trx.selectFrom('items').select('items.id').where('items.space_id', '=', id);
-        await trx
-          .deleteFrom('invitations')
-          .where((eb) =>
-            eb.or([
-              eb.and([eb('kind', '=', 'space'), eb('target_id', '=', id)]),
-              eb.and([eb('kind', '=', 'item'), eb('target_id', 'in', items)]),
-            ]),
-          )
-          .execute();
-        await trx.deleteFrom('item_shares').where('item_id', 'in', items).execute();
-        await trx.deleteFrom('logs').where('item_id', 'in', items).execute();
-        await trx.deleteFrom('items').where('space_id', '=', id).execute();
-        await trx.deleteFrom('view_links').where('space_id', '=', id).execute();
-        await trx.deleteFrom('space_viewers').where('space_id', '=', id).execute();
-        await trx.deleteFrom('spaces').where('id', '=', id).execute();
+        await deleteSpace(trx, id);
       });
       return reply.status(204).send();
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashToken } from '../auth/session-tokens';
 import type { Db } from '../db/database';
+import { viewLinkByTokenHash } from '../db/repositories/view-links';
 import { PAGE_HEADERS } from '../identity/pages';
 import { spaceWeek } from '../pages/space-week';
 import { viewLinkPage } from '../pages/view-link-page';
@@ -20,13 +21,7 @@ const HEADERS: Record<string, string> = {
 export function viewLinkRoute(app: FastifyInstance, db: Db, clock: () => Date = () => new Date()): void {
   app.get<{ Params: { token: string } }>('/s/:token', async (request, reply) => {
     const token = request.params.token;
-    const link = TOKEN.test(token)
-      ? await db
-          .selectFrom('view_links')
-          .select('space_id')
-          .where('token_hash', '=', hashToken(token))
-          .executeTakeFirst()
-      : undefined;
+    const link = TOKEN.test(token) ? await viewLinkByTokenHash(db, hashToken(token)) : undefined;
     const week = link === undefined ? undefined : await spaceWeek(db, link.space_id, clock());
     if (week === undefined) {
       return reply

@@ -1,0 +1,20 @@
+import type { Db } from '../database';
+import type { NewItemRow } from '../schema';
+
+/** Creates the item or changes it; its owner and creation time stay as first written. */
+export async function upsertItem(db: Db, row: NewItemRow): Promise<void> {
+  const { id: _id, owner_id: _owner, created_at: _created, ...changes } = row;
+  await db
+    .insertInto('items')
+    .values(row)
+    .onConflict((oc) => oc.column('id').doUpdateSet(changes))
+    .execute();
+}
+
+/** Deletes the item with its logs, shares and invitations. */
+export async function deleteItem(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('invitations').where('kind', '=', 'item').where('target_id', '=', id).execute();
+  await db.deleteFrom('item_shares').where('item_id', '=', id).execute();
+  await db.deleteFrom('logs').where('item_id', '=', id).execute();
+  await db.deleteFrom('items').where('id', '=', id).execute();
+}

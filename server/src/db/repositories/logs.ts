@@ -1,0 +1,27 @@
+import type { Insertable } from 'kysely';
+import type { Db } from '../database';
+import type { LogsTable } from '../schema';
+
+export interface LogKey {
+  itemId: string;
+  occurrence: string;
+}
+
+export type LogChanges = Omit<Insertable<LogsTable>, 'item_id' | 'occurrence'>;
+
+/** There is one log per item and occurrence; writing it again replaces it. */
+export async function upsertLog(db: Db, key: LogKey, changes: LogChanges): Promise<void> {
+  await db
+    .insertInto('logs')
+    .values({ item_id: key.itemId, occurrence: key.occurrence, ...changes })
+    .onConflict((oc) => oc.columns(['item_id', 'occurrence']).doUpdateSet(changes))
+    .execute();
+}
+
+export async function deleteLog(db: Db, key: LogKey): Promise<void> {
+  await db
+    .deleteFrom('logs')
+    .where('item_id', '=', key.itemId)
+    .where('occurrence', '=', key.occurrence)
+    .execute();
+}

@@ -1,0 +1,15 @@
+import type { Insertable, Updateable } from 'kysely';
+import type { Db } from '../database';
+import type { PeopleTable } from '../schema';
+
+export function personByEmailKey(db: Db, emailKey: string) {
+  return db.selectFrom('people').select(['id', 'name']).where('email_key', '=', emailKey).executeTakeFirst();
+}
+
+export async function insertPerson(db: Db, row: Insertable<PeopleTable>): Promise<void> {
+  await db.insertInto('people').values(row).execute();
+}
+
+export async function updatePerson(db: Db, id: string, changes: Updateable<PeopleTable>): Promise<void> {
+  await db.updateTable('people').set(changes).where('id', '=', id).execute();
+}
