@@ -2,23 +2,23 @@
 import { parseDayKey, type HistoryEntry, type Item, type Occurrence } from '@vantrel/core';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { MagnifyingGlassIcon } from 'phosphor-react-native/src/icons/MagnifyingGlass';
 
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
+import { PageHeader } from '../ui/page-header';
 import { SectionLabel } from '../ui/controls';
 import { duration } from '../ui/format';
 import { appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';
-import { T, inter } from '../ui/theme';
+import { inter } from '../ui/theme';
 import { toast, Tone } from '../ui/toast';
 import { groupByDay, historyTotals, shownEntries, type HistoryFilter } from './history/history-model';
 import { _row as Row, _stat } from './history/history-row';
 import { showItemSheet } from './item-sheet';
-import { ChoiceChip } from './stats/choice-chip';
+import { ChoiceChip } from '../ui/choice-chip';
 
 const FILTERS: readonly { key: HistoryFilter; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -34,7 +34,7 @@ export interface HistoryScreenProps {
 export function HistoryScreen({ onOpenItem }: HistoryScreenProps = {}) {
   const store = useStore();
   const navigation = useContext(NavigationContext);
-  const { top, bottom } = useSafeAreaInsets();
+  const { bottom } = useSafeAreaInsets();
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const [search, setSearch] = useState('');
   const mounted = useRef(true);
@@ -71,22 +71,7 @@ export function HistoryScreen({ onOpenItem }: HistoryScreenProps = {}) {
   let index = 3;
   return (
     <View style={styles.page} testID="history-screen">
-      <View style={[styles.bar, { paddingTop: top + 8 }]}>
-        {navigation?.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            hitSlop={6}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <ArrowLeftIcon size={22} color={C.ink} weight="bold" />
-          </Pressable>
-        ) : null}
-        <Text accessibilityRole="header" style={[T.display(28), styles.barTitle]}>
-          History
-        </Text>
-      </View>
+      <PageHeader title="History" onBack={navigation?.canGoBack() ? () => navigation.goBack() : undefined} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: bottom + 40 }]}
         keyboardShouldPersistTaps="handled"
@@ -116,7 +101,7 @@ export function HistoryScreen({ onOpenItem }: HistoryScreenProps = {}) {
           1,
         )}
         {appear(
-          <View style={styles.chips}>
+          <View accessibilityRole="radiogroup" style={styles.chips}>
             {FILTERS.map(({ key, label }) => (
               <ChoiceChip key={key} label={label} selected={filter === key} onSelect={() => setFilter(key)} />
             ))}
@@ -163,17 +148,6 @@ export function HistoryScreen({ onOpenItem }: HistoryScreenProps = {}) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingTop: 8,
-    paddingBottom: 4,
-    minHeight: 56,
-  },
-  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: C.track },
-  barTitle: { marginLeft: 8 },
   content: { paddingLeft: 16, paddingTop: 4, paddingRight: 16, paddingBottom: 40 },
   totals: { flexDirection: 'row', gap: 10 },
   search: {

@@ -2,12 +2,12 @@
 import type { Occurrence } from '@vantrel/core';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
 
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
+import { PageHeader } from '../ui/page-header';
 import { Appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';
 import { T } from '../ui/theme';
@@ -18,7 +18,7 @@ import { openLine, reviewRows } from './review/review-rows';
 export function ReviewScreen() {
   const store = useStore();
   const navigation = useContext(NavigationContext);
-  const { top, bottom, left, right } = useSafeAreaInsets();
+  const { bottom, left, right } = useSafeAreaInsets();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -44,22 +44,7 @@ export function ReviewScreen() {
 
   return (
     <View style={[styles.page, { paddingLeft: left, paddingRight: right }]} testID="review-screen">
-      <View style={[styles.bar, { paddingTop: top + 8 }]}>
-        {navigation !== undefined ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={back}
-            hitSlop={6}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <ArrowLeftIcon size={22} color={C.ink} weight="bold" />
-          </Pressable>
-        ) : null}
-        <Text accessibilityRole="header" style={[T.display(28), styles.barTitle]}>
-          Evening review
-        </Text>
-      </View>
+      <PageHeader title="Evening review" onBack={navigation !== undefined ? back : undefined} />
       {rows.length === 0 ? (
         <View style={[styles.empty, { paddingBottom: 16 + bottom }]}>
           <EmptyState art="empty_review" title="All settled" body="Nothing left open. Enjoy your evening." />
@@ -86,16 +71,6 @@ export function ReviewScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingBottom: 4,
-    minHeight: 56,
-  },
-  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: C.track },
-  barTitle: { marginLeft: 8 },
   empty: { flex: 1, justifyContent: 'center', padding: 16 },
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
   count: { ...T.bodySmall, fontSize: 14 },

@@ -1,7 +1,6 @@
 /** The one settings page: daily nudges, default reminders, reliability, updates, the account, sign-out. */
 import { NavigationContext } from '@react-navigation/native';
 import { ArrowClockwiseIcon } from 'phosphor-react-native/src/icons/ArrowClockwise';
-import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { CalendarCheckIcon } from 'phosphor-react-native/src/icons/CalendarCheck';
 import { MoonIcon } from 'phosphor-react-native/src/icons/Moon';
 import { SignOutIcon } from 'phosphor-react-native/src/icons/SignOut';
@@ -13,9 +12,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Settings, type SettingsChanges } from '../services/settings';
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
+import { PageHeader } from '../ui/page-header';
 import { Panel, SectionLabel } from '../ui/controls';
 import { phoneTime } from '../ui/pickers/time-format';
-import { inter, T } from '../ui/theme';
+import { inter } from '../ui/theme';
 import { toast, Tone } from '../ui/toast';
 import { ReminderChip } from './settings/reminder-chip';
 import { reminderLabel, reminderOffsets, toggleReminder } from './settings/reminder-chips';
@@ -35,7 +35,7 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
   const [services] = useState(() => given ?? deviceSettingsServices());
   const store = useStore();
   const navigation = useContext(NavigationContext);
-  const { top, bottom } = useSafeAreaInsets();
+  const { bottom } = useSafeAreaInsets();
   const [settings, setSettings] = useState<Settings>(Settings.defaults);
   const [perms, setPerms] = useState<Partial<Record<PermKey, boolean>>>({});
   const [version] = useState(() => {
@@ -123,22 +123,11 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
   const me = store.snapshot.me;
   return (
     <View style={styles.page} testID="settings-screen">
-      <View style={[styles.bar, { paddingTop: top + 8 }]}>
-        {navigation?.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            hitSlop={6}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <ArrowLeftIcon size={22} color={C.ink} weight="bold" />
-          </Pressable>
-        ) : null}
-        <Text accessibilityRole="header" style={[T.display(34), styles.barTitle]}>
-          Settings
-        </Text>
-      </View>
+      <PageHeader
+        title="Settings"
+        size={34}
+        onBack={navigation?.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 40 }]}>
         <SectionLabel text="Daily nudges" />
         <Panel inset={12}>
@@ -247,10 +236,6 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 4, minHeight: 56 },
-  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: C.track },
-  barTitle: { marginLeft: 8 },
   content: { paddingHorizontal: 16, paddingTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   versionRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

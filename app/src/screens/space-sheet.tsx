@@ -13,7 +13,7 @@ import { SheetFrame } from '../ui/sheet-frame';
 import { showSheet, type SheetHandle } from '../ui/sheets';
 import { toast, Tone } from '../ui/toast';
 import { T } from '../ui/theme';
-import { ChoiceChip } from './space-sheet/choice-chip';
+import { ChoiceChip } from '../ui/choice-chip';
 import { askLinkLabel, confirmDeleteSpace, showLinkCopied } from './space-sheet/dialogs';
 import { chipOf, newSpace, spaceKinds, toStore } from './space-sheet/kinds';
 import { ColourSwatches, IconGrid } from './space-sheet/look';

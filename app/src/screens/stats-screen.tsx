@@ -18,7 +18,7 @@ import { useNavClearance } from '../ui/kit';
 import { EmptyState } from '../ui/states';
 import { inter, T, tabular } from '../ui/theme';
 import { showItemSheet } from './item-sheet';
-import { ChoiceChip } from './stats/choice-chip';
+import { ChoiceChip } from '../ui/choice-chip';
 import { _DayBars } from './stats/day-bars';
 import { _delta, percent, rateOf } from './stats/delta';
 import { _HabitRow, habitCells } from './stats/habit-row';
@@ -97,6 +97,7 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
       {others.length > 0 ? (
         <ScrollView
           horizontal
+          accessibilityRole="radiogroup"
           showsHorizontalScrollIndicator={false}
           style={styles.people}
           contentContainerStyle={styles.peopleRow}

@@ -1,9 +1,9 @@
-/** A rounded choice among a few, as the person row and the history filter use it. */
+/** A rounded one-of choice, for a row of them inside a radiogroup: a space's kind, a person, a filter. */
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { C } from '../../ui/colors';
-import type { Glyph } from '../../ui/icons';
-import { inter } from '../../ui/theme';
+import { C } from './colors';
+import type { Glyph } from './icons';
+import { inter } from './theme';
 
 export interface ChoiceChipProps {
   label: string;
@@ -16,9 +16,10 @@ export function ChoiceChip({ label, selected, onSelect, icon: Icon }: ChoiceChip
   const ink = selected ? C.white : C.ink;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       onPress={onSelect}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >
