@@ -9,3 +9,18 @@ export * from './store/outbox';
 export * from './store/store';
 export * from './store/queries';
 export type { LogStatus } from './store/changes';
+export * from './wire/patterns';
+export { FREQUENCIES, LIMITS, LOG_STATUSES, STAGES } from './wire/fields';
+export {
+  ItemApiJson,
+  ItemJson,
+  LogJson,
+  PersonJson,
+  RecurrenceJson,
+  ShareLinkJson,
+  SnapshotJson,
+  SpaceApiJson,
+  SpaceJson,
+  SubtaskJson,
+} from './wire/records';
+export * from './wire/bodies';

@@ -19,6 +19,18 @@ import {
   stringOr,
 } from './json-read';
 import { describeRecurrence } from './recur';
+import type {
+  ItemApiJson,
+  ItemJson,
+  LogJson,
+  PersonJson,
+  RecurrenceJson,
+  ShareLinkJson,
+  SnapshotJson,
+  SpaceApiJson,
+  SpaceJson,
+  SubtaskJson,
+} from './wire/records';
 import { isoLocal, parseIsoTime, parseWall, wall, type IsoTime } from './time';
 
 export { ReadError } from './json-read';
@@ -63,12 +75,6 @@ export type Status = (typeof Status)[keyof typeof Status];
 // ---------------------------------------------------------------------------------------------------
 // Person
 
-export interface PersonJson {
-  id: string;
-  name: string;
-  email: string;
-}
-
 export interface PersonFields {
   id: string;
   name: string;
@@ -103,11 +109,6 @@ export class Person {
 // ---------------------------------------------------------------------------------------------------
 // Space
 
-export interface ShareLinkJson {
-  id: string;
-  label: string;
-}
-
 /** A view link of a space. Its address is only known when it is created. */
 export class ShareLink {
   readonly id: string;
@@ -126,29 +127,6 @@ export class ShareLink {
   toJson(): ShareLinkJson {
     return { id: this.id, label: this.label };
   }
-}
-
-export interface SpaceApiJson {
-  name: string;
-  kind: string;
-  color: string;
-  icon: string;
-  termStart: string | null;
-  termEnd: string | null;
-}
-
-export interface SpaceJson {
-  id: string;
-  ownerId: string;
-  name: string;
-  kind: string;
-  color: string;
-  icon: string;
-  termStart: string | null;
-  termEnd: string | null;
-  viewers: string[];
-  invited: string[];
-  links: ShareLinkJson[];
 }
 
 export interface SpaceFields {
@@ -274,11 +252,6 @@ export class Space {
 // ---------------------------------------------------------------------------------------------------
 // Subtask, Recurrence
 
-export interface SubtaskJson {
-  t: string;
-  d: boolean;
-}
-
 /** One step of an item: its text `t` and whether it is done, `d`. */
 export class Subtask {
   readonly t: string;
@@ -300,13 +273,6 @@ export class Subtask {
 }
 
 export type RecurrenceFreq = 'daily' | 'weekly' | 'monthly';
-
-export interface RecurrenceJson {
-  freq: string;
-  interval: number;
-  days: number[];
-  until: string | null;
-}
 
 export interface RecurrenceFields {
   /** "daily", "weekly" or "monthly"; any other text never occurs. */
@@ -354,37 +320,6 @@ export class Recurrence {
 
 // ---------------------------------------------------------------------------------------------------
 // Item
-
-export interface ItemApiJson {
-  spaceId: string;
-  title: string;
-  notes: string | null;
-  startAt: string | null;
-  endAt: string | null;
-  dueAt: string | null;
-  recurrence: RecurrenceJson | null;
-  priority: number;
-  stage: string;
-  requestedBy: string | null;
-  followUp: boolean;
-  isPrivate: boolean;
-  reminders: number[];
-  alarm: boolean;
-  nag: boolean;
-  nagEvery: number;
-  nagCount: number;
-  subtasks: SubtaskJson[];
-  leadFrom: string | null;
-  leadEvery: number;
-  leadAt: number;
-}
-
-export interface ItemJson extends ItemApiJson {
-  id: string;
-  ownerId: string;
-  sharedWith: string[];
-  invited: string[];
-}
 
 /** What `Item.copyWith` may change; a value that is not given keeps the old one. */
 export interface ItemChanges {
@@ -599,15 +534,6 @@ export class Item {
 // ---------------------------------------------------------------------------------------------------
 // Log, RunningTimer
 
-export interface LogJson {
-  itemId: string;
-  occurrence: string;
-  status: string | null;
-  seconds: number;
-  updatedAt: string | null;
-  checks: number[];
-}
-
 export interface LogFields {
   itemId: string;
   /** Occurrence key: a day key, or "none" for an undated to-do. */
@@ -755,14 +681,6 @@ export class Occurrence {
 
 // ---------------------------------------------------------------------------------------------------
 // Snapshot
-
-export interface SnapshotJson {
-  me: PersonJson | null;
-  people: PersonJson[];
-  spaces: SpaceJson[];
-  items: ItemJson[];
-  logs: LogJson[];
-}
 
 export interface SnapshotFields {
   me?: Person;

@@ -1,7 +1,8 @@
 /** Outbox entries: the saved queue of changes not yet delivered, and the replay of their local copies. */
 import type { HttpMethod } from '../api';
 import { indexPath, keyPath, ReadError, readObject, reqString, type JsonObject } from '../json-read';
-import { Item, Log, type ItemJson, type LogJson, type Snapshot } from '../models';
+import { Item, Log, type Snapshot } from '../models';
+import type { ItemJson, LogJson } from '../wire/records';
 
 /** The local copy of a queued change, laid over a fresh snapshot until the backend has it. */
 export type LocalCopy = { kind: 'item'; v: ItemJson } | { kind: 'log'; v: LogJson };
