@@ -7,11 +7,13 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { addDays } from 'date-fns';
 import { Bench } from 'tinybench';
-import { Snapshot, parseDayKey, type Item, type Occurrence } from '../src/models';
+import type { Item } from '../src/models/item';
+import type { Occurrence } from '../src/models/occurrence';
+import { Snapshot } from '../src/models/snapshot';
 import { mondayOf } from '../src/recur';
 import * as indexed from '../src/store/queries';
 import { indexOf } from '../src/store/snapshot-index';
-import { dateOnly } from '../src/time';
+import { dateOnly, parseDayKey } from '../src/time';
 import { heavyAccount } from '../test/support/heavy-account';
 import * as plain from '../test/support/plain-scans';
 

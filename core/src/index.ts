@@ -1,7 +1,9 @@
 export * from './platform';
-export * from './models';
+export * from './models/index';
 // The record, not the platform's debug-log facility of the same name.
-export { Log } from './models';
+export { Log } from './models/log';
+export * from './time';
+export { ReadError } from './json-read';
 export * from './recur';
 export * from './deadline';
 export * from './api';

@@ -1,7 +1,17 @@
 /** On which calendar days an item occurs, under its repeat rule and its space's term. */
 import { differenceInCalendarDays, getISODay, startOfWeek } from 'date-fns';
-import type { Recurrence } from './models';
 import { dayKey } from './time';
+
+/** What a repeat rule says; `Recurrence` is one. */
+export interface RecurrenceRule {
+  /** "daily", "weekly" or "monthly". */
+  readonly freq: string;
+  readonly interval: number;
+  /** Weekday numbers, 1 Monday … 7 Sunday. */
+  readonly days: readonly number[];
+  /** Last day (a day key, inclusive). */
+  readonly until: string | undefined;
+}
 
 /** Calendar days from the date of `a` to the date of `b` (negative when `b` is earlier). */
 export function _daysBetween(a: Date, b: Date): number {
@@ -20,7 +30,7 @@ export function mondayOf(d: Date): Date {
 export function occursOn(
   anchor: Date,
   day: Date,
-  recurrence?: Recurrence,
+  recurrence?: RecurrenceRule,
   termEnd?: string,
   termStart?: string,
 ): boolean {
@@ -59,7 +69,7 @@ export function occursOn(
 const WEEKDAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /** The short text of a rule; `Recurrence.describe` answers with it. */
-export function describeRecurrence(rule: Pick<Recurrence, 'freq' | 'interval' | 'days'>): string {
+export function describeRecurrence(rule: Pick<RecurrenceRule, 'freq' | 'interval' | 'days'>): string {
   const n = rule.interval;
   const prefix = n < 2 ? 'Every ' : `Every ${n} `;
   if (rule.freq === 'daily') return n < 2 ? 'Daily' : `Every ${n} days`;

@@ -1,18 +1,13 @@
 /** fast-check generators of valid records, for property tests across the core. */
 import { addDays } from 'date-fns';
 import fc from 'fast-check';
-import {
-  Item,
-  Log,
-  Person,
-  Recurrence,
-  RunningTimer,
-  ShareLink,
-  Snapshot,
-  Space,
-  Subtask,
-  dayKey,
-} from '../src/models';
+import { Item, Recurrence, Subtask } from '../src/models/item';
+import { Log } from '../src/models/log';
+import { Person } from '../src/models/person';
+import { Snapshot } from '../src/models/snapshot';
+import { ShareLink, Space } from '../src/models/space';
+import { RunningTimer } from '../src/models/timer';
+import { dayKey } from '../src/time';
 
 const MINUTE_MS = 60_000;
 const FIRST = new Date(1995, 0, 1);

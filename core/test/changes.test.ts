@@ -2,7 +2,10 @@
 import { addDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../src/api';
-import { Item, Log, Recurrence, RunningTimer, Snapshot, Subtask, type ItemFields } from '../src/models';
+import { Item, Recurrence, Subtask, type ItemFields } from '../src/models/item';
+import { Log } from '../src/models/log';
+import { Snapshot } from '../src/models/snapshot';
+import { RunningTimer } from '../src/models/timer';
 import { MemoryPreferences, MemorySecureStorage } from '../src/platform';
 import { Store } from '../src/store/store';
 import { dayKey, isoLocal } from '../src/time';

@@ -10,7 +10,7 @@ import {
   urgencyOf,
   type LeadPing,
 } from '../src/deadline';
-import { dayKey, wall } from '../src/models';
+import { dayKey, wall } from '../src/time';
 import { arbWallTime } from './arbitraries';
 
 const S = 1000;

@@ -1,6 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Item, ReadError, RunningTimer, Snapshot, Space } from '../src/models';
+import { ReadError } from '../src/json-read';
+import { Item } from '../src/models/item';
+import { Snapshot } from '../src/models/snapshot';
+import { Space } from '../src/models/space';
+import { RunningTimer } from '../src/models/timer';
 import { arbItem, arbRunningTimer, arbSnapshot, arbSpace } from './arbitraries';
 
 const again = (text: string, read: (json: unknown) => { toJson(): unknown }) =>

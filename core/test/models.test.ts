@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import {
-  Item,
-  Log,
-  Occurrence,
-  ReadError,
-  Recurrence,
-  RunningTimer,
-  Snapshot,
-  Space,
-  ShareLink,
-  Status,
-  _two,
-  dateOnly,
-  dayKey,
-  parseWall,
-  roundHalfAwayFromZero,
-  wall,
-} from '../src/models';
+import { ReadError } from '../src/json-read';
+import { Item, Recurrence } from '../src/models/item';
+import { Log } from '../src/models/log';
+import { Occurrence, Status } from '../src/models/occurrence';
+import { Snapshot } from '../src/models/snapshot';
+import { Space, ShareLink } from '../src/models/space';
+import { RunningTimer } from '../src/models/timer';
+import { _two, dateOnly, dayKey, parseWall, roundHalfAwayFromZero, wall } from '../src/time';
 
 const itemJson = (extra: Record<string, unknown> = {}) => ({
   id: 'i1',

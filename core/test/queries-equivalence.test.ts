@@ -2,7 +2,12 @@
 import { addDays, addMinutes } from 'date-fns';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Item, Log, Person, Recurrence, Snapshot, Space, type Occurrence } from '../src/models';
+import { Item, Recurrence } from '../src/models/item';
+import { Log } from '../src/models/log';
+import type { Occurrence } from '../src/models/occurrence';
+import { Person } from '../src/models/person';
+import { Snapshot } from '../src/models/snapshot';
+import { Space } from '../src/models/space';
 import * as q from '../src/store/queries';
 import { dayKey } from '../src/time';
 import * as plain from './support/plain-scans';

@@ -1,7 +1,9 @@
 /** Week statistics and history. */
 import { addDays } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { Item, Log, Recurrence, Snapshot, type ItemFields } from '../src/models';
+import { Item, Recurrence, type ItemFields } from '../src/models/item';
+import { Log } from '../src/models/log';
+import { Snapshot } from '../src/models/snapshot';
 import { mondayOf } from '../src/recur';
 import * as q from '../src/store/queries';
 import * as records from '../src/testing/records';

@@ -1,7 +1,11 @@
 /** Day queries: statuses, day lists, carry-over, inbox, done today, deadline windows, streaks. */
 import { addDays } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { Item, Log, Recurrence, Snapshot, Space, Status, type ItemFields } from '../src/models';
+import { Item, Recurrence, type ItemFields } from '../src/models/item';
+import { Log } from '../src/models/log';
+import { Status } from '../src/models/occurrence';
+import { Snapshot } from '../src/models/snapshot';
+import { Space } from '../src/models/space';
 import * as q from '../src/store/queries';
 import * as records from '../src/testing/records';
 import { dayKey } from '../src/time';

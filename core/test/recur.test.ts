@@ -1,7 +1,8 @@
 import { addDays, getISODay } from 'date-fns';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Recurrence, dayKey, type RecurrenceFields } from '../src/models';
+import { Recurrence, type RecurrenceFields } from '../src/models/item';
+import { dayKey } from '../src/time';
 import { _daysBetween, mondayOf, occursOn } from '../src/recur';
 import { arbWallTime } from './arbitraries';
 

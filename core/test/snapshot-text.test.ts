@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { Log } from '../src/models';
+import { Log } from '../src/models/log';
 import { snapshotText } from '../src/store/snapshot-text';
 import { arbSnapshot } from './arbitraries';
 import { heavyAccount } from './support/heavy-account';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Snapshot } from '../src/models';
+import { Snapshot } from '../src/models/snapshot';
 import { MemoryPreferences, type Preferences } from '../src/platform';
 import { PlannerBackend } from './support/planner-backend';
 import { deleteItem, item, log, makeStore, saveItem, setLog } from './support/store-fixture';

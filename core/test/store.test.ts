@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RunningTimer, Snapshot } from '../src/models';
+import { Snapshot } from '../src/models/snapshot';
+import { RunningTimer } from '../src/models/timer';
 import { MemoryPreferences, type Preferences } from '../src/platform';
 import { PlannerBackend } from './support/planner-backend';
 import { item, log, makeStore, saveItem, setLog, type Fixture } from './support/store-fixture';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Snapshot } from '../src/models';
+import { Snapshot } from '../src/models/snapshot';
 import { readOutbox, replayOutbox, type OutboxEntry } from '../src/store/outbox';
 import { item, log } from './support/store-fixture';
 

@@ -2,7 +2,8 @@
 import { TypeRegistry } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { describe, expect, it } from 'vitest';
-import { Recurrence, ShareLink, Subtask } from '../src/models';
+import { Recurrence, Subtask } from '../src/models/item';
+import { ShareLink } from '../src/models/space';
 import * as records from '../src/testing/records';
 import { ItemBody, LogBody, SpaceBody } from '../src/wire/bodies';
 import { LIMITS } from '../src/wire/fields';

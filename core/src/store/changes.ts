@@ -4,7 +4,11 @@
  * is at most one record per identity; every log written here is stamped with the current time.
  */
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
-import { Item, Log, RunningTimer, Subtask, type Occurrence, type Space } from '../models';
+import { Item, Subtask } from '../models/item';
+import { Log } from '../models/log';
+import type { Occurrence } from '../models/occurrence';
+import type { Space } from '../models/space';
+import { RunningTimer } from '../models/timer';
 import { logFor } from './queries';
 import type { Store } from './store';
 

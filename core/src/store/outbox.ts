@@ -1,7 +1,9 @@
 /** Outbox entries: the saved queue of changes not yet delivered, and the replay of their local copies. */
 import type { HttpMethod } from '../api';
 import { indexPath, keyPath, ReadError, readObject, reqString, type JsonObject } from '../json-read';
-import { Item, Log, type Snapshot } from '../models';
+import { Item } from '../models/item';
+import { Log } from '../models/log';
+import type { Snapshot } from '../models/snapshot';
 import type { ItemJson, LogJson } from '../wire/records';
 
 /** The local copy of a queued change, laid over a fresh snapshot until the backend has it. */

@@ -5,7 +5,12 @@
  */
 import { addDays, startOfDay } from 'date-fns';
 import { DeadlineWindow } from '../deadline';
-import { Occurrence, Status, type Item, type Log, type Person, type Snapshot, type Space } from '../models';
+import type { Item } from '../models/item';
+import type { Log } from '../models/log';
+import { Occurrence, Status } from '../models/occurrence';
+import type { Person } from '../models/person';
+import type { Snapshot } from '../models/snapshot';
+import type { Space } from '../models/space';
 import { occursOn } from '../recur';
 import { atTimeOf, dayKey, parseDayKey } from '../time';
 import { indexOf } from './snapshot-index';

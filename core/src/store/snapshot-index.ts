@@ -3,7 +3,11 @@
  * and snapshots are immutable, so an index never goes stale: a change makes a new snapshot, and that
  * one gets its own index. Every table keeps the snapshot's "first in list" answer for duplicates.
  */
-import type { Item, Log, Person, Snapshot, Space } from '../models';
+import type { Item } from '../models/item';
+import type { Log } from '../models/log';
+import type { Person } from '../models/person';
+import type { Snapshot } from '../models/snapshot';
+import type { Space } from '../models/space';
 import { dayKey } from '../time';
 
 /** An item with its position in `snapshot.items`, so that merged candidate lists keep snapshot order. */

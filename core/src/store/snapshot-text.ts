@@ -1,4 +1,4 @@
-import type { Snapshot } from '../models';
+import type { Snapshot } from '../models/snapshot';
 
 interface Writable {
   toJson(): unknown;

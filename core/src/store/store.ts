@@ -1,16 +1,13 @@
 /** The one store of the user's data: state, persistence on the device, and announcements. */
 import { Api, type HttpMethod } from '../api';
 import type { DeadlineWindow } from '../deadline';
-import {
-  RunningTimer,
-  Snapshot,
-  type Item,
-  type Log as LogRecord,
-  type Occurrence,
-  type Person,
-  type Space,
-  type Status,
-} from '../models';
+import type { Item } from '../models/item';
+import type { Log as LogRecord } from '../models/log';
+import type { Occurrence, Status } from '../models/occurrence';
+import type { Person } from '../models/person';
+import { Snapshot } from '../models/snapshot';
+import type { Space } from '../models/space';
+import { RunningTimer } from '../models/timer';
 import {
   consoleLog,
   corePlatform,

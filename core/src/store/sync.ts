@@ -1,6 +1,6 @@
 /** Delivery of the outbox and the full sync of one store. */
 import { ApiException, type HttpMethod } from '../api';
-import { Snapshot } from '../models';
+import { Snapshot } from '../models/snapshot';
 import { replayOutbox, type LocalCopy } from './outbox';
 import type { Store } from './store';
 

@@ -6,18 +6,11 @@
  * `space({ id: 's1', name: 'Home' })`, `item('b', { startAt, endAt })`, `log('a', key, { status: 'done' })`.
  * Import it from `@vantrel/core/testing`; it is never part of the app.
  */
-import {
-  Item,
-  Log,
-  Person,
-  Snapshot,
-  Space,
-  type ItemFields,
-  type LogFields,
-  type PersonFields,
-  type SnapshotFields,
-  type SpaceFields,
-} from '../models';
+import { Item, type ItemFields } from '../models/item';
+import { Log, type LogFields } from '../models/log';
+import { Person, type PersonFields } from '../models/person';
+import { Snapshot, type SnapshotFields } from '../models/snapshot';
+import { Space, type SpaceFields } from '../models/space';
 
 export function person(fields: Partial<PersonFields> = {}): Person {
   return new Person({ id: 'me', name: 'Me', email: 'me@example.com', ...fields });

@@ -4,7 +4,11 @@
  * gives the same snapshot.
  */
 import { addDays } from 'date-fns';
-import { Item, Log, Person, Recurrence, ShareLink, Snapshot, Space, Subtask } from '../../src/models';
+import { Item, Recurrence, Subtask } from '../../src/models/item';
+import { Log } from '../../src/models/log';
+import { Person } from '../../src/models/person';
+import { Snapshot } from '../../src/models/snapshot';
+import { ShareLink, Space } from '../../src/models/space';
 import { occursOn } from '../../src/recur';
 import { dateOnly, dayKey } from '../../src/time';
 

@@ -5,7 +5,11 @@
  */
 import { addDays, differenceInCalendarDays } from 'date-fns';
 import { DeadlineWindow } from '../../src/deadline';
-import { Occurrence, Status, type Item, type Log, type Snapshot, type Space } from '../../src/models';
+import type { Item } from '../../src/models/item';
+import type { Log } from '../../src/models/log';
+import { Occurrence, Status } from '../../src/models/occurrence';
+import type { Snapshot } from '../../src/models/snapshot';
+import type { Space } from '../../src/models/space';
 import { occursOn } from '../../src/recur';
 import type { HistoryEntry, ItemFilter, WeekStats } from '../../src/store/queries';
 import { atTimeOf, dateOnly, dayKey, parseDayKey } from '../../src/time';

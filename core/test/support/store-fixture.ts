@@ -1,5 +1,6 @@
 import { Api } from '../../src/api';
-import type { Item, Log } from '../../src/models';
+import type { Item } from '../../src/models/item';
+import type { Log } from '../../src/models/log';
 import { MemoryPreferences, MemorySecureStorage, type Preferences } from '../../src/platform';
 import { Store } from '../../src/store/store';
 import * as records from '../../src/testing/records';
