@@ -1,7 +1,7 @@
 import { Api, Store } from '@vantrel/core';
-import * as Linking from 'expo-linking';
 
 import { closeAboveFirstRoute } from './state/navigation';
+import * as links from './platform/links';
 import { preparePlatform } from './platform/setup';
 import { TimeZone } from './platform/time-zone';
 import { Auth } from './services/auth';
@@ -14,7 +14,7 @@ import { updateNavigator } from './screens/update-sheet';
 import { setUpdateCheck } from './shell/shell-services';
 import { _firstStage, isSignInLink } from './first-stage';
 import { _Stage, _stage, pendingEmailLink } from './state/stages';
-import { prepareSystemBars } from './system-bars';
+import { prepareSystemBars } from './platform/system-bars';
 import { welcomeSeen } from './state/welcomed';
 
 /** The program's start: services ready, saved state loaded, hooks wired, the first stage chosen. */
@@ -31,8 +31,8 @@ export async function main(): Promise<_Stage> {
   const onLink = (url: string | null) => {
     if (url !== null && isSignInLink(url, Auth.authDomain)) pendingEmailLink.value = url;
   };
-  Linking.addEventListener('url', ({ url }) => onLink(url));
-  void Linking.getInitialURL().then(onLink, () => undefined);
+  links.onLink(onLink);
+  void links.launchLink().then(onLink, () => undefined);
 
   store.onDataChanged.push(() => {
     Notify.instance.scheduleSoon(store);

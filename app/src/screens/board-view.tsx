@@ -31,7 +31,7 @@ import {
 import { DragContext, type DragHandlers, type Point } from './board/draggable-card';
 import { SpaceChips } from './board/space-chips';
 import { showItemSheet } from './item-sheet';
-import { mediumHaptic } from './tile/haptics';
+import { mediumHaptic } from '../platform/haptics';
 
 /** The width of the card that follows the finger, and its tilt. */
 const LIFTED_WIDTH = 260;

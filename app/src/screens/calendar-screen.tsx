@@ -10,7 +10,7 @@ import { RowsIcon } from 'phosphor-react-native/src/icons/Rows';
 
 import { useStore } from '../state/use-store';
 import { alpha, C } from '../ui/colors';
-import { selectionHaptic } from '../ui/haptics';
+import { selectionHaptic } from '../platform/haptics';
 import type { Glyph } from '../ui/icons';
 import { Enter, quickOut } from '../ui/motion';
 import { D, inter } from '../ui/theme';

@@ -4,7 +4,6 @@
  */
 import { mondayOf } from '@vantrel/core';
 import { addDays } from 'date-fns';
-import * as Haptics from 'expo-haptics';
 import { CopyIcon } from 'phosphor-react-native/src/icons/Copy';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -39,6 +38,7 @@ import { Progress, StepEnter, StepHeader, WideButton } from './clone/frame';
 import { PickStep } from './clone/pick-step';
 import { chooseSpace } from './clone/space-menu';
 import { TargetStep } from './clone/target-step';
+import { mediumHaptic } from '../platform/haptics';
 
 export interface CloneSheetControl {
   close(): void;
@@ -49,10 +49,6 @@ export interface CloneSheetProps {
   /** The Monday (local midnight) of the week to copy from. */
   monday: Date;
   sheet: CloneSheetControl;
-}
-
-function mediumHaptic(): void {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
 }
 
 function CloneSheet({ monday, sheet }: CloneSheetProps) {

@@ -11,7 +11,7 @@ import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { SectionLabel } from '../ui/controls';
 import { niceDay } from '../ui/format';
-import { selectionHaptic } from '../ui/haptics';
+import { selectionHaptic } from '../platform/haptics';
 import { useNavClearance } from '../ui/kit';
 import { appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';

@@ -17,7 +17,7 @@ import { Enter } from '../ui/motion';
 import { D, inter, T } from '../ui/theme';
 import { ElapsedText } from './tile/elapsed-text';
 import { tileGlyphs } from './tile/glyphs';
-import { mediumHaptic } from './tile/haptics';
+import { mediumHaptic } from '../platform/haptics';
 import { useTimerServices } from './tile/services';
 
 const DARK = '#14240C';

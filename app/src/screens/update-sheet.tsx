@@ -2,7 +2,6 @@
  * The update sheet and the page that blocks a build too old to keep running. Both show the release
  * and drive the package download, whose state outlives them; in a browser they offer a reload.
  */
-import * as Haptics from 'expo-haptics';
 import { ArrowClockwiseIcon } from 'phosphor-react-native/src/icons/ArrowClockwise';
 import { CheckIcon } from 'phosphor-react-native/src/icons/Check';
 import { DownloadSimpleIcon } from 'phosphor-react-native/src/icons/DownloadSimple';
@@ -11,7 +10,6 @@ import { useEffect, useState } from 'react';
 import {
   AppState,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -52,6 +50,8 @@ import { SheetFrame } from '../ui/sheet-frame';
 import { showSheet } from '../ui/sheets';
 import { toast, Tone } from '../ui/toast';
 import { D, inter, tabular, T } from '../ui/theme';
+import { mediumHaptic } from '../platform/haptics';
+import { blockDismissKey } from '../platform/dismiss-key';
 
 const SWAP_MS = 240;
 const BAR_GREEN = '#3F7A2A';
@@ -69,10 +69,6 @@ export interface UpdateBodyProps {
   downloads?: ApkDownload;
   /** The device's channel; in a browser it reloads the app instead of downloading. */
   channel?: Reloader;
-}
-
-function mediumHaptic(): void {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
 }
 
 /** The release and the download part, shown by the sheet and by the blocking page. */
@@ -360,17 +356,7 @@ export interface ForceUpdateProps extends ShowUpdateOptions {
 /** A full-screen page that neither the back button nor Escape closes. */
 function ForceUpdate({ info, downloads, channel }: ForceUpdateProps) {
   const { top, bottom } = useSafeAreaInsets();
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    // Caught before the page's own Escape handlers, which would close what is on top.
-    const swallow = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    window.addEventListener('keydown', swallow, true);
-    return () => window.removeEventListener('keydown', swallow, true);
-  }, []);
+  useEffect(() => blockDismissKey(), []);
   return (
     <Modal visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={[styles.forcePage, { paddingTop: top, paddingBottom: bottom }]} testID="force-update">

@@ -1,10 +1,8 @@
 /** The four slides a new installation opens on, ending in "Create account" or "I already have an account". */
-import * as Haptics from 'expo-haptics';
 import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,10 +18,11 @@ import { alpha, C } from '../ui/colors';
 import { Art } from '../ui/controls';
 import { HalftoneDots } from '../ui/halftone';
 import { Align, Fade } from '../ui/halftone-geometry';
-import { selectionHaptic } from '../ui/haptics';
+import { mediumHaptic, selectionHaptic } from '../platform/haptics';
 import { Enter } from '../ui/motion';
 import { inter, T } from '../ui/theme';
 import { markWelcomeSeen, welcomeSeen } from '../state/welcomed';
+import { tooltipProps } from '../platform/web-props';
 
 const SWAP_MS = 160;
 
@@ -228,7 +227,7 @@ export function WelcomeScreen({ onDone }: WelcomeScreenProps) {
   const finish = async (signIn: boolean) => {
     if (finishing) return;
     setFinishing(true);
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+    mediumHaptic();
     await WelcomeScreen.markSeen();
     onDone(signIn);
   };
@@ -250,7 +249,7 @@ export function WelcomeScreen({ onDone }: WelcomeScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Back"
-              {...(Platform.OS === 'web' ? { title: 'Back' } : {})}
+              {...tooltipProps('Back')}
               onPress={() => goTo(page - 1)}
               hitSlop={6}
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}

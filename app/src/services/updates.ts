@@ -5,10 +5,10 @@
 import { Api, corePlatform, type Preferences } from '@vantrel/core';
 
 import { ApkDownload, trustedPackageUrl } from './apk-download';
-import { readPackageInfo, type PackageInfo } from './updates/package-info';
+import { readPackageInfo, type PackageInfo } from '../platform/app-info';
 import { readUpdateInfo, type UpdateInfo } from './updates/update-info';
 
-export type { PackageInfo } from './updates/package-info';
+export type { PackageInfo } from '../platform/app-info';
 export type { UpdateInfo } from './updates/update-info';
 
 export const checkedAtKey = 'update_checked_at';

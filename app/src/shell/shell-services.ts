@@ -1,8 +1,8 @@
-import NetInfo from '@react-native-community/netinfo';
 import { corePlatform, type Preferences, type Store } from '@vantrel/core';
-import * as Linking from 'expo-linking';
 import { AppState } from 'react-native';
 
+import { onConnected } from '../platform/connectivity';
+import { launchLink, onLink } from '../platform/links';
 import { Notify } from '../services/notify';
 import { syncWidget } from '../services/widget-sync';
 import { navKey, openPage } from '../state/navigation';
@@ -54,19 +54,16 @@ export function deviceShellServices(): ShellServices {
       // The launch link stays the same for the whole process: hand it over once, not at every sign-in.
       if (launchLinkTaken) return undefined;
       launchLinkTaken = true;
-      const url = await Linking.getInitialURL();
+      const url = await launchLink();
       return url?.startsWith(widgetScheme) ? url : undefined;
     },
     onWidgetTap(listener) {
-      const subscription = Linking.addEventListener('url', ({ url }) => {
+      return onLink((url) => {
         if (url.startsWith(widgetScheme)) listener(url);
       });
-      return () => subscription.remove();
     },
     onConnectivity(listener) {
-      return NetInfo.addEventListener((state) => {
-        if (state.type !== 'none' && state.isConnected !== false) listener(true);
-      });
+      return onConnected(() => listener(true));
     },
     onResume(listener) {
       let last = AppState.currentState;

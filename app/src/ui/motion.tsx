@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { selectionHaptic } from './haptics';
+import { selectionHaptic } from '../platform/haptics';
 
 export const quickOut = Easing.out(Easing.cubic);
 

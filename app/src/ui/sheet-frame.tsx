@@ -1,8 +1,9 @@
 /** The frame of every bottom sheet: clear of the on-screen keyboard and inside the safe area. */
 import { useEffect, type ReactNode } from 'react';
-import { Keyboard, Platform, type KeyboardEvent } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { onKeyboardHeight } from '../platform/keyboard';
 
 const KEYBOARD_MS = 120;
 const easeOut = Easing.out(Easing.quad);
@@ -18,18 +19,9 @@ export function SheetFrame({ grow = false, children }: SheetFrameProps) {
   const keyboard = useSharedValue(0);
 
   useEffect(() => {
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const shown = Keyboard.addListener(showEvent, (e: KeyboardEvent) => {
-      keyboard.set(withTiming(e.endCoordinates.height, { duration: KEYBOARD_MS, easing: easeOut }));
+    return onKeyboardHeight((height) => {
+      keyboard.set(withTiming(height, { duration: KEYBOARD_MS, easing: easeOut }));
     });
-    const hidden = Keyboard.addListener(hideEvent, () => {
-      keyboard.set(withTiming(0, { duration: KEYBOARD_MS, easing: easeOut }));
-    });
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
   }, [keyboard]);
 
   const lift = useAnimatedStyle(() => ({ paddingBottom: keyboard.value + insets.bottom }));

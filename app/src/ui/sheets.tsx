@@ -5,15 +5,7 @@
  * browser and the back button on Android all close it with no answer.
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  BackHandler,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   FadeIn,
   SlideInDown,
@@ -25,6 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, C } from './colors';
 import { toasts, type ToastKit } from './toast';
+import { onDismissKey } from '../platform/dismiss-key';
+import { unfocusableProps } from '../platform/web-props';
 
 export interface SheetHandle<T> {
   /** Closes the sheet with this answer; later calls do nothing. */
@@ -146,7 +140,7 @@ function SheetPanel({ entry, last }: { entry: Entry; last: boolean }) {
           accessibilityRole="button"
           onPress={entry.dismiss}
           // The scrim is for the pointer; keyboard and screen-reader users close with Escape or back.
-          {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
+          {...unfocusableProps()}
         />
       </Animated.View>
       {dialog ? (
@@ -196,15 +190,7 @@ export function SheetHost({ stack = sheets }: SheetHostProps) {
 
   useEffect(() => {
     if (!open) return undefined;
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape' && stack.dismissTop()) e.preventDefault();
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => stack.dismissTop());
-    return () => sub.remove();
+    return onDismissKey(() => stack.dismissTop());
   }, [open, stack]);
 
   if (!open) return null;

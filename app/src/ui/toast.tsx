@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, C } from './colors';
-import { heavyHaptic } from './haptics';
+import { heavyHaptic } from '../platform/haptics';
 import { glyphs, type Glyph } from './icons';
 import { Enter } from './motion';
 import { inter } from './theme';

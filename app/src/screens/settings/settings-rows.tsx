@@ -1,14 +1,12 @@
 /** The rows of the settings cards: a daily nudge with its switch, a permission with "Fix". */
 import { CheckCircleIcon } from 'phosphor-react-native/src/icons/CheckCircle';
 import { WarningCircleIcon } from 'phosphor-react-native/src/icons/WarningCircle';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { C } from '../../ui/colors';
 import type { Glyph } from '../../ui/icons';
 import { inter } from '../../ui/theme';
-
-// The browser's switch has a colour of its own for the thumb while on.
-const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: C.white } as object) : {};
+import { switchThumbProps } from '../../platform/web-props';
 
 export function NudgeRow({
   icon: Icon,
@@ -56,7 +54,7 @@ export function NudgeRow({
         onValueChange={onSwitch}
         trackColor={{ false: C.line, true: C.accent }}
         thumbColor={C.white}
-        {...webThumb}
+        {...switchThumbProps(C.white)}
       />
     </View>
   );

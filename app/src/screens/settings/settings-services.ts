@@ -8,7 +8,7 @@ import { SystemPerms } from '../../services/system';
 import { pickTime } from '../../ui/pickers';
 import type { Perms } from '../onboarding-screen';
 import { confirmSignOut } from './sign-out-dialog';
-import { packageInfo, type PackageInfo } from './update-check';
+import { readPackageInfo, type PackageInfo } from '../../platform/app-info';
 
 export interface SettingsScreenServices {
   preferences: Preferences;
@@ -32,7 +32,7 @@ export function deviceSettingsServices(): SettingsScreenServices {
     reschedule: (store) => Notify.instance.reschedule(store),
     api: Api.instance,
     pushEnabled: () => Push.enabled,
-    packageInfo,
+    packageInfo: readPackageInfo,
     pickTime: (value, title) => pickTime({ value, title }),
     confirmSignOut,
     signOut,

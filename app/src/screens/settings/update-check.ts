@@ -1,23 +1,10 @@
 /** "Check for updates" on the settings screen: which build the server offers against the running one. */
 import { ApiException, type Api } from '@vantrel/core';
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
+
+import type { PackageInfo } from '../../platform/app-info';
 
 export type UpdateAnswer =
   { kind: 'latest' } | { kind: 'unreachable' } | { kind: 'newer'; version: string; build: number };
-
-export interface PackageInfo {
-  version: string;
-  /** The version code as the package states it. */
-  buildNumber: string;
-}
-
-/** The running package's version name and build number; the build's own on the web. */
-export function packageInfo(): PackageInfo {
-  const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
-  const code = Application.nativeBuildVersion ?? Constants.expoConfig?.android?.versionCode;
-  return { version, buildNumber: code === undefined || code === null ? '' : String(code) };
-}
 
 /** The build within the version code: its last three digits; 0 when it is not a number. */
 export function runningBuild(info: PackageInfo): number {

@@ -1,6 +1,7 @@
 /** What the space sheet needs of the device, behind a context so tests can hand in their own. */
-import { setStringAsync } from 'expo-clipboard';
 import { createContext, useContext } from 'react';
+
+import { copyText } from '../../platform/clipboard';
 
 export interface SpaceSheetServices {
   /** Puts a text on the clipboard. */
@@ -8,9 +9,7 @@ export interface SpaceSheetServices {
 }
 
 export const deviceSpaceSheetServices: SpaceSheetServices = {
-  copy: async (text) => {
-    await setStringAsync(text);
-  },
+  copy: copyText,
 };
 
 export const SpaceSheetServicesContext = createContext<SpaceSheetServices>(deviceSpaceSheetServices);

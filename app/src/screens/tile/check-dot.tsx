@@ -11,9 +11,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { C } from '../../ui/colors';
-import { selectionHaptic } from '../../ui/haptics';
 import { tileGlyphs } from './glyphs';
-import { mediumHaptic } from './haptics';
+import { mediumHaptic, selectionHaptic } from '../../platform/haptics';
 import { TapGuard } from './tap-guard';
 
 const DOT = 26;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStoreInstance, useStoreSelector } from '../../state/use-store';
 import { C } from '../../ui/colors';
-import { selectionHaptic } from '../../ui/haptics';
+import { selectionHaptic } from '../../platform/haptics';
 import { inter } from '../../ui/theme';
 import { toast, Tone } from '../../ui/toast';
 import { tileGlyphs } from './glyphs';

@@ -11,7 +11,7 @@ import { C } from '../../ui/colors';
 import { inter } from '../../ui/theme';
 import type { LeftSwipe } from './facts';
 import { tileGlyphs } from './glyphs';
-import { mediumHaptic } from './haptics';
+import { mediumHaptic } from '../../platform/haptics';
 
 const DONE = { background: C.accentTint, ink: C.darkGreen };
 const LATER = { background: '#EEEDFE', ink: '#3C3489' };

@@ -12,7 +12,7 @@ import Animated, {
 import { C } from '../../ui/colors';
 import { SpaceDot } from '../../ui/controls';
 import { DeadlineBar } from '../../ui/countdown';
-import { selectionHaptic } from '../../ui/haptics';
+import { selectionHaptic } from '../../platform/haptics';
 import { D, inter } from '../../ui/theme';
 import { toast, Tone } from '../../ui/toast';
 import { CheckDot, StatusGlyph } from './check-dot';

@@ -1,7 +1,6 @@
 /** One timed block on the day timeline: its look, and for the user's own blocks moving and resizing. */
 import { Status, type Occurrence } from '@vantrel/core';
 import { addMinutes } from 'date-fns';
-import * as Haptics from 'expo-haptics';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -24,6 +23,7 @@ import {
   type BlockFrame,
   type BlockLayout,
 } from './timeline-layout';
+import { mediumHaptic } from '../../platform/haptics';
 
 /** How long a finger rests on a block before it can be moved. */
 export const LONG_PRESS_MS = 500;
@@ -60,10 +60,6 @@ export function blockTimes(occurrence: Occurrence & { start: Date }, drag: Drag 
   const t = addMinutes(occurrence.start, _snapMinutes(drag.moveDy));
   const minutes = Math.max(MIN_MINUTES, plannedMinutes(occurrence.item) + _snapMinutes(drag.resizeDy));
   return `${hm(t)}–${hm(addMinutes(t, minutes))}`;
-}
-
-function mediumHaptic(): void {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
 }
 
 function TimelineBlock({

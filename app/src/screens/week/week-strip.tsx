@@ -7,7 +7,7 @@ import Animated from 'react-native-reanimated';
 
 import { alpha, C } from '../../ui/colors';
 import { niceDay } from '../../ui/format';
-import { selectionHaptic } from '../../ui/haptics';
+import { selectionHaptic } from '../../platform/haptics';
 import { inter } from '../../ui/theme';
 import { useFadingBackground } from './fade-color';
 import { useFling } from './fling';

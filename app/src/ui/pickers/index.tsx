@@ -5,12 +5,13 @@
 import type { TimeOfDay } from '@vantrel/core';
 import { startOfDay } from 'date-fns';
 
+import { systemDate, systemTime } from '../../platform/date-dialog';
 import { SheetFrame } from '../sheet-frame';
 import { showSheet } from '../sheets';
 import { DatePickerSheet } from './date-picker-sheet';
 import type { DatePickOptions, TimePickOptions } from './options';
-import { systemDate, systemTime } from './system-dialog';
 import { TimePickerSheet } from './time-picker-sheet';
+import { uses12Hour } from './time-format';
 
 /** Local midnight of the picked day, or undefined. */
 export async function pickDate(options: DatePickOptions): Promise<Date | undefined> {
@@ -28,7 +29,7 @@ export async function pickDate(options: DatePickOptions): Promise<Date | undefin
 }
 
 export async function pickTime(options: TimePickOptions): Promise<TimeOfDay | undefined> {
-  const system = systemTime(options);
+  const system = systemTime({ ...options, is24Hour: !uses12Hour() });
   if (system !== undefined) return system;
   return showSheet<TimeOfDay>(
     (sheet) => (

@@ -1,10 +1,9 @@
-/** Android's own date and time dialogs; other phones fall back to the pickers' sheets. */
+/** Android's own date and time dialogs; undefined on other phones, whose pickers use sheets. */
 import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import type { TimeOfDay } from '@vantrel/core';
 import { Platform } from 'react-native';
 
-import type { DatePickOptions, TimePickOptions } from './options';
-import { uses12Hour } from './time-format';
+import type { DateDialogOptions, TimeDialogOptions } from './types';
 
 function open(props: Parameters<typeof DateTimePickerAndroid.open>[0]): Promise<Date | undefined> {
   return new Promise((resolve) => {
@@ -18,7 +17,7 @@ function open(props: Parameters<typeof DateTimePickerAndroid.open>[0]): Promise<
   });
 }
 
-export function systemDate(options: DatePickOptions): Promise<Date | undefined> | undefined {
+export function systemDate(options: DateDialogOptions): Promise<Date | undefined> | undefined {
   if (Platform.OS !== 'android') return undefined;
   return open({
     mode: 'date',
@@ -30,10 +29,10 @@ export function systemDate(options: DatePickOptions): Promise<Date | undefined> 
   });
 }
 
-export function systemTime(options: TimePickOptions): Promise<TimeOfDay | undefined> | undefined {
+export function systemTime(options: TimeDialogOptions): Promise<TimeOfDay | undefined> | undefined {
   if (Platform.OS !== 'android') return undefined;
   const value = new Date(2000, 0, 1, options.value.hour, options.value.minute);
-  return open({ mode: 'time', value, is24Hour: !uses12Hour(), title: options.title }).then((d) =>
+  return open({ mode: 'time', value, is24Hour: options.is24Hour, title: options.title }).then((d) =>
     d === undefined ? undefined : { hour: d.getHours(), minute: d.getMinutes() },
   );
 }

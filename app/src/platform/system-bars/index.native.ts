@@ -1,9 +1,8 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { Platform, StatusBar } from 'react-native';
+import { StatusBar } from 'react-native';
 
 /** Edge to edge, transparent bars with dark icons. */
 export function prepareSystemBars(): void {
-  if (Platform.OS !== 'android') return;
   StatusBar.setTranslucent(true);
   StatusBar.setBackgroundColor('transparent');
   StatusBar.setBarStyle('dark-content');
