@@ -10,7 +10,7 @@ import type { Occurrence } from '../models/occurrence';
 import type { Space } from '../models/space';
 import { RunningTimer } from '../models/timer';
 import { logFor } from './queries';
-import type { Store } from './store';
+import type { StoreForChanges } from './internals';
 
 /** What `setLog` may record: done, skipped, or no status (only time or steps). */
 export type LogStatus = 'done' | 'skipped';
@@ -29,18 +29,18 @@ function elapsedSeconds(timer: RunningTimer, now: Date): number {
   return Math.max(0, Math.floor(micros / 1_000_000));
 }
 
-function replaceLog(store: Store, log: Log): void {
+function replaceLog(store: StoreForChanges, log: Log): void {
   const logs = store.snapshot.logs.filter((l) => l.itemId !== log.itemId || l.occurrence !== log.occurrence);
   store.snapshot = store.snapshot.copyWith({ logs: [...logs, log] });
 }
 
-async function putLog(store: Store, log: Log): Promise<void> {
+async function putLog(store: StoreForChanges, log: Log): Promise<void> {
   replaceLog(store, log);
   await store._enqueue('PUT', '/api/logs', log.toJson(), { local: { kind: 'log', v: log.toJson() } });
 }
 
 /** A new item in `spaceId`, not yet stored: it reminds 10 minutes before and counts down from now. */
-export function newItem(store: Store, spaceId: string, title = ''): Item {
+export function newItem(store: StoreForChanges, spaceId: string, title = ''): Item {
   return new Item({
     id: store.uuid.v4(),
     ownerId: store.snapshot.me?.id ?? '',
@@ -53,14 +53,14 @@ export function newItem(store: Store, spaceId: string, title = ''): Item {
   });
 }
 
-export async function saveItem(store: Store, item: Item): Promise<void> {
+export async function saveItem(store: StoreForChanges, item: Item): Promise<void> {
   const items = store.snapshot.items.filter((i) => i.id !== item.id);
   store.snapshot = store.snapshot.copyWith({ items: [...items, item] });
   await store._enqueue('PUT', itemPath(item.id), item.toApi(), { local: { kind: 'item', v: item.toJson() } });
 }
 
 /** Removes the item and every log of it. */
-export async function deleteItem(store: Store, item: Item): Promise<void> {
+export async function deleteItem(store: StoreForChanges, item: Item): Promise<void> {
   const s = store.snapshot;
   store.snapshot = s.copyWith({
     items: s.items.filter((i) => i.id !== item.id),
@@ -70,7 +70,7 @@ export async function deleteItem(store: Store, item: Item): Promise<void> {
 }
 
 async function writeLog(
-  store: Store,
+  store: StoreForChanges,
   itemId: string,
   occ: string,
   status: string | undefined,
@@ -108,7 +108,7 @@ async function writeLog(
 
 /** Records the status (and time) of one occurrence; the old log's steps are kept. */
 export function setLog(
-  store: Store,
+  store: StoreForChanges,
   itemId: string,
   occ: string,
   status: LogStatus | undefined,
@@ -118,7 +118,7 @@ export function setLog(
 }
 
 /** Undoes a done or skipped mark; a log that carries nothing else is deleted. */
-export async function clearLog(store: Store, itemId: string, occ: string): Promise<void> {
+export async function clearLog(store: StoreForChanges, itemId: string, occ: string): Promise<void> {
   const log = logFor(store.snapshot, itemId, occ);
   if (log === undefined) return;
   if (log.seconds < 1 && log.checks.length === 0) {
@@ -130,7 +130,7 @@ export async function clearLog(store: Store, itemId: string, occ: string): Promi
   await writeLog(store, itemId, occ, undefined, undefined);
 }
 
-export function toggleDone(store: Store, occurrence: Occurrence): Promise<void> {
+export function toggleDone(store: StoreForChanges, occurrence: Occurrence): Promise<void> {
   if (occurrence.status === 'done') return clearLog(store, occurrence.item.id, occurrence.key);
   return setLog(store, occurrence.item.id, occurrence.key, 'done');
 }
@@ -145,7 +145,11 @@ export function stepDone(occurrence: Occurrence, index: number): boolean {
  * Ticks step `index` on or off. A one-off item keeps its steps itself; a series records them per
  * occurrence in the log. True when every step is now done.
  */
-export async function toggleStep(store: Store, occurrence: Occurrence, index: number): Promise<boolean> {
+export async function toggleStep(
+  store: StoreForChanges,
+  occurrence: Occurrence,
+  index: number,
+): Promise<boolean> {
   const item = occurrence.item;
   if (!Number.isInteger(index) || index < 0 || index >= item.subtasks.length) {
     throw new RangeError(`"${item.title}" has no step ${index}`);
@@ -176,7 +180,7 @@ export async function toggleStep(store: Store, occurrence: Occurrence, index: nu
  * Skips this occurrence of a series; moves a one-off item to tomorrow when it is overdue, else one day
  * on, keeping its times of day.
  */
-export async function moveToTomorrow(store: Store, occurrence: Occurrence): Promise<void> {
+export async function moveToTomorrow(store: StoreForChanges, occurrence: Occurrence): Promise<void> {
   const item = occurrence.item;
   if (item.recurrence !== undefined) return setLog(store, item.id, occurrence.key, 'skipped');
   const today = startOfDay(store.clock.now());
@@ -196,7 +200,7 @@ export async function moveToTomorrow(store: Store, occurrence: Occurrence): Prom
 }
 
 /** Starts timing this occurrence, stopping (and recording) any timer that runs. Nothing is queued. */
-export async function startTimer(store: Store, occurrence: Occurrence): Promise<void> {
+export async function startTimer(store: StoreForChanges, occurrence: Occurrence): Promise<void> {
   if (store.timer !== undefined) await stopTimer(store);
   store.timer = new RunningTimer({ itemId: occurrence.item.id, occ: occurrence.key, at: store.clock.now() });
   await store._saveTimer();
@@ -204,7 +208,7 @@ export async function startTimer(store: Store, occurrence: Occurrence): Promise<
 }
 
 /** Stops the timer and adds its whole seconds to the occurrence's log, keeping the log's status. */
-export async function stopTimer(store: Store): Promise<void> {
+export async function stopTimer(store: StoreForChanges): Promise<void> {
   const timer = store.timer;
   if (timer === undefined) return;
   store.timer = undefined;
@@ -214,14 +218,14 @@ export async function stopTimer(store: Store): Promise<void> {
   await writeLog(store, timer.itemId, timer.occ, old?.status, seconds);
 }
 
-export async function saveSpace(store: Store, space: Space): Promise<void> {
+export async function saveSpace(store: StoreForChanges, space: Space): Promise<void> {
   const spaces = store.snapshot.spaces.filter((s) => s.id !== space.id);
   store.snapshot = store.snapshot.copyWith({ spaces: [...spaces, space] });
   await store._enqueue('PUT', spacePath(space.id), space.toApi());
 }
 
 /** Removes the space and its items; their logs stay until the next sync. */
-export async function deleteSpace(store: Store, space: Space): Promise<void> {
+export async function deleteSpace(store: StoreForChanges, space: Space): Promise<void> {
   const s = store.snapshot;
   store.snapshot = s.copyWith({
     spaces: s.spaces.filter((x) => x.id !== space.id),

@@ -49,8 +49,8 @@ type Saved<T> = { value: T } | 'absent' | 'unreadable';
  * One store per execution context (`Store.instance`); tests construct their own with fakes.
  *
  * Seam for the rest of the store: day queries are pure functions of a Snapshot in queries.ts, and the
- * change operations are functions taking the store in changes.ts, which queue through `_enqueue` and
- * write the timer through `_saveTimer`. Each is reached as a one-line delegating method in the section
+ * change operations are functions in changes.ts that take the store as the `StoreForChanges` of
+ * internals.ts, queueing through `_enqueue` and writing the timer through `_saveTimer`. Each is reached as a one-line delegating method in the section
  * marked below, e.g. `saveItem(item: Item) { return saveItem(this, item); }`; import them there.
  * Members with a leading underscore are internal to the store's modules.
  */

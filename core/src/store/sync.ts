@@ -2,7 +2,7 @@
 import { ApiException, type HttpMethod } from '../api';
 import { Snapshot } from '../models/snapshot';
 import { replayOutbox, type LocalCopy } from './outbox';
-import type { Store } from './store';
+import type { StoreForSync } from './internals';
 
 /** Statuses that stop a pass with the entry kept: unreachable, session refused, server trouble. */
 function keepsEntry(status: number): boolean {
@@ -13,7 +13,7 @@ export class Sync {
   /** The running delivery pass, if any: at most one runs at a time. */
   private pass: Promise<void> | undefined;
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: StoreForSync) {}
 
   async enqueue(
     method: HttpMethod,

@@ -1,0 +1,37 @@
+/**
+ * What the change operations and the sync need of the store. The store hands itself over as these,
+ * so neither module depends on the store class.
+ */
+import type { Api, HttpMethod } from '../api';
+import type { Item } from '../models/item';
+import type { Snapshot } from '../models/snapshot';
+import type { RunningTimer } from '../models/timer';
+import type { Clock, Log, Uuid } from '../platform';
+import type { LocalCopy, OutboxEntry } from './outbox';
+
+export interface StoreForChanges {
+  snapshot: Snapshot;
+  timer: RunningTimer | undefined;
+  readonly clock: Clock;
+  readonly uuid: Uuid;
+  readonly log: Log;
+  readonly onFollowUp: ((item: Item) => void) | undefined;
+  /** Queues a change already applied to `snapshot`: save, announce, start delivery. */
+  _enqueue(method: HttpMethod, path: string, body: unknown, options?: { local?: LocalCopy }): Promise<void>;
+  _saveTimer(): Promise<void>;
+  _changed(): void;
+}
+
+export interface StoreForSync {
+  snapshot: Snapshot;
+  outbox: readonly OutboxEntry[];
+  syncing: boolean;
+  lastError: string | undefined;
+  sessionRejected: boolean;
+  readonly _generation: number;
+  readonly api: Api;
+  readonly log: Log;
+  _save(): Promise<void>;
+  _changed(): void;
+  _notify(): void;
+}
