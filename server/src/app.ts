@@ -2,7 +2,8 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
 import { firebaseVerifier } from './auth/firebase-verifier';
 import type { IdTokenVerifier } from './auth/id-token';
 import { requireSession } from './auth/sessions';
@@ -13,6 +14,7 @@ import { createMailer, type Mailer } from './mail';
 import { HttpError, installErrorHandling } from './http/errors';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { logSerializers, redactPaths } from './http/log-redaction';
+import type { App } from './http/typed-app';
 import { webApp } from './http/web-app';
 import {
   countingTransport,
@@ -60,7 +62,7 @@ declare module 'fastify' {
   }
 }
 
-function pushTransport(app: FastifyInstance, config: Config): Promise<PushTransport> {
+function pushTransport(app: App, config: Config): Promise<PushTransport> {
   const counting = countingTransport({
     info: (message) => app.log.info(message),
     warn: (message) => app.log.warn(message),
@@ -75,7 +77,7 @@ function pushTransport(app: FastifyInstance, config: Config): Promise<PushTransp
 }
 
 /** The built-in identity provider, mounted at /identity when no Firebase project is configured. */
-function builtInIdentity(app: FastifyInstance, config: Config, db: Db, mailer: Mailer): IdTokenVerifier {
+function builtInIdentity(app: App, config: Config, db: Db, mailer: Mailer): IdTokenVerifier {
   let identity: Identity | undefined;
   void app.register(async (scope) => {
     identity = await createIdentity({ db, dataDir: config.dataDir, publicUrl: config.publicUrl, mailer });
@@ -87,7 +89,7 @@ function builtInIdentity(app: FastifyInstance, config: Config, db: Db, mailer: M
   };
 }
 
-export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyInstance {
+export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
   const app = Fastify({
     logger: { level: config.logLevel, redact: redactPaths, serializers: logSerializers },
     bodyLimit: BODY_LIMIT,
@@ -96,7 +98,7 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): FastifyIns
     ajv: {
       customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false },
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorateRequest('personId', undefined);
   installErrorHandling(app);

@@ -55,7 +55,9 @@ describe('the release channel', () => {
     const response = await fetch(`${base}/api/app/latest`);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe('no-cache');
-    expect(await response.json()).toEqual(manifest);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    // As published, byte for byte.
+    expect(await response.text()).toBe(JSON.stringify(manifest));
   });
 
   it('serves the whole package with a long cache lifetime', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import type { Mailer } from '../mail';
 import { createIdTokens, type IdentityUser, type VerifiedIdToken } from './id-tokens';
@@ -28,7 +28,7 @@ export interface Identity {
   /** Signs a one-hour identity token with sub, email, email_verified and name. */
   issueIdToken(user: IdentityUser): Promise<string>;
   /** The /identity routes; register with { prefix: '/identity' } (mailed links assume that prefix). */
-  routes: FastifyPluginAsync;
+  routes: FastifyPluginAsyncTypebox;
 }
 
 /**

@@ -23,14 +23,10 @@
  * (unknown, used, or another email's link), expired-action-code, user-token-expired (refresh token
  * or identity token no longer valid), invalid-user-token, invalid-argument, mail-failed.
  */
-import { Type, type Static } from '@sinclair/typebox';
-import type {
-  FastifyError,
-  FastifyInstance,
-  FastifyPluginAsync,
-  FastifyReply,
-  FastifyRequest,
-} from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { PageAnswer } from '../schemas/answers';
 import { normaliseEmail } from './email-address';
 import { IdentityError } from './errors';
 import type { IdTokens } from './id-tokens';
@@ -52,6 +48,24 @@ const RefreshBody = Type.Object({ refreshToken: Secret });
 const EmailBody = Type.Object({ email: Email });
 const FinishBody = Type.Object({ email: Email, oobCode: Secret });
 const CodeQuery = Type.Object({ code: Type.Optional(Type.String()) });
+
+const User = Type.Object({
+  uid: Type.String(),
+  email: Type.String(),
+  emailVerified: Type.Boolean(),
+  displayName: Type.Union([Type.String(), Type.Null()]),
+});
+const Session = {
+  200: Type.Object({
+    idToken: Type.String(),
+    refreshToken: Type.String(),
+    expiresIn: Type.Number(),
+    user: User,
+  }),
+};
+const Done = { 200: Type.Object({}) };
+// Failure pages are texts too, but a failed request of another kind answers JSON with the same codes.
+const Pages = { 200: PageAnswer };
 
 const BODY_LIMIT = 16 * 1024;
 
@@ -83,8 +97,8 @@ function logMailFailure(request: FastifyRequest, what: string, outcome: MailOutc
   );
 }
 
-export function identityRoutes({ service, tokens }: RouteDeps): FastifyPluginAsync {
-  return async (app: FastifyInstance) => {
+export function identityRoutes({ service, tokens }: RouteDeps): FastifyPluginAsyncTypebox {
+  return async (app) => {
     const limits: Limiters = await createLimiters(app);
 
     app.addHook('onRoute', (route) => {
@@ -130,86 +144,64 @@ export function identityRoutes({ service, tokens }: RouteDeps): FastifyPluginAsy
       return (await tokens.verify(match[1])).sub;
     }
 
-    app.post<{ Body: Static<typeof SignUpBody> }>(
-      '/signUp',
-      { schema: { body: SignUpBody } },
-      async (request) => {
-        const email = emailKey(request.body.email);
-        await guard(
-          request,
-          ['credentialsPerAddress', request.ip],
-          ['mailPerAddress', request.ip],
-          ['mailPerEmail', email],
-        );
-        const { session, mail } = await service.signUp(
-          request.body.email,
-          request.body.password,
-          request.body.displayName,
-        );
-        logMailFailure(request, 'verification', mail);
-        return session;
-      },
-    );
+    app.post('/signUp', { schema: { body: SignUpBody, response: Session } }, async (request) => {
+      const email = emailKey(request.body.email);
+      await guard(
+        request,
+        ['credentialsPerAddress', request.ip],
+        ['mailPerAddress', request.ip],
+        ['mailPerEmail', email],
+      );
+      const { session, mail } = await service.signUp(
+        request.body.email,
+        request.body.password,
+        request.body.displayName,
+      );
+      logMailFailure(request, 'verification', mail);
+      return session;
+    });
 
-    app.post<{ Body: Static<typeof SignInBody> }>(
-      '/signIn',
-      { schema: { body: SignInBody } },
-      async (request) => {
-        const email = emailKey(request.body.email);
-        await guard(request, ['credentialsPerAddress', request.ip], ['credentialsPerEmail', email]);
-        return service.signIn(request.body.email, request.body.password);
-      },
-    );
+    app.post('/signIn', { schema: { body: SignInBody, response: Session } }, async (request) => {
+      const email = emailKey(request.body.email);
+      await guard(request, ['credentialsPerAddress', request.ip], ['credentialsPerEmail', email]);
+      return service.signIn(request.body.email, request.body.password);
+    });
 
-    app.post<{ Body: Static<typeof RefreshBody> }>(
-      '/refresh',
-      { schema: { body: RefreshBody } },
-      async (request) => {
-        await guard(request, ['refreshPerAddress', request.ip]);
-        return service.refresh(request.body.refreshToken);
-      },
-    );
+    app.post('/refresh', { schema: { body: RefreshBody, response: Session } }, async (request) => {
+      await guard(request, ['refreshPerAddress', request.ip]);
+      return service.refresh(request.body.refreshToken);
+    });
 
-    app.post<{ Body: Static<typeof EmailBody> }>(
-      '/sendSignInLink',
-      { schema: { body: EmailBody } },
-      async (request) => {
-        const email = emailKey(request.body.email);
-        await guard(request, ['mailPerAddress', request.ip], ['mailPerEmail', email]);
-        await service.sendSignInLink(request.body.email);
-        return {};
-      },
-    );
+    app.post('/sendSignInLink', { schema: { body: EmailBody, response: Done } }, async (request) => {
+      const email = emailKey(request.body.email);
+      await guard(request, ['mailPerAddress', request.ip], ['mailPerEmail', email]);
+      await service.sendSignInLink(request.body.email);
+      return {};
+    });
 
-    app.post<{ Body: Static<typeof FinishBody> }>(
-      '/finishSignIn',
-      { schema: { body: FinishBody } },
-      async (request) => {
-        const email = emailKey(request.body.email);
-        await guard(request, ['credentialsPerAddress', request.ip], ['credentialsPerEmail', email]);
-        return service.finishSignIn(request.body.email, request.body.oobCode);
-      },
-    );
+    app.post('/finishSignIn', { schema: { body: FinishBody, response: Session } }, async (request) => {
+      const email = emailKey(request.body.email);
+      await guard(request, ['credentialsPerAddress', request.ip], ['credentialsPerEmail', email]);
+      return service.finishSignIn(request.body.email, request.body.oobCode);
+    });
 
-    app.post('/sendVerification', async (request) => {
+    app.post('/sendVerification', { schema: { response: Done } }, async (request) => {
       const uid = await bearerUid(request);
       await guard(request, ['mailPerAddress', request.ip], ['mailPerEmail', `uid:${uid}`]);
       await service.sendVerification(uid);
       return {};
     });
 
-    app.get('/me', async (request) => ({ user: await service.me(await bearerUid(request)) }));
+    app.get('/me', { schema: { response: { 200: Type.Object({ user: User }) } } }, async (request) => ({
+      user: await service.me(await bearerUid(request)),
+    }));
 
-    app.post<{ Body: Static<typeof EmailBody> }>(
-      '/sendPasswordReset',
-      { schema: { body: EmailBody } },
-      async (request) => {
-        const email = emailKey(request.body.email);
-        await guard(request, ['mailPerAddress', request.ip], ['mailPerEmail', email]);
-        await service.sendPasswordReset(request.body.email);
-        return {};
-      },
-    );
+    app.post('/sendPasswordReset', { schema: { body: EmailBody, response: Done } }, async (request) => {
+      const email = emailKey(request.body.email);
+      await guard(request, ['mailPerAddress', request.ip], ['mailPerEmail', email]);
+      await service.sendPasswordReset(request.body.email);
+      return {};
+    });
 
     // Pages opened from mail. Failures are pages too: a person reads them, not the app.
     function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
@@ -234,35 +226,27 @@ export function identityRoutes({ service, tokens }: RouteDeps): FastifyPluginAsy
       );
     }
 
-    app.get<{ Querystring: Static<typeof CodeQuery> }>(
-      '/verify',
-      { schema: { querystring: CodeQuery } },
-      async (request, reply) => {
-        try {
-          await guard(request, ['pagesPerAddress', request.ip]);
-          await service.verifyEmail(request.query.code ?? '');
-          return sendPage(reply, 200, verifiedPage());
-        } catch (error) {
-          return failurePage(reply, error);
-        }
-      },
-    );
+    app.get('/verify', { schema: { querystring: CodeQuery, response: Pages } }, async (request, reply) => {
+      try {
+        await guard(request, ['pagesPerAddress', request.ip]);
+        await service.verifyEmail(request.query.code ?? '');
+        return sendPage(reply, 200, verifiedPage());
+      } catch (error) {
+        return failurePage(reply, error);
+      }
+    });
 
-    app.get<{ Querystring: Static<typeof CodeQuery> }>(
-      '/reset',
-      { schema: { querystring: CodeQuery } },
-      async (request, reply) => {
-        try {
-          await guard(request, ['pagesPerAddress', request.ip]);
-          const code = request.query.code ?? '';
-          return sendPage(reply, 200, resetFormPage(code, await service.peekPasswordReset(code)));
-        } catch (error) {
-          return failurePage(reply, error);
-        }
-      },
-    );
+    app.get('/reset', { schema: { querystring: CodeQuery, response: Pages } }, async (request, reply) => {
+      try {
+        await guard(request, ['pagesPerAddress', request.ip]);
+        const code = request.query.code ?? '';
+        return sendPage(reply, 200, resetFormPage(code, await service.peekPasswordReset(code)));
+      } catch (error) {
+        return failurePage(reply, error);
+      }
+    });
 
-    app.post('/reset', async (request, reply) => {
+    app.post('/reset', { schema: { response: Pages } }, async (request, reply) => {
       const form = (request.body ?? {}) as Record<string, unknown>;
       const text = (value: unknown) => (typeof value === 'string' ? value : '');
       const code = text(form.code);

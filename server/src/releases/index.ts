@@ -1,6 +1,6 @@
 /** The self-update channel: the manifest of the newest app build and its package files. */
-import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
+import type { App } from '../http/typed-app';
 import { loadReleases } from './manifest';
 import { releaseRoutes } from './routes';
 
@@ -10,7 +10,7 @@ export { loadReleases, localFile, ReleaseError, type ReleaseManifest, type Relea
  * Registers the release routes. The manifest is read and every package checked when the app gets
  * ready, so a package that does not match its digest stops the server from starting.
  */
-export function releases(app: FastifyInstance, config: Pick<Config, 'releasesDir' | 'publicUrl'>): void {
+export function releases(app: App, config: Pick<Config, 'releasesDir' | 'publicUrl'>): void {
   void app.register(async (scope) => {
     const loaded = await loadReleases(config.releasesDir, config.publicUrl);
     for (const file of loaded.unchecked) {

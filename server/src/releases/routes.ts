@@ -2,8 +2,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError } from 'fastify';
 import { notFound } from '../http/errors';
+import type { App } from '../http/typed-app';
+import { PrebuiltJson } from '../schemas/answers';
 import { MANIFEST_NAME, RELEASES_PREFIX, type Releases } from './manifest';
 
 /** Package names carry their version and build, so a name never changes its content. */
@@ -16,16 +18,13 @@ function rangeError(error: unknown): string | undefined {
   return statusCode === 416 && typeof range === 'string' ? range : undefined;
 }
 
-export async function releaseRoutes(
-  app: FastifyInstance,
-  releasesDir: string,
-  releases: Releases,
-): Promise<void> {
-  const { manifest } = releases;
-  app.get('/api/app/latest', async (_request, reply) => {
+export async function releaseRoutes(app: App, releasesDir: string, releases: Releases): Promise<void> {
+  // Written out once, keys and all as published.
+  const manifest = releases.manifest === undefined ? undefined : JSON.stringify(releases.manifest);
+  app.get('/api/app/latest', { schema: { response: { 200: PrebuiltJson } } }, async (_request, reply) => {
     if (manifest === undefined) throw notFound('No app release has been published on this server.');
     // Clients must see a new release as soon as it is published.
-    return reply.header('cache-control', 'no-cache').send(manifest);
+    return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(manifest);
   });
 
   if (!existsSync(releasesDir)) return;

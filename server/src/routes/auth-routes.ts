@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import type { IdTokenVerifier, VerifiedIdentity } from '../auth/id-token';
 import { INVITE_NEEDED, redeemInviteCode } from '../auth/invite-codes';
 import { bearerToken, createSession, revokeSession } from '../auth/sessions';
@@ -8,6 +7,8 @@ import type { Db } from '../db/database';
 import { insertPerson, personByEmailKey, updatePerson } from '../db/repositories/people';
 import { insertSpace } from '../db/repositories/spaces';
 import { HttpError } from '../http/errors';
+import type { App } from '../http/typed-app';
+import { ExchangeAnswer } from '../schemas/answers';
 import { ExchangeBody } from '../schemas/bodies';
 import { acceptInvitations, emailKey } from '../sharing';
 import { NAME_MAX } from './me-routes';
@@ -46,10 +47,13 @@ async function verified(verify: IdTokenVerifier, token: string): Promise<Verifie
   return identity;
 }
 
-export function authRoutes(app: FastifyInstance, config: Config, db: Db, options: AuthRouteOptions): void {
-  app.post<{ Body: ExchangeBody }>(
+export function authRoutes(app: App, config: Config, db: Db, options: AuthRouteOptions): void {
+  app.post(
     '/api/auth/firebase',
-    { schema: { body: ExchangeBody }, config: { rateLimit: options.rateLimit } },
+    {
+      schema: { body: ExchangeBody, response: { 200: ExchangeAnswer } },
+      config: { rateLimit: options.rateLimit },
+    },
     async (request) => {
       const body = request.body;
       const identity = await verified(options.verifyIdToken, body.idToken);

@@ -1,6 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
+import type { App } from '../http/typed-app';
+import { ConfigAnswer } from '../schemas/answers';
 
-export function configRoutes(app: FastifyInstance, config: Config): void {
-  app.get('/api/config', async () => ({ signupMode: config.signupMode }));
+export function configRoutes(app: App, config: Config): void {
+  app.get('/api/config', { schema: { response: { 200: ConfigAnswer } } }, async () => ({
+    signupMode: config.signupMode,
+  }));
 }

@@ -1,18 +1,19 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteDevice, saveDevice } from '../db/repositories/devices';
+import type { App } from '../http/typed-app';
+import { NoContent } from '../schemas/answers';
 import { DeviceBody } from '../schemas/bodies';
 
-export function deviceRoutes(app: FastifyInstance, db: Db): void {
-  app.put<{ Body: DeviceBody }>('/api/devices', { schema: { body: DeviceBody } }, async (request, reply) => {
+export function deviceRoutes(app: App, db: Db): void {
+  app.put('/api/devices', { schema: { body: DeviceBody, response: NoContent } }, async (request, reply) => {
     await saveDevice(db, request.body.token, signedIn(request), new Date().toISOString());
     return reply.status(204).send();
   });
 
-  app.delete<{ Body: DeviceBody }>(
+  app.delete(
     '/api/devices',
-    { schema: { body: DeviceBody } },
+    { schema: { body: DeviceBody, response: NoContent } },
     async (request, reply) => {
       await deleteDevice(db, request.body.token, signedIn(request));
       return reply.status(204).send();

@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
+import type { App } from '../http/typed-app';
+import { NoContent } from '../schemas/answers';
 import { InviteBody } from '../sharing/bodies';
 import { cancelInvitation } from '../sharing/shares';
 import { ownedTarget } from '../sharing/targets';
 
-export function inviteRoutes(app: FastifyInstance, db: Db): void {
-  app.delete<{ Body: InviteBody }>(
+export function inviteRoutes(app: App, db: Db): void {
+  app.delete(
     '/api/invites',
-    { schema: { body: InviteBody } },
+    { schema: { body: InviteBody, response: NoContent } },
     async (request, reply) => {
       const { kind, targetId, email } = request.body;
       // A target that is gone took its invitations with it.

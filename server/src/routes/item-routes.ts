@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteItem, upsertItem } from '../db/repositories/items';
+import type { App } from '../http/typed-app';
 import { itemRowFromBody } from '../records/item-record';
+import { NoContent } from '../schemas/answers';
 import { ItemBody, RecordParams } from '../schemas/bodies';
 import { assertOwnSpace, itemForWriting } from '../sharing';
 
-export function itemRoutes(app: FastifyInstance, db: Db): void {
-  app.put<{ Params: RecordParams; Body: ItemBody }>(
+export function itemRoutes(app: App, db: Db): void {
+  app.put(
     '/api/items/:id',
-    { schema: { params: RecordParams, body: ItemBody } },
+    { schema: { params: RecordParams, body: ItemBody, response: NoContent } },
     async (request, reply) => {
       const personId = signedIn(request);
       const { id } = request.params;
@@ -22,9 +23,9 @@ export function itemRoutes(app: FastifyInstance, db: Db): void {
     },
   );
 
-  app.delete<{ Params: RecordParams }>(
+  app.delete(
     '/api/items/:id',
-    { schema: { params: RecordParams } },
+    { schema: { params: RecordParams, response: NoContent } },
     async (request, reply) => {
       const personId = signedIn(request);
       const { id } = request.params;

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { hashToken, newToken } from '../auth/session-tokens';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteViewLink, insertViewLink, viewLinkWithOwner } from '../db/repositories/view-links';
 import { badRequest, forbidden } from '../http/errors';
+import type { App } from '../http/typed-app';
+import { LinkAnswer, NoContent } from '../schemas/answers';
 import { RecordParams } from '../schemas/bodies';
 import { LinkBody } from '../sharing/bodies';
 import { existingOwnedTarget } from '../sharing/targets';
@@ -20,10 +21,10 @@ function checkedLabel(raw: string): string {
 }
 
 /** Read-only view links of a space. The address is shown once; only its token's hash is kept. */
-export function linkRoutes(app: FastifyInstance, db: Db, publicUrl: string): void {
-  app.post<{ Params: RecordParams; Body: LinkBody }>(
+export function linkRoutes(app: App, db: Db, publicUrl: string): void {
+  app.post(
     '/api/spaces/:id/links',
-    { schema: { params: RecordParams, body: LinkBody } },
+    { schema: { params: RecordParams, body: LinkBody, response: { 200: LinkAnswer } } },
     async (request) => {
       const personId = signedIn(request);
       const space = await existingOwnedTarget(db, personId, 'space', request.params.id);
@@ -42,9 +43,9 @@ export function linkRoutes(app: FastifyInstance, db: Db, publicUrl: string): voi
     },
   );
 
-  app.delete<{ Params: RecordParams }>(
+  app.delete(
     '/api/links/:id',
-    { schema: { params: RecordParams } },
+    { schema: { params: RecordParams, response: NoContent } },
     async (request, reply) => {
       const personId = signedIn(request);
       const link = await viewLinkWithOwner(db, request.params.id);

@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteLog, upsertLog } from '../db/repositories/logs';
 import { notFound } from '../http/errors';
+import type { App } from '../http/typed-app';
+import { NoContent } from '../schemas/answers';
 import { LogBody, LogKeyBody } from '../schemas/bodies';
 import { itemForWriting } from '../sharing';
 
-export function logRoutes(app: FastifyInstance, db: Db): void {
-  app.put<{ Body: LogBody }>('/api/logs', { schema: { body: LogBody } }, async (request, reply) => {
+export function logRoutes(app: App, db: Db): void {
+  app.put('/api/logs', { schema: { body: LogBody, response: NoContent } }, async (request, reply) => {
     const personId = signedIn(request);
     const body = request.body;
     await db.transaction().execute(async (trx) => {
@@ -25,7 +26,7 @@ export function logRoutes(app: FastifyInstance, db: Db): void {
     return reply.status(204).send();
   });
 
-  app.delete<{ Body: LogKeyBody }>('/api/logs', { schema: { body: LogKeyBody } }, async (request, reply) => {
+  app.delete('/api/logs', { schema: { body: LogKeyBody, response: NoContent } }, async (request, reply) => {
     const personId = signedIn(request);
     const key = request.body;
     await db.transaction().execute(async (trx) => {

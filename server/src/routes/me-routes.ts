@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { updatePerson } from '../db/repositories/people';
 import { badRequest } from '../http/errors';
+import type { App } from '../http/typed-app';
+import { NoContent } from '../schemas/answers';
 import { NameBody } from '../schemas/bodies';
 
 export const NAME_MAX = 80;
@@ -15,8 +16,8 @@ export function checkedName(raw: string): string {
   return name;
 }
 
-export function meRoutes(app: FastifyInstance, db: Db): void {
-  app.patch<{ Body: NameBody }>('/api/me', { schema: { body: NameBody } }, async (request, reply) => {
+export function meRoutes(app: App, db: Db): void {
+  app.patch('/api/me', { schema: { body: NameBody, response: NoContent } }, async (request, reply) => {
     const name = checkedName(request.body.name);
     await updatePerson(db, signedIn(request), { name });
     return reply.status(204).send();

@@ -1,6 +1,6 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { badRequest } from '../http/errors';
+import type { App } from '../http/typed-app';
 import { parseLine, readWall } from '../parse';
 import { WALL_TIME_PATTERN } from '../schemas/patterns';
 
@@ -11,7 +11,6 @@ const ParseBody = Type.Object({
   text: Type.String({ maxLength: 100_000 }),
   now: Type.String({ pattern: WALL_TIME_PATTERN }),
 });
-type ParseBody = Static<typeof ParseBody>;
 
 const wall = Type.String({ pattern: WALL_TIME_PATTERN });
 
@@ -31,18 +30,13 @@ const ParseAnswer = Type.Object({
   requestedBy: Type.Optional(Type.String()),
 });
 
-export function parseRoutes(app: FastifyInstance): void {
-  app.post<{ Body: ParseBody }>(
-    '/api/parse',
-    { schema: { body: ParseBody, response: { 200: ParseAnswer } } },
-    async (request) => {
-      const text = request.body.text.trim();
-      if (text === '') throw badRequest('Type what you want to add.');
-      if ([...text].length > PARSE_TEXT_MAX)
-        throw badRequest(`Keep the line to ${PARSE_TEXT_MAX} characters.`);
-      const now = readWall(request.body.now);
-      if (now === undefined) throw badRequest('The field "now" must be a real date and time.');
-      return parseLine(text, now);
-    },
-  );
+export function parseRoutes(app: App): void {
+  app.post('/api/parse', { schema: { body: ParseBody, response: { 200: ParseAnswer } } }, async (request) => {
+    const text = request.body.text.trim();
+    if (text === '') throw badRequest('Type what you want to add.');
+    if ([...text].length > PARSE_TEXT_MAX) throw badRequest(`Keep the line to ${PARSE_TEXT_MAX} characters.`);
+    const now = readWall(request.body.now);
+    if (now === undefined) throw badRequest('The field "now" must be a real date and time.');
+    return parseLine(text, now);
+  });
 }

@@ -1,12 +1,14 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
+import type { App } from '../http/typed-app';
 import type { Mailer } from '../mail';
 import { sharedMessage, type Pushes } from '../push';
 import { EmailBody, ShareParams } from '../sharing/bodies';
 import { invitationMail } from '../sharing/invitation-mail';
 import { actorOf, removeShare, shareWithEmail } from '../sharing/shares';
 import { checkedEmail, existingOwnedTarget, ownedTarget, type TargetKind } from '../sharing/targets';
+import { NoContent, ShareAnswer } from '../schemas/answers';
 import { RecordParams } from '../schemas/bodies';
 
 export interface ShareRouteDeps {
@@ -26,11 +28,14 @@ const SHARE_LIMIT = {
 };
 
 /** POST and DELETE of shares, for items (`sharedWith`) and spaces (`viewers`) alike. */
-export function shareRoutes(app: FastifyInstance, db: Db, deps: ShareRouteDeps): void {
+export function shareRoutes(app: App, db: Db, deps: ShareRouteDeps): void {
   for (const kind of ['item', 'space'] as const satisfies readonly TargetKind[]) {
-    app.post<{ Params: RecordParams; Body: EmailBody }>(
+    app.post(
       `/api/${kind}s/:id/shares`,
-      { schema: { params: RecordParams, body: EmailBody }, config: { rateLimit: SHARE_LIMIT } },
+      {
+        schema: { params: RecordParams, body: EmailBody, response: { 200: ShareAnswer } },
+        config: { rateLimit: SHARE_LIMIT },
+      },
       async (request) => {
         const personId = signedIn(request);
         const target = await existingOwnedTarget(db, personId, kind, request.params.id);
@@ -46,16 +51,16 @@ export function shareRoutes(app: FastifyInstance, db: Db, deps: ShareRouteDeps):
               );
             });
           }
-          return { invited: true };
+          return { invited: true } as const;
         }
         if (outcome.added) deps.pushes.send([outcome.personId], sharedMessage(actor.name, target.name, kind));
         return { invited: null };
       },
     );
 
-    app.delete<{ Params: ShareParams }>(
+    app.delete(
       `/api/${kind}s/:id/shares/:personId`,
-      { schema: { params: ShareParams } },
+      { schema: { params: ShareParams, response: NoContent } },
       async (request, reply) => {
         const target = await ownedTarget(db, signedIn(request), kind, request.params.id);
         if (target !== undefined) await removeShare(db, target, request.params.personId);

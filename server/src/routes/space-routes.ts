@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteSpace, upsertSpace } from '../db/repositories/spaces';
+import type { App } from '../http/typed-app';
+import { NoContent } from '../schemas/answers';
 import { RecordParams, SpaceBody } from '../schemas/bodies';
 import { spaceForWriting } from '../sharing';
 
-export function spaceRoutes(app: FastifyInstance, db: Db): void {
-  app.put<{ Params: RecordParams; Body: SpaceBody }>(
+export function spaceRoutes(app: App, db: Db): void {
+  app.put(
     '/api/spaces/:id',
-    { schema: { params: RecordParams, body: SpaceBody } },
+    { schema: { params: RecordParams, body: SpaceBody, response: NoContent } },
     async (request, reply) => {
       const personId = signedIn(request);
       const { id } = request.params;
@@ -34,9 +35,9 @@ export function spaceRoutes(app: FastifyInstance, db: Db): void {
     },
   );
 
-  app.delete<{ Params: RecordParams }>(
+  app.delete(
     '/api/spaces/:id',
-    { schema: { params: RecordParams } },
+    { schema: { params: RecordParams, response: NoContent } },
     async (request, reply) => {
       const personId = signedIn(request);
       const { id } = request.params;

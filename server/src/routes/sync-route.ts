@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
+import type { App } from '../http/typed-app';
+import { PrebuiltJson } from '../schemas/answers';
 import { AnswerCache, chooseEncoding } from '../sync/answer-cache';
 import { currentRevision } from '../sync/revision';
 import { snapshotJson } from '../sync/snapshot';
 
-export function syncRoutes(app: FastifyInstance, db: Db, cache = new AnswerCache()): void {
-  app.get('/api/sync', async (request, reply) => {
+export function syncRoutes(app: App, db: Db, cache = new AnswerCache()): void {
+  app.get('/api/sync', { schema: { response: { 200: PrebuiltJson } } }, async (request, reply) => {
     const personId = signedIn(request);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     const revision = await currentRevision(db);

@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { hashToken } from '../auth/session-tokens';
 import type { Db } from '../db/database';
 import { viewLinkByTokenHash } from '../db/repositories/view-links';
+import type { App } from '../http/typed-app';
 import { PAGE_HEADERS } from '../identity/pages';
 import { spaceWeek } from '../pages/space-week';
 import { viewLinkPage } from '../pages/view-link-page';
+import { PageAnswer } from '../schemas/answers';
 
 const GONE =
   "This link doesn't work. It may have been turned off: ask the person who sent it for a new one.\n";
@@ -18,8 +20,13 @@ const HEADERS: Record<string, string> = {
 };
 
 /** GET /s/{token}: the script-free page of a space's week for people without the app. */
-export function viewLinkRoute(app: FastifyInstance, db: Db, clock: () => Date = () => new Date()): void {
-  app.get<{ Params: { token: string } }>('/s/:token', async (request, reply) => {
+export function viewLinkRoute(app: App, db: Db, clock: () => Date = () => new Date()): void {
+  // An unreadable token gets the same answer as a turned-off one, so it is checked in the handler.
+  const schema = {
+    params: Type.Object({ token: Type.String() }),
+    response: { 200: PageAnswer, 404: PageAnswer },
+  };
+  app.get('/s/:token', { schema }, async (request, reply) => {
     const token = request.params.token;
     const link = TOKEN.test(token) ? await viewLinkByTokenHash(db, hashToken(token)) : undefined;
     const week = link === undefined ? undefined : await spaceWeek(db, link.space_id, clock());
