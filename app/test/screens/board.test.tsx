@@ -4,14 +4,13 @@ import {
   Log,
   MemoryPreferences,
   MemorySecureStorage,
-  Person,
   Recurrence,
   Snapshot,
   Space,
   Store,
   Subtask,
-  type ItemFields,
 } from '@vantrel/core';
+import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { BoardView } from '../../src/screens/board-view';
@@ -32,15 +31,7 @@ import { renderUi } from '../ui/render';
 const NOW = new Date(2025, 2, 12, 15, 0);
 const at = (month: number, day: number, hour = 9) => new Date(2025, month - 1, day, hour, 0);
 
-const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
-const work = new Space({
-  id: 'work',
-  ownerId: 'me',
-  name: 'Work',
-  kind: 'work',
-  color: '#E3F0FC',
-  icon: 'briefcase',
-});
+const work = space({ color: '#E3F0FC' });
 const home = new Space({
   id: 'home',
   ownerId: 'me',
@@ -58,8 +49,6 @@ const school = new Space({
   icon: 'student',
 });
 
-const item = (id: string, fields: Partial<ItemFields> = {}) =>
-  new Item({ id, ownerId: 'me', spaceId: 'work', title: id, ...fields });
 const done = (itemId: string, occurrence: string, updatedAt = NOW) =>
   new Log({ itemId, occurrence, status: 'done', updatedAt, seconds: 0 });
 

@@ -1,4 +1,5 @@
-import { Api, Item, MemoryPreferences, MemorySecureStorage, Person, Snapshot, Store } from '@vantrel/core';
+import { Api, Item, MemoryPreferences, MemorySecureStorage, Snapshot, Store } from '@vantrel/core';
+import { me } from '@vantrel/core/testing';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CalendarScreen } from '../../src/screens/calendar-screen';
@@ -7,7 +8,6 @@ import { renderUi } from '../ui/render';
 
 /** Wednesday 12 March 2025, 15:00. */
 const NOW = new Date(2025, 2, 12, 15, 0);
-const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
 
 function show() {
   const store = new Store({

@@ -6,16 +6,14 @@ import {
   Item,
   MemoryPreferences,
   MemorySecureStorage,
-  Person,
   Recurrence,
   Snapshot,
-  Space,
   Store,
   Subtask,
   wall,
-  type ItemFields,
   type Occurrence,
 } from '@vantrel/core';
+import { item, me, space } from '@vantrel/core/testing';
 
 import {
   _copy,
@@ -38,17 +36,7 @@ const NOW = new Date(2025, 2, 12, 15, 0);
 const at = (day: number, hour = 0, minute = 0, month = 2) => new Date(2025, month, day, hour, minute);
 const MONDAY = at(10);
 
-const me = new Person({ id: 'me', name: 'Me' });
-const work = new Space({
-  id: 'work',
-  ownerId: 'me',
-  name: 'Work',
-  kind: 'work',
-  color: '#DAF7EE',
-  icon: 'briefcase',
-});
-const item = (fields: Partial<ItemFields> & { id: string }) =>
-  new Item({ ownerId: 'me', spaceId: 'work', title: fields.id, ...fields });
+const work = space();
 
 function storeWith(items: Item[]): Store {
   const store = new Store({
@@ -84,7 +72,7 @@ function occurrenceOf(store: Store, id: string, day: Date): Occurrence {
 }
 
 describe('offsets', () => {
-  const store = storeWith([item({ id: 'gym', startAt: at(12, 7), endAt: at(12, 8) })]);
+  const store = storeWith([item('gym', { startAt: at(12, 7), endAt: at(12, 8) })]);
   const wednesday = occurrenceOf(store, 'gym', at(12));
 
   it.each([
@@ -111,8 +99,7 @@ describe('offsets', () => {
 
 describe('a copy', () => {
   it('of a block is a new, unshared one-off on the shifted day that keeps everything else', () => {
-    const source = item({
-      id: 'plan',
+    const source = item('plan', {
       title: 'Plan sprint',
       notes: 'Bring the board',
       startAt: at(10, 9),
@@ -157,8 +144,7 @@ describe('a copy', () => {
   });
 
   it('of a repeating item takes the occurrence’s own date, once per picked day', () => {
-    const habit = item({
-      id: 'walk',
+    const habit = item('walk', {
       startAt: at(3, 7),
       endAt: at(3, 7, 30),
       recurrence: new Recurrence({ freq: 'daily' }),
@@ -178,7 +164,7 @@ describe('a copy', () => {
   });
 
   it('of a deadline moves only its due time', () => {
-    const store = storeWith([item({ id: 'tax', dueAt: at(14, 17) })]);
+    const store = storeWith([item('tax', { dueAt: at(14, 17) })]);
     const copy = _copy(occurrenceOf(store, 'tax', at(14)), 3, deps());
     expect(times(copy)).toEqual([null, null, '2025-03-17 17:00']);
   });
@@ -186,11 +172,11 @@ describe('a copy', () => {
 
 describe('building the drafts', () => {
   const items = [
-    item({ id: 'review', startAt: at(12, 10), endAt: at(12, 11) }),
-    item({ id: 'standup', startAt: at(10, 9), endAt: at(10, 9, 15) }),
-    item({ id: 'report', dueAt: at(14, 17) }),
-    item({ id: 'lunch', startAt: at(13, 12), endAt: at(13, 13) }),
-    item({ id: 'theirs', ownerId: 'ana', startAt: at(11, 9), endAt: at(11, 10) }),
+    item('review', { startAt: at(12, 10), endAt: at(12, 11) }),
+    item('standup', { startAt: at(10, 9), endAt: at(10, 9, 15) }),
+    item('report', { dueAt: at(14, 17) }),
+    item('lunch', { startAt: at(13, 12), endAt: at(13, 13) }),
+    item('theirs', { ownerId: 'ana', startAt: at(11, 9), endAt: at(11, 10) }),
   ];
 
   it('lists only my occurrences, each under its own day', () => {
@@ -254,7 +240,7 @@ describe('building the drafts', () => {
 });
 
 describe('moving a copy', () => {
-  const block = item({ id: 'b', startAt: at(17, 9), endAt: at(17, 10, 30) });
+  const block = item('b', { startAt: at(17, 9), endAt: at(17, 10, 30) });
 
   it('keeps a block’s length when its date or time changes', () => {
     expect(times(moveToDay(block, at(21)))).toEqual(['2025-03-21 09:00', '2025-03-21 10:30', null]);
@@ -263,7 +249,7 @@ describe('moving a copy', () => {
       '2025-03-17 15:45',
       null,
     ]);
-    expect(times(_shift(item({ id: 'd', dueAt: at(17, 17) }), at(18, 8)))).toEqual([
+    expect(times(_shift(item('d', { dueAt: at(17, 17) }), at(18, 8)))).toEqual([
       null,
       null,
       '2025-03-18 08:00',
@@ -272,7 +258,7 @@ describe('moving a copy', () => {
 });
 
 describe('saving a draft', () => {
-  const copy = item({ id: 'c', title: 'Plan sprint', startAt: at(17, 9) });
+  const copy = item('c', { title: 'Plan sprint', startAt: at(17, 9) });
   it.each([
     ['', 'Plan sprint'],
     ['   ', 'Plan sprint'],
@@ -290,7 +276,7 @@ const d = loaded.default ?? loaded;
 const { Api, Item, MemoryPreferences, MemorySecureStorage, Person, Recurrence, Snapshot, Store, wall } = core.default ?? core;
 const [y, m, day] = process.argv[1].split('-').map(Number);
 const at = (offset, hour, minute = 0) => new Date(y, m - 1, day + offset, hour, minute);
-const item = (f) => new Item({ ownerId: 'me', spaceId: 's', ...f });
+const item = (id, f) => new Item({ id, ownerId: 'me', spaceId: 's', ...f });
 const store = new Store({
   preferences: new MemoryPreferences(),
   api: new Api({ baseUrl: 'http://127.0.0.1:9', secureStorage: new MemorySecureStorage(), fetch: () => Promise.reject(new Error('offline')) }),
@@ -299,9 +285,9 @@ const store = new Store({
 store.snapshot = new Snapshot({
   me: new Person({ id: 'me', name: 'Me' }),
   items: [
-    item({ id: 'standup', title: 'Stand-up', startAt: at(-7, 8, 30), endAt: at(-7, 8, 45), recurrence: new Recurrence({ freq: 'daily' }) }),
-    item({ id: 'swim', title: 'Swim', startAt: at(6, 9), endAt: at(6, 10) }),
-    item({ id: 'report', title: 'Report', dueAt: at(5, 17) }),
+    item('standup', { title: 'Stand-up', startAt: at(-7, 8, 30), endAt: at(-7, 8, 45), recurrence: new Recurrence({ freq: 'daily' }) }),
+    item('swim', { title: 'Swim', startAt: at(6, 9), endAt: at(6, 10) }),
+    item('report', { title: 'Report', dueAt: at(5, 17) }),
   ],
 });
 const src = at(0, 0);

@@ -3,15 +3,14 @@ import {
   Item,
   MemoryPreferences,
   MemorySecureStorage,
-  Person,
   Recurrence,
   Snapshot,
   Space,
   Store,
   Subtask,
   wall,
-  type ItemFields,
 } from '@vantrel/core';
+import { item, me } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showCloneSheet } from '../../src/screens/clone-sheet';
@@ -24,13 +23,10 @@ import { renderUi } from '../ui/render';
 const NOW = new Date(2025, 2, 12, 15, 0);
 const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
 
-const me = new Person({ id: 'me', name: 'Me' });
 const spaces = [
   new Space({ id: 'work', ownerId: 'me', name: 'Work', kind: 'work', color: '#E3F0FC', icon: 'briefcase' }),
   new Space({ id: 'home', ownerId: 'me', name: 'Home', kind: 'personal', color: '#DAF7EE', icon: 'house' }),
 ];
-const item = (fields: Partial<ItemFields> & { id: string }) =>
-  new Item({ ownerId: 'me', spaceId: 'work', title: fields.id, ...fields });
 
 function storeWith(items: Item[]): Store {
   const store = new Store({
@@ -82,8 +78,7 @@ afterEach(() => {
 
 describe('clone sheet', () => {
   it('clones a Monday block to next week as a fresh one-off item', async () => {
-    const standup = item({
-      id: 'standup',
+    const standup = item('standup', {
       title: 'Team stand-up',
       startAt: at(10, 9),
       endAt: at(10, 10),
@@ -135,14 +130,13 @@ describe('clone sheet', () => {
 
   it('re-picks everything when the week changes; picks by day and card; needs one pick to go on', async () => {
     const store = storeWith([
-      item({
-        id: 'walk',
+      item('walk', {
         startAt: at(3, 7),
         endAt: at(3, 7, 30),
         recurrence: new Recurrence({ freq: 'daily' }),
       }),
-      item({ id: 'dentist', startAt: at(18, 14), endAt: at(18, 15) }),
-      item({ id: 'theirs', ownerId: 'ana', startAt: at(18, 9), endAt: at(18, 10) }),
+      item('dentist', { startAt: at(18, 14), endAt: at(18, 15) }),
+      item('theirs', { ownerId: 'ana', startAt: at(18, 9), endAt: at(18, 10) }),
     ]);
     await open(store);
     expect(button('Next · 7 picked')).toBeOnTheScreen();
@@ -181,9 +175,9 @@ describe('clone sheet', () => {
 
   it('renames, drops and keeps titles; the save stores only what is left', async () => {
     const store = storeWith([
-      item({ id: 'a', title: 'Swim', startAt: at(11, 18), endAt: at(11, 19) }),
-      item({ id: 'b', title: 'Piano', startAt: at(13, 17), endAt: at(13, 17, 45) }),
-      item({ id: 'c', title: 'Tax return', dueAt: at(14, 12) }),
+      item('a', { title: 'Swim', startAt: at(11, 18), endAt: at(11, 19) }),
+      item('b', { title: 'Piano', startAt: at(13, 17), endAt: at(13, 17, 45) }),
+      item('c', { title: 'Tax return', dueAt: at(14, 12) }),
     ]);
     await open(store);
     await press(button('Next · 3 picked'));
@@ -207,7 +201,7 @@ describe('clone sheet', () => {
   });
 
   it('moves a copy by date, time and space, and rebuilds the drafts after going back', async () => {
-    const store = storeWith([item({ id: 'gym', title: 'Gym', startAt: at(12, 7), endAt: at(12, 8, 30) })]);
+    const store = storeWith([item('gym', { title: 'Gym', startAt: at(12, 7), endAt: at(12, 8, 30) })]);
     await open(store);
     await press(button('Next · 1 picked'));
     await press(button('Preview copies'));
@@ -239,8 +233,8 @@ describe('clone sheet', () => {
 
   it('offers a chosen week, several weeks and one date, each with its control', async () => {
     const store = storeWith([
-      item({ id: 'run', title: 'Run', startAt: at(11, 6), endAt: at(11, 7) }),
-      item({ id: 'call', title: 'Call mum', startAt: at(15, 18), endAt: at(15, 18, 30) }),
+      item('run', { title: 'Run', startAt: at(11, 6), endAt: at(11, 7) }),
+      item('call', { title: 'Call mum', startAt: at(15, 18), endAt: at(15, 18, 30) }),
     ]);
     await open(store);
     await press(button('Next · 2 picked'));
@@ -285,7 +279,7 @@ describe('clone sheet', () => {
   });
 
   it('with every copy dropped shows nothing to clone and a disabled button', async () => {
-    const store = storeWith([item({ id: 'x', title: 'Read', startAt: at(10, 21), endAt: at(10, 22) })]);
+    const store = storeWith([item('x', { title: 'Read', startAt: at(10, 21), endAt: at(10, 22) })]);
     await open(store);
     await press(button('Next · 1 picked'));
     await press(button('Preview copies'));

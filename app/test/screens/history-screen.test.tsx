@@ -4,13 +4,12 @@ import {
   Log,
   MemoryPreferences,
   MemorySecureStorage,
-  Person,
   Snapshot,
-  Space,
   Store,
   type ItemFields,
   type Occurrence,
 } from '@vantrel/core';
+import { me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { HistoryScreen } from '../../src/screens/history-screen';
@@ -22,15 +21,7 @@ import { renderUi } from '../ui/render';
 const NOW = new Date(2025, 2, 12, 15, 0);
 const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
 
-const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
-const work = new Space({
-  id: 'work',
-  ownerId: 'me',
-  name: 'Work',
-  kind: 'work',
-  color: '#DAF7EE',
-  icon: 'briefcase',
-});
+const work = space();
 
 const item = (title: string, fields: Partial<ItemFields> = {}) =>
   new Item({

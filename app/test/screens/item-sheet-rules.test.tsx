@@ -5,13 +5,12 @@ import {
   MemoryPreferences,
   MemorySecureStorage,
   Occurrence,
-  Person,
   Recurrence,
   Snapshot,
   Space,
   Store,
-  type ItemFields,
 } from '@vantrel/core';
+import { item, me } from '@vantrel/core/testing';
 
 import {
   _built,
@@ -42,7 +41,6 @@ import {
 const NOW = new Date(2025, 2, 12, 14, 20);
 const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
 
-const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
 const space = (id: string, kind: string) =>
   new Space({ id, ownerId: 'me', name: id, kind, color: '#DAF7EE', icon: 'user' });
 
@@ -59,9 +57,6 @@ function storeWith(items: Item[] = [], spaces = [space('work', 'work'), space('h
   store.snapshot = new Snapshot({ me, people: [me], spaces, items });
   return store;
 }
-
-const item = (fields: Partial<ItemFields> & { id: string }) =>
-  new Item({ ownerId: 'me', spaceId: 'work', title: fields.id, ...fields });
 
 describe('_nextSlot', () => {
   it.each([
@@ -113,7 +108,7 @@ describe('opening the sheet', () => {
   });
 
   it('keeps a 25-minute block at 25 minutes, which no length chip stands for', () => {
-    const block = item({ id: 'b', startAt: at(13, 10), endAt: at(13, 10, 25) });
+    const block = item('b', { startAt: at(13, 10), endAt: at(13, 10, 25) });
     const s = openSheet({ item: block }, storeWith([block]), NOW);
     expect(s).toMatchObject({ isNew: false, kind: _Kind.block, minutes: 25 });
     expect(heading(s)).toBe('Edit item');
@@ -130,7 +125,7 @@ describe('opening the sheet', () => {
   });
 
   it('of a deadline: deadline kind at its due time', () => {
-    const deadline = item({ id: 'd', dueAt: at(20, 17) });
+    const deadline = item('d', { dueAt: at(20, 17) });
     const s = openSheet({ item: deadline }, storeWith([deadline]), NOW);
     expect(s).toMatchObject({ kind: _Kind.deadline, time: { hour: 17, minute: 0 } });
   });
@@ -138,7 +133,7 @@ describe('opening the sheet', () => {
 
 describe('saving', () => {
   it('gives a deadline without a countdown start one at the moment of saving, and keeps a chosen one', () => {
-    const todo = item({ id: 't' });
+    const todo = item('t');
     const s = { ...openSheet({ item: todo }, storeWith([todo]), NOW), kind: _Kind.deadline };
     expect(forSaving(_built(s), NOW).leadFrom).toEqual(NOW);
     const chosen = { ...s, i: s.i.copyWith({ leadFrom: at(1, 9) }) };
@@ -148,7 +143,7 @@ describe('saving', () => {
   });
 
   it('drops the requester and the follow-up when nobody is named', () => {
-    const asked = item({ id: 'r', requestedBy: 'Sam', followUp: true });
+    const asked = item('r', { requestedBy: 'Sam', followUp: true });
     const s = openSheet({ item: asked }, storeWith([asked]), NOW);
     expect(s.requester).toBe('Sam');
     const blank = forSaving(_built({ ...s, requester: ' ' }), NOW);
@@ -161,7 +156,7 @@ describe('saving', () => {
 
   it('switching a repeating block to "Any time" drops times and rule; switching back restores both', () => {
     const rule = new Recurrence({ freq: 'weekly', days: [1, 4] });
-    const block = item({ id: 'w', startAt: at(10, 9), endAt: at(10, 10), recurrence: rule });
+    const block = item('w', { startAt: at(10, 9), endAt: at(10, 10), recurrence: rule });
     const s = openSheet({ item: block }, storeWith([block]), NOW);
 
     const switched = { ...s, kind: _Kind.todo };
@@ -193,23 +188,23 @@ describe('occurrence actions', () => {
     new Occurrence({ item: it, key, status, log: new Log({ itemId: it.id, occurrence: key, status }) });
 
   it.each([
-    ['a done block', item({ id: 'a', startAt: at(12, 9) }), '2025-03-12', 'done', ['reopen']],
+    ['a done block', item('a', { startAt: at(12, 9) }), '2025-03-12', 'done', ['reopen']],
     [
       'a skipped series',
-      item({ id: 'b', startAt: at(12, 9), recurrence: new Recurrence({ freq: 'daily' }) }),
+      item('b', { startAt: at(12, 9), recurrence: new Recurrence({ freq: 'daily' }) }),
       '2025-03-12',
       'skipped',
       ['reopen'],
     ],
-    ['an open block', item({ id: 'c', startAt: at(12, 9) }), '2025-03-12', 'open', ['skip', 'move']],
+    ['an open block', item('c', { startAt: at(12, 9) }), '2025-03-12', 'open', ['skip', 'move']],
     [
       'an open series',
-      item({ id: 'd', startAt: at(12, 9), recurrence: new Recurrence({ freq: 'daily' }) }),
+      item('d', { startAt: at(12, 9), recurrence: new Recurrence({ freq: 'daily' }) }),
       '2025-03-12',
       'missed',
       ['skip', 'next'],
     ],
-    ['an undated to-do', item({ id: 'e' }), 'none', 'open', ['skip']],
+    ['an undated to-do', item('e'), 'none', 'open', ['skip']],
   ] as const)('%s offers %j', (_name, it, key, status, expected) => {
     expect(occurrenceActions(occ(it, key, status), it)).toEqual(expected);
   });

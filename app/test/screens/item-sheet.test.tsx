@@ -4,13 +4,12 @@ import {
   Log,
   MemoryPreferences,
   MemorySecureStorage,
-  Person,
   Recurrence,
   Snapshot,
   Space,
   Store,
-  type ItemFields,
 } from '@vantrel/core';
+import { item, me } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showItemSheet } from '../../src/screens/item-sheet';
@@ -24,13 +23,10 @@ import { renderUi } from '../ui/render';
 const NOW = new Date(2025, 2, 12, 14, 20);
 const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
 
-const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
 const spaces = [
   new Space({ id: 'work', ownerId: 'me', name: 'Work', kind: 'work', color: '#E3F0FC', icon: 'briefcase' }),
   new Space({ id: 'home', ownerId: 'me', name: 'Home', kind: 'personal', color: '#DAF7EE', icon: 'house' }),
 ];
-const item = (fields: Partial<ItemFields> & { id: string }) =>
-  new Item({ ownerId: 'me', spaceId: 'work', title: fields.id, ...fields });
 
 function storeWith(items: Item[] = [], logs: Log[] = []): Store {
   const store = new Store({
@@ -141,7 +137,7 @@ describe('item sheet', () => {
   });
 
   it('disables "Custom" at ten reminders while the presets still toggle', async () => {
-    const full = item({ id: 'r', startAt: at(13, 9), reminders: [0, 5, 10, 15, 30, 60, 1440, 2880, 7, 9] });
+    const full = item('r', { startAt: at(13, 9), reminders: [0, 5, 10, 15, 30, 60, 1440, 2880, 7, 9] });
     await open(storeWith([full]), { item: full });
     expect(button('Custom').props.accessibilityState.disabled).toBe(true);
     await press(screen.getByRole('checkbox', { name: '5 min before' }));
@@ -150,7 +146,7 @@ describe('item sheet', () => {
   });
 
   it('asks for full-screen permission before turning the alarm on', async () => {
-    const block = item({ id: 'a', startAt: at(13, 9), endAt: at(13, 10) });
+    const block = item('a', { startAt: at(13, 9), endAt: at(13, 10) });
     const store = storeWith([block]);
     const sheet = await open(store, { item: block });
     await press(screen.getByRole('switch', { name: 'Alarm' }));
@@ -161,7 +157,7 @@ describe('item sheet', () => {
   });
 
   it('nags with bounded counts and a limited "Other" interval', async () => {
-    const block = item({ id: 'n', startAt: at(13, 9), endAt: at(13, 10), nag: true, nagCount: 19 });
+    const block = item('n', { startAt: at(13, 9), endAt: at(13, 10), nag: true, nagCount: 19 });
     await open(storeWith([block]), { item: block });
     const card = within(screen.getByTestId('nagging-card'));
     expect(card.getByText(/^Pings at 10:10, 10:20/)).toBeOnTheScreen();
@@ -182,7 +178,7 @@ describe('item sheet', () => {
   });
 
   it('counts a deadline down and never pings closer than 15 minutes', async () => {
-    const todo = item({ id: 'd' });
+    const todo = item('d');
     await open(storeWith([todo]), { item: todo });
     await press(screen.getByRole('radio', { name: 'Deadline' }));
     // The live countdown the item will have once saved.
@@ -203,7 +199,7 @@ describe('item sheet', () => {
   });
 
   it('saves no requester when "Someone asked for this" was opened and left blank', async () => {
-    const block = item({ id: 'q', startAt: at(13, 9), endAt: at(13, 10) });
+    const block = item('q', { startAt: at(13, 9), endAt: at(13, 10) });
     const store = storeWith([block]);
     await open(store, { item: block });
     await press(button('Someone asked for this'));
@@ -216,7 +212,7 @@ describe('item sheet', () => {
   });
 
   it('reopens a done occurrence at once and closes', async () => {
-    const block = item({ id: 'o', startAt: at(12, 9), endAt: at(12, 10) });
+    const block = item('o', { startAt: at(12, 9), endAt: at(12, 10) });
     const store = storeWith([block], [new Log({ itemId: 'o', occurrence: '2025-03-12', status: 'done' })]);
     const occurrence = store.occurrenceOn(block, at(12));
     const sheet = await open(store, { item: block, occurrence });
@@ -228,7 +224,7 @@ describe('item sheet', () => {
   });
 
   it('starts the timer from an occurrence and stays open', async () => {
-    const block = item({ id: 'timed', startAt: at(12, 15), endAt: at(12, 16) });
+    const block = item('timed', { startAt: at(12, 15), endAt: at(12, 16) });
     const store = storeWith([block], [new Log({ itemId: 'timed', occurrence: '2025-03-12', seconds: 3725 })]);
     const sheet = await open(store, { item: block, occurrence: store.occurrenceOn(block, at(12)) });
     await press(button('Resume timer · 1:02:05'));
@@ -241,7 +237,7 @@ describe('item sheet', () => {
   });
 
   it('deletes only on "Delete" in the dialog', async () => {
-    const series = item({ id: 'x', startAt: at(12, 9), recurrence: new Recurrence({ freq: 'daily' }) });
+    const series = item('x', { startAt: at(12, 9), recurrence: new Recurrence({ freq: 'daily' }) });
     const store = storeWith([series]);
     const sheet = await open(store, { item: series });
     await press(button('Delete'));
@@ -257,7 +253,7 @@ describe('item sheet', () => {
 
   it('sets the repeat rule through the picker and hides the board for repeating items', async () => {
     // 12 March 2025 is a Wednesday.
-    const block = item({ id: 'p', startAt: at(12, 9), endAt: at(12, 10) });
+    const block = item('p', { startAt: at(12, 9), endAt: at(12, 10) });
     await open(storeWith([block]), { item: block });
     expect(screen.getByText('Repeat: Never')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'To do' })).toBeOnTheScreen();

@@ -5,13 +5,13 @@ import {
   MemoryPreferences,
   MemorySecureStorage,
   Occurrence,
-  Person,
   Snapshot,
   Space,
   Status,
   Store,
   type ItemFields,
 } from '@vantrel/core';
+import { me } from '@vantrel/core/testing';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MonthView } from '../../src/screens/month-view';
@@ -23,7 +23,6 @@ import { renderUi } from '../ui/render';
 const NOW = new Date(2025, 11, 20, 15, 0);
 const dec = (day: number, hour = 0, minute = 0) => new Date(2025, 11, day, hour, minute);
 
-const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
 const space = (id: string, color: string) =>
   new Space({ id, ownerId: 'me', name: id, kind: 'personal', color, icon: 'user' });
 const spaces = [space('home', '#DAF7EE'), space('work', '#EEEDFE')];

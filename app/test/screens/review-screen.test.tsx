@@ -4,13 +4,11 @@ import {
   Log,
   MemoryPreferences,
   MemorySecureStorage,
-  Person,
   Recurrence,
   Snapshot,
-  Space,
   Store,
-  type ItemFields,
 } from '@vantrel/core';
+import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ReviewScreen } from '../../src/screens/review-screen';
@@ -21,18 +19,8 @@ import { renderUi } from '../ui/render';
 const NOW = new Date(2025, 2, 12, 20, 30);
 const at = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute);
 
-const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
-const work = new Space({
-  id: 'work',
-  ownerId: 'me',
-  name: 'Work',
-  kind: 'work',
-  color: '#E3F0FC',
-  icon: 'briefcase',
-});
+const work = space();
 
-const item = (id: string, fields: Partial<ItemFields> = {}) =>
-  new Item({ id, ownerId: 'me', spaceId: 'work', title: id, ...fields });
 const log = (itemId: string, occurrence: string, status: string) =>
   new Log({ itemId, occurrence, status, updatedAt: at(12, 8), seconds: 0 });
 

@@ -9,6 +9,7 @@ import {
   Space,
   Store,
 } from '@vantrel/core';
+import { me, person } from '@vantrel/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SpacesScreen } from '../../src/screens/spaces-screen';
@@ -17,8 +18,7 @@ import { StoreProvider } from '../../src/state/use-store';
 import { SheetHost } from '../../src/ui/sheets';
 import { renderUi } from '../ui/render';
 
-const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
-const dad = new Person({ id: 'dad', name: 'Dad', email: 'dad@example.com' });
+const dad = person({ id: 'dad', name: 'Dad', email: 'dad@example.com' });
 
 const space = (id: string, fields: Partial<ConstructorParameters<typeof Space>[0]> = {}) =>
   new Space({ id, ownerId: 'me', name: id, kind: 'personal', color: '#DAF7EE', icon: 'user', ...fields });

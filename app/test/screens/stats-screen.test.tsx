@@ -7,10 +7,10 @@ import {
   Person,
   Recurrence,
   Snapshot,
-  Space,
   Store,
   type ItemFields,
 } from '@vantrel/core';
+import { item, me, space } from '@vantrel/core/testing';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -24,20 +24,10 @@ import { renderUi } from '../ui/render';
 const NOW = new Date(2025, 2, 12, 15, 0);
 const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
 
-const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
-const work = new Space({
-  id: 'work',
-  ownerId: 'me',
-  name: 'Work',
-  kind: 'work',
-  color: '#DAF7EE',
-  icon: 'briefcase',
-});
+const work = space({ color: '#DAF7EE' });
 
-const item = (fields: Partial<ItemFields> & { id: string }) =>
-  new Item({ ownerId: 'me', spaceId: 'work', title: fields.id, ...fields });
 const block = (id: string, day: number, minutes = 60, fields: Partial<ItemFields> = {}) =>
-  item({ id, startAt: at(day, 9), endAt: new Date(at(day, 9).getTime() + minutes * 60_000), ...fields });
+  item(id, { startAt: at(day, 9), endAt: new Date(at(day, 9).getTime() + minutes * 60_000), ...fields });
 const log = (itemId: string, occurrence: string, status: string, updatedAt = at(12, 8), seconds = 0) =>
   new Log({ itemId, occurrence, status, updatedAt, seconds });
 
@@ -132,7 +122,7 @@ describe('stats screen', () => {
   });
 
   it('turns the deadline glyph amber when one deadline was ticked off after its due time', () => {
-    const items = [item({ id: 'early', dueAt: at(10, 12) }), item({ id: 'late', dueAt: at(11, 12) })];
+    const items = [item('early', { dueAt: at(10, 12) }), item('late', { dueAt: at(11, 12) })];
     const logs = [
       log('early', '2025-03-10', 'done', at(10, 11)),
       log('late', '2025-03-11', 'done', at(11, 12, 1)),
@@ -144,9 +134,7 @@ describe('stats screen', () => {
   });
 
   it('keeps the deadline glyph in the accent when every deadline was met', () => {
-    show(
-      storeWith([item({ id: 'early', dueAt: at(10, 12) })], [log('early', '2025-03-10', 'done', at(10, 12))]),
-    );
+    show(storeWith([item('early', { dueAt: at(10, 12) })], [log('early', '2025-03-10', 'done', at(10, 12))]));
     expect(screen.getByText('1 of 1')).toBeOnTheScreen();
     expect(screen.getByTestId('deadline-glyph').props.color).toBe(C.accent);
   });
@@ -182,8 +170,8 @@ describe('stats screen', () => {
   it("colours each habit cell by that day's status and sorts habits by streak", () => {
     const daily = new Recurrence({ freq: 'daily' });
     const items = [
-      item({ id: 'Stretch', startAt: at(1, 20), endAt: at(1, 20, 30), recurrence: daily }),
-      item({ id: 'Walk', startAt: at(1, 20), endAt: at(1, 20, 30), recurrence: daily }),
+      item('Stretch', { startAt: at(1, 20), endAt: at(1, 20, 30), recurrence: daily }),
+      item('Walk', { startAt: at(1, 20), endAt: at(1, 20, 30), recurrence: daily }),
     ];
     const logs = [
       log('Walk', '2025-03-09', 'skipped'),

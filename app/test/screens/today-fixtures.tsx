@@ -7,21 +7,14 @@ import {
   MemorySecureStorage,
   Person,
   Snapshot,
-  Space,
   Store,
   type ItemFields,
 } from '@vantrel/core';
+import { person, space } from '@vantrel/core/testing';
 
-export const me = new Person({ id: 'me', name: 'Alex Morgan', email: 'alex@example.com' });
-export const ana = new Person({ id: 'ana', name: 'Ana Lima', email: 'ana@example.com' });
-export const work = new Space({
-  id: 'work',
-  ownerId: 'me',
-  name: 'Work',
-  kind: 'work',
-  color: '#DAF7EE',
-  icon: 'briefcase',
-});
+export const me = person({ id: 'me', name: 'Alex Morgan', email: 'alex@example.com' });
+export const ana = person({ id: 'ana', name: 'Ana Lima', email: 'ana@example.com' });
+export const work = space();
 
 /** A clock the test can move. */
 export class TestClock {

@@ -4,13 +4,12 @@ import {
   Log,
   MemoryPreferences,
   MemorySecureStorage,
-  Person,
   Recurrence,
   Snapshot,
-  Space,
   Store,
   type ItemFields,
 } from '@vantrel/core';
+import { me, person, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -26,16 +25,8 @@ import { renderUi } from '../ui/render';
 const NOW = new Date(2025, 2, 12, 15, 0);
 const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
 
-const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
-const ana = new Person({ id: 'ana', name: 'Ana Lopez', email: 'ana@example.com' });
-const work = new Space({
-  id: 'work',
-  ownerId: 'me',
-  name: 'Work',
-  kind: 'work',
-  color: '#DAF7EE',
-  icon: 'briefcase',
-});
+const ana = person({ id: 'ana', name: 'Ana Lopez', email: 'ana@example.com' });
+const work = space();
 
 let serial = 0;
 function item(title: string, fields: Partial<ItemFields> = {}): Item {

@@ -2,11 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { MemoryPreferences, type Snapshot } from '@vantrel/core';
+import { item } from '@vantrel/core/testing';
 
 import { FakeNotifications, type FakeScheduled } from '../../src/platform/notifications/fake';
 import { _id, Notify } from '../../src/services/notify';
 import { Settings } from '../../src/services/settings';
-import { block, item, log, snapshot, t } from './fixtures';
+import { block, log, snapshot, t } from './fixtures';
 
 const quiet = new Settings({ morningOn: false, eveningOn: false, sundayOn: false });
 
@@ -78,7 +79,7 @@ describe('reminders, alarms and nags of one occurrence', () => {
     ],
     [
       'a deadline reminder an hour ahead, without a known space',
-      snapshot([item({ id: 'd', spaceId: 'gone', dueAt: t(7, 17), reminders: [60], leadEvery: 0 })]),
+      snapshot([item('d', { spaceId: 'gone', dueAt: t(7, 17), reminders: [60], leadEvery: 0 })]),
       'r|d|2025-03-07|60',
       {
         at: t(7, 16),
@@ -91,8 +92,7 @@ describe('reminders, alarms and nags of one occurrence', () => {
     [
       'a requested deadline names who asked',
       snapshot([
-        item({
-          id: 'd',
+        item('d', {
           spaceId: 'gone',
           dueAt: t(7, 17),
           reminders: [60],
@@ -187,8 +187,7 @@ describe('reminders, alarms and nags of one occurrence', () => {
 
 describe('deadline pings', () => {
   it('reads the minutes left on the due day', async () => {
-    const d = item({
-      id: 'd',
+    const d = item('d', {
       title: 'Report',
       dueAt: t(7, 17),
       leadFrom: t(7, 16),
@@ -209,7 +208,7 @@ describe('deadline pings', () => {
   });
 
   it('reads halfway and the day of a deadline two days ahead', async () => {
-    const d = item({ id: 'd', spaceId: 'gone', dueAt: t(14, 17), leadFrom: t(10, 17), reminders: [] });
+    const d = item('d', { spaceId: 'gone', dueAt: t(14, 17), leadFrom: t(10, 17), reminders: [] });
     const { service } = await plan(snapshot([d]), t(12, 8));
     const bodies = service.byTime().map((s) => [new Date(s.at), s.request.body]);
     expect(bodies).toContainEqual([t(12, 17), 'Halfway there · 2 days left · due Fri 14/3 at 17:00']);
@@ -217,7 +216,7 @@ describe('deadline pings', () => {
   });
 
   it('plans reminders of a deadline beyond the seven days when they fall inside them', async () => {
-    const d = item({ id: 'd', dueAt: t(20, 9), reminders: [10080], leadEvery: 0 });
+    const d = item('d', { dueAt: t(20, 9), reminders: [10080], leadEvery: 0 });
     const { byKey } = await plan(snapshot([d]), t(7, 8));
     expect(shape(byKey('r|d|2025-03-20|10080'))).toMatchObject({
       at: t(13, 9),
@@ -226,7 +225,7 @@ describe('deadline pings', () => {
   });
 
   it('gives a deadline without a window no pings', async () => {
-    const done = item({ id: 'd', dueAt: t(8, 17), leadFrom: t(7, 1), reminders: [] });
+    const done = item('d', { dueAt: t(8, 17), leadFrom: t(7, 1), reminders: [] });
     const { service } = await plan(snapshot([done], [log('d', '2025-03-08', 'done')]), t(7, 8));
     expect(service.scheduled.size).toBe(0);
   });
@@ -235,7 +234,7 @@ describe('deadline pings', () => {
 describe('daily summaries', () => {
   const allOn = new Settings();
   const day = (n: number, hour: number, title: string) =>
-    item({ id: `${title}`, title, startAt: t(7, hour), reminders: [] });
+    item(`${title}`, { title, startAt: t(7, hour), reminders: [] });
 
   it('lists five occurrences in the morning and counts the rest', async () => {
     const items = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((title, i) => day(7, 9 + i, title));
@@ -252,8 +251,8 @@ describe('daily summaries', () => {
     [2, '2 deadlines coming up · next: Tax (due tomorrow)'],
   ])('names %i coming-up deadline(s) in the morning', async (n, line) => {
     const deadlines = [
-      item({ id: 'tax', title: 'Tax', dueAt: t(8, 17), leadFrom: t(1), leadEvery: 0, reminders: [] }),
-      item({ id: 'rent', title: 'Rent', dueAt: t(9, 17), leadFrom: t(1), leadEvery: 0, reminders: [] }),
+      item('tax', { title: 'Tax', dueAt: t(8, 17), leadFrom: t(1), leadEvery: 0, reminders: [] }),
+      item('rent', { title: 'Rent', dueAt: t(9, 17), leadFrom: t(1), leadEvery: 0, reminders: [] }),
     ].slice(0, n);
     const { byKey } = await plan(snapshot(deadlines), t(7, 6), allOn);
     const m = byKey('m|2025-03-07');
@@ -262,7 +261,7 @@ describe('daily summaries', () => {
   });
 
   it('says how many were carried over', async () => {
-    const old = item({ id: 'old', startAt: t(5, 9), reminders: [] });
+    const old = item('old', { startAt: t(5, 9), reminders: [] });
     const { byKey } = await plan(snapshot([old]), t(7, 6), allOn);
     expect(byKey('m|2025-03-07')?.request.body).toBe('1 carried over from earlier');
     expect(byKey('m|2025-03-08')).toBeUndefined();
@@ -278,7 +277,7 @@ describe('daily summaries', () => {
     [4, '4 not done today', 'A, B, C, D'],
   ])('reviews %i open occurrences in the evening', async (n, title, list) => {
     const items = ['A', 'B', 'C', 'D', 'E'].slice(0, n).map((x, i) => day(7, 9 + i, x));
-    const late = item({ id: 'late', startAt: t(7, 21), reminders: [] });
+    const late = item('late', { startAt: t(7, 21), reminders: [] });
     const { byKey } = await plan(snapshot([...items, late]), t(7, 6), allOn);
     const e = byKey('e|2025-03-07');
     expect(shape(e)).toMatchObject({
@@ -326,7 +325,7 @@ describe('daily summaries', () => {
 describe('a planning run on the notification service', () => {
   it('schedules only the 400 earliest of 450 entries', async () => {
     const items = Array.from({ length: 450 }, (_, i) =>
-      item({ id: `x${i}`, startAt: new Date(t(7, 8).getTime() + (i + 1) * 60_000), reminders: [0] }),
+      item(`x${i}`, { startAt: new Date(t(7, 8).getTime() + (i + 1) * 60_000), reminders: [0] }),
     );
     const { service } = await plan(snapshot(items), t(7, 8));
     const times = service.byTime().map((s) => s.at);

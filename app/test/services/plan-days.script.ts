@@ -1,11 +1,11 @@
 // Prints the morning plans of a seven-day run in the zone given by TZ, as [date, hour, minute] rows.
-import { Item, Person, Recurrence, Snapshot } from '@vantrel/core';
+import { Item, Recurrence, Snapshot } from '@vantrel/core';
+import { me } from '@vantrel/core/testing';
 
 import { planReminders } from '../../src/services/notify/plan';
 import { Settings } from '../../src/services/settings';
 
 const [year, month, day] = (process.argv[2] ?? '').split('-').map(Number) as [number, number, number];
-const me = new Person({ id: 'me', name: 'Me' });
 const daily = new Item({
   id: 'h',
   ownerId: 'me',

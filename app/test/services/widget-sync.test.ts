@@ -1,8 +1,9 @@
 import { Snapshot } from '@vantrel/core';
+import { item } from '@vantrel/core/testing';
 
 import { FakeWidget } from '../../src/platform/widget/fake';
 import { syncWidget } from '../../src/services/widget-sync';
-import { item, log, snapshot, t } from './fixtures';
+import { log, snapshot, t } from './fixtures';
 
 const now = t(4, 8); // Tuesday 4 March
 
@@ -17,7 +18,7 @@ async function texts(data: Snapshot, at: Date = now) {
   };
 }
 
-const at = (hour: number, title: string, id = title) => item({ id, title, startAt: t(4, hour) });
+const at = (hour: number, title: string, id = title) => item(id, { title, startAt: t(4, hour) });
 
 describe('syncWidget', () => {
   it('counts done occurrences, not skipped ones, and lists only the open ones', async () => {
@@ -36,7 +37,7 @@ describe('syncWidget', () => {
   });
 
   it('says all done, and names the next deadline after it', async () => {
-    const deadline = item({ id: 'tax', title: 'Tax', dueAt: t(6, 17), leadFrom: t(1) });
+    const deadline = item('tax', { title: 'Tax', dueAt: t(6, 17), leadFrom: t(1) });
     const r = await texts(snapshot([at(9, 'Read'), deadline], [log('Read', '2025-03-04', 'done')]));
     expect(r.lines).toBe('All done for today\nNext deadline: Tax · Thu 6 17:00');
   });
@@ -48,7 +49,7 @@ describe('syncWidget', () => {
 
   it('lists six of eight open occurrences and leaves out other people’s items', async () => {
     const mine = Array.from({ length: 8 }, (_, i) => at(8 + i, `T${i}`));
-    const theirs = item({ id: 'x', title: 'Theirs', ownerId: 'other', startAt: t(4, 7) });
+    const theirs = item('x', { title: 'Theirs', ownerId: 'other', startAt: t(4, 7) });
     const r = await texts(snapshot([theirs, ...mine]));
     expect(r.progress).toBe('0 of 8 done');
     expect(r.lines?.split('\n')).toEqual([
