@@ -7,6 +7,7 @@ export { ReadError } from './json-read';
 export * from './recur';
 export * from './deadline';
 export * from './api';
+export * from './requests';
 export * from './store/outbox';
 export * from './store/store';
 export * from './store/queries';
