@@ -1,10 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import {
-  DAY_KEY_PATTERN,
-  HEX_COLOR_PATTERN,
-  OCCURRENCE_PATTERN,
-  WALL_TIME_PATTERN,
-} from '../schemas/patterns';
+import { DAY_KEY_PATTERN, HEX_COLOR_PATTERN, OCCURRENCE_PATTERN, WALL_TIME_PATTERN } from '@vantrel/core';
 
 const TYPE_WORDS: Record<string, string> = {
   string: 'text',

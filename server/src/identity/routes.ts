@@ -25,6 +25,7 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { LIMITS } from '@vantrel/core';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { PageAnswer } from '../schemas/answers';
 import { normaliseEmail } from './email-address';
@@ -34,7 +35,7 @@ import { messagePage, PAGE_HEADERS, resetDonePage, resetFormPage, verifiedPage }
 import { createLimiters, type Bucket, type Limiters } from './rate-limits';
 import type { IdentityService, MailOutcome } from './service';
 
-const Email = Type.String({ maxLength: 320 });
+const Email = Type.String({ maxLength: LIMITS.email });
 const Password = Type.String({ maxLength: 1024 });
 const Secret = Type.String({ maxLength: 200 });
 

@@ -1,5 +1,5 @@
 import type { ItemRow, NewItemRow } from '../db/schema';
-import type { ItemBody } from '../schemas/bodies';
+import type { ItemBody } from '@vantrel/core';
 
 const flag = (value: boolean | null | undefined): number => (value === true ? 1 : 0);
 

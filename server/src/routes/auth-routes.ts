@@ -1,3 +1,4 @@
+import { ExchangeBody } from '@vantrel/core';
 import { randomUUID } from 'node:crypto';
 import type { IdTokenVerifier, VerifiedIdentity } from '../auth/id-token';
 import { INVITE_NEEDED, redeemInviteCode } from '../auth/invite-codes';
@@ -9,7 +10,6 @@ import { insertSpace } from '../db/repositories/spaces';
 import { HttpError } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { ExchangeAnswer } from '../schemas/answers';
-import { ExchangeBody } from '../schemas/bodies';
 import { acceptInvitations, emailKey } from '../sharing';
 import { NAME_MAX } from './me-routes';
 

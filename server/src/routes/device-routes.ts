@@ -1,9 +1,9 @@
+import { DeviceBody } from '@vantrel/core';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteDevice, saveDevice } from '../db/repositories/devices';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
-import { DeviceBody } from '../schemas/bodies';
 
 export function deviceRoutes(app: App, db: Db): void {
   app.put('/api/devices', { schema: { body: DeviceBody, response: NoContent } }, async (request, reply) => {

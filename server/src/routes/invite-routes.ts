@@ -1,8 +1,8 @@
+import { InviteBody } from '@vantrel/core';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
-import { InviteBody } from '../sharing/bodies';
 import { cancelInvitation } from '../sharing/shares';
 import { ownedTarget } from '../sharing/targets';
 

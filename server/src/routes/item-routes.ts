@@ -1,10 +1,10 @@
+import { ItemBody, RecordParams } from '@vantrel/core';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteItem, upsertItem } from '../db/repositories/items';
 import type { App } from '../http/typed-app';
 import { itemRowFromBody } from '../records/item-record';
 import { NoContent } from '../schemas/answers';
-import { ItemBody, RecordParams } from '../schemas/bodies';
 import { assertOwnSpace, itemForWriting } from '../sharing';
 
 export function itemRoutes(app: App, db: Db): void {

@@ -1,3 +1,4 @@
+import { LinkBody, RecordParams } from '@vantrel/core';
 import { randomUUID } from 'node:crypto';
 import { hashToken, newToken } from '../auth/session-tokens';
 import { signedIn } from '../auth/sessions';
@@ -6,8 +7,6 @@ import { deleteViewLink, insertViewLink, viewLinkWithOwner } from '../db/reposit
 import { badRequest, forbidden } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { LinkAnswer, NoContent } from '../schemas/answers';
-import { RecordParams } from '../schemas/bodies';
-import { LinkBody } from '../sharing/bodies';
 import { existingOwnedTarget } from '../sharing/targets';
 import { NOT_YOUR_SPACE } from '../sharing';
 

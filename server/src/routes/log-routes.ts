@@ -1,10 +1,10 @@
+import { LogBody, LogKeyBody } from '@vantrel/core';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteLog, upsertLog } from '../db/repositories/logs';
 import { notFound } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
-import { LogBody, LogKeyBody } from '../schemas/bodies';
 import { itemForWriting } from '../sharing';
 
 export function logRoutes(app: App, db: Db): void {

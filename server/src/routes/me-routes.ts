@@ -1,10 +1,10 @@
+import { NameBody } from '@vantrel/core';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { updatePerson } from '../db/repositories/people';
 import { badRequest } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
-import { NameBody } from '../schemas/bodies';
 
 export const NAME_MAX = 80;
 

@@ -1,34 +1,9 @@
-import { Type } from '@sinclair/typebox';
+import { ParseAnswer, ParseBody } from '@vantrel/core';
 import { badRequest } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { parseLine, readWall } from '../parse';
-import { WALL_TIME_PATTERN } from '../schemas/patterns';
 
 export const PARSE_TEXT_MAX = 500;
-
-const ParseBody = Type.Object({
-  // The length is checked on the trimmed line below, with a sentence of its own.
-  text: Type.String({ maxLength: 100_000 }),
-  now: Type.String({ pattern: WALL_TIME_PATTERN }),
-});
-
-const wall = Type.String({ pattern: WALL_TIME_PATTERN });
-
-const ParseAnswer = Type.Object({
-  title: Type.Optional(Type.String()),
-  startAt: Type.Optional(wall),
-  endAt: Type.Optional(wall),
-  dueAt: Type.Optional(wall),
-  recurrence: Type.Optional(
-    Type.Object({
-      freq: Type.String(),
-      interval: Type.Integer(),
-      days: Type.Array(Type.Integer()),
-      until: Type.Union([Type.String(), Type.Null()]),
-    }),
-  ),
-  requestedBy: Type.Optional(Type.String()),
-});
 
 export function parseRoutes(app: App): void {
   app.post('/api/parse', { schema: { body: ParseBody, response: { 200: ParseAnswer } } }, async (request) => {

@@ -1,15 +1,14 @@
+import { EmailBody, RecordParams, ShareParams } from '@vantrel/core';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';
 import type { Mailer } from '../mail';
 import { sharedMessage, type Pushes } from '../push';
-import { EmailBody, ShareParams } from '../sharing/bodies';
 import { invitationMail } from '../sharing/invitation-mail';
 import { actorOf, removeShare, shareWithEmail } from '../sharing/shares';
 import { checkedEmail, existingOwnedTarget, ownedTarget, type TargetKind } from '../sharing/targets';
 import { NoContent, ShareAnswer } from '../schemas/answers';
-import { RecordParams } from '../schemas/bodies';
 
 export interface ShareRouteDeps {
   pushes: Pushes;

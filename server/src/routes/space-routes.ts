@@ -1,9 +1,9 @@
+import { RecordParams, SpaceBody } from '@vantrel/core';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteSpace, upsertSpace } from '../db/repositories/spaces';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
-import { RecordParams, SpaceBody } from '../schemas/bodies';
 import { spaceForWriting } from '../sharing';
 
 export function spaceRoutes(app: App, db: Db): void {
