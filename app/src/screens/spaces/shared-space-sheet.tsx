@@ -2,7 +2,7 @@
 import type { Item, Space } from '@vantrel/core';
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { useStore } from '../../state/use-store';
+import { useStoreSelector } from '../../state/use-store';
 import { C } from '../../ui/colors';
 import { Panel } from '../../ui/controls';
 import { SheetFrame } from '../../ui/sheet-frame';
@@ -16,9 +16,11 @@ export interface SharedSpaceSheetProps {
 }
 
 export function SharedSpaceSheet({ space, onOpenItem }: SharedSpaceSheetProps) {
-  const store = useStore();
   const { height } = useWindowDimensions();
-  const items = store.snapshot.items.filter((i) => i.spaceId === space.id);
+  const items = useStoreSelector(
+    (s) => s.snapshot.items.filter((i) => i.spaceId === space.id),
+    (a, b) => a.length === b.length && a.every((item, i) => item === b[i]),
+  );
   return (
     <ScrollView style={{ minHeight: height * 0.7 }} contentContainerStyle={styles.content}>
       <Text accessibilityRole="header" style={styles.name}>

@@ -5,7 +5,7 @@ import { LockSimpleIcon } from 'phosphor-react-native/src/icons/LockSimple';
 import { UsersThreeIcon } from 'phosphor-react-native/src/icons/UsersThree';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../../state/use-store';
+import { useStoreSelector } from '../../state/use-store';
 import { C } from '../../ui/colors';
 import { Panel } from '../../ui/controls';
 import { inter } from '../../ui/theme';
@@ -18,9 +18,8 @@ export interface SpaceRowProps {
 }
 
 export function SpaceRow({ space, onTap }: SpaceRowProps) {
-  const store = useStore();
-  const mine = space.ownerId === store.snapshot.me?.id;
-  const detail = spaceDetail(space, store.snapshot);
+  const mine = useStoreSelector((s) => space.ownerId === s.snapshot.me?.id);
+  const detail = useStoreSelector((s) => spaceDetail(space, s.snapshot));
   const Mark = !mine ? EyeIcon : space.isShared ? UsersThreeIcon : LockSimpleIcon;
   const mark = !mine ? 'Shared with you' : space.isShared ? 'Shared' : 'Only you';
   return (

@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useStore } from '../../state/use-store';
+import { useStoreInstance, useStoreSelector } from '../../state/use-store';
 import { alpha, C } from '../../ui/colors';
 import { SpaceDot } from '../../ui/controls';
 import { hm } from '../../ui/format';
@@ -23,10 +23,13 @@ import { stripCaption } from './derive';
 const DARK = '#14240C';
 
 function TimerButton({ occurrence }: { occurrence: Occurrence }) {
-  const store = useStore();
+  const store = useStoreInstance();
   const services = useTimerServices();
-  const timer = store.timer;
-  const running = timer !== undefined && timer.itemId === occurrence.item.id && timer.occ === occurrence.key;
+  // The store's timer while it runs this occurrence; another item's timer does not redraw the button.
+  const timer = useStoreSelector(({ timer: t }) =>
+    t !== undefined && t.itemId === occurrence.item.id && t.occ === occurrence.key ? t : undefined,
+  );
+  const running = timer !== undefined;
   const on = useSharedValue(running ? 1 : 0);
   useEffect(() => {
     on.set(withTiming(running ? 1 : 0, { duration: 240 }));
@@ -45,7 +48,7 @@ function TimerButton({ occurrence }: { occurrence: Occurrence }) {
   return (
     <PressScale onTap={() => void press()} scale={0.97} accessibilityLabel={running ? 'Stop' : 'Start'}>
       <Animated.View style={[styles.button, fill]}>
-        {running && timer ? (
+        {timer ? (
           <>
             <Stop size={14} color={DARK} weight="fill" />
             <ElapsedText
@@ -66,11 +69,11 @@ function TimerButton({ occurrence }: { occurrence: Occurrence }) {
 }
 
 function NowOrNext({ occurrence, now }: { occurrence: Occurrence; now: Date }) {
-  const store = useStore();
+  const space = useStoreSelector((s) => s.spaceOf(occurrence.item.spaceId));
   const caption = stripCaption(occurrence, now, hm);
   return (
     <View style={styles.strip} testID="now-or-next">
-      <SpaceDot space={store.spaceOf(occurrence.item.spaceId)} size={32} />
+      <SpaceDot space={space} size={32} />
       <View style={styles.texts}>
         <Text style={T.mono(caption === 'NOW' ? C.darkGreen : C.muted, 10, 700)}>{caption}</Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
