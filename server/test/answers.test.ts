@@ -45,6 +45,22 @@ describe('JSON answers', () => {
     expect(keys(parse.body)).toEqual(['title', 'startAt', 'endAt', 'requestedBy']);
     expect((await t.call('GET', '/api/config')).body).toBe('{"signupMode":"open"}');
 
+    const snapshot = await t.call('GET', '/api/sync', owner.token);
+    expect(keys(snapshot.body)).toEqual(['me', 'people', 'spaces', 'items', 'logs']);
+    expect(Object.keys(snapshot.json<{ spaces: object[] }>().spaces[0]!)).toEqual([
+      'id',
+      'ownerId',
+      'name',
+      'kind',
+      'color',
+      'icon',
+      'termStart',
+      'termEnd',
+      'viewers',
+      'invited',
+      'links',
+    ]);
+
     const share = (email: string) =>
       t.call('POST', `/api/spaces/${owner.spaceId}/shares`, owner.token, { email });
     expect((await share('nobody-yet@example.com')).body).toBe('{"invited":true}');

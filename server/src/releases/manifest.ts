@@ -15,7 +15,7 @@ const FileEntry = Type.Object({
   sizeMb: Type.Optional(Type.Number({ minimum: 0 })),
 });
 
-const Manifest = Type.Object({
+export const ReleaseManifest = Type.Object({
   version: Type.String({ minLength: 1 }),
   buildBase: Type.Optional(Type.Number()),
   build: Type.Optional(Type.Number()),
@@ -25,7 +25,7 @@ const Manifest = Type.Object({
   files: Type.Optional(Type.Record(Type.String(), FileEntry)),
 });
 
-export type ReleaseManifest = Static<typeof Manifest>;
+export type ReleaseManifest = Static<typeof ReleaseManifest>;
 
 /** A manifest that cannot be served as it stands; the message names the file at fault. */
 export class ReleaseError extends Error {
@@ -94,8 +94,8 @@ export async function loadReleases(releasesDir: string, publicUrl: string): Prom
   const manifestFile = path.join(releasesDir, MANIFEST_NAME);
   const json = await readManifest(manifestFile);
   if (json === undefined) return { manifest: undefined, unchecked: [] };
-  if (!Value.Check(Manifest, json)) {
-    const first = Value.Errors(Manifest, json).First();
+  if (!Value.Check(ReleaseManifest, json)) {
+    const first = Value.Errors(ReleaseManifest, json).First();
     const where = first?.path === undefined || first.path === '' ? '' : ` at ${first.path}`;
     throw new ReleaseError(
       `${manifestFile} is not a valid release manifest${where}: ${first?.message ?? ''}`,

@@ -5,8 +5,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyError } from 'fastify';
 import { notFound } from '../http/errors';
 import type { App } from '../http/typed-app';
-import { PrebuiltJson } from '../schemas/answers';
-import { MANIFEST_NAME, RELEASES_PREFIX, type Releases } from './manifest';
+import { prebuiltJson } from '../schemas/answers';
+import { MANIFEST_NAME, ReleaseManifest, RELEASES_PREFIX, type Releases } from './manifest';
 
 /** Package names carry their version and build, so a name never changes its content. */
 const PACKAGE_MAX_AGE = '365d';
@@ -21,11 +21,15 @@ function rangeError(error: unknown): string | undefined {
 export async function releaseRoutes(app: App, releasesDir: string, releases: Releases): Promise<void> {
   // Written out once, keys and all as published.
   const manifest = releases.manifest === undefined ? undefined : JSON.stringify(releases.manifest);
-  app.get('/api/app/latest', { schema: { response: { 200: PrebuiltJson } } }, async (_request, reply) => {
-    if (manifest === undefined) throw notFound('No app release has been published on this server.');
-    // Clients must see a new release as soon as it is published.
-    return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(manifest);
-  });
+  app.get(
+    '/api/app/latest',
+    { schema: { response: { 200: prebuiltJson(ReleaseManifest) } } },
+    async (_request, reply) => {
+      if (manifest === undefined) throw notFound('No app release has been published on this server.');
+      // Clients must see a new release as soon as it is published.
+      return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(manifest);
+    },
+  );
 
   if (!existsSync(releasesDir)) return;
   // A range past the end says how long the file is, so the client can start again from zero.

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 
 // Answers are written in the order of these properties, and keys a schema does not name are left
 // out: each lists every key its route answers, in the order the clients have always seen.
@@ -21,8 +21,11 @@ export const ShareAnswer = Type.Object({ invited: Type.Union([Type.Literal(true)
 
 export const LinkAnswer = Type.Object({ url: Type.String(), id: Type.String(), label: Type.String() });
 
-/** JSON text made before the answer (a cached snapshot, a published manifest): sent as it is. */
-export const PrebuiltJson = Type.Unsafe<string | Buffer>({});
+/**
+ * JSON text of `shape` made before the answer (a cached snapshot, a published manifest). Fastify sends
+ * text and bytes as they are, so the schema describes the answer and never rewrites it.
+ */
+export const prebuiltJson = (shape: TSchema) => Type.Unsafe<string | Buffer>(shape);
 
 /** Pages and texts for people: sent as they are written. */
 export const PageAnswer = Type.String();
