@@ -38,7 +38,7 @@ export async function unshareItem(store: Online, itemId: string, personId: strin
   await store.online('DELETE', `/api/items/${itemId}/shares/${segment(personId)}`);
 }
 
-export async function cancelInvite(store: Online, invite: InviteBody): Promise<void> {
+export async function revokeInvite(store: Online, invite: InviteBody): Promise<void> {
   await store.online('DELETE', '/api/invites', invite);
 }
 

@@ -54,8 +54,8 @@ describe('named requests', () => {
       undefined,
     ],
     [
-      'cancelInvite',
-      (s) => requests.cancelInvite(s, { kind: 'item', targetId: 'i1', email: 'a@b.co' }),
+      'revokeInvite',
+      (s) => requests.revokeInvite(s, { kind: 'item', targetId: 'i1', email: 'a@b.co' }),
       'DELETE',
       '/api/invites',
       { kind: 'item', targetId: 'i1', email: 'a@b.co' },

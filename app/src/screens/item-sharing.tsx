@@ -2,7 +2,7 @@
  * Sharing one item: the "Sharing" section at the end of the item sheet's editor, and the read-only
  * view of an item that belongs to someone else. Sharing requests go to the backend at once.
  */
-import { Status, type Item, type Occurrence } from '@vantrel/core';
+import { revokeInvite, inviteToItem, Status, unshareItem, type Item, type Occurrence } from '@vantrel/core';
 import { CheckCircleIcon } from 'phosphor-react-native/src/icons/CheckCircle';
 import { CircleIcon } from 'phosphor-react-native/src/icons/Circle';
 import { EnvelopeSimpleIcon } from 'phosphor-react-native/src/icons/EnvelopeSimple';
@@ -83,7 +83,7 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
         await store.saveItem(_built(s));
         setS((old) => ({ ...old, isNew: false }));
       }
-      const answer = await store.online('POST', `/api/items/${id}/shares`, { email: address });
+      const answer = await inviteToItem(store, id, address);
       setField('');
       takeStored(id);
       if (isOpen()) toast(sharedToast(answer, address), Tone.ok);
@@ -92,13 +92,13 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
 
   const remove = (personId: string) =>
     void run(async () => {
-      await store.online('DELETE', `/api/items/${i.id}/shares/${encodeURIComponent(personId)}`);
+      await unshareItem(store, i.id, personId);
       takeStored(i.id);
     }, Tone.info);
 
   const cancel = (address: string) =>
     void run(async () => {
-      await store.online('DELETE', '/api/invites', { kind: 'item', targetId: i.id, email: address });
+      await revokeInvite(store, { kind: 'item', targetId: i.id, email: address });
       takeStored(i.id);
     }, Tone.error);
 

@@ -2,6 +2,7 @@
  * Quick add: one line typed the way it would be said, turned by the server's parser into a new item
  * that opens in the item sheet for a last look. Nothing is stored until the user saves there.
  */
+import { parseLine } from '@vantrel/core';
 import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
 import { SparkleIcon } from 'phosphor-react-native/src/icons/Sparkle';
 import { useEffect, useRef, useState } from 'react';
@@ -16,7 +17,7 @@ import { toast, Tone } from '../ui/toast';
 import { D, inter, T } from '../ui/theme';
 import { showItemSheet } from './item-sheet';
 import { _guessSpace } from './quick-add/guess-space';
-import { parseRequest, quickItem, readAnswer, type ParseAnswer } from './quick-add/parsed-item';
+import { quickItem, readAnswer, type ParseAnswer } from './quick-add/parsed-item';
 
 /** Text on the accent button. */
 const ON_ACCENT = '#14240C';
@@ -58,9 +59,7 @@ export function QuickAddBar({ autofocus = false, loadSettings = () => Settings.l
       let answer: ParseAnswer = { title: line };
       try {
         // Sent at once, never queued: the answer is only useful now.
-        answer = readAnswer(
-          await store.api.call('POST', '/api/parse', parseRequest(line, store.clock.now())),
-        );
+        answer = readAnswer(await parseLine(store.api, line, store.clock.now()));
       } catch {
         // Offline or refused: the typed line is the title and the user fills in the rest.
       }

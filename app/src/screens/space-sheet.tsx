@@ -2,7 +2,16 @@
  * The space sheet: a space is created, edited, deleted, shared by email and shared through view links
  * here. Edits of the space go through the outbox; sharing and links need the backend at once.
  */
-import type { ShareLink, Space, SpaceChanges } from '@vantrel/core';
+import {
+  createViewLink,
+  revokeInvite,
+  shareSpace,
+  turnOffViewLink,
+  unshareSpace,
+  type ShareLink,
+  type Space,
+  type SpaceChanges,
+} from '@vantrel/core';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
@@ -27,13 +36,6 @@ export interface SpaceSheetProps {
   /** Absent for a new space. */
   space?: Space;
   sheet: Pick<SheetHandle<void>, 'close' | 'isOpen'>;
-}
-
-function linkUrl(answer: unknown): string {
-  const url =
-    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).url : undefined;
-  if (typeof url !== 'string' || url === '') throw new Error('The link answer carries no address');
-  return url;
 }
 
 export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
@@ -100,7 +102,7 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
     let invited = false;
     void _online(
       async () => {
-        invited = wasInvited(await store.online('POST', `/api/spaces/${s.id}/shares`, { email: address }));
+        invited = wasInvited(await shareSpace(store, s.id, address));
         setEmail('');
       },
       () =>
@@ -112,17 +114,17 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
 
   const removeViewer = (personId: string) =>
     void _online(async () => {
-      await store.online('DELETE', `/api/spaces/${s.id}/shares/${encodeURIComponent(personId)}`);
+      await unshareSpace(store, s.id, personId);
     }, 'Removed');
 
   const cancelInvite = (address: string) =>
     void _online(async () => {
-      await store.online('DELETE', '/api/invites', { kind: 'space', targetId: s.id, email: address });
+      await revokeInvite(store, { kind: 'space', targetId: s.id, email: address });
     }, 'Invite cancelled');
 
   const turnOff = (link: ShareLink) =>
     void _online(async () => {
-      await store.online('DELETE', `/api/links/${encodeURIComponent(link.id)}`);
+      await turnOffViewLink(store, link.id);
     }, 'Link turned off');
 
   const createLink = async () => {
@@ -131,7 +133,7 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
     await _online(async () => {
       // The space must reach the backend before a link to it can be made.
       await store.flushNow();
-      const url = linkUrl(await store.api.call('POST', `/api/spaces/${s.id}/links`, { label }));
+      const url = await createViewLink(store.api, s.id, label);
       // The address is in the dialog too, so a refused clipboard loses nothing.
       await services.copy(url).catch(() => undefined);
       await store.sync();

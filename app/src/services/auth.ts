@@ -2,7 +2,15 @@
  * `Auth`: sign-in through the identity provider, the trade of its identity token for the backend's
  * bearer token, and the sentences shown for every failure of either.
  */
-import { Api, ApiException, consoleLog, corePlatform, type Preferences } from '@vantrel/core';
+import {
+  Api,
+  ApiException,
+  consoleLog,
+  corePlatform,
+  exchangeIdToken,
+  type ExchangeBody,
+  type Preferences,
+} from '@vantrel/core';
 
 import { deviceIdentity } from '../platform/identity';
 import {
@@ -222,12 +230,11 @@ export class Auth {
     options: { name?: string; invite?: string } = {},
   ): Promise<ExchangeResult> {
     const idToken = await user.getIdToken();
-    const body: Record<string, string> = { idToken, tz: deviceZoneName(this.readTimeZone) };
-    if (options.name !== undefined && options.name !== '') body['name'] = options.name;
-    if (options.invite !== undefined && options.invite !== '') body['inviteCode'] = options.invite;
+    const body: ExchangeBody = { idToken, tz: deviceZoneName(this.readTimeZone) };
+    if (options.name !== undefined && options.name !== '') body.name = options.name;
+    if (options.invite !== undefined && options.invite !== '') body.inviteCode = options.invite;
 
-    // Retried: a 401 here must not run the renewal hook, which would exchange again.
-    const answer = await this.api.call('POST', '/api/auth/firebase', body, true);
+    const answer = await exchangeIdToken(this.api, body);
     if (!isRecord(answer) || typeof answer['token'] !== 'string') {
       throw new Error("The server's answer to the sign-in has no token");
     }

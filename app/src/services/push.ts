@@ -3,7 +3,7 @@
  * withdraws it at sign-out, and turns incoming messages into a notice and a sync. Optional: without a
  * push configuration it stays off and every operation does nothing.
  */
-import { Api, consoleLog, corePlatform, Store } from '@vantrel/core';
+import { Api, consoleLog, corePlatform, registerDevice, Store, unregisterDevice } from '@vantrel/core';
 
 import type { MessagingService, PushMessage } from '../platform/messaging/types';
 import { deviceMessaging } from '../platform/messaging';
@@ -99,7 +99,7 @@ export class Push {
 
   async _register(token: string): Promise<void> {
     try {
-      await this.api.call('PUT', '/api/devices', { token });
+      await registerDevice(this.api, token);
     } catch (error) {
       this.log.debug(`Device registration failed: ${String(error)}`);
     }
@@ -109,7 +109,7 @@ export class Push {
     if (!this.enabled) return;
     try {
       const token = await this.messaging.getToken();
-      if (token !== undefined) await this.api.call('DELETE', '/api/devices', { token });
+      if (token !== undefined) await unregisterDevice(this.api, token);
     } catch {
       // Withdrawal is best effort; the backend forgets a token that stops working.
     }

@@ -2,7 +2,7 @@
  * The update check: which build the backend offers against the running one, and whether to show the
  * optional update sheet or the page that blocks a build too old to keep running.
  */
-import { Api, corePlatform, type Preferences } from '@vantrel/core';
+import { Api, corePlatform, fetchLatestApp, type Preferences } from '@vantrel/core';
 
 import { ApkDownload, trustedPackageUrl } from './apk-download';
 import { readPackageInfo, type PackageInfo } from '../platform/app-info';
@@ -110,7 +110,7 @@ export class Updates {
   /** The offered update for this phone; undefined on any failure. */
   async fetch(): Promise<UpdateInfo | undefined> {
     try {
-      const answer = await this.api.call('GET', '/api/app/latest');
+      const answer = await fetchLatestApp(this.api);
       return readUpdateInfo(answer, this._abi(), this.baseUrl, trustedPackageUrl(this.baseUrl));
     } catch {
       return undefined;

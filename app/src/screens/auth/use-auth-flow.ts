@@ -1,5 +1,5 @@
 /** The sign-in screen's state and every action it runs, apart from how it looks. */
-import { ApiException } from '@vantrel/core';
+import { ApiException, fetchConfig, updateMe } from '@vantrel/core';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
@@ -61,14 +61,9 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
 
   useEffect(() => {
     mounted.current = true;
-    void api.call('GET', '/api/config').then(
-      (answer) => {
-        if (!mounted.current) return;
-        const mode =
-          typeof answer === 'object' && answer !== null
-            ? (answer as Record<string, unknown>)['signupMode']
-            : undefined;
-        setSignupMode(typeof mode === 'string' ? mode : 'open');
+    void fetchConfig(api).then(
+      (config) => {
+        if (mounted.current) setSignupMode(config.signupMode);
       },
       () => undefined,
     );
@@ -223,7 +218,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     void _run('name', async () => {
       const trimmed = name.trim();
       if (trimmed === '') throw new ApiException(400, 'Enter your name.');
-      await api.call('PATCH', '/api/me', { name: trimmed });
+      await updateMe(api, { name: trimmed });
       await store.sync();
       onDone(isNew.current);
     });

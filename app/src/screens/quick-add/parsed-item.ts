@@ -2,7 +2,7 @@
  * From the parser's answer to the new item quick add opens: the answer is read leniently, key by key,
  * so that one odd value costs only that value and never the whole line.
  */
-import { Item, parseWall, Recurrence, wall } from '@vantrel/core';
+import { Item, parseWall, Recurrence } from '@vantrel/core';
 
 /** What the parser found; every part is optional. */
 export interface ParseAnswer {
@@ -12,11 +12,6 @@ export interface ParseAnswer {
   dueAt?: Date;
   recurrence?: Recurrence;
   requestedBy?: string;
-}
-
-/** The body of `POST /api/parse`. */
-export function parseRequest(line: string, now: Date): { text: string; now: string } {
-  return { text: line, now: wall(now) };
 }
 
 function attempt<T>(read: () => T | undefined): T | undefined {
