@@ -1,14 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Space,
-  Store,
-  type LocalCopy,
-} from '@vantrel/core';
+import { Api, MemoryPreferences, MemorySecureStorage, Store, type LocalCopy } from '@vantrel/core';
+import { item as newItem, log as newLog, space as newSpace } from '@vantrel/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './support/test-app';
 
@@ -68,7 +60,7 @@ describe("the app's store against the server", () => {
     expect(me?.name).toBe('Robin');
     expect(personal).toMatchObject({ name: 'Personal', kind: 'personal', ownerId: me?.id });
 
-    const space = new Space({
+    const space = newSpace({
       id: crypto.randomUUID(),
       ownerId: me?.id ?? '',
       name: 'School',
@@ -79,8 +71,7 @@ describe("the app's store against the server", () => {
       termEnd: '2026-07-15',
     });
     await queue(phone.store, 'PUT', `/api/spaces/${space.id}`, space.toApi());
-    const item = new Item({
-      id: crypto.randomUUID(),
+    const item = newItem(crypto.randomUUID(), {
       ownerId: me?.id ?? '',
       spaceId: space.id,
       title: 'Parents evening',
@@ -92,9 +83,7 @@ describe("the app's store against the server", () => {
       kind: 'item',
       v: item.toJson(),
     });
-    const log = new Log({
-      itemId: item.id,
-      occurrence: '2025-10-02',
+    const log = newLog(item.id, '2025-10-02', {
       status: 'done',
       seconds: 95,
       updatedAt: new Date(2025, 9, 2, 19, 31, 5, 250),
@@ -126,14 +115,12 @@ describe("the app's store against the server", () => {
     await signIn(phone.api, 'refused@example.com');
     await phone.store.sync();
     const me = phone.store.snapshot.me?.id ?? '';
-    const stray = new Item({
-      id: crypto.randomUUID(),
+    const stray = newItem(crypto.randomUUID(), {
       ownerId: me,
       spaceId: crypto.randomUUID(),
       title: 'Nowhere',
     });
-    const fine = new Item({
-      id: crypto.randomUUID(),
+    const fine = newItem(crypto.randomUUID(), {
       ownerId: me,
       spaceId: phone.store.snapshot.spaces[0]?.id ?? '',
       title: 'Fine',
