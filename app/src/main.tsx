@@ -16,7 +16,7 @@ import { useObservable } from './state/observable';
 import { GalleryScreen } from './screens/gallery-screen';
 import { ReviewScreen } from './screens/review-screen';
 import { SettingsScreen } from './screens/settings-screen';
-import { _TimerBar } from './screens/timer-bar';
+import { TimerBar } from './screens/timer-bar';
 import { appFonts } from './ui/fonts';
 import { buildTheme } from './ui/theme';
 import { C } from './ui/colors';
@@ -53,7 +53,7 @@ function stageScreen(stage: _Stage): ReactNode {
     case _Stage.onboarding:
       return <OnboardingStage onDone={() => (_stage.value = _Stage.app)} />;
     case _Stage.app:
-      return <Shell timerBar={<_TimerBar />} />;
+      return <Shell timerBar={<TimerBar />} />;
   }
 }
 

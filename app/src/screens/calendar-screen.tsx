@@ -73,7 +73,7 @@ interface ModeSwitchProps {
 }
 
 /** Three equal segments on a track, with a white thumb under the chosen one. */
-function ModeSwitch({ mode, onChoose }: ModeSwitchProps) {
+export function ModeSwitch({ mode, onChoose }: ModeSwitchProps) {
   const [width, setWidth] = useState(0);
   const index = SEGMENTS.findIndex((s) => s.mode === mode);
   const segment = width / SEGMENTS.length;
@@ -148,5 +148,3 @@ const styles = StyleSheet.create({
   segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   segmentLabel: { ...inter(600), fontSize: 13 },
 });
-
-export const _ModeSwitch = ModeSwitch;

@@ -51,7 +51,7 @@ export interface CloneSheetProps {
   sheet: CloneSheetControl;
 }
 
-function CloneSheet({ monday, sheet }: CloneSheetProps) {
+export function CloneSheet({ monday, sheet }: CloneSheetProps) {
   const store = useStore();
   const [src, setSrc] = useState(() => mondayOf(monday));
   const [picked, setPicked] = useState<ReadonlySet<string>>(() =>
@@ -215,14 +215,12 @@ function CloneSheet({ monday, sheet }: CloneSheetProps) {
   );
 }
 
-export const _CloneSheet = CloneSheet;
-
 /** Opens the clone sheet for the week of `day`; resolves when it closes. */
 export async function showCloneSheet(day: Date): Promise<void> {
   await showSheet<void>(
     (sheet) => (
       <SheetFrame grow>
-        <_CloneSheet monday={mondayOf(day)} sheet={sheet} />
+        <CloneSheet monday={mondayOf(day)} sheet={sheet} />
       </SheetFrame>
     ),
     { tall: true, label: 'Clone activities' },

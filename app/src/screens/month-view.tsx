@@ -18,7 +18,7 @@ import { EmptyState } from '../ui/states';
 import { inter, T } from '../ui/theme';
 import { showItemSheet } from './item-sheet';
 import { ItemTile } from './item-tile';
-import { _MonthCell } from './month/month-cell';
+import { MonthCell } from './month/month-cell';
 import { dayEntries, doneRatio, entryColours, monthGrid, shiftMonth } from './month/month-model';
 import { SlideIn } from './month/slide-in';
 import { IconButton } from './week/icon-button';
@@ -87,7 +87,7 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
                   const inMonth = isSameMonth(day, _month);
                   const shown = inMonth ? dayEntries(store, day) : [];
                   return (
-                    <_MonthCell
+                    <MonthCell
                       key={day.getTime()}
                       day={day}
                       inMonth={inMonth}

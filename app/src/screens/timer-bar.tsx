@@ -11,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useStore } from '../state/use-store';
+import { useStoreInstance, useStoreSelector } from '../state/use-store';
 import { alpha, C } from '../ui/colors';
 import { Enter } from '../ui/motion';
 import { D, inter, T } from '../ui/theme';
@@ -85,12 +85,12 @@ const Bar = memo(function Bar({ running, since, title, base, onStop }: BarProps)
   );
 });
 
-function TimerBar() {
-  const store = useStore();
+export function TimerBar() {
+  const store = useStoreInstance();
   const services = useTimerServices();
-  const timer = store.timer;
-  const item = timer && store.snapshot.items.find((i) => i.id === timer.itemId);
-  const base = timer ? (store.logFor(timer.itemId, timer.occ)?.seconds ?? 0) : 0;
+  const timer = useStoreSelector((s) => s.timer);
+  const title = useStoreSelector((s) => timer && s.snapshot.items.find((i) => i.id === timer.itemId)?.title);
+  const base = useStoreSelector((s) => (timer ? (s.logFor(timer.itemId, timer.occ)?.seconds ?? 0) : 0));
   const latest = useRef({ store, services });
   useEffect(() => {
     latest.current = { store, services };
@@ -107,14 +107,12 @@ function TimerBar() {
     <Bar
       running={timer && `${timer.itemId}|${timer.occ}`}
       since={timer?.at}
-      title={item?.title ?? 'Timer'}
+      title={title ?? 'Timer'}
       base={base}
       onStop={stop}
     />
   );
 }
-
-export const _TimerBar = TimerBar;
 
 const styles = StyleSheet.create({
   slot: { width: '100%' },

@@ -38,7 +38,7 @@ import {
   todayLists,
 } from './today/derive';
 import { _Header } from './today/header';
-import { _Hero } from './today/hero';
+import { Hero } from './today/hero';
 import { tileGlyphs } from './tile/glyphs';
 
 interface Row {
@@ -224,7 +224,7 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
       ].join('|'),
       appear: 1,
       below: 12,
-      render: () => <_Hero {...counts} nowOrNext={nowOrNext} art={art} now={now} />,
+      render: () => <Hero {...counts} nowOrNext={nowOrNext} art={art} now={now} />,
     });
     rows.push({ key: 'quick-add', sig: '', appear: 2, render: () => <QuickAddSlot /> });
 

@@ -72,7 +72,7 @@ export interface UpdateBodyProps {
 }
 
 /** The release and the download part, shown by the sheet and by the blocking page. */
-function UpdateBody({ info, forced, onClose, downloads, channel }: UpdateBodyProps) {
+export function UpdateBody({ info, forced, onClose, downloads, channel }: UpdateBodyProps) {
   const [device] = useState<Reloader>(() => channel ?? deviceUpdateChannel());
   return (
     <View style={styles.body}>
@@ -301,7 +301,7 @@ export interface DownloadProgressProps {
 }
 
 /** The dark bar that shows the download, its check and the installer opening. */
-function DownloadProgress({ state, sizeMb }: DownloadProgressProps) {
+export function DownloadProgress({ state, sizeMb }: DownloadProgressProps) {
   const known = determinate(state);
   const label = progressLabel(state, sizeMb);
   const target = Math.min(1, Math.max(0, state.progress));
@@ -354,7 +354,7 @@ export interface ForceUpdateProps extends ShowUpdateOptions {
 }
 
 /** A full-screen page that neither the back button nor Escape closes. */
-function ForceUpdate({ info, downloads, channel }: ForceUpdateProps) {
+export function ForceUpdate({ info, downloads, channel }: ForceUpdateProps) {
   const { top, bottom } = useSafeAreaInsets();
   useEffect(() => blockDismissKey(), []);
   return (
@@ -372,11 +372,6 @@ function ForceUpdate({ info, downloads, channel }: ForceUpdateProps) {
     </Modal>
   );
 }
-
-// The names the rest of the app knows these by.
-export const _UpdateBody = UpdateBody;
-export const _DownloadProgress = DownloadProgress;
-export const _ForceUpdate = ForceUpdate;
 
 /** Shows the blocking page for good: if anything closes it, it opens again. */
 export async function showForceUpdate(info: UpdateInfo, options: ShowUpdateOptions = {}): Promise<never> {

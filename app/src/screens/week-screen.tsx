@@ -8,10 +8,10 @@ import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { showCloneSheet } from './clone-sheet';
 import { showItemSheet } from './item-sheet';
-import { _DayChips } from './week/day-chips';
-import { _Timeline } from './week/timeline';
-import { _WeekHeader } from './week/week-header';
-import { _WeekStrip } from './week/week-strip';
+import { DayChips } from './week/day-chips';
+import { Timeline } from './week/timeline';
+import { WeekHeader } from './week/week-header';
+import { WeekStrip } from './week/week-strip';
 
 export interface WeekScreenProps {
   /** Any time on the day to open. */
@@ -32,7 +32,7 @@ export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: Wee
 
   return (
     <View style={styles.page} testID="week-screen">
-      <_WeekHeader
+      <WeekHeader
         day={_day}
         isToday={isSameDay(_day, today)}
         onToday={() => setDay(today)}
@@ -40,15 +40,15 @@ export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: Wee
         onClone={onClone && (() => onClone(_day))}
         onStep={(weeks) => setDay((d) => addDays(d, 7 * weeks))}
       />
-      <_WeekStrip
+      <WeekStrip
         store={store}
         monday={mondayOf(_day)}
         chosen={_day}
         today={today}
         onChoose={(d) => setDay(startOfDay(d))}
       />
-      <_DayChips chips={chips} onOpen={open} />
-      <_Timeline
+      <DayChips chips={chips} onOpen={open} />
+      <Timeline
         store={store}
         day={_day}
         occurrences={timed}

@@ -13,7 +13,7 @@ import {
   tileModel,
   type Fact,
 } from '../../src/screens/tile/facts';
-import { _TimerBar } from '../../src/screens/timer-bar';
+import { TimerBar } from '../../src/screens/timer-bar';
 import { StoreProvider } from '../../src/state/use-store';
 import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';
@@ -316,7 +316,7 @@ describe('timer bar', () => {
     renderUi(
       <StoreProvider store={store}>
         <TimerServicesContext.Provider value={{ showTimer }}>
-          <_TimerBar />
+          <TimerBar />
         </TimerServicesContext.Provider>
       </StoreProvider>,
     );

@@ -16,7 +16,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { WeekScreen } from '../../src/screens/week-screen';
 import { _commit } from '../../src/screens/week/commit';
-import { _Timeline } from '../../src/screens/week/timeline';
+import { Timeline } from '../../src/screens/week/timeline';
 import { StoreProvider } from '../../src/state/use-store';
 import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';
@@ -220,7 +220,7 @@ describe('a timeline block', () => {
     const opened: string[] = [];
     renderUi(
       <StoreProvider store={store}>
-        <_Timeline
+        <Timeline
           store={store}
           day={at(12)}
           occurrences={store.occurrencesOn(at(12))}

@@ -7,7 +7,7 @@ import {
   offerUpdate,
   showForceUpdate,
   showUpdateSheet,
-  _DownloadProgress,
+  DownloadProgress,
 } from '../../src/screens/update-sheet';
 import { stoppedMessage, type ApkState } from '../../src/services/apk-download';
 import type { UpdateInfo } from '../../src/services/updates';
@@ -192,12 +192,12 @@ describe('the progress bar', () => {
   });
 
   it('reads as its label, with the share when it is known', () => {
-    renderUi(<_DownloadProgress state={state({})} sizeMb={24.4} />);
+    renderUi(<DownloadProgress state={state({})} sizeMb={24.4} />);
     const bar = screen.getByRole('progressbar');
     expect(bar).toHaveProp('accessibilityLabel', 'Downloading 50% · 12.2 of 24.4 MB');
     expect(bar).toHaveProp('accessibilityValue', { text: '50%' });
     screen.unmount();
-    renderUi(<_DownloadProgress state={state({ phase: 'verifying', progress: 1 })} sizeMb={24.4} />);
+    renderUi(<DownloadProgress state={state({ phase: 'verifying', progress: 1 })} sizeMb={24.4} />);
     expect(screen.getByRole('progressbar')).toHaveProp('accessibilityLabel', 'Checking the download…');
     expect(screen.getByRole('progressbar').props.accessibilityValue).toBeUndefined();
   });

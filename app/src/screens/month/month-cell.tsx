@@ -23,7 +23,7 @@ export interface MonthCellProps {
   onOpen: () => void;
 }
 
-function MonthCell({
+export function MonthCell({
   day,
   inMonth,
   isSelected,
@@ -124,5 +124,3 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, borderWidth: 0.8 },
   more: { ...inter(600), fontSize: 9, lineHeight: 9, marginLeft: 1 },
 });
-
-export const _MonthCell = MonthCell;

@@ -10,7 +10,7 @@ import { HalftoneDots } from '../../ui/halftone';
 import { Align, Fade } from '../../ui/halftone-geometry';
 import { D, inter, T } from '../../ui/theme';
 import { heroFirstLine, heroSecondLine, ringFraction, type TimeArt } from './derive';
-import { _NowOrNext } from './now-or-next';
+import { NowOrNext } from './now-or-next';
 import { _Ring } from './ring';
 
 export interface HeroProps {
@@ -40,7 +40,7 @@ function Wash() {
   );
 }
 
-function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps) {
+export function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps) {
   const [height, setHeight] = useState(0);
   const counts = { done, total, inboxCount };
   // Overhangs 6 px at the top; below it reaches 6 px past the card, or stops above the strip.
@@ -89,12 +89,10 @@ function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps) {
           </Text>
         </View>
       </View>
-      {nowOrNext ? <_NowOrNext occurrence={nowOrNext} now={now} /> : null}
+      {nowOrNext ? <NowOrNext occurrence={nowOrNext} now={now} /> : null}
     </View>
   );
 }
-
-export const _Hero = Hero;
 
 const styles = StyleSheet.create({
   card: {

@@ -68,7 +68,7 @@ function TimerButton({ occurrence }: { occurrence: Occurrence }) {
   );
 }
 
-function NowOrNext({ occurrence, now }: { occurrence: Occurrence; now: Date }) {
+export function NowOrNext({ occurrence, now }: { occurrence: Occurrence; now: Date }) {
   const space = useStoreSelector((s) => s.spaceOf(occurrence.item.spaceId));
   const caption = stripCaption(occurrence, now, hm);
   return (
@@ -84,8 +84,6 @@ function NowOrNext({ occurrence, now }: { occurrence: Occurrence; now: Date }) {
     </View>
   );
 }
-
-export const _NowOrNext = NowOrNext;
 
 const styles = StyleSheet.create({
   strip: {

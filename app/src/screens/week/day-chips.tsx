@@ -19,7 +19,7 @@ export interface DayChipsProps {
   onOpen: (occurrence: Occurrence) => void;
 }
 
-function DayChips({ chips, onOpen }: DayChipsProps) {
+export function DayChips({ chips, onOpen }: DayChipsProps) {
   if (chips.length === 0) return null;
   return (
     <ScrollView
@@ -71,5 +71,3 @@ const styles = StyleSheet.create({
   label: { ...inter(500), fontSize: 13, color: C.ink, maxWidth: 220 },
   done: { textDecorationLine: 'line-through', color: C.muted },
 });
-
-export const _DayChips = DayChips;

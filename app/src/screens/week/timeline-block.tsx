@@ -62,7 +62,7 @@ export function blockTimes(occurrence: Occurrence & { start: Date }, drag: Drag 
   return `${hm(t)}–${hm(addMinutes(t, minutes))}`;
 }
 
-function TimelineBlock({
+export function TimelineBlock({
   occurrence,
   layout,
   frame,
@@ -238,5 +238,3 @@ const styles = StyleSheet.create({
   },
   handleBar: { width: 24, height: 3, borderRadius: 2, backgroundColor: alpha(C.ink, 0.35) },
 });
-
-export const _Block = TimelineBlock;

@@ -9,7 +9,7 @@ import { alpha, C } from '../../ui/colors';
 import { useNavClearance } from '../../ui/kit';
 import { inter, tabular } from '../../ui/theme';
 import { _commit } from './commit';
-import { _Block } from './timeline-block';
+import { TimelineBlock } from './timeline-block';
 import {
   _layout,
   _startHour,
@@ -39,7 +39,7 @@ export interface TimelineProps {
   onNew: (at: Date) => void;
 }
 
-function Timeline({ store, day, occurrences, onOpen, onNew }: TimelineProps) {
+export function Timeline({ store, day, occurrences, onOpen, onNew }: TimelineProps) {
   const clearance = useNavClearance();
   const [now, setNow] = useState(() => store.clock.now());
   const [width, setWidth] = useState(0);
@@ -104,7 +104,7 @@ function Timeline({ store, day, occurrences, onOpen, onNew }: TimelineProps) {
           ? timed.map((o) => {
               const owner = store.person(o.item.ownerId);
               return (
-                <_Block
+                <TimelineBlock
                   key={o.item.id}
                   occurrence={o}
                   layout={layouts.get(o.item.id) ?? ALONE}
@@ -157,5 +157,3 @@ const styles = StyleSheet.create({
   nowDot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: C.red },
   nowLine: { flex: 1, height: 1.5, backgroundColor: alpha(C.red, 1) },
 });
-
-export const _Timeline = Timeline;

@@ -20,7 +20,7 @@ export interface WeekHeaderProps {
   onStep: (weeks: number) => void;
 }
 
-function WeekHeader({ day, isToday, onToday, onAdd, onClone, onStep }: WeekHeaderProps) {
+export function WeekHeader({ day, isToday, onToday, onAdd, onClone, onStep }: WeekHeaderProps) {
   return (
     <View style={styles.header}>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
@@ -68,5 +68,3 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: C.track },
   todayLabel: { ...inter(600), fontSize: 14, color: C.ink },
 });
-
-export const _WeekHeader = WeekHeader;

@@ -22,7 +22,7 @@ export interface WeekStripProps {
   onChoose: (day: Date) => void;
 }
 
-function WeekStrip({ store, monday, chosen, today, onChoose }: WeekStripProps) {
+export function WeekStrip({ store, monday, chosen, today, onChoose }: WeekStripProps) {
   const { gesture: fling, swiped } = useFling((step) => onChoose(addDays(chosen, 7 * step)));
   const mine = (item: Parameters<Store['isMine']>[0]) => store.isMine(item);
 
@@ -100,5 +100,3 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', height: 5, marginTop: 6 },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 1 },
 });
-
-export const _WeekStrip = WeekStrip;
