@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import { itemOwnerAndTitle } from '../db/repositories/items';
+import { logStatus } from '../db/repositories/logs';
 import { itemAudience } from '../sharing';
 import { actorOf } from '../sharing/shares';
 import { finishedMessage } from './messages';
@@ -33,13 +35,7 @@ export function finishedPushes(app: FastifyInstance, db: Db, pushes: Pushes): vo
     if (request.method !== 'PUT' || request.routeOptions.url !== '/api/logs') return;
     const body = logBody(request);
     if (body === undefined || body.status !== 'done') return;
-    const before = await db
-      .selectFrom('logs')
-      .select('status')
-      .where('item_id', '=', body.itemId)
-      .where('occurrence', '=', body.occurrence)
-      .executeTakeFirst();
-    if (before?.status !== 'done')
+    if ((await logStatus(db, body)) !== 'done')
       finishing.set(request, { itemId: body.itemId, occurrence: body.occurrence });
   });
 
@@ -49,11 +45,7 @@ export function finishedPushes(app: FastifyInstance, db: Db, pushes: Pushes): vo
     if (done === undefined || reply.statusCode >= 300 || request.personId === undefined) return payload;
     const personId = request.personId;
     pushes.later(async () => {
-      const item = await db
-        .selectFrom('items')
-        .select(['owner_id', 'title'])
-        .where('id', '=', done.itemId)
-        .executeTakeFirst();
+      const item = await itemOwnerAndTitle(db, done.itemId);
       if (item === undefined || item.owner_id !== personId) return;
       const audience = await itemAudience(db, done.itemId);
       if (audience.length === 0) return;

@@ -1,6 +1,10 @@
 import type { Db } from '../database';
 import type { NewItemRow } from '../schema';
 
+export function itemOwnerAndTitle(db: Db, id: string) {
+  return db.selectFrom('items').select(['owner_id', 'title']).where('id', '=', id).executeTakeFirst();
+}
+
 /** Creates the item or changes it; its owner and creation time stay as first written. */
 export async function upsertItem(db: Db, row: NewItemRow): Promise<void> {
   const { id: _id, owner_id: _owner, created_at: _created, ...changes } = row;

@@ -18,6 +18,16 @@ export async function upsertLog(db: Db, key: LogKey, changes: LogChanges): Promi
     .execute();
 }
 
+export async function logStatus(db: Db, key: LogKey): Promise<string | null | undefined> {
+  const row = await db
+    .selectFrom('logs')
+    .select('status')
+    .where('item_id', '=', key.itemId)
+    .where('occurrence', '=', key.occurrence)
+    .executeTakeFirst();
+  return row?.status;
+}
+
 export async function deleteLog(db: Db, key: LogKey): Promise<void> {
   await db
     .deleteFrom('logs')
