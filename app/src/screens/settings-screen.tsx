@@ -21,7 +21,6 @@ import { ReminderChip } from './settings/reminder-chip';
 import { reminderLabel, reminderOffsets, toggleReminder } from './settings/reminder-chips';
 import { deviceSettingsServices, type SettingsScreenServices } from './settings/settings-services';
 import { NudgeRow, PermissionRow, RowDivider } from './settings/settings-rows';
-import { checkForUpdate, runningBuild } from './settings/update-check';
 import { useOnResume } from './settings/use-on-resume';
 import { offerUpdate } from './update-sheet';
 
@@ -103,7 +102,7 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
   const checkUpdates = async () => {
     if (checking) return;
     setChecking(true);
-    const answer = await checkForUpdate(services.api, runningBuild(services.packageInfo()));
+    const answer = await services.updates.check();
     if (!mounted.current) return;
     setChecking(false);
     if (answer.kind === 'unreachable') toast("Couldn't reach the update server.", Tone.error);

@@ -2,7 +2,7 @@
  * The update check: which build the backend offers against the running one, and whether to show the
  * optional update sheet or the page that blocks a build too old to keep running.
  */
-import { Api, corePlatform, fetchLatestApp, type Preferences } from '@vantrel/core';
+import { Api, ApiException, corePlatform, fetchLatestApp, type Preferences } from '@vantrel/core';
 
 import { ApkDownload, trustedPackageUrl } from './apk-download';
 import { readPackageInfo, type PackageInfo } from '../platform/app-info';
@@ -12,6 +12,9 @@ export type { PackageInfo } from '../platform/app-info';
 export type { UpdateInfo } from './updates/update-info';
 
 export const checkedAtKey = 'update_checked_at';
+
+/** The answer to "Check for updates". */
+export type UpdateAnswer = { kind: 'latest' } | { kind: 'unreachable' } | { kind: 'newer'; info: UpdateInfo };
 
 /** The optional sheet is offered at most once in this long by the launch check. */
 const SHEET_PAUSE_MS = 21_599_999;
@@ -110,11 +113,29 @@ export class Updates {
   /** The offered update for this phone; undefined on any failure. */
   async fetch(): Promise<UpdateInfo | undefined> {
     try {
-      const answer = await fetchLatestApp(this.api);
-      return readUpdateInfo(answer, this._abi(), this.baseUrl, trustedPackageUrl(this.baseUrl));
+      return this.read(await fetchLatestApp(this.api));
     } catch {
       return undefined;
     }
+  }
+
+  /** No release published (404) means this is the latest; any other failure means the server is away. */
+  async check(): Promise<UpdateAnswer> {
+    let answer: unknown;
+    try {
+      answer = await fetchLatestApp(this.api);
+    } catch (error) {
+      return error instanceof ApiException && error.status === 404
+        ? { kind: 'latest' }
+        : { kind: 'unreachable' };
+    }
+    const info = this.read(answer);
+    if (info === undefined) return { kind: 'unreachable' };
+    return info.build > this.currentBuild() ? { kind: 'newer', info } : { kind: 'latest' };
+  }
+
+  private read(answer: unknown): UpdateInfo | undefined {
+    return readUpdateInfo(answer, this._abi(), this.baseUrl, trustedPackageUrl(this.baseUrl));
   }
 
   async checkOnLaunch(navigator: UpdateNavigator): Promise<void> {

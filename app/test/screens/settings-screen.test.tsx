@@ -7,6 +7,7 @@ import {
   Store,
   type TimeOfDay,
 } from '@vantrel/core';
+import { person } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeNotifications } from '../../src/platform/notifications/fake';
@@ -15,6 +16,7 @@ import { confirmSignOut } from '../../src/screens/settings/sign-out-dialog';
 import { SettingsScreen } from '../../src/screens/settings-screen';
 import { type SettingsScreenServices } from '../../src/screens/settings/settings-services';
 import { SystemPerms } from '../../src/services/system';
+import { Updates } from '../../src/services/updates';
 import { StoreProvider } from '../../src/state/use-store';
 import { SheetHost } from '../../src/ui/sheets';
 import { toasts } from '../../src/ui/toast';
@@ -29,8 +31,9 @@ function phone(baseUrl = unreachable, picks: (TimeOfDay | undefined)[] = []) {
   const preferences = new MemoryPreferences();
   const api = new Api({ baseUrl, secureStorage: new MemorySecureStorage(), fetch: loopbackFetch });
   const store = new Store({ preferences, api, log: { debug: () => undefined } });
+  const packageInfo = () => ({ version: '1.4.0', buildNumber: '2007' });
   store.snapshot = new Snapshot({
-    me: new Person({ id: 'me', name: 'Robin Vale', email: 'robin@example.com' }),
+    me: person({ name: 'Robin Vale', email: 'robin@example.com' }),
   });
   const notifications = new FakeNotifications();
   notifications.exactAnswer = false;
@@ -44,9 +47,9 @@ function phone(baseUrl = unreachable, picks: (TimeOfDay | undefined)[] = []) {
     reschedule: async () => {
       reschedules.push((await preferences.getString('settings')) ?? '');
     },
-    api,
+    updates: new Updates({ api, preferences, baseUrl, packageInfo }),
     pushEnabled: () => false,
-    packageInfo: () => ({ version: '1.4.0', buildNumber: '2007' }),
+    packageInfo,
     pickTime: async () => picks.shift(),
     confirmSignOut,
     signOut,

@@ -147,6 +147,24 @@ describe('fetch', () => {
   });
 });
 
+describe('check', () => {
+  it.each([
+    ['an older running build', 'newer', '2017', { status: 200, body: manifest() }],
+    ['the same build', 'latest', '2018', { status: 200, body: manifest() }],
+    ['no published release', 'latest', '2017', { status: 404, body: { error: 'No release.' } }],
+    ['a server error', 'unreachable', '2017', { status: 500, body: { error: 'Down.' } }],
+    [
+      'a manifest without a version',
+      'unreachable',
+      '2017',
+      { status: 200, body: manifest({ version: null }) },
+    ],
+  ])('answers %s with %s', async (_, kind, versionCode, given) => {
+    answer = given;
+    expect((await updates(versionCode).service.check()).kind).toBe(kind);
+  });
+});
+
 describe('the launch check', () => {
   const HOUR = 3_600_000;
 

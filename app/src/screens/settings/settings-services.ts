@@ -1,10 +1,11 @@
 /** What the settings screen reads and changes, handed in so tests can give their own. */
-import { Api, corePlatform, type Preferences, type TimeOfDay } from '@vantrel/core';
+import { corePlatform, type Preferences, type TimeOfDay } from '@vantrel/core';
 
 import { Notify, type NotifyStore } from '../../services/notify';
 import { Push } from '../../services/push';
 import { signOut } from '../../services/session';
 import { SystemPerms } from '../../services/system';
+import { Updates } from '../../services/updates';
 import { pickTime } from '../../ui/pickers';
 import type { Perms } from '../onboarding-screen';
 import { confirmSignOut } from './sign-out-dialog';
@@ -15,7 +16,7 @@ export interface SettingsScreenServices {
   perms: Perms;
   /** Rebuilds every planned notification from the saved settings. */
   reschedule: (store: Pick<NotifyStore, 'snapshot'>) => Promise<void>;
-  api: Pick<Api, 'call'>;
+  updates: Pick<Updates, 'check'>;
   pushEnabled: () => boolean;
   packageInfo: () => PackageInfo;
   /** The picked time; undefined when cancelled. */
@@ -30,7 +31,7 @@ export function deviceSettingsServices(): SettingsScreenServices {
     preferences: corePlatform().preferences,
     perms: SystemPerms.instance,
     reschedule: (store) => Notify.instance.reschedule(store),
-    api: Api.instance,
+    updates: Updates.instance,
     pushEnabled: () => Push.enabled,
     packageInfo: readPackageInfo,
     pickTime: (value, title) => pickTime({ value, title }),
