@@ -1,7 +1,7 @@
+import { SnapshotJson } from '@vantrel/core';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';
-import { SnapshotJson } from '@vantrel/core';
 import { prebuiltJson } from '../schemas/answers';
 import { AnswerCache, chooseEncoding } from '../sync/answer-cache';
 import { currentRevision } from '../sync/revision';
