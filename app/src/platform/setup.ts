@@ -4,6 +4,9 @@ import { backendBaseUrl } from './base-url/index.native';
 import { preferences } from './preferences';
 import { secureStorage } from './secure-storage';
 
+// Each facility is a folder whose index.ts is the browser's and what the type checker reads; Metro
+// (and jest-expo, which runs as a phone) picks index.native.ts beside it on the phone.
+
 let prepared = false;
 
 /**

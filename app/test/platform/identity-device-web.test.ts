@@ -1,5 +1,5 @@
 /**
- * The browser's choice of identity provider (identity-device.ts, which Metro serves to the web build)
+ * The browser's choice of identity provider (identity/index.ts, which Metro serves to the web build)
  * and where the browser keeps its secrets.
  */
 jest.mock('firebase/app', () => ({ getApps: () => [], initializeApp: (options: unknown) => ({ options }) }));
