@@ -9,7 +9,7 @@ import {
   type ItemFields,
   type Occurrence,
 } from '@vantrel/core';
-import { me, space } from '@vantrel/core/testing';
+import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { HistoryScreen } from '../../src/screens/history-screen';
@@ -23,16 +23,8 @@ const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, m
 
 const work = space();
 
-const item = (title: string, fields: Partial<ItemFields> = {}) =>
-  new Item({
-    id: title,
-    ownerId: 'me',
-    spaceId: 'work',
-    title,
-    startAt: at(1, 9),
-    endAt: at(1, 10),
-    ...fields,
-  });
+const block = (title: string, fields: Partial<ItemFields> = {}) =>
+  item(title, { startAt: at(1, 9), endAt: at(1, 10), ...fields });
 const log = (itemId: string, occurrence: string, status: string, updatedAt?: Date, seconds = 0) =>
   new Log({ itemId, occurrence, status, updatedAt, seconds });
 
@@ -77,7 +69,7 @@ describe('history screen', () => {
   });
 
   it('filters by outcome and by title in any letter case, leaving the totals alone', () => {
-    const items = [item('Morning run'), item('Run errands'), item('Evening RUN'), item('Read')];
+    const items = [block('Morning run'), block('Run errands'), block('Evening RUN'), block('Read')];
     const logs = [
       log('Morning run', '2025-03-10', 'skipped', at(10, 7)),
       log('Run errands', '2025-03-10', 'done', at(10, 18), 1800),
@@ -108,8 +100,8 @@ describe('history screen', () => {
 
   it("lists an entry ticked at 23:50 yesterday for today's occurrence under Yesterday", () => {
     const items = [
-      item('Pack lunch', { recurrence: undefined, startAt: at(12, 7), endAt: at(12, 8) }),
-      item('Stretch'),
+      block('Pack lunch', { recurrence: undefined, startAt: at(12, 7), endAt: at(12, 8) }),
+      block('Stretch'),
     ];
     const logs = [
       log('Pack lunch', '2025-03-12', 'done', at(11, 23, 50)),
@@ -136,7 +128,7 @@ describe('history screen', () => {
   });
 
   it('reopens an own entry with Undo and offers no Undo on a shared item', async () => {
-    const items = [item('Read'), item('Team sync', { ownerId: 'ana' })];
+    const items = [block('Read'), block('Team sync', { ownerId: 'ana' })];
     const logs = [
       log('Read', '2025-03-12', 'done', at(12, 9)),
       log('Team sync', '2025-03-12', 'done', at(12, 10)),

@@ -4,13 +4,13 @@ import {
   Log,
   MemoryPreferences,
   MemorySecureStorage,
-  Person,
   Snapshot,
   Space,
   Store,
   Subtask,
   type ItemFields,
 } from '@vantrel/core';
+import { me, person } from '@vantrel/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -50,8 +50,7 @@ const isDisabled = (name: string) => button(name).props.accessibilityState?.disa
 const shareField = () => screen.getByPlaceholderText('Share just this item: email');
 
 describe('item sharing without a backend', () => {
-  const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
-  const dad = new Person({ id: 'dad', name: 'Dad', email: 'dad@example.com' });
+  const dad = person({ id: 'dad', name: 'Dad', email: 'dad@example.com' });
   const mine = new Space({
     id: 'home',
     ownerId: 'me',

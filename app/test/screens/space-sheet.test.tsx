@@ -1,4 +1,5 @@
-import { Api, MemoryPreferences, MemorySecureStorage, Person, Snapshot, Space, Store } from '@vantrel/core';
+import { Api, MemoryPreferences, MemorySecureStorage, Snapshot, Space, Store } from '@vantrel/core';
+import { me } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SpaceSheet } from '../../src/screens/space-sheet';
@@ -44,7 +45,6 @@ const isDisabled = (name: string | RegExp) =>
   screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
 
 describe('the space sheet on its own', () => {
-  const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
   function offlineStore(spaces: Space[] = []): Store {
     const store = new Store({
       preferences: new MemoryPreferences(),

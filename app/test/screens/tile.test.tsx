@@ -1,4 +1,5 @@
 import { Recurrence, RunningTimer, Status, Subtask, type Occurrence, type Store } from '@vantrel/core';
+import { item } from '@vantrel/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ItemTile } from '../../src/screens/item-tile';
@@ -17,7 +18,7 @@ import { TimerBar } from '../../src/screens/timer-bar';
 import { StoreProvider } from '../../src/state/use-store';
 import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';
-import { at, item, log, storeWith } from './today-fixtures';
+import { at, log, storeWith } from './today-fixtures';
 
 const daily = new Recurrence({ freq: 'daily', interval: 1 });
 const DAY = '2025-03-12';

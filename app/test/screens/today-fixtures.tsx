@@ -8,7 +8,6 @@ import {
   Person,
   Snapshot,
   Store,
-  type ItemFields,
 } from '@vantrel/core';
 import { person, space } from '@vantrel/core/testing';
 
@@ -24,9 +23,6 @@ export class TestClock {
 
 /** Wednesday 12 March 2025 at the given time. */
 export const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
-
-export const item = (title: string, fields: Partial<ItemFields> = {}) =>
-  new Item({ id: title, ownerId: 'me', spaceId: 'work', title, ...fields });
 
 export const log = (itemId: string, occurrence: string, status?: string, fields: { seconds?: number } = {}) =>
   new Log({ itemId, occurrence, status, updatedAt: at(12, 8), ...fields });

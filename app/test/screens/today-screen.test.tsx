@@ -1,4 +1,5 @@
 import { Recurrence, type Occurrence, type Store } from '@vantrel/core';
+import { item } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TimerServicesContext } from '../../src/screens/tile/services';
@@ -6,7 +7,7 @@ import { TodayScreen } from '../../src/screens/today-screen';
 import { greeting, syncTooltip, timeArt, timelineNote } from '../../src/screens/today/derive';
 import { StoreProvider } from '../../src/state/use-store';
 import { renderUi } from '../ui/render';
-import { at, item, log, storeWith } from './today-fixtures';
+import { at, log, storeWith } from './today-fixtures';
 
 function show(store: Store) {
   const onOpenItem = jest.fn<void, [Occurrence]>();

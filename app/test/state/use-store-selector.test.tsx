@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { item } from '@vantrel/core/testing';
 import { Text } from 'react-native';
 
 import { StoreProvider, useStoreSelector } from '../../src/state/use-store';
-import { item, storeWith } from '../screens/today-fixtures';
+import { storeWith } from '../screens/today-fixtures';
 
 describe('useStoreSelector', () => {
   const draws: string[] = [];
