@@ -3,7 +3,7 @@ export * from './models/index';
 // The record, not the platform's debug-log facility of the same name.
 export { Log } from './models/log';
 export * from './time';
-export { ReadError } from './json-read';
+export * from './json-read';
 export * from './recur';
 export * from './deadline';
 export * from './api';

@@ -1,5 +1,15 @@
 /** The user's reminder settings, kept on this phone only (never synchronised). */
-import { corePlatform, ReadError, type Preferences, type TimeOfDay } from '@vantrel/core';
+import {
+  checkBool,
+  checkInt,
+  corePlatform,
+  listOf,
+  optValue,
+  readObject,
+  type JsonObject,
+  type Preferences,
+  type TimeOfDay,
+} from '@vantrel/core';
 
 export const settingsKey = 'settings';
 
@@ -30,37 +40,11 @@ function minutesOf(time: TimeOfDay): number {
   return time.hour * 60 + time.minute;
 }
 
-type Json = Readonly<Record<string, unknown>>;
-
-function present(o: Json, key: string): unknown {
-  const v = o[key];
-  return v === null ? undefined : v;
-}
-
-function intAt(o: Json, key: string): number | undefined {
-  const v = present(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ReadError(key, 'expected an integer');
-  return v;
-}
-
-function boolAt(o: Json, key: string): boolean | undefined {
-  const v = present(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'boolean') throw new ReadError(key, 'expected true or false');
-  return v;
-}
-
-function intsAt(o: Json, key: string): number[] | undefined {
-  const v = present(o, key);
-  if (v === undefined) return undefined;
-  if (!Array.isArray(v)) throw new ReadError(key, 'expected a list');
-  return v.map((m, i) => {
-    if (typeof m !== 'number' || !Number.isInteger(m))
-      throw new ReadError(`${key}[${i}]`, 'expected an integer');
-    return m;
-  });
-}
+// Absent or null keys read as undefined, so the defaults apply.
+const intAt = (o: JsonObject, key: string) => optValue(o, key, '', checkInt);
+const boolAt = (o: JsonObject, key: string) => optValue(o, key, '', checkBool);
+const intsAt = (o: JsonObject, key: string) =>
+  o[key] === undefined || o[key] === null ? undefined : listOf(o, key, '', checkInt);
 
 export class Settings {
   readonly morning: TimeOfDay;
@@ -85,10 +69,7 @@ export class Settings {
 
   /** Reads the saved settings; a value of the wrong type fails the read. */
   static fromJson(json: unknown): Settings {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new ReadError('', 'expected an object');
-    }
-    const o = json as Json;
+    const o = readObject(json, '');
     const morning = intAt(o, 'morning');
     const evening = intAt(o, 'evening');
     return new Settings({

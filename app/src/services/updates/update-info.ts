@@ -1,4 +1,15 @@
 /** The update manifest as the app keeps it, read from the answer of GET /api/app/latest. */
+import {
+  checkString,
+  listOf,
+  optString,
+  optValue,
+  readObject,
+  ReadError,
+  reqString,
+  type JsonObject,
+} from '@vantrel/core';
+
 export interface UpdateInfo {
   readonly version: string;
   /** The latest build (the last three digits of its version code). */
@@ -12,30 +23,21 @@ export interface UpdateInfo {
   readonly sizeMb?: number;
 }
 
-class BadManifest extends Error {}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-/** A whole build number within the version code; undefined when absent, a bad manifest when not a number. */
-function buildOf(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new BadManifest();
-  return Math.trunc(value) % 1000;
-}
-
-function optional<T>(value: unknown, check: (v: unknown) => v is T): T | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!check(value)) throw new BadManifest();
+function finite(value: unknown, path: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ReadError(path, 'expected a number');
   return value;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isSize = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-const isNotes = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
+/** A whole build number within the version code; undefined when absent. */
+function buildOf(o: JsonObject, key: string): number | undefined {
+  return optValue(o, key, '', (value, path) => Math.trunc(finite(value, path)) % 1000);
+}
+
+function sizeOf(value: unknown, path: string): number {
+  const size = finite(value, path);
+  if (size < 0) throw new ReadError(path, 'expected a size');
+  return size;
+}
 
 /**
  * The manifest's fields for a phone of processor type `abi` (the "arm64" entry when it has none);
@@ -49,28 +51,26 @@ export function readUpdateInfo(
   acceptsUrl: (url: string) => boolean,
 ): UpdateInfo | undefined {
   try {
-    const manifest = record(json);
-    if (manifest === undefined) return undefined;
-    const files = record(manifest['files']) ?? {};
-    const entry = record(Object.hasOwn(files, abi) ? files[abi] : files['arm64']);
-    if (entry === undefined) return undefined;
+    const manifest = readObject(json, '');
+    const files = optValue(manifest, 'files', '', readObject) ?? {};
+    const entry = readObject(Object.hasOwn(files, abi) ? files[abi] : files['arm64'], abi);
 
-    const version = manifest['version'];
-    const rawUrl = entry['url'];
-    if (typeof version !== 'string' || version === '' || typeof rawUrl !== 'string') return undefined;
-    const build = buildOf(manifest['buildBase']) ?? buildOf(manifest['build']);
+    const version = reqString(manifest, 'version', '');
+    const rawUrl = reqString(entry, 'url', abi);
+    if (version === '') return undefined;
+    const build = buildOf(manifest, 'buildBase') ?? buildOf(manifest, 'build');
     if (build === undefined) return undefined;
-    const minBuild = buildOf(manifest['minBuildBase']) ?? buildOf(manifest['minBuild']) ?? 0;
+    const minBuild = buildOf(manifest, 'minBuildBase') ?? buildOf(manifest, 'minBuild') ?? 0;
 
     const url = new URL(rawUrl, `${baseUrl}/`).href;
     if (!acceptsUrl(url)) return undefined;
-    const sha256 = optional(entry['sha256'], isText);
-    const sizeMb = optional(entry['sizeMb'], isSize);
+    const sha256 = optString(entry, 'sha256', abi);
+    const sizeMb = optValue(entry, 'sizeMb', abi, sizeOf);
     return {
       version,
       build,
       minBuild,
-      notes: optional(manifest['notes'], isNotes) ?? [],
+      notes: listOf(manifest, 'notes', '', checkString),
       url,
       ...(sha256 === undefined ? {} : { sha256 }),
       ...(sizeMb === undefined ? {} : { sizeMb }),
