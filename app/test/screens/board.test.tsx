@@ -32,17 +32,15 @@ const NOW = new Date(2025, 2, 12, 15, 0);
 const at = (month: number, day: number, hour = 9) => new Date(2025, month - 1, day, hour, 0);
 
 const work = space({ color: '#E3F0FC' });
-const home = new Space({
+const home = space({
   id: 'home',
-  ownerId: 'me',
   name: 'Home',
   kind: 'personal',
   color: '#DAF7EE',
   icon: 'house',
 });
-const school = new Space({
+const school = space({
   id: 'school',
-  ownerId: 'me',
   name: 'School',
   kind: 'school',
   color: '#FFF4C2',

@@ -5,12 +5,11 @@ import {
   MemoryPreferences,
   MemorySecureStorage,
   Snapshot,
-  Space,
   Store,
   Subtask,
   type ItemFields,
 } from '@vantrel/core';
-import { me, person } from '@vantrel/core/testing';
+import { me, person, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -51,24 +50,22 @@ const shareField = () => screen.getByPlaceholderText('Share just this item: emai
 
 describe('item sharing without a backend', () => {
   const dad = person({ id: 'dad', name: 'Dad', email: 'dad@example.com' });
-  const mine = new Space({
+  const mine = space({
     id: 'home',
-    ownerId: 'me',
     name: 'Home',
     kind: 'personal',
     color: '#DAF7EE',
     icon: 'house',
   });
-  const shared = new Space({
+  const shared = space({
     id: 'fam',
-    ownerId: 'me',
     name: 'Family',
     kind: 'personal',
     color: '#FCE0EE',
     icon: 'heart',
     viewers: ['dad'],
   });
-  const dads = new Space({
+  const dads = space({
     id: 'dads',
     ownerId: 'dad',
     name: 'Garden',

@@ -6,10 +6,9 @@ import {
   MemorySecureStorage,
   Recurrence,
   Snapshot,
-  Space,
   Store,
 } from '@vantrel/core';
-import { item, me } from '@vantrel/core/testing';
+import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showItemSheet } from '../../src/screens/item-sheet';
@@ -24,8 +23,8 @@ const NOW = new Date(2025, 2, 12, 14, 20);
 const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
 
 const spaces = [
-  new Space({ id: 'work', ownerId: 'me', name: 'Work', kind: 'work', color: '#E3F0FC', icon: 'briefcase' }),
-  new Space({ id: 'home', ownerId: 'me', name: 'Home', kind: 'personal', color: '#DAF7EE', icon: 'house' }),
+  space({ id: 'work', name: 'Work', kind: 'work', color: '#E3F0FC', icon: 'briefcase' }),
+  space({ id: 'home', name: 'Home', kind: 'personal', color: '#DAF7EE', icon: 'house' }),
 ];
 
 function storeWith(items: Item[] = [], logs: Log[] = []): Store {

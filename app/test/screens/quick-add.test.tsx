@@ -3,11 +3,11 @@ import {
   configurePlatform,
   MemoryPreferences,
   MemorySecureStorage,
-  Person,
   Snapshot,
   Space,
   Store,
 } from '@vantrel/core';
+import { me } from '@vantrel/core/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { QuickAddBar } from '../../src/screens/quick-add';
@@ -53,7 +53,6 @@ function offlineStore(): { store: Store; sent: () => number } {
       },
     }),
   });
-  const me = new Person({ id: 'me', name: 'Me', email: 'me@example.com' });
   store.snapshot = new Snapshot({ me, people: [me] });
   return { store, sent: () => sent };
 }

@@ -10,7 +10,7 @@ import {
   Store,
   type ItemFields,
 } from '@vantrel/core';
-import { item, me, space } from '@vantrel/core/testing';
+import { item, me, person, space } from '@vantrel/core/testing';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -151,7 +151,7 @@ describe('stats screen', () => {
   });
 
   it("switches to another person's week through the person chips", () => {
-    const ana = new Person({ id: 'ana', name: 'Ana', email: 'ana@example.com' });
+    const ana = person({ id: 'ana', name: 'Ana', email: 'ana@example.com' });
     const items = [
       block('mine', 10),
       block('hers', 10, 60, { ownerId: 'ana' }),
