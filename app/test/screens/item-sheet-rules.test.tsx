@@ -7,10 +7,9 @@ import {
   Occurrence,
   Recurrence,
   Snapshot,
-  Space,
   Store,
 } from '@vantrel/core';
-import { item, me } from '@vantrel/core/testing';
+import { item, me, space } from '@vantrel/core/testing';
 
 import {
   _built,
@@ -41,10 +40,12 @@ import {
 const NOW = new Date(2025, 2, 12, 14, 20);
 const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
 
-const space = (id: string, kind: string) =>
-  new Space({ id, ownerId: 'me', name: id, kind, color: '#DAF7EE', icon: 'user' });
+const kindSpace = (id: string, kind: string) => space({ id, name: id, kind, color: '#DAF7EE', icon: 'user' });
 
-function storeWith(items: Item[] = [], spaces = [space('work', 'work'), space('home', 'personal')]): Store {
+function storeWith(
+  items: Item[] = [],
+  spaces = [kindSpace('work', 'work'), kindSpace('home', 'personal')],
+): Store {
   const store = new Store({
     preferences: new MemoryPreferences(),
     api: new Api({
@@ -86,7 +87,7 @@ describe('opening the sheet', () => {
   });
 
   it('falls back to the first space, then to none', () => {
-    expect(openSheet({}, storeWith([], [space('work', 'work')]), NOW).i.spaceId).toBe('work');
+    expect(openSheet({}, storeWith([], [kindSpace('work', 'work')]), NOW).i.spaceId).toBe('work');
     expect(openSheet({}, storeWith([], []), NOW).i.spaceId).toBe('');
   });
 

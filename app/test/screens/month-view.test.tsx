@@ -6,12 +6,11 @@ import {
   MemorySecureStorage,
   Occurrence,
   Snapshot,
-  Space,
   Status,
   Store,
   type ItemFields,
 } from '@vantrel/core';
-import { me } from '@vantrel/core/testing';
+import { me, space } from '@vantrel/core/testing';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MonthView } from '../../src/screens/month-view';
@@ -23,9 +22,9 @@ import { renderUi } from '../ui/render';
 const NOW = new Date(2025, 11, 20, 15, 0);
 const dec = (day: number, hour = 0, minute = 0) => new Date(2025, 11, day, hour, minute);
 
-const space = (id: string, color: string) =>
-  new Space({ id, ownerId: 'me', name: id, kind: 'personal', color, icon: 'user' });
-const spaces = [space('home', '#DAF7EE'), space('work', '#EEEDFE')];
+const colouredSpace = (id: string, color: string) =>
+  space({ id, name: id, kind: 'personal', color, icon: 'user' });
+const spaces = [colouredSpace('home', '#DAF7EE'), colouredSpace('work', '#EEEDFE')];
 
 let serial = 0;
 function item(title: string, fields: Partial<ItemFields> = {}): Item {

@@ -1,14 +1,15 @@
-import { Item, Space } from '@vantrel/core';
+import { Item } from '@vantrel/core';
+import { space } from '@vantrel/core/testing';
 
 import { _guessSpace } from '../../src/screens/quick-add/guess-space';
 import { capitalised, quickItem, readAnswer } from '../../src/screens/quick-add/parsed-item';
 
-const space = (id: string, name: string, kind: string) =>
-  new Space({ id, ownerId: 'me', name, kind, color: '#DAF7EE', icon: 'user' });
+const kindSpace = (id: string, name: string, kind: string) =>
+  space({ id, name, kind, color: '#DAF7EE', icon: 'user' });
 
-const personal = space('personal', 'Personal', 'personal');
-const acme = space('acme', 'Acme Corp', 'work');
-const school = space('school', "Sam's school", 'child');
+const personal = kindSpace('personal', 'Personal', 'personal');
+const acme = kindSpace('acme', 'Acme Corp', 'work');
+const school = kindSpace('school', "Sam's school", 'child');
 const family = [personal, acme, school];
 
 describe('_guessSpace', () => {
@@ -37,24 +38,24 @@ describe('_guessSpace', () => {
   });
 
   it('never picks a space by a name word shorter than three characters', () => {
-    const al = space('al', 'Al', 'child');
+    const al = kindSpace('al', 'Al', 'child');
     expect(_guessSpace('call al', undefined, [personal, al])).toBe('personal');
     expect(_guessSpace("Al's party", undefined, [al, personal])).toBe('personal');
   });
 
   it('matches names with special characters literally', () => {
-    const cpp = space('cpp', 'C++ course', 'child');
-    const dots = space('dots', 'a.b.c club', 'child');
+    const cpp = kindSpace('cpp', 'C++ course', 'child');
+    const dots = kindSpace('dots', 'a.b.c club', 'child');
     expect(_guessSpace('c++ homework', undefined, [personal, cpp])).toBe('cpp');
     expect(_guessSpace('axbxc night', undefined, [personal, dots])).toBe('personal');
     expect(_guessSpace('a.b.c night', undefined, [personal, dots])).toBe('dots');
   });
 
   it('never picks a personal space by its name, and takes the first of the others', () => {
-    const home = space('home', 'Home', 'personal');
-    const homework = space('hw', 'Home help', 'child');
+    const home = kindSpace('home', 'Home', 'personal');
+    const homework = kindSpace('hw', 'Home help', 'child');
     expect(_guessSpace('home cleaning', undefined, [home, homework])).toBe('hw');
-    const boss = space('boss', 'Side gig', 'boss');
+    const boss = kindSpace('boss', 'Side gig', 'boss');
     expect(_guessSpace('client call', undefined, [personal, boss, acme])).toBe('boss');
   });
 

@@ -7,7 +7,7 @@ import {
   Space,
   Store,
 } from '@vantrel/core';
-import { me } from '@vantrel/core/testing';
+import { me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { QuickAddBar } from '../../src/screens/quick-add';
@@ -22,16 +22,16 @@ import { signedInPhone, startServer, type Phone, type TestServer } from './space
 
 jest.setTimeout(60_000);
 
-const space = (id: string, name: string, kind: string, ownerId: string) =>
-  new Space({ id, ownerId, name, kind, color: '#DAF7EE', icon: 'user' });
+const ownedSpace = (id: string, name: string, kind: string, ownerId: string) =>
+  space({ id, ownerId, name, kind, color: '#DAF7EE', icon: 'user' });
 
 /** Personal, Acme Corp (work) and Sam's school (child), all the store's own person's. */
 function spacesOf(store: Store): Space[] {
   const me = store.snapshot.me?.id ?? 'me';
   return [
-    space('personal', 'Personal', 'personal', me),
-    space('acme', 'Acme Corp', 'work', me),
-    space('school', "Sam's school", 'child', me),
+    ownedSpace('personal', 'Personal', 'personal', me),
+    ownedSpace('acme', 'Acme Corp', 'work', me),
+    ownedSpace('school', "Sam's school", 'child', me),
   ];
 }
 

@@ -8,8 +8,9 @@ import {
   Snapshot,
   Space,
   Store,
+  type SpaceFields,
 } from '@vantrel/core';
-import { me, person } from '@vantrel/core/testing';
+import { me, person, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SpacesScreen } from '../../src/screens/spaces-screen';
@@ -20,8 +21,8 @@ import { renderUi } from '../ui/render';
 
 const dad = person({ id: 'dad', name: 'Dad', email: 'dad@example.com' });
 
-const space = (id: string, fields: Partial<ConstructorParameters<typeof Space>[0]> = {}) =>
-  new Space({ id, ownerId: 'me', name: id, kind: 'personal', color: '#DAF7EE', icon: 'user', ...fields });
+const namedSpace = (id: string, fields: Partial<SpaceFields> = {}) =>
+  space({ id, name: id, kind: 'personal', color: '#DAF7EE', icon: 'user', ...fields });
 const itemsIn = (spaceId: string, n: number, ownerId = 'me') =>
   Array.from(
     { length: n },
@@ -47,15 +48,15 @@ describe('the detail line', () => {
   it.each([
     [
       'mine, 1 item, 2 viewers, 1 link',
-      space('s', { viewers: ['a', 'b'], links: links(1) }),
+      namedSpace('s', { viewers: ['a', 'b'], links: links(1) }),
       1,
       '1 item · shared with 2 · 1 link',
     ],
-    ["Dad's, 3 items", space('s', { ownerId: 'dad' }), 3, '3 items · from Dad'],
-    ['of someone unknown, empty', space('s', { ownerId: 'ghost' }), 0, '0 items · from someone'],
+    ["Dad's, 3 items", namedSpace('s', { ownerId: 'dad' }), 3, '3 items · from Dad'],
+    ['of someone unknown, empty', namedSpace('s', { ownerId: 'ghost' }), 0, '0 items · from someone'],
     [
       'mine, invited only, 2 links',
-      space('s', { invited: ['x@y.z'], links: links(2) }),
+      namedSpace('s', { invited: ['x@y.z'], links: links(2) }),
       2,
       '2 items · 2 links',
     ],
@@ -78,7 +79,11 @@ describe('SpacesScreen', () => {
   }
 
   it('lists own spaces by name, opens them and a new one, and shows the empty shared state', () => {
-    const store = storeWith([space('Work'), space('Family', { viewers: ['dad'] }), space('Gym')]);
+    const store = storeWith([
+      namedSpace('Work'),
+      namedSpace('Family', { viewers: ['dad'] }),
+      namedSpace('Gym'),
+    ]);
     const opened = show(store);
     const rows = screen.getAllByLabelText(/^(Family|Gym|Work), /).map((r) => r.props.accessibilityLabel);
     expect(rows).toEqual(['Family, 0 items · shared with 1', 'Gym, 0 items', 'Work, 0 items']);
@@ -92,8 +97,11 @@ describe('SpacesScreen', () => {
   });
 
   it("opens someone else's space read-only with its items' titles", async () => {
-    const school = space('School', { ownerId: 'dad', kind: 'child' });
-    const store = storeWith([space('Mine'), school], [...itemsIn('School', 2, 'dad'), ...itemsIn('Mine', 1)]);
+    const school = namedSpace('School', { ownerId: 'dad', kind: 'child' });
+    const store = storeWith(
+      [namedSpace('Mine'), school],
+      [...itemsIn('School', 2, 'dad'), ...itemsIn('Mine', 1)],
+    );
     show(store);
     expect(screen.queryByText('Nothing shared yet')).toBeNull();
     expect(screen.getByTestId('mark-Shared with you')).toBeOnTheScreen();
