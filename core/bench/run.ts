@@ -32,7 +32,7 @@ function load(): Snapshot {
     return Snapshot.fromJson(JSON.parse(readFileSync(values.snapshot, 'utf8')));
   } catch (error) {
     console.error(
-      `Cannot read the snapshot ${values.snapshot}: ${error instanceof Error ? error.message : error}`,
+      `Cannot read the snapshot ${values.snapshot}: ${error instanceof Error ? error.message : String(error)}`,
     );
     process.exit(2);
   }

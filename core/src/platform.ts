@@ -45,36 +45,41 @@ export const consoleLog: Log = {
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
 
-  async getString(key: string): Promise<string | undefined> {
-    return this.values.get(key);
+  getString(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.values.get(key));
   }
 
-  async setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    return Promise.resolve();
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.values.delete(key);
+    return Promise.resolve();
   }
 
-  async setMany(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  setMany(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
     for (const [key, value] of entries) this.values.set(key, value);
+    return Promise.resolve();
   }
 }
 
 export class MemorySecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
 
-  async get(key: string): Promise<string | undefined> {
-    return this.values.get(key);
+  get(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.values.get(key));
   }
 
-  async set(key: string, value: string): Promise<void> {
+  set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    return Promise.resolve();
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.values.delete(key);
+    return Promise.resolve();
   }
 }
 

@@ -102,9 +102,9 @@ describe('Api.call on 401', () => {
   it('fails at once without a token and never asks the hook', async () => {
     const { api, received } = await setup(() => ({ status: 401, json: { error: 'Sign in again.' } }));
     let asked = 0;
-    api.onUnauthorized = async () => {
+    api.onUnauthorized = () => {
       asked++;
-      return true;
+      return Promise.resolve(true);
     };
     expect(await failure(api.call('GET', '/api/sync'))).toMatchObject({
       status: 401,
@@ -146,14 +146,12 @@ describe('Api.call on 401', () => {
 
   it('goes on with the 401 when the hook fails or the call is a retry', async () => {
     const { api, received } = await setup(() => ({ status: 401 }), 'old');
-    api.onUnauthorized = async () => false;
+    api.onUnauthorized = () => Promise.resolve(false);
     expect(await failure(api.call('GET', '/api/sync'))).toMatchObject({
       status: 401,
       message: 'Request failed (401)',
     });
-    api.onUnauthorized = async () => {
-      throw new Error('must not be asked');
-    };
+    api.onUnauthorized = () => Promise.reject(new Error('must not be asked'));
     expect(await failure(api.call('POST', '/api/auth/firebase', {}, true))).toMatchObject({ status: 401 });
     expect(received).toHaveLength(2);
   });

@@ -215,7 +215,7 @@ describe('timers', () => {
     await store.startTimer(occ(b));
     expect([store.logFor('a', key)?.status, store.logFor('a', key)?.seconds]).toEqual([undefined, 60]);
     expect(store.timer?.itemId).toBe('b');
-    expect(JSON.parse(prefs.values.get('timer')!).itemId).toBe('b');
+    expect(JSON.parse(prefs.values.get('timer')!)).toMatchObject({ itemId: 'b' });
   });
 
   it('stopping keeps the status and adds to the tracked time', async () => {

@@ -366,7 +366,7 @@ describe('RunningTimer', () => {
 
   it('fails to read a start that is no time', () => {
     expect(() => RunningTimer.fromJson({ itemId: 'i1', occ: 'none', at: 'now' })).toThrow(
-      expect.objectContaining({ path: 'at' }),
+      'at: not a time: "now"',
     );
   });
 });

@@ -26,8 +26,8 @@ class DyingPreferences implements Preferences {
       this.setMany = (entries) => this.write(() => entries.forEach(([k, v]) => this.values.set(k, v)));
   }
 
-  async getString(key: string): Promise<string | undefined> {
-    return this.values.get(key);
+  getString(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.values.get(key));
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -42,11 +42,12 @@ class DyingPreferences implements Preferences {
     return this.writes >= this.budget;
   }
 
-  private async write(apply: () => void): Promise<void> {
-    if (this.dead) throw new Killed();
+  private write(apply: () => void): Promise<void> {
+    if (this.dead) return Promise.reject(new Killed());
     apply();
     this.writes++;
-    if (this.dead) this.onDeath();
+    if (this.writes >= this.budget) this.onDeath();
+    return Promise.resolve();
   }
 }
 

@@ -10,18 +10,20 @@ class OrderedPreferences implements Preferences {
   readonly values = new Map<string, string>();
   readonly calls: string[] = [];
 
-  async getString(key: string): Promise<string | undefined> {
-    return this.values.get(key);
+  getString(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.values.get(key));
   }
 
-  async setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string): Promise<void> {
     this.calls.push(`set ${key}`);
     this.values.set(key, value);
+    return Promise.resolve();
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.calls.push(`remove ${key}`);
     this.values.delete(key);
+    return Promise.resolve();
   }
 }
 

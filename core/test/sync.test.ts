@@ -217,9 +217,9 @@ describe('sync', () => {
 
   it('sets sessionRejected on a 401 the renewal cannot cure; signing out empties the outbox', async () => {
     let renewals = 0;
-    f.store.api.onUnauthorized = async () => {
+    f.store.api.onUnauthorized = () => {
       renewals++;
-      return false;
+      return Promise.resolve(false);
     };
     backend.token = 'someone-else';
     await saveItem(f.store, item('a'));
@@ -311,7 +311,7 @@ describe('online', () => {
     backend.down = true;
     const error: unknown = await f.store
       .online('POST', '/api/spaces/s1/links', { label: 'Family' })
-      .catch((e) => e);
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ status: 0 });
     expect(f.store.outbox).toEqual([]);

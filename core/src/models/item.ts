@@ -40,7 +40,7 @@ export class Subtask {
     this.d = d;
   }
 
-  static fromJson(json: unknown, path = ''): Subtask {
+  static fromJson(this: void, json: unknown, path = ''): Subtask {
     const o = readObject(json, path);
     return new Subtask(reqString(o, 't', path), reqBool(o, 'd', path));
   }
@@ -76,7 +76,7 @@ export class Recurrence implements RecurrenceRule {
     this.until = fields.until;
   }
 
-  static fromJson(json: unknown, path = ''): Recurrence {
+  static fromJson(this: void, json: unknown, path = ''): Recurrence {
     const o = readObject(json, path);
     return new Recurrence({
       freq: reqString(o, 'freq', path),
@@ -204,7 +204,7 @@ export class Item {
     return this.endAt.getTime() - this.startAt.getTime();
   }
 
-  static fromJson(json: unknown, path = ''): Item {
+  static fromJson(this: void, json: unknown, path = ''): Item {
     const o = readObject(json, path);
     return new Item({
       id: reqString(o, 'id', path),

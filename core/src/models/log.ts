@@ -50,7 +50,7 @@ export class Log {
     this.checks = fields.checks ?? [];
   }
 
-  static fromJson(json: unknown, path = ''): Log {
+  static fromJson(this: void, json: unknown, path = ''): Log {
     const o = readObject(json, path);
     // A time that does not parse gives no time rather than failing the whole document.
     const updated = optValue(o, 'updatedAt', path, readLenientTime);

@@ -19,7 +19,7 @@ export class Person {
     this.email = fields.email ?? '';
   }
 
-  static fromJson(json: unknown, path = ''): Person {
+  static fromJson(this: void, json: unknown, path = ''): Person {
     const o = readObject(json, path);
     return new Person({
       id: reqString(o, 'id', path),

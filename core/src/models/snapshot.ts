@@ -34,7 +34,7 @@ export class Snapshot {
   }
 
   /** Reads a whole snapshot; any bad value fails the whole read with a `ReadError` naming its path. */
-  static fromJson(json: unknown): Snapshot {
+  static fromJson(this: void, json: unknown): Snapshot {
     const o = readObject(json, '');
     return new Snapshot({
       me: optObject(o, 'me', '', Person.fromJson),

@@ -12,7 +12,7 @@ export class ShareLink {
     this.label = fields.label;
   }
 
-  static fromJson(json: unknown, path = ''): ShareLink {
+  static fromJson(this: void, json: unknown, path = ''): ShareLink {
     const o = readObject(json, path);
     return new ShareLink({ id: reqString(o, 'id', path), label: reqString(o, 'label', path) });
   }
@@ -79,7 +79,7 @@ export class Space {
     return this.viewers.length > 0 || this.invited.length > 0 || this.links.length > 0;
   }
 
-  static fromJson(json: unknown, path = ''): Space {
+  static fromJson(this: void, json: unknown, path = ''): Space {
     const o = readObject(json, path);
     return new Space({
       id: reqString(o, 'id', path),

@@ -24,7 +24,7 @@ export class RunningTimer {
   }
 
   /** Reads the saved "timer" object; a start time that does not parse fails the read. */
-  static fromJson(json: unknown, path = ''): RunningTimer {
+  static fromJson(this: void, json: unknown, path = ''): RunningTimer {
     const o = readObject(json, path);
     const atText = reqString(o, 'at', path);
     const at = parseIsoTime(atText);

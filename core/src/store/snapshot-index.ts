@@ -61,7 +61,7 @@ export class SnapshotIndex {
       const logs = new Map<string, Map<string, Log>>();
       for (const l of this.snapshot.logs) {
         let byOcc = logs.get(l.itemId);
-        if (byOcc === undefined) logs.set(l.itemId, (byOcc = new Map()));
+        if (byOcc === undefined) logs.set(l.itemId, (byOcc = new Map<string, Log>()));
         if (!byOcc.has(l.occurrence)) byOcc.set(l.occurrence, l);
       }
       this._logs = logs;

@@ -198,7 +198,7 @@ export function weekStats(s: Snapshot, monday: Date, where: ItemFilter, now: Dat
       if (o.due && o.status === Status.done) {
         stats.deadlines++;
         const u = o.log?.updatedAt;
-        if (u && u.getTime() * 1000 + o.log!.updatedAtMicros <= o.due.getTime() * 1000) stats.onTime++;
+        if (u && u.getTime() * 1000 + o.log.updatedAtMicros <= o.due.getTime() * 1000) stats.onTime++;
       }
       if (o.status !== Status.upcoming) {
         dayDue++;
