@@ -1,12 +1,4 @@
-import {
-  Api,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Person,
-  Snapshot,
-  Store,
-  type TimeOfDay,
-} from '@vantrel/core';
+import { Api, MemoryPreferences, MemorySecureStorage, Snapshot, Store, type TimeOfDay } from '@vantrel/core';
 import { person } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
