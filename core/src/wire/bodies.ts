@@ -4,7 +4,7 @@
  */
 import { Type, type Static } from '@sinclair/typebox';
 import { LIMITS, opt, RecordId, text, WallTime } from './fields';
-import { itemFields, logFields, recurrenceFields, spaceFields, SubtaskJson } from './records';
+import { itemFields, logFields, recurrenceFields, spaceFields } from './records';
 
 export const RecurrenceBody = Type.Object({
   freq: recurrenceFields.freq,
@@ -13,9 +13,6 @@ export const RecurrenceBody = Type.Object({
   until: opt(recurrenceFields.until),
 });
 export type RecurrenceBody = Static<typeof RecurrenceBody>;
-
-export const SubtaskBody = SubtaskJson;
-export type SubtaskBody = Static<typeof SubtaskBody>;
 
 export const ItemBody = Type.Object({
   spaceId: itemFields.spaceId,
