@@ -10,7 +10,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
-import { useNavClearance } from '../ui/kit';
+import { useNavClearance } from '../ui/nav-clearance';
 import { Appear } from '../ui/motion';
 import { T } from '../ui/theme';
 import { toast, Tone } from '../ui/toast';

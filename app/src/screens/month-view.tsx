@@ -12,7 +12,7 @@ import { C } from '../ui/colors';
 import { SectionLabel } from '../ui/controls';
 import { niceDay } from '../ui/format';
 import { selectionHaptic } from '../platform/haptics';
-import { useNavClearance } from '../ui/kit';
+import { useNavClearance } from '../ui/nav-clearance';
 import { appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';
 import { inter, T } from '../ui/theme';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { SectionLabel } from '../ui/controls';
-import { useNavClearance } from '../ui/kit';
+import { useNavClearance } from '../ui/nav-clearance';
 import { appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';
 import { inter, T } from '../ui/theme';

@@ -14,7 +14,7 @@ import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { Panel, SectionLabel } from '../ui/controls';
 import { duration, niceDay } from '../ui/format';
-import { useNavClearance } from '../ui/kit';
+import { useNavClearance } from '../ui/nav-clearance';
 import { EmptyState } from '../ui/states';
 import { inter, T, tabular } from '../ui/theme';
 import { showItemSheet } from './item-sheet';

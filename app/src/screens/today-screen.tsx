@@ -13,7 +13,7 @@ import { alpha, C } from '../ui/colors';
 import { SectionLabel } from '../ui/controls';
 import { HalftoneDots } from '../ui/halftone';
 import { Align, Fade } from '../ui/halftone-geometry';
-import { useNavClearance } from '../ui/kit';
+import { useNavClearance } from '../ui/nav-clearance';
 import { Appear } from '../ui/motion';
 import { hm, niceDay } from '../ui/format';
 import { EmptyState, ErrorState, Skeleton } from '../ui/states';

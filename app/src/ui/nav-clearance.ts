@@ -1,4 +1,3 @@
-/** The shared kit every screen takes its controls, states, motion and formatting from. */
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navClearance } from './format';
