@@ -1,18 +1,8 @@
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Recurrence,
-  Snapshot,
-  Space,
-  Store,
-  Subtask,
-} from '@vantrel/core';
+import { Item, Log, Recurrence, Snapshot, Space, Store, Subtask } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { offlineStore } from './offline-store';
 import { BoardView } from '../../src/screens/board-view';
 import {
   _columns,
@@ -51,16 +41,7 @@ const done = (itemId: string, occurrence: string, updatedAt = NOW) =>
   new Log({ itemId, occurrence, status: 'done', updatedAt, seconds: 0 });
 
 function storeWith(items: Item[], logs: Log[] = [], spaces: Space[] = [work, home]): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    // Unreachable: changes stay in the outbox.
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   store.snapshot = new Snapshot({ me, people: [me], spaces, items, logs });
   return store;
 }

@@ -1,7 +1,8 @@
-import { Api, Item, MemoryPreferences, MemorySecureStorage, Snapshot, Store } from '@vantrel/core';
+import { Item, Snapshot } from '@vantrel/core';
 import { me } from '@vantrel/core/testing';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { offlineStore } from './offline-store';
 import { CalendarScreen } from '../../src/screens/calendar-screen';
 import { StoreProvider } from '../../src/state/use-store';
 import { renderUi } from '../ui/render';
@@ -10,15 +11,7 @@ import { renderUi } from '../ui/render';
 const NOW = new Date(2025, 2, 12, 15, 0);
 
 function show() {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   const lunch = new Item({
     id: 'lunch',
     ownerId: 'me',

@@ -1,20 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import {
-  Api,
-  Item,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Recurrence,
-  Snapshot,
-  Store,
-  Subtask,
-  wall,
-  type Occurrence,
-} from '@vantrel/core';
+import { Item, Recurrence, Snapshot, Store, Subtask, wall, type Occurrence } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 
+import { offlineStore } from './offline-store';
 import {
   _copy,
   _offsets,
@@ -39,15 +29,7 @@ const MONDAY = at(10);
 const work = space();
 
 function storeWith(items: Item[]): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   store.snapshot = new Snapshot({ me, people: [me], spaces: [work], items });
   return store;
 }

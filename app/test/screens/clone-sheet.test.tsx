@@ -1,17 +1,8 @@
-import {
-  Api,
-  Item,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Recurrence,
-  Snapshot,
-  Store,
-  Subtask,
-  wall,
-} from '@vantrel/core';
+import { Item, Recurrence, Snapshot, Store, Subtask, wall } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { offlineStore } from './offline-store';
 import { showCloneSheet } from '../../src/screens/clone-sheet';
 import { StoreProvider } from '../../src/state/use-store';
 import { sheets, SheetHost } from '../../src/ui/sheets';
@@ -28,16 +19,7 @@ const spaces = [
 ];
 
 function storeWith(items: Item[]): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    // Unreachable: changes stay in the outbox.
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   store.snapshot = new Snapshot({ me, people: [me], spaces, items });
   return store;
 }

@@ -1,17 +1,8 @@
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Snapshot,
-  Store,
-  type ItemFields,
-  type Occurrence,
-} from '@vantrel/core';
+import { Item, Log, Snapshot, Store, type ItemFields, type Occurrence } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { offlineStore } from './offline-store';
 import { HistoryScreen } from '../../src/screens/history-screen';
 import { StoreProvider } from '../../src/state/use-store';
 import { toasts } from '../../src/ui/toast';
@@ -29,16 +20,7 @@ const log = (itemId: string, occurrence: string, status: string, updatedAt?: Dat
   new Log({ itemId, occurrence, status, updatedAt, seconds });
 
 function storeWith(items: Item[], logs: Log[]): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    // The network is unreachable: changes stay in the outbox.
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   store.snapshot = new Snapshot({ me, people: [me], spaces: [work], items, logs });
   return store;
 }

@@ -1,18 +1,9 @@
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Snapshot,
-  Store,
-  Subtask,
-  type ItemFields,
-} from '@vantrel/core';
+import { Item, Log, Snapshot, Store, Subtask, type ItemFields } from '@vantrel/core';
 import { me, person, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { offlineStore } from './offline-store';
 import { showItemSheet } from '../../src/screens/item-sheet';
 import { StoreProvider } from '../../src/state/use-store';
 import { SheetHost, sheets } from '../../src/ui/sheets';
@@ -77,15 +68,7 @@ describe('item sharing without a backend', () => {
     new Item({ ownerId: 'me', spaceId: 'home', title: fields.id, ...fields });
 
   function storeWith(items: Item[], logs: Log[] = []): Store {
-    const store = new Store({
-      preferences: new MemoryPreferences(),
-      api: new Api({
-        baseUrl: 'http://127.0.0.1:9',
-        secureStorage: new MemorySecureStorage(),
-        fetch: () => Promise.reject(new TypeError('offline')),
-      }),
-      clock: { now: () => NOW },
-    });
+    const store = offlineStore({ now: () => NOW });
     store.snapshot = new Snapshot({ me, people: [me, dad], spaces: [mine, shared, dads], items, logs });
     return store;
   }

@@ -1,16 +1,7 @@
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Occurrence,
-  Recurrence,
-  Snapshot,
-  Store,
-} from '@vantrel/core';
+import { Item, Log, Occurrence, Recurrence, Snapshot, Store } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 
+import { offlineStore } from './offline-store';
 import {
   _built,
   _Kind,
@@ -46,15 +37,7 @@ function storeWith(
   items: Item[] = [],
   spaces = [kindSpace('work', 'work'), kindSpace('home', 'personal')],
 ): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   store.snapshot = new Snapshot({ me, people: [me], spaces, items });
   return store;
 }

@@ -1,16 +1,8 @@
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Recurrence,
-  Snapshot,
-  Store,
-} from '@vantrel/core';
+import { Item, Log, Recurrence, Snapshot, Store } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { offlineStore } from './offline-store';
 import { showItemSheet } from '../../src/screens/item-sheet';
 import { ItemSheetServicesContext, type ItemSheetServices } from '../../src/screens/item-sheet/services';
 import { StoreProvider } from '../../src/state/use-store';
@@ -28,16 +20,7 @@ const spaces = [
 ];
 
 function storeWith(items: Item[] = [], logs: Log[] = []): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    // Unreachable: changes stay in the outbox.
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   store.snapshot = new Snapshot({ me, people: [me], spaces, items, logs });
   return store;
 }

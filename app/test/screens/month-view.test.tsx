@@ -1,18 +1,8 @@
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Occurrence,
-  Snapshot,
-  Status,
-  Store,
-  type ItemFields,
-} from '@vantrel/core';
+import { Item, Log, Occurrence, Snapshot, Status, Store, type ItemFields } from '@vantrel/core';
 import { me, space } from '@vantrel/core/testing';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { offlineStore } from './offline-store';
 import { MonthView } from '../../src/screens/month-view';
 import { doneRatio, monthGrid, shiftMonth } from '../../src/screens/month/month-model';
 import { StoreProvider } from '../../src/state/use-store';
@@ -33,15 +23,7 @@ function item(title: string, fields: Partial<ItemFields> = {}): Item {
 }
 
 function storeWith(items: Item[], logs: Log[] = []): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   store.snapshot = new Snapshot({ me, people: [me], spaces, items, logs });
   return store;
 }

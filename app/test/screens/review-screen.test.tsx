@@ -1,16 +1,8 @@
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Recurrence,
-  Snapshot,
-  Store,
-} from '@vantrel/core';
+import { Item, Log, Recurrence, Snapshot, Store } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { offlineStore } from './offline-store';
 import { ReviewScreen } from '../../src/screens/review-screen';
 import { StoreProvider } from '../../src/state/use-store';
 import { renderUi } from '../ui/render';
@@ -25,16 +17,7 @@ const log = (itemId: string, occurrence: string, status: string) =>
   new Log({ itemId, occurrence, status, updatedAt: at(12, 8), seconds: 0 });
 
 function storeWith(items: Item[], logs: Log[] = []): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    // Unreachable: changes stay in the outbox.
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   store.snapshot = new Snapshot({ me, people: [me], spaces: [work], items, logs });
   return store;
 }

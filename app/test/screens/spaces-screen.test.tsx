@@ -1,18 +1,8 @@
-import {
-  Api,
-  Item,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Person,
-  ShareLink,
-  Snapshot,
-  Space,
-  Store,
-  type SpaceFields,
-} from '@vantrel/core';
+import { Item, Person, ShareLink, Snapshot, Space, Store, type SpaceFields } from '@vantrel/core';
 import { me, person, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { offlineStore } from './offline-store';
 import { SpacesScreen } from '../../src/screens/spaces-screen';
 import { spaceDetail } from '../../src/screens/spaces/detail';
 import { StoreProvider } from '../../src/state/use-store';
@@ -30,14 +20,7 @@ const itemsIn = (spaceId: string, n: number, ownerId = 'me') =>
   );
 
 function storeWith(spaces: Space[], items: Item[] = [], people: Person[] = [me, dad]): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-  });
+  const store = offlineStore();
   store.snapshot = new Snapshot({ me, people, spaces, items });
   return store;
 }

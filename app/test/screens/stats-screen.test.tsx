@@ -1,19 +1,9 @@
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Person,
-  Recurrence,
-  Snapshot,
-  Store,
-  type ItemFields,
-} from '@vantrel/core';
+import { Item, Log, Person, Recurrence, Snapshot, Store, type ItemFields } from '@vantrel/core';
 import { item, me, person, space } from '@vantrel/core/testing';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { offlineStore } from './offline-store';
 import { StatsScreen } from '../../src/screens/stats-screen';
 import { _delta } from '../../src/screens/stats/delta';
 import { StoreProvider } from '../../src/state/use-store';
@@ -32,16 +22,7 @@ const log = (itemId: string, occurrence: string, status: string, updatedAt = at(
   new Log({ itemId, occurrence, status, updatedAt, seconds });
 
 function storeWith(items: Item[], logs: Log[] = [], people: Person[] = [me]): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    // The network is unreachable: changes stay in the outbox.
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   store.snapshot = new Snapshot({ me, people, spaces: [work], items, logs });
   return store;
 }

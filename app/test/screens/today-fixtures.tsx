@@ -1,15 +1,8 @@
 /** A store of one person's day for the Today and tile tests: real store, memory preferences, no network. */
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Person,
-  Snapshot,
-  Store,
-} from '@vantrel/core';
+import { Item, Log, Person, Snapshot, Store } from '@vantrel/core';
 import { person, space } from '@vantrel/core/testing';
+
+import { offlineStore } from './offline-store';
 
 export const me = person({ id: 'me', name: 'Alex Morgan', email: 'alex@example.com' });
 export const ana = person({ id: 'ana', name: 'Ana Lima', email: 'ana@example.com' });
@@ -33,16 +26,7 @@ export function storeWith(
   { now = at(12, 15), person = me as Person | null } = {},
 ): { store: Store; clock: TestClock } {
   const clock = new TestClock(now);
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    // Nothing answers: changes stay in the outbox.
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock,
-  });
+  const store = offlineStore(clock);
   store.snapshot = new Snapshot({ me: person ?? undefined, people: [me, ana], spaces: [work], items, logs });
   return { store, clock };
 }

@@ -1,19 +1,10 @@
-import {
-  Api,
-  Item,
-  Log,
-  MemoryPreferences,
-  MemorySecureStorage,
-  Recurrence,
-  Snapshot,
-  Store,
-  type ItemFields,
-} from '@vantrel/core';
+import { Item, Log, Recurrence, Snapshot, Store, type ItemFields } from '@vantrel/core';
 import { me, person, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { offlineStore } from './offline-store';
 import { WeekScreen } from '../../src/screens/week-screen';
 import { _commit } from '../../src/screens/week/commit';
 import { Timeline } from '../../src/screens/week/timeline';
@@ -41,16 +32,7 @@ function item(title: string, fields: Partial<ItemFields> = {}): Item {
 }
 
 function storeWith(items: Item[], logs: Log[] = []): Store {
-  const store = new Store({
-    preferences: new MemoryPreferences(),
-    // The network is unreachable: changes stay in the outbox.
-    api: new Api({
-      baseUrl: 'http://127.0.0.1:9',
-      secureStorage: new MemorySecureStorage(),
-      fetch: () => Promise.reject(new TypeError('offline')),
-    }),
-    clock: { now: () => NOW },
-  });
+  const store = offlineStore({ now: () => NOW });
   store.snapshot = new Snapshot({ me, people: [me, ana], spaces: [work], items, logs });
   return store;
 }
