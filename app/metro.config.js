@@ -1,4 +1,19 @@
 // Expo's defaults already watch the workspace root and resolve @vantrel/core from it.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// TypeBox's ESM build breaks under Metro's module wrapper ("reading 'defineProperty'");
+// its CommonJS build runs as is.
+const typeboxCjs = path.dirname(require.resolve('@sinclair/typebox'));
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@sinclair/typebox' || moduleName.startsWith('@sinclair/typebox/')) {
+    const sub = moduleName.slice('@sinclair/typebox'.length).replace(/^\//, '');
+    return { type: 'sourceFile', filePath: path.join(typeboxCjs, sub, 'index.js') };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

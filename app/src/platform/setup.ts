@@ -1,6 +1,6 @@
 import { configurePlatform, consoleLog } from '@vantrel/core';
 
-import { backendBaseUrl } from './base-url/index.native';
+import { backendBaseUrl } from './base-url';
 import { preferences } from './preferences';
 import { secureStorage } from './secure-storage';
 
