@@ -52,7 +52,7 @@ const config: ExpoConfig = {
   },
   extra: {
     // The backend's base URL; empty means "the origin the web app was served from".
-    apiBaseUrl: process.env.VANTREL_API_URL ?? '',
+    apiBaseUrl: (process.env.VANTREL_API_URL as string | undefined) ?? '',
   },
 };
 

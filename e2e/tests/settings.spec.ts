@@ -14,7 +14,7 @@ async function queueUnsentChange(page: Page, itemId: string): Promise<void> {
     (text) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('vantrel');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB did not open'));
         open.onsuccess = () => {
           const tx = open.result.transaction('preferences', 'readwrite');
           tx.objectStore('preferences').put(text, 'outbox');
@@ -22,7 +22,7 @@ async function queueUnsentChange(page: Page, itemId: string): Promise<void> {
             open.result.close();
             resolve();
           };
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(tx.error ?? new Error('The transaction failed'));
         };
       }),
     JSON.stringify([entry]),

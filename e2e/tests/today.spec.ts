@@ -145,13 +145,13 @@ test('ticking off redraws promptly with a heavy account', async ({ page, account
       const open = indexedDB.open('vantrel');
       open.onupgradeneeded = () => open.result.createObjectStore('preferences');
       open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
+      open.onerror = () => reject(open.error ?? new Error('IndexedDB did not open'));
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('preferences', 'readwrite');
       tx.objectStore('preferences').put(text, 'snapshot');
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('The transaction failed'));
     });
     db.close();
   }, snapshot);

@@ -55,11 +55,7 @@ export async function seedAccount(db: Db, account: HeavyAccount): Promise<void> 
     await inChunks(account.items, 200, (chunk) =>
       trx
         .insertInto('items')
-        .values(
-          chunk.map((item) =>
-            itemRowFromBody(item.id, item.ownerId, item as Parameters<typeof itemRowFromBody>[2], now),
-          ),
-        )
+        .values(chunk.map((item) => itemRowFromBody(item.id, item.ownerId, item, now)))
         .execute(),
     );
     const shares = account.items.flatMap((i) =>

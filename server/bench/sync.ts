@@ -49,14 +49,21 @@ const median = (values: number[]) => {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 };
 
+/** A snapshot file may be any account's; the benchmark needs one with a signed-in person. */
+function readSnapshotFile(file: string): HeavyAccount {
+  type Saved = Omit<HeavyAccount, 'me'> & { me: HeavyAccount['me'] | null };
+  const { me, ...rest } = JSON.parse(readFileSync(file, 'utf8')) as Saved;
+  if (me === null) throw new Error('the snapshot names no signed-in person');
+  return { ...rest, me };
+}
+
 export async function benchSync(): Promise<void> {
   const snapshotFile = argument('snapshot');
   const runs = Number(argument('runs') ?? 40);
   const account =
     snapshotFile === undefined
       ? (heavyAccount(new Date(new Date().toDateString())).toJson() as HeavyAccount)
-      : (JSON.parse(readFileSync(snapshotFile, 'utf8')) as HeavyAccount);
-  if (account.me === null) throw new Error('the snapshot names no signed-in person');
+      : readSnapshotFile(snapshotFile);
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantrel-bench-'));
   const config = testConfig({ dataDir, webDir: path.join(dataDir, 'web') });

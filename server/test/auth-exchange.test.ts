@@ -34,7 +34,7 @@ describe('the token exchange', () => {
     const token = first.json().token as string;
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
 
-    const sync = (await t.call('GET', '/api/sync', token)).json() as Snapshot;
+    const sync = (await t.call('GET', '/api/sync', token)).json<Snapshot>();
     expect(sync.me).toEqual({ id: expect.any(String), name: 'Robin', email: 'Robin@Example.com' });
     expect(sync.spaces).toEqual([
       expect.objectContaining({
@@ -49,7 +49,7 @@ describe('the token exchange', () => {
     // The same address in another case is the same person, and gets no second space.
     const again = await exchange(t, { idToken: await t.identity.issue({ email: 'robin@example.COM' }) });
     expect(again.json()).toMatchObject({ isNew: false, needsName: false });
-    const second = (await t.call('GET', '/api/sync', again.json().token)).json() as Snapshot;
+    const second = (await t.call('GET', '/api/sync', again.json().token)).json<Snapshot>();
     expect(second.me?.id).toBe(sync.me?.id);
     expect(second.spaces).toHaveLength(1);
 
@@ -62,12 +62,12 @@ describe('the token exchange', () => {
     const first = await exchange(t, { idToken, name: '   ' });
     expect(first.json()).toMatchObject({ isNew: true, needsName: true });
     const token = first.json().token as string;
-    expect(((await t.call('GET', '/api/sync', token)).json() as Snapshot).me?.name).toBe('');
+    expect((await t.call('GET', '/api/sync', token)).json<Snapshot>().me?.name).toBe('');
 
     expect((await t.call('PATCH', '/api/me', token, { name: ' Noor ' })).statusCode).toBe(204);
     const again = await exchange(t, { idToken });
     expect(again.json()).toMatchObject({ isNew: false, needsName: false });
-    expect(((await t.call('GET', '/api/sync', token)).json() as Snapshot).me?.name).toBe('Noor');
+    expect((await t.call('GET', '/api/sync', token)).json<Snapshot>().me?.name).toBe('Noor');
   });
 
   it('takes the name from the identity token when the body has none', async () => {
@@ -144,7 +144,7 @@ describe('the token exchange', () => {
 
   it('turns invitations for the address into shares on first sign-in', async () => {
     const alice = await t.signIn('alice@example.com');
-    const aliceSync = (await t.call('GET', '/api/sync', alice)).json() as Snapshot;
+    const aliceSync = (await t.call('GET', '/api/sync', alice)).json<Snapshot>();
     const spaceId = aliceSync.spaces[0]?.id ?? '';
     await t.db
       .insertInto('invitations')
@@ -161,17 +161,17 @@ describe('the token exchange', () => {
     // Written around the API, so the cached sync answers must be told.
     await bumpRevision(t.db);
     expect(
-      ((await t.call('GET', '/api/sync', alice)).json() as { spaces: { invited: string[] }[] }).spaces[0]
+      (await t.call('GET', '/api/sync', alice)).json<{ spaces: { invited: string[] }[] }>().spaces[0]
         ?.invited,
     ).toEqual(['Bob@Example.com']);
 
     const bob = await t.signIn('bob@example.com');
-    const bobSync = (await t.call('GET', '/api/sync', bob)).json() as Snapshot;
+    const bobSync = (await t.call('GET', '/api/sync', bob)).json<Snapshot>();
     expect(bobSync.spaces.map((s) => s.id)).toContain(spaceId);
     expect(bobSync.people.map((p) => p.id)).toEqual([aliceSync.me?.id]);
-    const after = (await t.call('GET', '/api/sync', alice)).json() as {
+    const after = (await t.call('GET', '/api/sync', alice)).json<{
       spaces: { viewers: string[]; invited: string[] }[];
-    };
+    }>();
     expect(after.spaces[0]).toMatchObject({ viewers: [bobSync.me?.id], invited: [] });
   });
 });

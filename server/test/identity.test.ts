@@ -189,7 +189,7 @@ describe('sign up and email verification', () => {
     ];
     for (const [body, status, code] of cases) {
       const res = await h.call('POST', '/identity/signUp', body);
-      expect({ body, status: res.status, code: res.json.error?.code }).toEqual({ body, status, code });
+      expect({ body, status: res.status, code: res.json.error.code }).toEqual({ body, status, code });
       expect(typeof res.json.error.message).toBe('string');
     }
   });

@@ -80,7 +80,7 @@ describe('GET /api/sync', () => {
     expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.body);
     expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
 
-    const before = plain.json() as { spaces: { id: string; name: string }[] };
+    const before = plain.json<{ spaces: { id: string; name: string }[] }>();
     const space = before.spaces[0];
     if (space === undefined) throw new Error('no space');
     const refused = await t.call('PUT', `/api/spaces/${space.id}`, token, { name: 1 });
@@ -94,20 +94,20 @@ describe('GET /api/sync', () => {
       termEnd: null,
     });
     expect(renamed.statusCode).toBeLessThan(300);
-    const after = (await t.call('GET', '/api/sync', token)).json() as { spaces: { name: string }[] };
+    const after = (await t.call('GET', '/api/sync', token)).json<{ spaces: { name: string }[] }>();
     expect(after.spaces.map((s) => s.name)).toEqual(['Home']);
   });
 
   it("sends another person's new name at once to everyone who shares with them", async () => {
     const owner = await t.signIn('dana@example.com');
     const viewer = await t.signIn('eli@example.com', { name: 'Eli' });
-    const spaceId = ((await t.call('GET', '/api/sync', owner)).json() as { spaces: { id: string }[] })
-      .spaces[0]?.id;
+    const spaceId = (await t.call('GET', '/api/sync', owner)).json<{ spaces: { id: string }[] }>().spaces[0]
+      ?.id;
     await t.call('POST', `/api/spaces/${spaceId ?? ''}/shares`, owner, { email: 'eli@example.com' });
     const names = async () =>
-      ((await t.call('GET', '/api/sync', owner)).json() as { people: { name: string }[] }).people.map(
-        (p) => p.name,
-      );
+      (await t.call('GET', '/api/sync', owner))
+        .json<{ people: { name: string }[] }>()
+        .people.map((p) => p.name);
     expect(await names()).toEqual(['Eli']);
     expect((await t.call('PATCH', '/api/me', viewer, { name: 'Elias' })).statusCode).toBe(204);
     expect(await names()).toEqual(['Elias']);
@@ -115,7 +115,7 @@ describe('GET /api/sync', () => {
 
   it('sends a change that reached its route through an encoded address at once', async () => {
     const token = await t.signIn('robin@example.com');
-    const before = (await t.call('GET', '/api/sync', token)).json() as { spaces: { id: string }[] };
+    const before = (await t.call('GET', '/api/sync', token)).json<{ spaces: { id: string }[] }>();
     const spaceId = before.spaces[0]?.id ?? '';
     const renamed = await t.call('PUT', `/%61pi/spaces/${spaceId}`, token, {
       name: 'Garden',
@@ -126,7 +126,7 @@ describe('GET /api/sync', () => {
       termEnd: null,
     });
     expect(renamed.statusCode).toBe(204);
-    const after = (await t.call('GET', '/api/sync', token)).json() as { spaces: { name: string }[] };
+    const after = (await t.call('GET', '/api/sync', token)).json<{ spaces: { name: string }[] }>();
     expect(after.spaces.map((s) => s.name)).toEqual(['Garden']);
   });
 });

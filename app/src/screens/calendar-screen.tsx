@@ -20,7 +20,6 @@ import { WeekScreen } from './week-screen';
 
 export const CalMode = { month: 'month', week: 'week', board: 'board' } as const;
 // The enumeration's values and their type share the one name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type CalMode = (typeof CalMode)[keyof typeof CalMode];
 
 const SEGMENTS: readonly { mode: CalMode; label: string; icon: Glyph }[] = [

@@ -37,7 +37,7 @@ export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: Wee
         isToday={isSameDay(_day, today)}
         onToday={() => setDay(today)}
         onAdd={() => void showItemSheet({ day: _day })}
-        onClone={onClone && (() => onClone(_day))}
+        onClone={() => onClone(_day)}
         onStep={(weeks) => setDay((d) => addDays(d, 7 * weeks))}
       />
       <WeekStrip

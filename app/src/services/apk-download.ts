@@ -28,7 +28,6 @@ export const ApkPhase = {
   failed: 'failed',
 } as const;
 // The enumeration's values and their type share the one name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type ApkPhase = (typeof ApkPhase)[keyof typeof ApkPhase];
 
 export interface ApkState {
@@ -282,15 +281,16 @@ export class ApkDownload {
   /** Sends the GET; the status and headers must arrive within the limit. */
   private async request(url: string, offset: number, call: AbortController): Promise<DownloadResponse> {
     const headers: Record<string, string> = offset > 0 ? { range: `bytes=${offset}-` } : {};
-    let late = false;
+    // An object, so that the check below sees the timer's write.
+    const limit = { passed: false };
     const timer = setTimeout(() => {
-      late = true;
+      limit.passed = true;
       call.abort();
     }, this.headersLimitMs);
     try {
       return await this.fetchFn(url, { headers, signal: call.signal });
     } catch (error) {
-      throw late ? new TimedOut('No answer in time', { cause: error }) : error;
+      throw limit.passed ? new TimedOut('No answer in time', { cause: error }) : error;
     } finally {
       clearTimeout(timer);
     }

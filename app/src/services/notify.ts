@@ -212,6 +212,8 @@ export class Notify {
         await store.stopTimer();
         await this.service.cancel(TIMER_ID);
         break;
+      // A plain tap has no work here, nor has an action this build does not know.
+      case undefined:
       default:
         break;
     }

@@ -139,7 +139,8 @@ export function BusyButton({ label, busy, onPressed, icon: Icon, style }: BusyBu
 export type ArtFit = 'contain' | 'cover' | 'fill';
 
 export interface ArtFrameProps {
-  name: ArtName | string;
+  /** An `ArtName`; an unknown name leaves an empty box. */
+  name: string;
   height: number;
   /** Without a width the picture is as wide as its own shape at that height. */
   width?: number;

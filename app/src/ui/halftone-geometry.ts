@@ -2,7 +2,6 @@
 
 export const Fade = { radial: 'radial', linear: 'linear', none: 'none' } as const;
 // The enumeration's values and their type share the one name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Fade = (typeof Fade)[keyof typeof Fade];
 
 /** A point of a box: x and y from −1 (left, top) to 1 (right, bottom). */

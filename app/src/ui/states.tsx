@@ -20,7 +20,6 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { ArtName } from './art';
 import { alpha, C } from './colors';
 import { Art, BusyButton } from './controls';
 import { HalftoneDots } from './halftone';
@@ -29,7 +28,8 @@ import { appear, Enter } from './motion';
 import { inter, T } from './theme';
 
 export interface EmptyStateProps {
-  art: ArtName | string;
+  /** An `ArtName`. */
+  art: string;
   title: string;
   body: string;
   actionLabel?: string;

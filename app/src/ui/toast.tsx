@@ -14,7 +14,6 @@ import { inter } from './theme';
 
 export const Tone = { ok: 'ok', error: 'error', info: 'info' } as const;
 // The enumeration's values and their type share the one name, as the other enumerations do.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Tone = (typeof Tone)[keyof typeof Tone];
 
 export interface ToastAction {

@@ -59,7 +59,7 @@ describe('scheduling on notifee', () => {
       visibility: AndroidVisibility.PUBLIC,
     });
 
-    mocked.getChannel.mockResolvedValueOnce({ id: 'reminders', name: 'Reminders', blocked: false } as never);
+    mocked.getChannel.mockResolvedValueOnce({ id: 'reminders', name: 'Reminders', blocked: false });
     await service.show(request());
     expect(mocked.createChannel).toHaveBeenCalledTimes(1);
   });

@@ -84,7 +84,7 @@ describe('item sharing without a backend', () => {
     fireEvent.changeText(screen.getByPlaceholderText('What needs doing?'), 'Pack lunches');
     for (const address of ['dad@home', 'da d@home.org', 'dad@home.', '   ']) {
       fireEvent.changeText(shareField(), address);
-      await act(() => fireEvent.press(button('Share')));
+      await act(async () => fireEvent.press(button('Share')));
     }
     expect(seen).toEqual(Array(4).fill('info: Enter their email'));
     expect(store.outbox).toHaveLength(0);
@@ -108,7 +108,7 @@ describe('item sharing without a backend', () => {
     const privacy = screen.getByRole('switch', { name: 'Keep private' });
     expect(privacy.props.accessibilityHint).toBe('Hide from people "Family" is shared with');
     fireEvent.press(privacy);
-    await act(() => fireEvent.press(button('Save')));
+    await act(async () => fireEvent.press(button('Save')));
     expect(store.outbox[0]?.b).toMatchObject({ spaceId: 'fam', isPrivate: true });
   });
 
@@ -117,7 +117,7 @@ describe('item sharing without a backend', () => {
     await open(store);
     fireEvent.changeText(screen.getByPlaceholderText('What needs doing?'), ' Pack lunches ');
     fireEvent.changeText(shareField(), ' dad@example.com ');
-    await act(() => fireEvent.press(button('Share')));
+    await act(async () => fireEvent.press(button('Share')));
     await settle(() =>
       expect(seen).toEqual(["error: Can't reach the server. Changes are saved and will sync later."]),
     );
@@ -202,7 +202,7 @@ describe('item sharing through a real server', () => {
     await open(a.store);
     fireEvent.changeText(screen.getByPlaceholderText('What needs doing?'), 'Pack lunches');
     fireEvent.changeText(shareField(), `  ${b.email}  `);
-    await act(() => fireEvent.press(button('Share')));
+    await act(async () => fireEvent.press(button('Share')));
     await settle(() => expect(seen).toEqual(['ok: Shared. They can follow its progress.']));
     expect(screen.getByText('Edit item')).toBeOnTheScreen();
     expect(screen.getByText('Ben')).toBeOnTheScreen();
@@ -234,7 +234,7 @@ describe('item sharing through a real server', () => {
     expect(isDisabled('Remove Ben')).toBe(true);
     await settle(() => expect(screen.queryByText('gran@nowhere.example')).toBeNull());
 
-    await act(() => fireEvent.press(button('Remove Ben')));
+    await act(async () => fireEvent.press(button('Remove Ben')));
     await settle(() => expect(screen.queryByText('Ben')).toBeNull());
     expect(a.store.snapshot.items.find((i) => i.id === lunches.id)?.sharedWith).toEqual([]);
     await b.store.sync();

@@ -81,7 +81,7 @@ describe('the space sheet on its own', () => {
       selected: false,
     });
     fireEvent.changeText(screen.getByLabelText('Name'), '  Day job ');
-    await act(() => fireEvent.press(button('Save')));
+    await act(async () => fireEvent.press(button('Save')));
     expect(sheet.closed).toBe(1);
     expect(
       store.outbox.map((e) => [
@@ -105,7 +105,7 @@ describe('the space sheet on its own', () => {
     expect(button('heart').props.accessibilityState).toMatchObject({ selected: true });
 
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
-    await act(() => fireEvent.press(button('Save')));
+    await act(async () => fireEvent.press(button('Save')));
     expect(seen).toEqual(['info: Name the space']);
     expect(sheet.closed).toBe(0);
     expect(store.outbox).toHaveLength(0);
@@ -117,7 +117,7 @@ describe('the space sheet on its own', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), 'Family');
     for (const address of ['dad@home', 'da d@home.org', '@home.org', '']) {
       fireEvent.changeText(screen.getByPlaceholderText('Their email'), address);
-      await act(() => fireEvent.press(button('Share')));
+      await act(async () => fireEvent.press(button('Share')));
     }
     expect(seen).toEqual(Array(4).fill('info: Enter a valid email'));
     expect(store.outbox).toHaveLength(0);
@@ -144,7 +144,7 @@ describe('the space sheet on its own', () => {
     expect(screen.getByText('Wed 3 Sep')).toBeOnTheScreen();
     fireEvent.press(button('Clear term dates'));
     expect(screen.getAllByText('Not set')).toHaveLength(2);
-    await act(() => fireEvent.press(button('Save')));
+    await act(async () => fireEvent.press(button('Save')));
     expect(store.outbox[0]?.b).toMatchObject({ kind: 'child', termStart: null, termEnd: null });
   });
 
@@ -159,12 +159,12 @@ describe('the space sheet on its own', () => {
     });
     const store = offlineStore([gym]);
     const sheet = open(store, gym);
-    await act(() => fireEvent.press(button('Delete space')));
+    await act(async () => fireEvent.press(button('Delete space')));
     expect(screen.getByText('Delete "Gym"?')).toBeOnTheScreen();
-    await act(() => fireEvent.press(button('Cancel')));
+    await act(async () => fireEvent.press(button('Cancel')));
     expect(store.spaceOf('g')).toBeDefined();
-    await act(() => fireEvent.press(button('Delete space')));
-    await act(() => fireEvent.press(button('Delete')));
+    await act(async () => fireEvent.press(button('Delete space')));
+    await act(async () => fireEvent.press(button('Delete')));
     expect(store.spaceOf('g')).toBeUndefined();
     expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual(['DELETE /api/spaces/g']);
     expect(sheet.closed).toBe(1);
@@ -175,7 +175,7 @@ describe('the space sheet on its own', () => {
     open(store);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Family');
     fireEvent.changeText(screen.getByPlaceholderText('Their email'), 'dad@example.com');
-    await act(() => fireEvent.press(button('Share')));
+    await act(async () => fireEvent.press(button('Share')));
     await settle(() =>
       expect(seen).toEqual(["error: Can't reach the server. Changes are saved and will sync later."]),
     );
@@ -206,7 +206,7 @@ describe('sharing a space through a real server', () => {
     open(a.store);
     fireEvent.changeText(screen.getByLabelText('Name'), ' Family ');
     fireEvent.changeText(screen.getByPlaceholderText('Their email'), `  ${b.email} `);
-    await act(() => fireEvent.press(button('Share')));
+    await act(async () => fireEvent.press(button('Share')));
     await settle(() => expect(seen).toEqual(['ok: Shared. They can see progress, not edit.']));
 
     const family = a.store.mySpaces.find((s) => s.name === 'Family');
@@ -223,7 +223,7 @@ describe('sharing a space through a real server', () => {
     const space = a.store.mySpaces.find((s) => s.name === 'Family')!;
     open(a.store, space);
     fireEvent.changeText(screen.getByPlaceholderText('Their email'), 'grandma@nowhere.example');
-    await act(() => fireEvent.press(button('Share')));
+    await act(async () => fireEvent.press(button('Share')));
     await settle(() =>
       expect(seen).toEqual([
         "ok: Invited. They'll see it as soon as they sign up with grandma@nowhere.example.",
@@ -231,7 +231,7 @@ describe('sharing a space through a real server', () => {
     );
     expect(screen.getByText('Invited · sees it once they join')).toBeOnTheScreen();
 
-    await act(() => fireEvent.press(button('Cancel the invitation of grandma@nowhere.example')));
+    await act(async () => fireEvent.press(button('Cancel the invitation of grandma@nowhere.example')));
     await settle(() => expect(seen.at(-1)).toBe('ok: Invite cancelled'));
     expect(screen.queryByText('grandma@nowhere.example')).toBeNull();
     expect(a.store.spaceOf(space.id)?.invited).toEqual([]);
@@ -243,16 +243,16 @@ describe('sharing a space through a real server', () => {
     const before = a.requests();
     open(a.store, space, copied);
 
-    await act(() => fireEvent.press(button('Create a link')));
-    await act(() => fireEvent.press(button('Cancel')));
-    await act(() => fireEvent.press(button('Create a link')));
+    await act(async () => fireEvent.press(button('Create a link')));
+    await act(async () => fireEvent.press(button('Cancel')));
+    await act(async () => fireEvent.press(button('Create a link')));
     fireEvent.changeText(screen.getByPlaceholderText('e.g. Manager, Grandma'), '   ');
-    await act(() => fireEvent.press(button('Create')));
+    await act(async () => fireEvent.press(button('Create')));
     expect(a.requests()).toBe(before);
 
-    await act(() => fireEvent.press(button('Create a link')));
+    await act(async () => fireEvent.press(button('Create a link')));
     fireEvent.changeText(screen.getByPlaceholderText('e.g. Manager, Grandma'), ' Grandma ');
-    await act(() => fireEvent.press(button('Create')));
+    await act(async () => fireEvent.press(button('Create')));
     await settle(() => expect(seen).toEqual(['ok: Link ready']));
 
     expect(copied).toHaveLength(1);
@@ -262,12 +262,12 @@ describe('sharing a space through a real server', () => {
     expect(dialog).toHaveTextContent(
       `Anyone with this link can see progress in "Family" (not private items). You won't see this link again.\n\n${url}`,
     );
-    await act(() => fireEvent.press(button('OK')));
+    await act(async () => fireEvent.press(button('OK')));
     expect(screen.queryByText(/Anyone with this link/)).toBeNull();
     expect(screen.getByText('Grandma')).toBeOnTheScreen();
     expect(a.store.spaceOf(space.id)?.links.map((l) => l.label)).toEqual(['Grandma']);
 
-    await act(() => fireEvent.press(button('Turn off the link for Grandma')));
+    await act(async () => fireEvent.press(button('Turn off the link for Grandma')));
     await settle(() => expect(seen.at(-1)).toBe('ok: Link turned off'));
     expect(screen.queryByText('Grandma')).toBeNull();
   });
@@ -302,13 +302,13 @@ describe('sharing a space through a real server', () => {
   it('removes a viewer, and shows what the backend says when it refuses', async () => {
     const space = a.store.mySpaces.find((s) => s.name === 'Family')!;
     open(a.store, a.store.spaceOf(space.id));
-    await act(() => fireEvent.press(button('Remove Ben')));
+    await act(async () => fireEvent.press(button('Remove Ben')));
     await settle(() => expect(seen).toEqual(['ok: Removed']));
     expect(within(screen.getByTestId('space-sheet')).queryByText('Ben')).toBeNull();
 
     // Sharing with oneself is refused by the backend with a sentence of its own.
     fireEvent.changeText(screen.getByPlaceholderText('Their email'), a.email);
-    await act(() => fireEvent.press(button('Share')));
+    await act(async () => fireEvent.press(button('Share')));
     await settle(() => expect(seen).toEqual(['ok: Removed', "error: That's your own address."]));
     expect(isDisabled('Share')).toBe(false);
   });

@@ -88,7 +88,7 @@ describe('SpacesScreen', () => {
     show(store);
     expect(screen.queryByText('Nothing shared yet')).toBeNull();
     expect(screen.getByTestId('mark-Shared with you')).toBeOnTheScreen();
-    await act(() => fireEvent.press(screen.getByLabelText('School, 2 items · from Dad')));
+    await act(async () => fireEvent.press(screen.getByLabelText('School, 2 items · from Dad')));
     expect(screen.getByRole('header', { name: 'School' })).toBeOnTheScreen();
     expect(screen.getByLabelText('School 1')).toBeOnTheScreen();
     expect(screen.getByLabelText('School 2')).toBeOnTheScreen();

@@ -23,7 +23,7 @@ export const log = (itemId: string, occurrence: string, status?: string, fields:
 export function storeWith(
   items: Item[],
   logs: Log[] = [],
-  { now = at(12, 15), person = me as Person | null } = {},
+  { now = at(12, 15), person = me }: { now?: Date; person?: Person | null } = {},
 ): { store: Store; clock: TestClock } {
   const clock = new TestClock(now);
   const store = offlineStore(clock);

@@ -133,10 +133,7 @@ export const streamingFetch: DownloadFetch = (url, init) =>
             const all: Buffer[] = [];
             for await (const chunk of res) all.push(chunk as Buffer);
             const joined = Buffer.concat(all);
-            return joined.buffer.slice(
-              joined.byteOffset,
-              joined.byteOffset + joined.byteLength,
-            ) as ArrayBuffer;
+            return joined.buffer.slice(joined.byteOffset, joined.byteOffset + joined.byteLength);
           },
         });
       },

@@ -14,8 +14,8 @@ function answering(answer: unknown, status = 200) {
     fetch: async (input, init) => {
       const headers = (init?.headers ?? {}) as Record<string, string>;
       requests.push({
-        url: String(input),
-        body: JSON.parse(String(init?.body ?? 'null')),
+        url: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+        body: JSON.parse(typeof init?.body === 'string' ? init.body : 'null'),
         authorization: headers['authorization'],
       });
       return new Response(JSON.stringify(answer), {

@@ -137,8 +137,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     },
   );
   let log = '';
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
   await waitUntilUp(url, child, () => log);
 
   const mails = (to: string) => {

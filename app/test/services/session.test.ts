@@ -8,7 +8,7 @@ import { FakeWidget } from '../../src/platform/widget/fake';
 import { BuiltInIdentity } from '../../src/platform/identity/built-in';
 import { FakeMessaging } from '../../src/platform/messaging/fake';
 import { Auth } from '../../src/services/auth';
-import { Notify, type NotifyStore } from '../../src/services/notify';
+import { Notify } from '../../src/services/notify';
 import { Push } from '../../src/services/push';
 import { Session } from '../../src/services/session';
 import { syncWidget } from '../../src/services/widget-sync';
@@ -54,7 +54,7 @@ function phone(secureInner = new MemorySecureStorage()) {
   const notify = new Notify({
     service: notifications,
     preferences,
-    store: () => store as unknown as NotifyStore,
+    store: () => store,
   });
   const messaging = new FakeMessaging();
   const push = new Push({

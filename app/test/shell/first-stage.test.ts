@@ -45,7 +45,7 @@ describe('_firstStage', () => {
       1,
     ],
   ] as const)('%s → %s', async (_name, overrides, stage, exchanges) => {
-    const { d, seen } = deps(overrides as Partial<FirstStageDeps> & { verified?: boolean });
+    const { d, seen } = deps(overrides);
     expect(await _firstStage(d)).toBe(stage);
     expect(seen.exchanges).toBe(exchanges);
   });

@@ -29,7 +29,7 @@ function fieldName(instancePath: string, missing?: unknown): string {
 }
 
 function expectation(error: FastifySchemaValidationError): string {
-  const params = error.params as Record<string, unknown>;
+  const params = error.params;
   switch (error.keyword) {
     case 'type': {
       const types = String(params.type)
@@ -64,7 +64,7 @@ function expectation(error: FastifySchemaValidationError): string {
 export function describeValidationError(errors: FastifySchemaValidationError[], context?: string): string {
   const first = errors[0];
   if (first === undefined) return 'The request is not valid.';
-  const params = first.params as Record<string, unknown>;
+  const params = first.params;
   if (first.keyword === 'required') {
     return `The field "${fieldName(first.instancePath, params.missingProperty)}" is required.`;
   }

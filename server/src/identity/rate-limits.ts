@@ -42,7 +42,7 @@ export async function createLimiters(app: FastifyInstance): Promise<Limiters> {
         max: limit.max,
         timeWindow: limit.windowMs,
         keyGenerator: (request: FastifyRequest) => `identity:${bucket}:${keys.get(request) ?? ''}`,
-      }) as Limiter,
+      }),
     );
   }
   return {

@@ -38,7 +38,8 @@ function shownState(o: Occurrence): ShownState {
     case 'skipped':
     case 'missed':
       return o.status;
-    default:
+    case 'open':
+    case 'upcoming':
       return 'upcoming';
   }
 }

@@ -28,7 +28,7 @@ export interface SyncAnswer {
 export async function sync(t: TestApp, token: string): Promise<SyncAnswer> {
   const response = await t.call('GET', '/api/sync', token);
   if (response.statusCode !== 200) throw new Error(`sync failed: ${response.statusCode} ${response.body}`);
-  return response.json() as SyncAnswer;
+  return response.json<SyncAnswer>();
 }
 
 export interface Person {

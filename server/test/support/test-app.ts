@@ -94,7 +94,7 @@ export async function startTestApp(overrides: Partial<Config> = {}, deps: AppDep
       });
       if (response.statusCode !== 200)
         throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
-      return (response.json() as { token: string }).token;
+      return response.json<{ token: string }>().token;
     },
     async close() {
       await app.close();

@@ -11,5 +11,5 @@ export interface PackageInfo {
 export function readPackageInfo(): PackageInfo {
   const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
   const code = Application.nativeBuildVersion ?? Constants.expoConfig?.android?.versionCode;
-  return { version, buildNumber: code === undefined || code === null ? '' : String(code) };
+  return { version, buildNumber: String(code ?? '') };
 }

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 /** In a browser the backend is the origin that served the app, unless the build names another. */
 export function backendBaseUrl(): string {
-  const configured = Constants.expoConfig?.extra?.apiBaseUrl;
+  const configured: unknown = Constants.expoConfig?.extra?.apiBaseUrl;
   const url = typeof configured === 'string' && configured !== '' ? configured : window.location.origin;
   return url.replace(/\/+$/, '');
 }

@@ -1,9 +1,9 @@
 /** The device's network connection. */
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
 /** Calls `listener` whenever the connection kinds change to anything but "none"; returns the unsubscribe. */
 export function onConnected(listener: () => void): () => void {
   return NetInfo.addEventListener((state) => {
-    if (state.type !== 'none' && state.isConnected !== false) listener();
+    if (state.type !== NetInfoStateType.none && state.isConnected !== false) listener();
   });
 }

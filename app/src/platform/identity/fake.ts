@@ -60,7 +60,7 @@ export class FakeIdentity implements IdentityProvider {
   /** What the next Google sign-in does. */
   google: GoogleOutcome = 'failed';
   /** An error the next call of that operation throws. */
-  readonly failNext = new Map<string, unknown>();
+  readonly failNext = new Map<string, Error>();
 
   private user: Account | undefined;
   private nextUid = 1;

@@ -26,8 +26,7 @@ function text(...values: unknown[]): string | undefined {
 
 /** Settings from the two sources, `extra` first; undefined unless the web app's four keys are all set. */
 export function readFirebaseSettings(extra: unknown, env: Source): FirebaseSettings | undefined {
-  const fromExtra: Source =
-    typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Source) : {};
+  const fromExtra: Source = typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? extra : {};
   const pick = (key: keyof FirebaseSettings) => text(fromExtra[key], env[key]);
   const apiKey = pick('apiKey');
   const authDomain = pick('authDomain');
@@ -75,8 +74,7 @@ export function nativeFirebaseExtras(): {
   googleWebClientId: string | undefined;
 } {
   const extra = buildExtra();
-  const fromExtra: Source =
-    typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Source) : {};
+  const fromExtra: Source = typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? extra : {};
   const env = buildEnv();
   return {
     authDomain: text(fromExtra.authDomain, env.authDomain),

@@ -23,7 +23,7 @@ function firebaseIdentity(): IdentityProvider | undefined {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { getApps } = require('@react-native-firebase/app') as FirebaseApp;
     const app = getApps().find((a) => a.name === '[DEFAULT]');
-    projectId = app === undefined ? undefined : (app.options.projectId ?? '');
+    projectId = app === undefined ? undefined : app.options.projectId;
   } catch {
     projectId = undefined;
   }

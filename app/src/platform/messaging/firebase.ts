@@ -14,7 +14,7 @@ import type { MessagingService, PushMessage } from './types';
 
 function toPushMessage(message: RemoteMessage): PushMessage {
   const notification = message.notification;
-  if (notification === undefined || notification === null) return {};
+  if (notification === undefined) return {};
   const part: { title?: string; body?: string } = {};
   if (typeof notification.title === 'string') part.title = notification.title;
   if (typeof notification.body === 'string') part.body = notification.body;

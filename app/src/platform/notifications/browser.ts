@@ -30,9 +30,9 @@ export function _readResponse(value: unknown): NotificationResponse | undefined 
   if (v.actionId !== undefined && typeof v.actionId !== 'string') return undefined;
   if (v.payload !== undefined && typeof v.payload !== 'string') return undefined;
   return {
-    id: v.id as number | undefined,
-    actionId: v.actionId as string | undefined,
-    payload: v.payload as string | undefined,
+    id: typeof v.id === 'number' ? v.id : undefined,
+    actionId: v.actionId,
+    payload: v.payload,
   };
 }
 

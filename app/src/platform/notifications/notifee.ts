@@ -12,6 +12,7 @@ import notifee, {
   type AndroidChannel,
   type Event,
   type Notification,
+  type NotificationSettings,
 } from '@notifee/react-native';
 import { Linking, Platform } from 'react-native';
 
@@ -125,6 +126,10 @@ export function _responseOfEvent(event: Event): NotificationResponse | undefined
   return undefined;
 }
 
+// Older Android versions leave out parts of what the types promise.
+const readSettings = (): Promise<Partial<NotificationSettings> | undefined> =>
+  notifee.getNotificationSettings();
+
 export class NotifeeNotifications implements NotificationService {
   private smallIcon = 'ic_notify';
   private readonly channels = new Set<string>();
@@ -165,7 +170,7 @@ export class NotifeeNotifications implements NotificationService {
   async launchResponse(): Promise<NotificationResponse | undefined> {
     const initial = await notifee.getInitialNotification();
     if (!initial) return undefined;
-    const response = responseOf(initial.notification, initial.pressAction?.id);
+    const response = responseOf(initial.notification, initial.pressAction.id);
     this.launchId = response.id;
     return response;
   }
@@ -207,12 +212,12 @@ export class NotifeeNotifications implements NotificationService {
 
   readonly permissions: NotificationPermissions = {
     notificationsEnabled: async () => {
-      const settings = await notifee.getNotificationSettings();
+      const settings = await readSettings();
       if (settings?.authorizationStatus === undefined) return undefined;
       return settings.authorizationStatus === AuthorizationStatus.AUTHORIZED;
     },
     canScheduleExact: async () => {
-      const settings = await notifee.getNotificationSettings();
+      const settings = await readSettings();
       const alarm = settings?.android?.alarm;
       if (alarm === undefined) return undefined;
       // Before Android 12 exact alarms need no permission.

@@ -59,9 +59,9 @@ export interface NotificationResponse {
 
 export interface NotificationHandlers {
   /** Responses while the app runs. */
-  onForeground(response: NotificationResponse): void;
+  onForeground: (response: NotificationResponse) => void;
   /** Action buttons pressed while the app's screens are not running. */
-  onBackground(response: NotificationResponse): Promise<void>;
+  onBackground: (response: NotificationResponse) => Promise<void>;
 }
 
 export interface NotificationPermissions {

@@ -18,7 +18,8 @@ function db(): UseStore {
 export const preferences: Preferences = {
   async getString(key) {
     const value: unknown = await get(key, db());
-    return value === undefined ? undefined : String(value);
+    if (value === undefined) return undefined;
+    return typeof value === 'string' ? value : JSON.stringify(value);
   },
   setString(key, value) {
     return set(key, value, db());

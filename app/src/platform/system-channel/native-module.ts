@@ -9,7 +9,10 @@ interface VantrelSystemModule {
 }
 
 export class NativeSystemChannel implements SystemChannel {
-  constructor(private readonly module: VantrelSystemModule | undefined = NativeModules.VantrelSystem) {}
+  constructor(
+    private readonly module: VantrelSystemModule | undefined = NativeModules.VantrelSystem as
+      VantrelSystemModule | undefined,
+  ) {}
 
   async isIgnoringBattery(): Promise<boolean | undefined> {
     if (typeof this.module?.isIgnoringBattery !== 'function') return false;

@@ -16,7 +16,10 @@ type Method = keyof VantrelUpdatesModule;
 export class NativeUpdateChannel implements UpdateChannel {
   readonly kind = 'package';
 
-  constructor(private readonly module: VantrelUpdatesModule | undefined = NativeModules.VantrelUpdates) {}
+  constructor(
+    private readonly module: VantrelUpdatesModule | undefined = NativeModules.VantrelUpdates as
+      VantrelUpdatesModule | undefined,
+  ) {}
 
   async apkDir(): Promise<string> {
     const dir = await this.call('apkDir');
@@ -47,7 +50,7 @@ export class NativeUpdateChannel implements UpdateChannel {
   }
 
   private call(method: Method, ...args: string[]): Promise<unknown> {
-    const fn = this.module?.[method] as ((...a: string[]) => Promise<unknown>) | undefined;
+    const fn: ((...a: string[]) => Promise<unknown>) | undefined = this.module?.[method];
     if (typeof fn !== 'function') return Promise.reject(new ChannelUnavailable(method));
     return fn.apply(this.module, args);
   }

@@ -10,7 +10,6 @@ import type { AuthScreenServices } from './auth-services';
 
 export const _Step = { start: 'start', linkSent: 'linkSent', verify: 'verify', name: 'name' } as const;
 // The enumeration's values and their type share the one name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type _Step = (typeof _Step)[keyof typeof _Step];
 
 export type BusyKey = 'google' | 'link' | 'password' | 'forgot' | 'verify' | 'name';

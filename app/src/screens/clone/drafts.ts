@@ -13,7 +13,6 @@ export const _Target = {
   repeatWeeks: 'repeatWeeks',
   oneDate: 'oneDate',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type _Target = (typeof _Target)[keyof typeof _Target];
 
 export const targets: readonly _Target[] = [
@@ -75,7 +74,7 @@ export function itemAnchor(item: Item): Date | undefined {
 export function _sourceDays(store: CloneSource, src: Date): SourceDay[] {
   return Array.from({ length: 7 }, (_, i) => {
     const day = addDays(src, i);
-    return { day, occurrences: store.occurrencesOn(day, { where: store.isMine }) };
+    return { day, occurrences: store.occurrencesOn(day, { where: (item) => store.isMine(item) }) };
   });
 }
 

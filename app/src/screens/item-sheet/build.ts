@@ -8,7 +8,6 @@ import { addMinutes, isSameDay, startOfDay } from 'date-fns';
 import { hm, niceDay } from '../../ui/format';
 
 export const _Kind = { todo: 'todo', deadline: 'deadline', block: 'block' } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type _Kind = (typeof _Kind)[keyof typeof _Kind];
 
 export const kindLabels: readonly { kind: _Kind; label: string }[] = [

@@ -63,7 +63,7 @@ export interface QuickItemInput {
   answer: ParseAnswer;
   spaceId: string;
   reminders: readonly number[];
-  newItem(spaceId: string, title?: string): Item;
+  newItem: (spaceId: string, title?: string) => Item;
 }
 
 /** The item the sheet opens with: not stored until the user saves it there. */

@@ -46,7 +46,7 @@ export function cellStyle(look: CellLook): ViewStyle {
       return { backgroundColor: C.line };
     case Status.upcoming:
       return { backgroundColor: C.white, borderWidth: 1, borderColor: C.line };
-    default:
+    case Status.open:
       return { backgroundColor: C.white };
   }
 }

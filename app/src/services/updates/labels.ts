@@ -21,7 +21,8 @@ export function infoLine(state: ApkState, sizeMb: number | undefined): string | 
       return sizeMb === undefined
         ? 'A download was interrupted. It resumes from there.'
         : `A download was interrupted at ${oneDecimal(state.partialBytes / MB)} of ${oneDecimal(sizeMb)} MB. It resumes from there.`;
-    default:
+    case 'verifying':
+    case 'failed':
       return undefined;
   }
 }
