@@ -1,4 +1,5 @@
 import expoConfig from 'eslint-config-expo/flat.js';
+import importPlugin from 'eslint-plugin-import';
 import tseslint from 'typescript-eslint';
 
 const platformMessage = 'Use the facility in app/src/platform (add one there if it is missing).';
@@ -23,6 +24,31 @@ const deviceLibraries = [
   'react-native-mmkv',
 ];
 
+const rootFiles = ['main.tsx', 'shell.tsx', 'stage-screens.tsx', 'startup.ts', 'first-stage.ts'].map(
+  (file) => `./app/src/${file}`,
+);
+
+// Each layer imports only the layers below it.
+const layers = [
+  {
+    target: ['./app/src/screens', './app/src/ui', './app/src/state'],
+    from: ['./app/src/shell', ...rootFiles],
+    message:
+      'The root files and the shell import screens, never the reverse; share the piece through app/src/state.',
+  },
+  {
+    target: ['./app/src/ui', './app/src/state'],
+    from: './app/src/screens',
+    message: 'Screens sit above ui and state.',
+  },
+  {
+    target: './core',
+    from: ['./app', './server', './e2e'],
+    message: 'The core knows neither the app nor the server.',
+  },
+  { target: './server', from: ['./app', './e2e'], message: 'The server does not import the app.' },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,11 +71,47 @@ export default tseslint.config(
     ...c,
     files: (c.files ?? ['**/*.{ts,tsx,js,jsx}']).map((f) => (typeof f === 'string' ? `app/${f}` : f)),
   })),
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      // Facilities and fakes implement Promise-returning interfaces; `async` keeps a throw a rejection.
+      '@typescript-eslint/require-await': 'off',
+      // An enum is a const object plus a type of the same name; TypeScript checks real redeclarations.
+      'no-redeclare': 'off',
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    // The scripts and the service worker sit in no tsconfig.
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Expo's rules register the import plugin for the app already.
+    files: ['core/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { import: importPlugin },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/resolver': {
+        typescript: {
+          project: ['core/tsconfig.json', 'server/tsconfig.json', 'app/tsconfig.json', 'e2e/tsconfig.json'],
+        },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layers }],
     },
   },
   {
@@ -94,6 +156,19 @@ export default tseslint.config(
   {
     files: ['app/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Rendered props, response bodies and jest's module handles are typed `any` by their libraries;
+    // the tests assert on them at once. `expect(fake.method)` hands over a mock, not a bound method.
+    files: ['app/test/**', 'server/test/**', 'core/test/**', 'e2e/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
   },
   {
     files: ['core/**/*.ts'],
