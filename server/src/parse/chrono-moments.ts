@@ -1,5 +1,6 @@
-import * as chrono from 'chrono-node';
 import type { Component, ParsedComponents, ParsedResult } from 'chrono-node';
+import { chronoFor } from './chrono-parsers';
+import { isPartOfName } from './date-names';
 import type { LineText } from './line-text';
 import { withMarker, type MomentFind, type Point } from './moments';
 import {
@@ -81,8 +82,21 @@ function timeOfComponents(c: ParsedComponents, tags: Set<string>, text: string):
   return undefined;
 }
 
+export interface ChronoOptions {
+  /** Numeric dates are written day first (12/03 is 12 March). */
+  dayFirst: boolean;
+  /** The line repeats, so it has no "today" that a time could have passed. */
+  repeating: boolean;
+}
+
 /** "at 3" is 15:00 and "from 9 to 5" ends at 17:00: hours without am/pm lean to working hours. */
-function leanToDaytime(result: ParsedResult, start: Point, end: Point | undefined, nowMinutes: number): void {
+function leanToDaytime(
+  result: ParsedResult,
+  start: Point,
+  end: Point | undefined,
+  nowMinutes: number,
+  repeating: boolean,
+): void {
   const resultEnd = result.end ?? undefined;
   const startUnsure = result.start.isCertain('hour') && !result.start.isCertain('meridiem');
   const endUnsure = resultEnd !== undefined && !resultEnd.isCertain('meridiem');
@@ -91,7 +105,9 @@ function leanToDaytime(result: ParsedResult, start: Point, end: Point | undefine
     const hour = start.time.hour;
     const minutes = hour * 60 + start.time.minute;
     // "dinner at 7" typed after 7 in the morning means tonight, not tomorrow morning.
-    const eveningToday = (hour === 7 || hour === 8) && start.day === undefined && minutes < nowMinutes;
+    // A repeat keeps the morning reading: "stretch every day at 7" is 07:00.
+    const eveningToday =
+      !repeating && (hour === 7 || hour === 8) && start.day === undefined && minutes < nowMinutes;
     if ((hour >= 1 && hour <= 6) || eveningToday) start.time = { ...start.time, hour: hour + 12 };
   }
   if (end?.time !== undefined && start.time !== undefined && endUnsure && end.day === undefined) {
@@ -109,11 +125,18 @@ function isArticleWord(masked: string, index: number, result: ParsedResult): boo
   return onlyWeekday && /^\w+$/.test(result.text) && /\b(?:the|a|an)\s+$/i.test(masked.slice(0, index));
 }
 
-function toMoment(result: ParsedResult, masked: string, offset: number, now: Wall): MomentFind | undefined {
+function toMoment(
+  result: ParsedResult,
+  masked: string,
+  offset: number,
+  now: Wall,
+  options: ChronoOptions,
+): MomentFind | undefined {
   const tags = result.tags();
   const today = dayOf(now);
   const index = offset + result.index;
   if (IGNORED_TAGS.some((tag) => tags.has(tag)) || isArticleWord(masked, index, result)) return undefined;
+  if (isPartOfName(masked, { start: index, end: index + result.text.length })) return undefined;
   // "Morning run", "night shift": a part of the day on its own is a word of the title.
   // A result that stops inside a word ("2 be|fore" read as a Buddhist-era year) is a misreading.
   if (/^\p{L}/u.test(masked.slice(index + result.text.length)) || /\p{L}$/u.test(masked.slice(0, index)))
@@ -137,37 +160,42 @@ function toMoment(result: ParsedResult, masked: string, offset: number, now: Wal
         : { yearKnown: true };
     end = { ...endDay, time: timeOfComponents(resultEnd, new Set(), '') };
   }
-  leanToDaytime(result, start, end, now.hour * 60 + now.minute);
+  leanToDaytime(result, start, end, now.hour * 60 + now.minute, options.repeating);
   const { role, span } = withMarker(masked, { start: index, end: index + result.text.length });
   return end === undefined ? { span, role, start } : { span, role, start, end };
 }
 
-function parseAt(text: string, now: Wall): ParsedResult[] {
+function parseAt(text: string, now: Wall, options: ChronoOptions): ParsedResult[] {
   // A UTC instant with the wall time's fields, read in a zero offset: the server's zone plays no part.
-  return chrono.casual.parse(text, { instant: asUtcDate(now), timezone: 0 });
+  return chronoFor(options.dayFirst).parse(text, { instant: asUtcDate(now), timezone: 0 });
 }
 
 const UNTIL_WORD = /\b(?:until|till|til|through|thru)\s+/gi;
+// The longest last day worth reading after "until" ("the 30th of september 2025 at 11:30pm"), and
+// how many "until"s are read at all: each one is a parse of its own, which a long line of them
+// would otherwise turn into a parse per word.
+const UNTIL_WINDOW = 48;
+const UNTIL_MAX = 3;
 
 /**
  * Dates and times that chrono-node finds in the unclaimed text. What follows "until" is read
  * on its own first, so "9am until april 30" is a time and a last day, not one range.
  */
-export function findChronoMoments(line: LineText, now: Wall): MomentFind[] {
+export function findChronoMoments(line: LineText, now: Wall, options: ChronoOptions): MomentFind[] {
   const found: MomentFind[] = [];
-  for (const match of line.matches(UNTIL_WORD)) {
+  for (const match of line.matches(UNTIL_WORD).slice(0, UNTIL_MAX)) {
     const masked = line.masked();
     const offset = match.index + match[0].length;
-    const first = parseAt(masked.slice(offset), now)[0];
+    const first = parseAt(masked.slice(offset, offset + UNTIL_WINDOW), now, options)[0];
     if (first === undefined || first.index !== 0) continue;
-    const moment = toMoment(first, masked, offset, now);
+    const moment = toMoment(first, masked, offset, now, options);
     if (moment === undefined) continue;
     found.push(moment);
     line.claim(moment.span);
   }
   const masked = line.masked();
-  for (const result of parseAt(masked, now)) {
-    const moment = toMoment(result, masked, 0, now);
+  for (const result of parseAt(masked, now, options)) {
+    const moment = toMoment(result, masked, 0, now, options);
     if (moment !== undefined) found.push(moment);
   }
   return found;

@@ -10,12 +10,11 @@ import {
   type Day,
   type Wall,
 } from './wall-clock';
-import { ORDINAL, WEEKDAY } from './words';
+import { MONTH_NAME, ORDINAL, WEEKDAY } from './words';
 
 type Reader = (match: RegExpExecArray, now: Wall) => Omit<MomentFind, 'span' | 'role'> | undefined;
 
 const FIVE_PM = { hour: 17, minute: 0 };
-const MONTH_NAME = '(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)';
 
 function inAmount(amount: string, unit: string): number {
   const lower = amount.toLowerCase();

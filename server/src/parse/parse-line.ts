@@ -17,6 +17,7 @@ import {
   formatWall,
   isRealDay,
   minutesOfDay,
+  timeOf,
   weekdayOf,
   type Day,
   type TimeOfDay,
@@ -87,8 +88,38 @@ function untilDay(point: Point, anchor: Day): Day | undefined {
   return isRealDay(next) && compareDays(next, anchor) >= 0 ? next : undefined;
 }
 
-/** Reads a typed line against `now`, a naive local wall time. */
-export function parseLine(text: string, now: Wall): ParsedLine {
+export interface ParseOptions {
+  /** Numeric dates are written day first, as in most of the world (12/03 is 12 March). */
+  dayFirst?: boolean;
+}
+
+/**
+ * A range of days without a time ("apr 2-4", "10th-14th"): its last day, when it follows the
+ * first within a year. A last day given without a year that falls before the first is next year's.
+ */
+function lastDayOf(moment: MomentFind | undefined, first: Day): Day | undefined {
+  const end = moment?.end;
+  if (end?.day === undefined) return undefined;
+  // "apr 2-4 at 9am" gives both days the time: still a range of days.
+  const time = moment?.start.time;
+  if (end.time !== undefined && (time === undefined || minutesOfDay(end.time) !== minutesOfDay(time)))
+    return undefined;
+  let last = end.day;
+  if (compareDays(last, first) < 0 && !end.yearKnown) last = { ...last, year: last.year + 1 };
+  if (!isRealDay(last) || compareDays(last, first) <= 0) return undefined;
+  return compareDays(last, addDays(first, 366)) <= 0 ? last : undefined;
+}
+
+/**
+ * Reads a typed line against `now`, a naive local wall time.
+ *
+ * A weekday is the next such day wherever it stands, also at the start of the line ("Sunday
+ * brunch with Ana" is brunch on Sunday), with two exceptions that stay in the title: a date word
+ * glued to other characters ("Monday.com", "#friday"), and a weekday that forms a fixed name with
+ * the word beside it ("Sunday roast", "Black Friday"). A month name alone is never a date
+ * ("March madness").
+ */
+export function parseLine(text: string, now: Wall, options: ParseOptions = {}): ParsedLine {
   const line = new LineText(text);
   const used: Span[] = [];
   const today = dayOf(now);
@@ -110,7 +141,10 @@ export function parseLine(text: string, now: Wall): ParsedLine {
   const own = findOwnMoments(line, now);
   const lengths = findLengths(line);
   for (const length of lengths) line.claim(length.span);
-  const chronoMoments = findChronoMoments(line, now);
+  const chronoMoments = findChronoMoments(line, now, {
+    dayFirst: options.dayFirst === true,
+    repeating: rule !== undefined,
+  });
   for (const moment of chronoMoments) line.claim(moment.span);
   const moments = [...own, ...chronoMoments].sort((a, b) => a.span.start - b.span.start);
   const requester = findRequester(line);
@@ -154,12 +188,14 @@ export function parseLine(text: string, now: Wall): ParsedLine {
 
   if (hasBlock) {
     let start: Wall;
+    let end: Wall | undefined;
     // A repeat moves even "in 2 hours" onto a day that fits the rule.
     const exact = rule === undefined ? (dateMoment?.exact ?? timeMoment?.exact) : undefined;
+    const givenTime = timeMoment?.start.time ?? dateMoment?.start.time;
     if (exact !== undefined) {
       start = exact;
     } else {
-      const time = timeMoment?.start.time ?? dateMoment?.start.time ?? BLOCK_TIME;
+      const time = givenTime ?? BLOCK_TIME;
       const day =
         dateMoment?.start.day !== undefined
           ? firstDay(dateMoment.start.day, rule, now)
@@ -168,8 +204,20 @@ export function parseLine(text: string, now: Wall): ParsedLine {
     }
     for (const moment of [dateMoment, timeMoment]) if (moment !== undefined) used.push(moment.span);
 
-    const ranged = (timeMoment ?? dateMoment)?.end;
-    let end = ranged === undefined ? undefined : rangeEnd(start, ranged);
+    // A range of days is one block over all of them: whole days, or from the time on the first
+    // day to its end on the last.
+    const lastDay =
+      rule === undefined && exact === undefined ? lastDayOf(dateMoment, dayOf(start)) : undefined;
+    if (lastDay !== undefined && givenTime === undefined) {
+      start = at(dayOf(start), { hour: 0, minute: 0 });
+      end = at(addDays(lastDay, 1), { hour: 0, minute: 0 });
+    } else if (lastDay !== undefined) {
+      end = addMinutes(at(lastDay, timeOf(start)), lengths[0]?.minutes ?? BLOCK_MINUTES);
+      if (lengths[0] !== undefined) used.push(lengths[0].span);
+    }
+
+    const ranged = lastDay === undefined ? (timeMoment ?? dateMoment)?.end : undefined;
+    if (ranged !== undefined) end = rangeEnd(start, ranged);
     if (
       end === undefined &&
       rule === undefined &&

@@ -1,5 +1,5 @@
 import { spanOf, type LineText, type Span } from './line-text';
-import { COUNT, countOf, ORDINAL, WEEKDAY_LIST, weekdaysIn } from './words';
+import { COUNT, countOf, ORDINAL, WEEKDAY_LIST, WEEKDAY_LIST_OF_TWO, weekdaysIn } from './words';
 
 export interface RepeatRule {
   freq: 'daily' | 'weekly' | 'monthly';
@@ -49,6 +49,11 @@ const RULES: [RegExp, Reader][] = [
       `\\b(?:on\\s+)?(${PLURAL_DAY}(?:\\s*(?:,\\s*(?:and\\s+)?|and\\s+|&\\s*)${PLURAL_DAY})*)\\b`,
       'gi',
     ),
+    (m) => ({ freq: 'weekly', interval: 1, days: weekdaysIn(m[1] ?? '') }),
+  ],
+  // run tue fri · mon, wed & fri: two days or more name the days of a week, as "every" would
+  [
+    new RegExp(`(?<![.@#_])\\b(?:on\\s+)?(${WEEKDAY_LIST_OF_TWO})\\b(?![.@_]?[a-z0-9])`, 'gi'),
     (m) => ({ freq: 'weekly', interval: 1, days: weekdaysIn(m[1] ?? '') }),
   ],
   // every weekday · weekdays · on workdays

@@ -3,8 +3,11 @@ import type { Span } from './line-text';
 // Small words left hanging where a date was taken out ("Slides for", "Dentist on").
 const HANGING_END = /(?:^|\s)(?:at|on|by|due|before|for|from|until|till|starting|every|each|and|@)$/i;
 const HANGING_START = /^(?:and|@)(?=\s|$)/i;
-const PUNCTUATION_END = /[\s,;:\-–—|/+&]+$/;
-const PUNCTUATION_START = /^[\s,;:\-–—|/+&]+/;
+// Separators left at the edges of a removal: "Pay rent, Friday." loses the comma and the full
+// stop with the day, and "Dentist (friday 8am)" its brackets. A full stop before a removal stays,
+// as it may end an abbreviation ("etc.").
+const PUNCTUATION_END = /[\s,;:\-–—|/+&([]+$/;
+const PUNCTUATION_START = /^[\s,.;:\-–—|/+&)\]]+/;
 
 function capitalise(title: string): string {
   // Leave words like "iPhone" as typed: only a first word in plain lower case is touched.

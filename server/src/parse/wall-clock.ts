@@ -105,6 +105,11 @@ export function minutesOfDay(t: TimeOfDay): number {
   return t.hour * 60 + t.minute;
 }
 
+/** The wall time whose fields a UTC instant carries: the reverse of `asUtcDate`. */
+export function wallOfUtc(date: Date): Wall {
+  return fromMs(date.getTime());
+}
+
 /** As a UTC instant with the same fields: the reference chrono-node reads. */
 export function asUtcDate(w: Wall): Date {
   return new Date(utcMs(w.year, w.month, w.day, w.hour, w.minute));

@@ -28,12 +28,25 @@ export function countOf(word: string | undefined): number {
   return NUMBER_WORDS[lower] ?? Number(lower);
 }
 
-/** A weekday, short or long, with an optional plural "s". */
-export const WEEKDAY =
-  '(?:mon(?:day)?|tue(?:s(?:day)?)?|wed(?:nesday)?|thu(?:r(?:s(?:day)?)?)?|fri(?:day)?|sat(?:urday)?|sun(?:day)?)s?';
+/** A weekday, short or long. */
+export const WEEKDAY_NAMES =
+  '(?:mon(?:day)?|tue(?:s(?:day)?)?|wed(?:nesday)?|thu(?:r(?:s(?:day)?)?)?|fri(?:day)?|sat(?:urday)?|sun(?:day)?)';
 
-/** Weekdays joined by commas, "and", "&", "/" or "+". */
-export const WEEKDAY_LIST = `${WEEKDAY}(?:\\s*(?:,\\s*(?:and\\s+|&\\s*)?|and\\s+|&\\s*|/\\s*|\\+\\s*)${WEEKDAY}\\b)*`;
+/** A weekday, short or long, with an optional plural "s". */
+export const WEEKDAY = `${WEEKDAY_NAMES}s?`;
+
+/** What may join the weekdays of a list: commas, "and", "&", "/", "+" or just a space. */
+const WEEKDAY_JOIN = '(?:\\s*(?:,\\s*(?:and\\s+|&\\s*)?|&\\s*|/\\s*|\\+\\s*)|\\s+(?:and\\s+)?)';
+
+/** Weekdays joined by commas, "and", "&", "/", "+" or spaces. */
+export const WEEKDAY_LIST = `${WEEKDAY}(?:${WEEKDAY_JOIN}${WEEKDAY}\\b)*`;
+
+/** Two weekdays or more, joined as in a list. */
+export const WEEKDAY_LIST_OF_TWO = `${WEEKDAY}(?:${WEEKDAY_JOIN}${WEEKDAY}\\b)+`;
+
+/** A month, short or long. */
+export const MONTH_NAME =
+  '(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)';
 
 const WEEKDAY_NUMBERS: Record<string, number> = { mo: 1, tu: 2, we: 3, th: 4, fr: 5, sa: 6, su: 7 };
 

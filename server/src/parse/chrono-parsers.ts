@@ -1,0 +1,128 @@
+import * as chrono from 'chrono-node';
+import type { Parser, ParsingContext } from 'chrono-node';
+import { addDays, dayOf, weekdayOf, wallOfUtc, type Day } from './wall-clock';
+import { MONTH_NAME, WEEKDAY_NAMES } from './words';
+
+// Readings chrono-node lacks, added as parsers of its own so that its refiners merge them with
+// the dates and times around them ("the week after next at 3pm").
+
+function today(context: ParsingContext): Day {
+  return dayOf(wallOfUtc(context.reference.instant));
+}
+
+const dayComponents = (day: Day) => ({ year: day.year, month: day.month, day: day.day });
+
+/** The Monday of the week `day` lies in. */
+const mondayOf = (day: Day): Day => addDays(day, 1 - weekdayOf(day));
+
+const weekAfterNext: Parser = {
+  pattern: () => new RegExp(`\\b(?:the\\s+)?(?:(${WEEKDAY_NAMES})|week)\\s+after\\s+next\\b`, 'i'),
+  extract: (context, match) => {
+    const from = today(context);
+    const weekday = match[1];
+    // One week past what "next week" and "next friday" mean.
+    if (weekday === undefined) return dayComponents(addDays(from, 14));
+    const number = weekdayNumber(weekday);
+    return { ...dayComponents(addDays(mondayOf(from), 14 + number - 1)), weekday: number % 7 };
+  },
+};
+
+function weekdayNumber(word: string): number {
+  const index = ['mo', 'tu', 'we', 'th', 'fr', 'sa', 'su'].indexOf(word.slice(0, 2).toLowerCase());
+  return index + 1;
+}
+
+const CLOCK_AFTER = '(?!\\s*(?:[:.]?\\d|a\\.?m\\b|p\\.?m\\b|o\\W?clock\\b))';
+const EVENING = '(?:tonight|tonite|this\\s+evening)';
+
+/** "tonight 8", "8 tonight": a bare hour next to tonight is that hour in the evening. */
+const tonightHour: Parser = {
+  pattern: () =>
+    new RegExp(
+      `\\b(?:${EVENING}\\s+(?:at\\s+|@\\s*)?(\\d{1,2})(?::([0-5]\\d))?${CLOCK_AFTER}|` +
+        `(?:at\\s+|@\\s*)?(\\d{1,2})(?::([0-5]\\d))?\\s+${EVENING})\\b`,
+      'i',
+    ),
+  extract: (context, match) => {
+    const hour = Number(match[1] ?? match[3]);
+    const minute = Number(match[2] ?? match[4] ?? 0);
+    // Before 5 is the small hours, which "tonight" leaves to the clock words.
+    if (!(hour >= 5 && hour <= 11)) return null;
+    const components = context.createParsingComponents({
+      ...dayComponents(today(context)),
+      hour: hour + 12,
+      minute,
+    });
+    components.assign('meridiem', 1);
+    return components;
+  },
+};
+
+/** The next day of the month with that number, `from` included. */
+function nextMonthDay(from: Day, monthDay: number, within: number): Day | undefined {
+  for (let i = 0; i <= within; i++) {
+    const day = addDays(from, i);
+    if (day.day === monthDay) return day;
+  }
+  return undefined;
+}
+
+const ORDINAL_DAY = '(?:the\\s+)?(\\d{1,2})(?:st|nd|rd|th)';
+
+/** "10th-14th", "the 10th to the 14th": days of the month without one; a month after is chrono's. */
+const ordinalDayRange: Parser = {
+  pattern: () =>
+    new RegExp(
+      `\\b${ORDINAL_DAY}\\s*(?:-|–|—|to|until|till|through|thru)\\s*${ORDINAL_DAY}\\b` +
+        `(?!\\s*(?:of\\s+)?${MONTH_NAME})`,
+      'i',
+    ),
+  extract: (context, match) => {
+    const first = nextMonthDay(today(context), Number(match[1]), 400);
+    const last = first === undefined ? undefined : nextMonthDay(first, Number(match[2]), 31);
+    if (first === undefined || last === undefined) return null;
+    return context.createParsingResult(match.index ?? 0, match[0], dayComponents(first), dayComponents(last));
+  },
+};
+
+// Words before a number range that count things, not hours.
+const COUNTED =
+  '(?:pages?|pp?\\.?|chapters?|ch\\.?|parts?|sections?|levels?|grades?|sizes?|ages?|aged|rooms?|units?|' +
+  'lessons?|questions?|exercises?|steps?|sets?|reps?|rows?|tables?|items?|no\\.?|nos\\.?|#|vs\\.?|score)';
+
+/**
+ * "coffee 10-11": a range of bare hours, read like a bare hour (the daytime lean follows later).
+ * Only where nothing but the end of the line, punctuation or another date word follows, so that
+ * "buy 2-3 apples" keeps its numbers.
+ */
+const bareHourRange: Parser = {
+  pattern: () =>
+    new RegExp(
+      `(?<![\\w:./-])(?<!\\b${COUNTED}\\s*)([01]?\\d|2[0-3])(?::([0-5]\\d))?\\s*[-–]\\s*([01]?\\d|2[0-3])(?::([0-5]\\d))?` +
+        `(?=\\s*(?:$|[,.;!?)]|(?:today|tomorrow|tonight|on|this|next|every|each|at|with|daily|weekly|` +
+        `${WEEKDAY_NAMES}|${MONTH_NAME})\\b))`,
+      'i',
+    ),
+  extract: (context, match) => {
+    const start = { hour: Number(match[1]), minute: Number(match[2] ?? 0) };
+    const end = { hour: Number(match[3]), minute: Number(match[4] ?? 0) };
+    if (start.hour === end.hour && start.minute === end.minute) return null;
+    return context.createParsingResult(match.index ?? 0, match[0], start, end);
+  },
+};
+
+const PARSERS = [weekAfterNext, tonightHour, ordinalDayRange, bareHourRange];
+
+function withOurParsers(base: chrono.Chrono): chrono.Chrono {
+  const configured = base.clone();
+  configured.parsers.push(...PARSERS);
+  return configured;
+}
+
+const MONTH_FIRST = withOurParsers(chrono.casual);
+const DAY_FIRST = withOurParsers(chrono.en.GB);
+
+/** The configured chrono-node: numeric dates read day first (12/03 is 12 March) or month first. */
+export function chronoFor(dayFirst: boolean): chrono.Chrono {
+  return dayFirst ? DAY_FIRST : MONTH_FIRST;
+}

@@ -1,0 +1,50 @@
+import type { Span } from './line-text';
+import { WEEKDAY_NAMES } from './words';
+
+// Weekdays that are part of a name rather than a day: "Sunday roast" is a dish, "Black Friday"
+// a sale. Only these fixed pairs count; any other word next to a weekday leaves it a day.
+const AFTER: Record<string, string[]> = {
+  sunday: ['roast', 'roasts', 'school', 'best', 'paper', 'papers', 'league', 'times', 'scaries'],
+  monday: ['blues', 'motivation'],
+  friday: ['feeling'],
+};
+const BEFORE: Record<string, string[]> = {
+  monday: ['cyber', 'easter', 'whit'],
+  tuesday: ['shrove', 'fat', 'super', 'giving', 'taco'],
+  wednesday: ['ash'],
+  thursday: ['maundy', 'holy', 'throwback'],
+  friday: ['black', 'good', 'freaky'],
+  saturday: ['holy'],
+  sunday: ['easter', 'palm', 'whit', 'mothering', 'bowl'],
+};
+
+const FULL_NAMES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+const LONE_WEEKDAY = new RegExp(`^${WEEKDAY_NAMES}$`, 'i');
+
+function fullName(word: string): string | undefined {
+  if (!LONE_WEEKDAY.test(word)) return undefined;
+  return FULL_NAMES.find((name) => name.startsWith(word.toLowerCase().slice(0, 3)));
+}
+
+/** "Monday.com", "#friday", "march_report": a date word glued to other characters. */
+function isGlued(masked: string, span: Span): boolean {
+  const after = masked.slice(span.end);
+  const before = masked.slice(0, span.start);
+  return /^[.@_]?[\p{L}\d]/u.test(after) || /(?:[@#_]|[\p{L}\d][.@])$/u.test(before);
+}
+
+/**
+ * Whether the date words at `span` belong to something else: glued to other characters, or a
+ * weekday that forms a fixed name with the word beside it. Such words stay in the title.
+ */
+export function isPartOfName(masked: string, span: Span): boolean {
+  if (isGlued(masked, span)) return true;
+  const name = fullName(masked.slice(span.start, span.end));
+  if (name === undefined) return false;
+  const next = /^\s+(\p{L}+)/u.exec(masked.slice(span.end))?.[1]?.toLowerCase();
+  const previous = /(\p{L}+)\s+$/u.exec(masked.slice(0, span.start))?.[1]?.toLowerCase();
+  return (
+    (next !== undefined && (AFTER[name] ?? []).includes(next)) ||
+    (previous !== undefined && (BEFORE[name] ?? []).includes(previous))
+  );
+}
