@@ -80,9 +80,13 @@ export async function unregisterDevice(api: Client, token: string): Promise<void
 
 // --- Other ---------------------------------------------------------------------------------------
 
-/** The backend's reading of a typed line; sent at once, never queued. */
-export function parseLine(api: Client, line: string, now: Date): Promise<unknown> {
+/**
+ * The backend's reading of a typed line; sent at once, never queued. `locale` (the device's, such as
+ * "de-DE") decides the order of numeric dates; without it the account's time zone does.
+ */
+export function parseLine(api: Client, line: string, now: Date, locale?: string): Promise<unknown> {
   const body: ParseBody = { text: line, now: wall(now) };
+  if (locale !== undefined) body.locale = locale;
   return api.call('POST', '/api/parse', body);
 }
 

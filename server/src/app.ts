@@ -191,7 +191,7 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
     spaceRoutes(scope, db);
     meRoutes(scope, db);
     deviceRoutes(scope, db);
-    parseRoutes(scope);
+    parseRoutes(scope, db);
     shareRoutes(scope, db, { pushes, mailer, publicUrl: config.publicUrl, log: app.log });
     inviteRoutes(scope, db);
     linkRoutes(scope, db, config.publicUrl);

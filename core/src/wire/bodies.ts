@@ -3,7 +3,7 @@
  * may also be missing or null. Their values are those of the saved forms in `records.ts`.
  */
 import { Type, type Static } from '@sinclair/typebox';
-import { LIMITS, opt, RecordId, text, WallTime } from './fields';
+import { LIMITS, Locale, opt, RecordId, text, WallTime } from './fields';
 import { itemFields, logFields, recurrenceFields, spaceFields } from './records';
 
 export const RecurrenceBody = Type.Object({
@@ -103,6 +103,8 @@ export const ParseBody = Type.Object({
   // The backend checks the length of the trimmed line with a sentence of its own.
   text: text(LIMITS.parseText),
   now: WallTime,
+  // The device's locale, for the order of numeric dates; the account's time zone decides without it.
+  locale: opt(Locale),
 });
 export type ParseBody = Static<typeof ParseBody>;
 

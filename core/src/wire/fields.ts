@@ -3,6 +3,7 @@ import { Type, type TSchema } from '@sinclair/typebox';
 import {
   DAY_KEY_PATTERN,
   HEX_COLOR_PATTERN,
+  LOCALE_PATTERN,
   OCCURRENCE_PATTERN,
   RECORD_ID_PATTERN,
   WALL_TIME_PATTERN,
@@ -30,6 +31,7 @@ export const LIMITS = {
   timeZone: 100,
   deviceToken: 4096,
   parseText: 100_000,
+  locale: 64,
 } as const;
 
 export const STAGES = ['todo', 'doing', 'waiting'] as const;
@@ -51,3 +53,4 @@ export const WallTime = Type.String({ pattern: WALL_TIME_PATTERN });
 export const DayKey = Type.String({ pattern: DAY_KEY_PATTERN });
 export const OccurrenceKey = Type.String({ pattern: OCCURRENCE_PATTERN });
 export const HexColor = Type.String({ pattern: HEX_COLOR_PATTERN });
+export const Locale = Type.String({ pattern: LOCALE_PATTERN, maxLength: LIMITS.locale });

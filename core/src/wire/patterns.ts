@@ -10,3 +10,5 @@ export const DAY_KEY_PATTERN = `^${DATE}$`;
 export const OCCURRENCE_PATTERN = `^(${DATE}|none)$`;
 export const HEX_COLOR_PATTERN = '^#[0-9A-Fa-f]{6}$';
 export const RECORD_ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
+// A BCP 47 language tag as Intl gives it: de-DE, en-US, zh-Hant-TW.
+export const LOCALE_PATTERN = '^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$';

@@ -1,5 +1,11 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { DAY_KEY_PATTERN, HEX_COLOR_PATTERN, OCCURRENCE_PATTERN, WALL_TIME_PATTERN } from '@vantrel/core';
+import {
+  DAY_KEY_PATTERN,
+  HEX_COLOR_PATTERN,
+  LOCALE_PATTERN,
+  OCCURRENCE_PATTERN,
+  WALL_TIME_PATTERN,
+} from '@vantrel/core';
 
 const TYPE_WORDS: Record<string, string> = {
   string: 'text',
@@ -16,6 +22,7 @@ const PATTERN_WORDS: Record<string, string> = {
   [DAY_KEY_PATTERN]: 'a day like 2025-03-07',
   [OCCURRENCE_PATTERN]: 'a day like 2025-03-07 or "none"',
   [HEX_COLOR_PATTERN]: 'a colour like #DAF7EE',
+  [LOCALE_PATTERN]: 'a language tag like de-DE',
 };
 
 /** "/subtasks/0/t" → "subtasks[0].t" */

@@ -47,6 +47,8 @@ const RELATIONS = [
   'friend',
   'roommate',
   'flatmate',
+  'board',
+  'committee',
 ];
 
 /** Letters of a word in either case, for patterns that must stay case-sensitive elsewhere. */
@@ -72,6 +74,27 @@ const NOT_NAMES = new Set(
 
 const isName = (who: string): boolean => !NOT_NAMES.has((who.split(/\s+/)[0] ?? '').toLowerCase());
 
+// A lower-case word after "for" is a name ("slides for ana") unless it is one of the words that
+// usually follow "for" in a to-do line.
+const NOT_LOWER_NAMES = new Set(
+  (
+    'groceries food lunch dinner breakfast brunch coffee drinks tea snacks work school class classes ' +
+    'exam exams test tests quiz interview interviews trip travel holiday holidays vacation party meeting ' +
+    'meetings conference help keys now later fun free sale rent parking gas fuel sure real good ages years ' +
+    'months weeks days hours minutes while it them him her this that something everything nothing ' +
+    'anything anyone everybody christmas xmas birthday anniversary wedding summer winter spring autumn ' +
+    'fall weekend church run walk race marathon practice training review approval signature delivery ' +
+    'pickup reference details info information feedback tax taxes taxi bus train flight dentist doctor ' +
+    'me us myself ourselves yourself real'
+  ).split(' '),
+);
+const LOWER_NAME = "\\p{Ll}[\\p{L}'’\\-]*";
+
+// "buy flowers for Mom": whoever gets what is bought, made or brought is its recipient, not the
+// person who asked for it.
+const FOR_RECIPIENT =
+  /\b(?:buy|buying|bought|get|getting|order|ordering|pick(?:ing)?\s+up|grab|purchase|bring|shop(?:ping)?|wrap|gift|present|presents|flowers|card|cake)\b/i;
+
 const ASKED = `${anyCase('asked')}|${anyCase('requested')}`;
 
 interface Form {
@@ -82,6 +105,8 @@ interface Form {
   bounded: boolean;
   /** Whether the person must be a capitalised name or a relation (not any word). */
   nameOnly: boolean;
+  /** A "for X" form, which a purchase turns into a recipient. */
+  forWhom?: boolean;
 }
 
 const FORMS: Form[] = [
@@ -115,12 +140,13 @@ const FORMS: Form[] = [
     bounded: false,
     nameOnly: true,
   },
-  // for Sam · for my boss
+  // for Sam · for my boss · for ana
   {
-    pattern: new RegExp(`\\b${anyCase('for')}\\s+(${RELATION}|${NAME})`, 'gu'),
+    pattern: new RegExp(`\\b${anyCase('for')}\\s+(${RELATION}|${NAME}|${LOWER_NAME})`, 'gu'),
     group: 1,
     bounded: true,
     nameOnly: true,
+    forWhom: true,
   },
   // from my boss · from the client
   {
@@ -140,6 +166,14 @@ function endsThere(line: LineText, index: number): boolean {
   return i >= line.text.length || line.isClaimed(i) || /[.,;:!?)\]–—-]/.test(line.text[i] ?? '');
 }
 
+/** Whether "for `who`" at `index` names who asked, rather than who gets something. */
+function forRequester(line: LineText, index: number, who: string): boolean {
+  if (FOR_RECIPIENT.test(line.masked().slice(0, index))) return false;
+  const lower = /^\p{Ll}/u.test(who);
+  if (!lower || new RegExp(`^${RELATION}$`, 'u').test(who)) return true;
+  return isName(who) && !NOT_LOWER_NAMES.has(who) && [...who].length >= 2;
+}
+
 /** Who asked for the item, by the first form that fits. */
 export function findRequester(line: LineText): RequesterFind | undefined {
   for (const form of FORMS) {
@@ -153,6 +187,7 @@ export function findRequester(line: LineText): RequesterFind | undefined {
         !new RegExp(`^${RELATION}$`, 'u').test(who)
       )
         continue;
+      if (form.forWhom === true && !forRequester(line, match.index, who)) continue;
       const whoEnd = match.index + match[0].length;
       if (form.bounded && !endsThere(line, whoEnd)) continue;
       const span = spanOf(match);

@@ -6,6 +6,11 @@ export function personByEmailKey(db: Db, emailKey: string) {
   return db.selectFrom('people').select(['id', 'name']).where('email_key', '=', emailKey).executeTakeFirst();
 }
 
+export async function personTimeZone(db: Db, id: string): Promise<string | undefined> {
+  const row = await db.selectFrom('people').select('time_zone').where('id', '=', id).executeTakeFirst();
+  return row?.time_zone;
+}
+
 export async function insertPerson(db: Db, row: Insertable<PeopleTable>): Promise<void> {
   await db.insertInto('people').values(row).execute();
 }
