@@ -33,7 +33,7 @@ function load(): Snapshot {
     return Snapshot.fromJson(JSON.parse(readFileSync(values.snapshot, 'utf8')));
   } catch (error) {
     console.error(
-      `Cannot read the snapshot ${values.snapshot}: ${error instanceof Error ? error.message : error}`,
+      `Cannot read the snapshot ${values.snapshot}: ${error instanceof Error ? error.message : String(error)}`,
     );
     process.exit(2);
   }
@@ -46,7 +46,7 @@ function median(xs: number[]): number {
 }
 
 /** Each run gets a fresh copy of the snapshot, so that no run profits from an index built by another. */
-async function measure(run: (s: Snapshot) => unknown | Promise<unknown>, json: unknown): Promise<number> {
+async function measure(run: (s: Snapshot) => unknown, json: unknown): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS + 3; i++) {
     const fresh = Snapshot.fromJson(json);

@@ -6,6 +6,7 @@ const mockUnsubscribe = jest.fn();
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
+  NetInfoStateType: { none: 'none' },
   default: {
     addEventListener: (listener: Listener) => {
       mockListeners.push(listener);
