@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseLine, readWall, type ParsedLine, type ParsedRecurrence } from '../src/parse';
+import { parseLine, readsDayFirst, readWall, type ParsedLine, type ParsedRecurrence } from '../src/parse';
 
 // Wednesday 5 March 2025, 10:00.
 const NOW = '2025-03-05 10:00';
@@ -84,6 +84,58 @@ const RANGES: Case[] = [
     { title: 'Interview', startAt: '2025-03-11 14:00', endAt: '2025-03-11 15:00' },
   ],
   ['Sync 10:30-11:15', { title: 'Sync', startAt: '2025-03-05 10:30', endAt: '2025-03-05 11:15' }],
+  // Bare hours: the rules of a bare hour, the end after the start within the day.
+  ['coffee 10-11', { title: 'Coffee', startAt: '2025-03-05 10:00', endAt: '2025-03-05 11:00' }],
+  ['call noon-1', { title: 'Call', startAt: '2025-03-05 12:00', endAt: '2025-03-05 13:00' }],
+  ['Lunch 12-1 tomorrow', { title: 'Lunch', startAt: '2025-03-06 12:00', endAt: '2025-03-06 13:00' }],
+  ['Meeting friday 2-3', { title: 'Meeting', startAt: '2025-03-07 14:00', endAt: '2025-03-07 15:00' }],
+  ['Shift 9-5', { title: 'Shift', startAt: '2025-03-06 09:00', endAt: '2025-03-06 17:00' }],
+  ['Party friday 11-1', { title: 'Party', startAt: '2025-03-07 11:00', endAt: '2025-03-07 13:00' }],
+  // Numbers that count things keep their place in the title.
+  ['Buy 2-3 apples', { title: 'Buy 2-3 apples' }],
+  ['Read pages 10-20', { title: 'Read pages 10-20' }],
+];
+
+// A range of days is one block from the start of the first to the end of the last.
+const DAY_RANGES: Case[] = [
+  ['conference apr 2-4', { title: 'Conference', startAt: '2025-04-02 00:00', endAt: '2025-04-05 00:00' }],
+  ['holiday 10th-14th', { title: 'Holiday', startAt: '2025-03-10 00:00', endAt: '2025-03-15 00:00' }],
+  ['Workshop 2-4 april', { title: 'Workshop', startAt: '2025-04-02 00:00', endAt: '2025-04-05 00:00' }],
+  ['Trip march 28 - april 2', { title: 'Trip', startAt: '2025-03-28 00:00', endAt: '2025-04-03 00:00' }],
+  ['Vacation dec 30 - jan 2', { title: 'Vacation', startAt: '2025-12-30 00:00', endAt: '2026-01-03 00:00' }],
+  // With a time: from that time on the first day to its end on the last.
+  [
+    'conference apr 2-4 at 9am',
+    { title: 'Conference', startAt: '2025-04-02 09:00', endAt: '2025-04-04 10:00' },
+  ],
+];
+
+const EVENINGS: Case[] = [
+  ['tonight 8 dinner', { title: 'Dinner', startAt: '2025-03-05 20:00', endAt: '2025-03-05 21:00' }],
+  ['drinks 7 tonight', { title: 'Drinks', startAt: '2025-03-05 19:00', endAt: '2025-03-05 20:00' }],
+  ['Movie tonight at 9', { title: 'Movie', startAt: '2025-03-05 21:00', endAt: '2025-03-05 22:00' }],
+  ['this evening 6:30 yoga', { title: 'Yoga', startAt: '2025-03-05 18:30', endAt: '2025-03-05 19:30' }],
+];
+
+// "After next" is a week past what "next" means ("next friday" is 14 March).
+const AFTER_NEXT: Case[] = [
+  ['the week after next', { startAt: '2025-03-19 09:00', endAt: '2025-03-19 10:00' }],
+  ['Review the week after next', { title: 'Review', startAt: '2025-03-19 09:00', endAt: '2025-03-19 10:00' }],
+  ['Call week after next at 3pm', { title: 'Call', startAt: '2025-03-19 15:00', endAt: '2025-03-19 16:00' }],
+  ['Dentist friday after next', { title: 'Dentist', startAt: '2025-03-21 09:00', endAt: '2025-03-21 10:00' }],
+];
+
+// Separators left at the ends once the date words are gone.
+const PUNCTUATION: Case[] = [
+  ['Pay rent, Friday.', { title: 'Pay rent', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' }],
+  ['Dentist (friday 8am)', { title: 'Dentist', startAt: '2025-03-07 08:00', endAt: '2025-03-07 09:00' }],
+  ['Call mom - tomorrow.', { title: 'Call mom', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00' }],
+  ['Friday: pay rent', { title: 'Pay rent', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' }],
+  [
+    'Buy eggs, milk etc. friday',
+    { title: 'Buy eggs, milk etc.', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' },
+  ],
+  ['buy milk.', { title: 'Buy milk.' }],
 ];
 
 const LENGTHS: Case[] = [
@@ -103,6 +155,10 @@ const LENGTHS: Case[] = [
   ],
   // Without a time there is no block to give a length to: the words stay.
   ['Meditate 20 min', { title: 'Meditate 20 min' }],
+  ['read for 20 minutes', { title: 'Read for 20 minutes' }],
+  ['Practice piano for an hour', { title: 'Practice piano for an hour' }],
+  ['Read for 20 minutes at 9pm', { title: 'Read', startAt: '2025-03-05 21:00', endAt: '2025-03-05 21:20' }],
+  ['Read for 20 minutes tonight', { title: 'Read', startAt: '2025-03-05 20:00', endAt: '2025-03-05 20:20' }],
 ];
 
 const DEADLINES: Case[] = [
@@ -246,6 +302,27 @@ const REPEATS: Case[] = [
     'Submit timesheet every friday by 4pm',
     { title: 'Submit timesheet', dueAt: '2025-03-07 16:00', recurrence: weekly([5]) },
   ],
+  // Weekdays joined by spaces, with or without "every".
+  [
+    'swim every tue thu sat 6pm',
+    { title: 'Swim', startAt: '2025-03-06 18:00', endAt: '2025-03-06 19:00', recurrence: weekly([2, 4, 6]) },
+  ],
+  [
+    'run tue fri 7am',
+    { title: 'Run', startAt: '2025-03-07 07:00', endAt: '2025-03-07 08:00', recurrence: weekly([2, 5]) },
+  ],
+  [
+    'Yoga mon & wed 6pm',
+    { title: 'Yoga', startAt: '2025-03-05 18:00', endAt: '2025-03-05 19:00', recurrence: weekly([1, 3]) },
+  ],
+  [
+    'Piano mon/thu at 4',
+    { title: 'Piano', startAt: '2025-03-06 16:00', endAt: '2025-03-06 17:00', recurrence: weekly([1, 4]) },
+  ],
+  [
+    'Class monday and wednesday',
+    { title: 'Class', startAt: '2025-03-10 09:00', endAt: '2025-03-10 10:00', recurrence: weekly([1, 3]) },
+  ],
   [
     'Soccer practice every tuesday 5-6:30pm',
     {
@@ -258,15 +335,31 @@ const REPEATS: Case[] = [
 ];
 
 const REQUESTERS: Case[] = [
-  ['Buy cake for Sam', { title: 'Buy cake', requestedBy: 'Sam' }],
+  ['slides for Sam', { title: 'Slides', requestedBy: 'Sam' }],
   ['Sam asked me to send the slides', { title: 'Send the slides', requestedBy: 'Sam' }],
   ['Slides, asked by Sam', { title: 'Slides', requestedBy: 'Sam' }],
   ['sam asked: fix the printer', { title: 'Fix the printer', requestedBy: 'sam' }],
   ['Budget from my boss by friday', { title: 'Budget', dueAt: '2025-03-07 17:00', requestedBy: 'my boss' }],
   [
-    'Flowers for my wife friday',
-    { title: 'Flowers', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00', requestedBy: 'my wife' },
+    'Report for my wife friday',
+    { title: 'Report', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00', requestedBy: 'my wife' },
   ],
+  ['report for the board', { title: 'Report', requestedBy: 'the board' }],
+  // A lower-case name is a name, a word that usually follows "for" is not.
+  ['slides for ana', { title: 'Slides', requestedBy: 'ana' }],
+  ['Shop for groceries', { title: 'Shop for groceries' }],
+  ['Prep for interview', { title: 'Prep for interview' }],
+  // Whoever gets what is bought is not who asked for it; "X asked" still is.
+  ['buy flowers for Mom', { title: 'Buy flowers for Mom' }],
+  ['Buy cake for Sam', { title: 'Buy cake for Sam' }],
+  ['Get a present for dad', { title: 'Get a present for dad' }],
+  ['Order pizza for the team', { title: 'Order pizza for the team' }],
+  ['pick up meds for grandma', { title: 'Pick up meds for grandma' }],
+  [
+    'Flowers for my wife friday',
+    { title: 'Flowers for my wife', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' },
+  ],
+  ['Sam asked: buy flowers for mom', { title: 'Buy flowers for mom', requestedBy: 'Sam' }],
   ['Notes from the client', { title: 'Notes', requestedBy: 'the client' }],
   [
     'Call Dr. Lee for Mom tomorrow',
@@ -302,6 +395,19 @@ const NOT_DATES: Case[] = [
     'Plan the May 5 party',
     { title: 'Plan the party', startAt: '2025-05-05 09:00', endAt: '2025-05-05 10:00' },
   ],
+  // Glued to other characters, or a fixed name with the word beside it: part of the title.
+  ['Monday.com invoice', { title: 'Monday.com invoice' }],
+  ['Post #friday photos', { title: 'Post #friday photos' }],
+  ['Sunday roast recipe', { title: 'Sunday roast recipe' }],
+  ['Black Friday deals', { title: 'Black Friday deals' }],
+  ['March madness bracket', { title: 'March madness bracket' }],
+  // Any other word beside a weekday leaves it a day, at the start of the line too.
+  [
+    'Sunday brunch with Ana',
+    { title: 'Brunch with Ana', startAt: '2025-03-09 09:00', endAt: '2025-03-09 10:00' },
+  ],
+  ['Friday team meeting', { title: 'Team meeting', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' }],
+  ['Cook sunday dinner', { title: 'Cook dinner', startAt: '2025-03-09 09:00', endAt: '2025-03-09 10:00' }],
 ];
 
 // Naive wall times: a day on which clocks change is read like any other.
@@ -334,6 +440,43 @@ const ACROSS_DST: [now: string, text: string, expected: ParsedLine][] = [
     'Swim sunday 2:15am',
     { title: 'Swim', startAt: '2025-10-05 02:15', endAt: '2025-10-05 03:15' },
   ],
+  // A repeat has no today to be late for: a bare 7 stays in the morning, 1 to 6 in the afternoon.
+  [
+    '2025-03-05 20:00',
+    'stretch every day at 7',
+    { title: 'Stretch', startAt: '2025-03-06 07:00', endAt: '2025-03-06 08:00', recurrence: daily() },
+  ],
+  [
+    '2025-03-05 21:00',
+    'standup 9:15 on weekdays',
+    {
+      title: 'Standup',
+      startAt: '2025-03-06 09:15',
+      endAt: '2025-03-06 10:15',
+      recurrence: weekly([1, 2, 3, 4, 5]),
+    },
+  ],
+  [
+    '2025-03-05 20:00',
+    'Gym every monday at 8',
+    { title: 'Gym', startAt: '2025-03-10 08:00', endAt: '2025-03-10 09:00', recurrence: weekly([1]) },
+  ],
+  [
+    '2025-03-05 20:00',
+    'Call mom every day at 3',
+    { title: 'Call mom', startAt: '2025-03-06 15:00', endAt: '2025-03-06 16:00', recurrence: daily() },
+  ],
+  // A one-off bare 7 after 7 in the morning is tonight; after 7 in the evening, tomorrow's.
+  [
+    '2025-03-05 10:00',
+    'Dinner at 7',
+    { title: 'Dinner', startAt: '2025-03-05 19:00', endAt: '2025-03-05 20:00' },
+  ],
+  [
+    '2025-03-05 20:00',
+    'Dinner at 7',
+    { title: 'Dinner', startAt: '2025-03-06 19:00', endAt: '2025-03-06 20:00' },
+  ],
   // Berlin falls back on 26 October 2025 at 03:00.
   [
     '2025-10-22 10:00',
@@ -350,6 +493,31 @@ const TABLE: [string, Case[]][] = [
   ['repeats', REPEATS],
   ['requesters', REQUESTERS],
   ['words that are not dates', NOT_DATES],
+  ['ranges of days', DAY_RANGES],
+  ['hours tonight', EVENINGS],
+  ['after next', AFTER_NEXT],
+  ['punctuation at the ends', PUNCTUATION],
+];
+
+// Numeric dates in the order the person writes them.
+const DATE_ORDERS: [text: string, dayFirst: boolean, expected: ParsedLine][] = [
+  ['dentist 12/03 at 10', true, { title: 'Dentist', startAt: '2025-03-12 10:00', endAt: '2025-03-12 11:00' }],
+  [
+    'dentist 12/03 at 10',
+    false,
+    { title: 'Dentist', startAt: '2025-12-03 10:00', endAt: '2025-12-03 11:00' },
+  ],
+  ['05/04 dentist', true, { title: 'Dentist', startAt: '2025-04-05 09:00', endAt: '2025-04-05 10:00' }],
+  ['05/04 dentist', false, { title: 'Dentist', startAt: '2025-05-04 09:00', endAt: '2025-05-04 10:00' }],
+  ['Rent due 1/4', true, { title: 'Rent', dueAt: '2025-04-01 17:00' }],
+  ['Rent due 1/4', false, { title: 'Rent', dueAt: '2026-01-04 17:00' }],
+  // A written year or month name reads the same either way.
+  [
+    'Conference 2025-03-20',
+    true,
+    { title: 'Conference', startAt: '2025-03-20 09:00', endAt: '2025-03-20 10:00' },
+  ],
+  ['Trip 3 april', false, { title: 'Trip', startAt: '2025-04-03 09:00', endAt: '2025-04-03 10:00' }],
 ];
 
 function wallOf(text: string) {
@@ -390,6 +558,29 @@ describe.each(ZONES)('under TZ=%s', (zone, januaryOffset, julyOffset) => {
 
   it.each(ACROSS_DST)('at %s reads %s', (now, text, expected) => {
     expect(parseLine(text, wallOf(now))).toStrictEqual(expected);
+  });
+
+  it.each(DATE_ORDERS)('reads %s with the day first: %s', (text, dayFirst, expected) => {
+    expect(parseLine(text, wallOf(NOW), { dayFirst })).toStrictEqual(expected);
+  });
+});
+
+describe('the order of numeric dates', () => {
+  it.each([
+    ['de-DE', 'America/New_York', true],
+    ['en-GB', undefined, true],
+    ['en-US', 'Europe/Berlin', false],
+    ['ja-JP', undefined, false],
+    // Without a locale, the time zone's country decides.
+    [undefined, 'Europe/Berlin', true],
+    [undefined, 'Australia/Lord_Howe', true],
+    [undefined, 'America/New_York', false],
+    [undefined, 'Europe/London', true],
+    // A zone of no country, or nothing at all: month first, as before.
+    [undefined, 'UTC', false],
+    [undefined, undefined, false],
+  ] as const)('follows %s in %s: day first %s', (locale, zone, dayFirst) => {
+    expect(readsDayFirst(locale, zone)).toBe(dayFirst);
   });
 });
 
@@ -444,6 +635,21 @@ describe('the answer', () => {
     'every 2 weeks',
     'March',
     ',',
+    '.',
+    '10-11',
+    '12-1',
+    'tue',
+    'fri',
+    'tonight 8',
+    'week after next',
+    'apr 2-4',
+    'dec 30 - jan 2',
+    '10th-14th',
+    'Monday.com',
+    'Sunday roast',
+    'buy',
+    'for ana',
+    '12/03',
   ];
   const NOWS = ['2025-03-05 10:00', '2025-03-09 23:59', '2024-02-28 00:00', '2025-12-31 18:30'];
 

@@ -110,11 +110,18 @@ function leanToDaytime(
       !repeating && (hour === 7 || hour === 8) && start.day === undefined && minutes < nowMinutes;
     if ((hour >= 1 && hour <= 6) || eveningToday) start.time = { ...start.time, hour: hour + 12 };
   }
-  if (end?.time !== undefined && start.time !== undefined && endUnsure && end.day === undefined) {
+  // An end on the start's day leans like one without a day; so does one chrono-node moved to the
+  // next day because it came before the start ("12-1 tomorrow" ends at 13:00, not at 01:00).
+  const startDay = start.day;
+  const rolled =
+    end?.day !== undefined && startDay !== undefined && compareDays(end.day, addDays(startDay, 1)) === 0;
+  const sameDay = end?.day === undefined || (startDay !== undefined && compareDays(end.day, startDay) === 0);
+  if (end?.time !== undefined && start.time !== undefined && endUnsure && (sameDay || rolled)) {
     const startMinutes = start.time.hour * 60 + start.time.minute;
     const endMinutes = end.time.hour * 60 + end.time.minute;
     if (endMinutes <= startMinutes && end.time.hour < 12 && endMinutes + 720 > startMinutes) {
       end.time = { ...end.time, hour: end.time.hour + 12 };
+      if (rolled) end.day = startDay;
     }
   }
 }
