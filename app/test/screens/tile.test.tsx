@@ -15,7 +15,7 @@ import {
   type Fact,
 } from '../../src/screens/tile/facts';
 import { TimerBar } from '../../src/screens/timer-bar';
-import { StoreProvider } from '../../src/state/use-store';
+import { StoreProvider, useStoreSelector } from '../../src/state/use-store';
 import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';
 import { at, log, storeWith } from './today-fixtures';
@@ -240,6 +240,33 @@ describe('ticking off', () => {
     jest.advanceTimersByTime(400);
     fireEvent.press(screen.getByLabelText('Mark done'));
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a tick when a second tap follows at once, though a done tile no longer swipes', async () => {
+    const { store } = storeWith([item('Standup', { startAt: at(12, 16) })]);
+    // Like a list, it hands the tile the occurrence as it now stands.
+    function Listed() {
+      const occurrence = useStoreSelector(
+        (s) => occurrenceOf(s, 'Standup'),
+        (a, b) => a.status === b.status,
+      );
+      return <ItemTile occurrence={occurrence} onTap={jest.fn()} showDay={false} showTime />;
+    }
+    renderUi(
+      <StoreProvider store={store}>
+        <Listed />
+      </StoreProvider>,
+    );
+    const dot = screen.getByTestId('check-dot');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Mark done'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Mark not done'));
+    });
+    expect(store.logFor('Standup', DAY)?.status).toBe('done');
+    // The same dot: its tap guard and its burst survive the change.
+    expect(screen.getByTestId('check-dot')).toBe(dot);
   });
 
   it('says "Done · {title}" with an Undo that opens the occurrence again; un-ticking says nothing', async () => {

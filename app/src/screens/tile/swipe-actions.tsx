@@ -24,7 +24,7 @@ export interface SwipeActionsProps {
   leftLabel: LeftSwipe;
   onDone: () => void;
   onLeft: () => void;
-  /** Called when a drag starts, so the card can ignore the tap that ends it. */
+  /** Called when a drag starts and again when it is let go, so the card can ignore the tap that ends it. */
   onDrag?: () => void;
   children: ReactNode;
 }
@@ -63,12 +63,13 @@ function Behind({
 export function SwipeActions({ enabled, leftLabel, onDone, onLeft, onDrag, children }: SwipeActionsProps) {
   const ref = useRef<SwipeableMethods>(null);
   const [width, setWidth] = useState(0);
-  if (!enabled) return <>{children}</>;
+  // The same tree whether or not the tile can be swiped, so its content keeps its state when that changes.
   const threshold = width > 0 ? width * THRESHOLD : undefined;
   return (
     <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
       <ReanimatedSwipeable
         ref={ref}
+        enabled={enabled}
         friction={1}
         overshootLeft={false}
         overshootRight={false}
@@ -80,6 +81,8 @@ export function SwipeActions({ enabled, leftLabel, onDone, onLeft, onDrag, child
           <Behind translation={translation} side="right" label={leftLabel} />
         )}
         onSwipeableOpenStartDrag={() => onDrag?.()}
+        onSwipeableWillOpen={() => onDrag?.()}
+        onSwipeableWillClose={() => onDrag?.()}
         onSwipeableOpen={(direction) => {
           mediumHaptic();
           ref.current?.close();

@@ -23,7 +23,7 @@ import { LiveScopeContext } from './live-scope';
 import { Steps } from './steps';
 import { SwipeActions } from './swipe-actions';
 
-/** A tap that ends a drag is not a tap on the card. */
+/** A tap that ends a drag is not a tap on the card: counted from the drag's release, however long it took. */
 const AFTER_DRAG_MS = 400;
 
 export interface TileCardProps {
@@ -56,6 +56,7 @@ function TileCardView({ store, model, showDay, showTime, onTap }: TileCardProps)
   const { item, key, status } = occurrence;
   const isLive = useIsLive();
   const draggedAt = useRef(0);
+  const pressedInAt = useRef(0);
   const pressed = useSharedValue(1);
   const faded = useSharedValue(finished ? 1 : 0);
 
@@ -69,12 +70,17 @@ function TileCardView({ store, model, showDay, showTime, onTap }: TileCardProps)
   }));
 
   const tap = () => {
-    if (Date.now() - draggedAt.current < AFTER_DRAG_MS) return;
+    // A drag since the press began, or one let go just now, ends no tap.
+    const dragged = draggedAt.current;
+    if (dragged > 0 && (dragged >= pressedInAt.current || Date.now() - dragged < AFTER_DRAG_MS)) return;
     selectionHaptic();
     onTap();
   };
   const press = {
-    onPressIn: () => pressed.set(withTiming(0.985, { duration: 90 })),
+    onPressIn: () => {
+      pressedInAt.current = Date.now();
+      pressed.set(withTiming(0.985, { duration: 90 }));
+    },
     onPressOut: () => pressed.set(withTiming(1, { duration: 160 })),
     onPress: tap,
   };
