@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { updatePerson } from '../src/db/repositories/people';
 import { person, type Person } from './support/fixtures';
 import { startTestApp, type TestApp } from './support/test-app';
 
@@ -34,6 +35,22 @@ describe('POST /api/parse', () => {
     expect(plain.json()).toStrictEqual({ title: 'Buy milk' });
   });
 
+  it('reads numeric dates in the order of the locale sent, else of the account time zone', async () => {
+    const startOf = async (token: string, body: Record<string, unknown>) =>
+      (await t.call('POST', '/api/parse', token, { text: 'dentist 12/03 at 10', now: NOW, ...body })).json()
+        .startAt as unknown;
+    expect(await startOf(me.token, { locale: 'en-US' })).toBe('2025-12-03 10:00');
+    expect(await startOf(me.token, { locale: 'de-DE' })).toBe('2025-03-12 10:00');
+    // Signed up in Europe/Berlin.
+    expect(await startOf(me.token, {})).toBe('2025-03-12 10:00');
+    expect(await startOf(me.token, { locale: null })).toBe('2025-03-12 10:00');
+
+    const other = await person(t, 'parser-ny');
+    await updatePerson(t.db, other.id, { time_zone: 'America/New_York' });
+    expect(await startOf(other.token, {})).toBe('2025-12-03 10:00');
+    expect(await startOf(other.token, { locale: 'en-GB' })).toBe('2025-03-12 10:00');
+  });
+
   it('takes a line of 500 characters', async () => {
     const response = await t.call('POST', '/api/parse', me.token, { text: 'a'.repeat(500), now: NOW });
     expect(response.statusCode).toBe(200);
@@ -50,6 +67,16 @@ describe('POST /api/parse', () => {
       'a now in another form',
       { text: 'buy milk', now: '2025-03-05T10:00:00Z' },
       'The field "now" must be a time like 2025-03-07 09:05.',
+    ],
+    [
+      'a locale that is no language tag',
+      { text: 'buy milk', now: NOW, locale: 'de DE; drop' },
+      'The field "locale" must be a language tag like de-DE.',
+    ],
+    [
+      'a locale that is not text',
+      { text: 'buy milk', now: NOW, locale: 49 },
+      'The field "locale" must be text.',
     ],
     [
       'a now that is no real day',
