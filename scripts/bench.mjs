@@ -9,6 +9,7 @@ const benches = [
   ['core', join(root, 'core', 'bench', 'run.ts')],
   ['app', join(root, 'app', 'bench', 'run.ts')],
   ['server', join(root, 'server', 'bench', 'run.ts')],
+  ['server parse', join(root, 'server', 'bench', 'parse.ts')],
 ].filter(([, file]) => existsSync(file));
 
 if (benches.length === 0) {
