@@ -1,9 +1,26 @@
 /** The device's network connection. */
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-/** Calls `listener` whenever the connection kinds change to anything but "none"; returns the unsubscribe. */
+type ConnectionState = Pick<NetInfoState, 'type' | 'isConnected'> & {
+  isInternetReachable?: boolean | null;
+};
+
+/** Whether a state has a connection kind that is not known to be offline or cut off. */
+function online(state: ConnectionState): boolean {
+  return (
+    state.type !== NetInfoStateType.none && state.isConnected !== false && state.isInternetReachable !== false
+  );
+}
+
+/**
+ * Calls `listener` when the device comes back online after being offline; returns the unsubscribe.
+ * NetInfo reports every change (and the current state on subscribing), so only the step from offline counts.
+ */
 export function onConnected(listener: () => void): () => void {
+  let wasOnline: boolean | undefined;
   return NetInfo.addEventListener((state) => {
-    if (state.type !== NetInfoStateType.none && state.isConnected !== false) listener();
+    const now = online(state);
+    if (now && wasOnline === false) listener();
+    wasOnline = now;
   });
 }
