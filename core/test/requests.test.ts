@@ -88,6 +88,13 @@ describe('named requests', () => {
       '/api/parse',
       { text: 'Call Sam', now: '2025-03-07 09:05' },
     ],
+    [
+      'parseLine with the device locale',
+      (a) => requests.parseLine(a, 'Dentist 12/03', now, 'de-DE'),
+      'POST',
+      '/api/parse',
+      { text: 'Dentist 12/03', now: '2025-03-07 09:05', locale: 'de-DE' },
+    ],
     ['fetchLatestApp', (a) => requests.fetchLatestApp(a), 'GET', '/api/app/latest', undefined],
     [
       'exchangeIdToken',
