@@ -11,6 +11,8 @@ export interface Config {
   publicUrl: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** PostgreSQL connections this process keeps; every process behind one address adds its own. */
+  databasePoolSize: number;
   signupMode: SignupMode;
   inviteCodes: string[];
   smtpUrl: string | undefined;
@@ -95,6 +97,12 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
       ? undefined
       : parseUrl('DATABASE_URL', databaseUrlRaw, ['postgres:', 'postgresql:']);
 
+  const poolRaw = read(env, 'DATABASE_POOL_SIZE');
+  const databasePoolSize = poolRaw === undefined ? 10 : Number(poolRaw);
+  if (poolRaw !== undefined && (!/^\d+$/.test(poolRaw) || databasePoolSize < 1 || databasePoolSize > 1000)) {
+    throw new ConfigError(`DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "${poolRaw}".`);
+  }
+
   const signupModeRaw = read(env, 'SIGNUP_MODE') ?? 'open';
   if (signupModeRaw !== 'open' && signupModeRaw !== 'invite') {
     throw new ConfigError(`SIGNUP_MODE must be "open" or "invite", not "${signupModeRaw}".`);
@@ -146,6 +154,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     publicUrl,
     dataDir,
     databaseUrl,
+    databasePoolSize,
     signupMode: signupModeRaw,
     inviteCodes,
     smtpUrl,

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -497,29 +497,33 @@ describe('secrets', () => {
     }
   });
 
-  it('keeps the signing key private, reuses it on restart and refuses tokens of another key', async () => {
+  it('keeps one signing key in the database for every process and refuses tokens of another database', async () => {
     const h = await harness();
     const session = await signUp(h);
-    expect((await stat(path.join(h.dataDir, SIGNING_KEY_FILE))).mode & 0o777).toBe(0o600);
     expect((await stat((await readMailbox(mailboxDir(h.dataDir)))[0]!.file)).mode & 0o777).toBe(0o600);
+    await expect(stat(path.join(h.dataDir, SIGNING_KEY_FILE))).rejects.toMatchObject({ code: 'ENOENT' });
 
-    const restarted = await createIdentity({
-      db: h.db,
-      dataDir: h.dataDir,
-      publicUrl: PUBLIC_URL,
-      mailer: createMailer({ mailFrom: 'v@vantrel.test', dataDir: h.dataDir, log: { info: () => {} } }),
-      clock: () => new Date('2030-03-01T09:10:00.000Z'),
-    });
-    expect((await restarted.verifyIdToken(session.idToken)).email).toBe('ada@example.com');
-
-    const elsewhere = await mkdtemp(path.join(tmpdir(), 'vantrel-other-key-'));
-    const stranger = await createIdentity({
+    // Another process on the same database, with a data folder of its own.
+    const elsewhere = await mkdtemp(path.join(tmpdir(), 'vantrel-other-process-'));
+    const other = await createIdentity({
       db: h.db,
       dataDir: elsewhere,
       publicUrl: PUBLIC_URL,
       mailer: createMailer({ mailFrom: 'v@vantrel.test', dataDir: elsewhere, log: { info: () => {} } }),
+      clock: () => new Date('2030-03-01T09:10:00.000Z'),
     });
     await rm(elsewhere, { recursive: true, force: true });
+    expect((await other.verifyIdToken(session.idToken)).email).toBe('ada@example.com');
+    const fromOther = await other.issueIdToken({
+      id: session.user.uid,
+      email: 'ada@example.com',
+      emailVerified: true,
+    });
+    expect((await h.identity.verifyIdToken(fromOther)).sub).toBe(session.user.uid);
+    const keys = await h.db.selectFrom('identity_signing_keys').select(['kid', 'generation']).execute();
+    expect(keys).toEqual([{ kid: expect.any(String), generation: 1 }]);
+
+    const stranger = (await harness()).identity;
     await expect(stranger.verifyIdToken(session.idToken)).rejects.toMatchObject({
       code: 'invalid-user-token',
     });
@@ -529,5 +533,46 @@ describe('secrets', () => {
       emailVerified: true,
     });
     await expect(h.identity.verifyIdToken(forged)).rejects.toMatchObject({ code: 'invalid-user-token' });
+  });
+
+  it('imports the key file of an earlier version once, so the tokens it signed stay valid', async () => {
+    const before = await harness();
+    const session = await signUp(before);
+    const { private_jwk: oldKey } = await before.db
+      .selectFrom('identity_signing_keys')
+      .select('private_jwk')
+      .executeTakeFirstOrThrow();
+
+    // A database that already has a key of its own, and a data folder with the old key file.
+    const h = await harness();
+    await writeFile(path.join(h.dataDir, SIGNING_KEY_FILE), oldKey, { mode: 0o600 });
+    const upgraded = await createIdentity({
+      db: h.db,
+      dataDir: h.dataDir,
+      publicUrl: PUBLIC_URL,
+      mailer: createMailer({ mailFrom: 'v@vantrel.test', dataDir: h.dataDir, log: { info: () => {} } }),
+      clock: () => new Date('2030-03-01T09:10:00.000Z'),
+    });
+    expect((await upgraded.verifyIdToken(session.idToken)).email).toBe('ada@example.com');
+    await expect(stat(path.join(h.dataDir, SIGNING_KEY_FILE))).rejects.toMatchObject({ code: 'ENOENT' });
+    const rows = await h.db
+      .selectFrom('identity_signing_keys')
+      .select('generation')
+      .orderBy('generation')
+      .execute();
+    expect(rows.map((row) => row.generation).sort()).toEqual([1, null]);
+
+    // Once every token it signed has expired, the imported key goes.
+    const later = await createIdentity({
+      db: h.db,
+      dataDir: h.dataDir,
+      publicUrl: PUBLIC_URL,
+      mailer: createMailer({ mailFrom: 'v@vantrel.test', dataDir: h.dataDir, log: { info: () => {} } }),
+      clock: () => new Date('2030-03-01T11:00:00.000Z'),
+    });
+    await expect(later.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: expect.any(String) });
+    expect(await h.db.selectFrom('identity_signing_keys').select('generation').execute()).toEqual([
+      { generation: 1 },
+    ]);
   });
 });

@@ -1,7 +1,15 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type MigrationProvider,
+} from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import { migrations } from './migrations/index';
@@ -9,28 +17,83 @@ import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
+export const SQLITE_FILE = 'vantrel.db';
+
+/** Connections one process keeps open to PostgreSQL unless DATABASE_POOL_SIZE says otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
+
+export type DatabaseConfig = Pick<Config, 'databaseUrl' | 'dataDir'> & { databasePoolSize?: number };
+
 /** Opens PostgreSQL when DATABASE_URL is set, else the SQLite file in the data folder (WAL). */
-export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Db {
+export function openDatabase(config: DatabaseConfig): Db {
   if (config.databaseUrl !== undefined) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: config.databasePoolSize ?? DEFAULT_POOL_SIZE,
+    });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(config.dataDir, { recursive: true });
-  const file = new SQLite(path.join(config.dataDir, 'vantrel.db'));
-  file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = NORMAL');
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const file = path.join(config.dataDir, SQLITE_FILE);
+  const database = new SQLite(createPrivately(file));
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+}
+
+// SQLite makes its files with the process umask (often world-readable) and gives the -wal and -shm
+// files the main file's mode, so the main file is made owner-only before SQLite opens it.
+function createPrivately(file: string): string {
+  closeSync(openSync(file, 'a', 0o600));
+  return file;
+}
+
+export function isPostgres(db: Kysely<Database>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 const provider: MigrationProvider = {
   getMigrations: () => Promise.resolve(migrations),
 };
 
-/** Runs every pending migration; throws with the failing migration's error. */
+// Any fixed number, the same in every process: it names the lock that lets one process migrate.
+const MIGRATION_LOCK_KEY = 7_263_514_002;
+
+/**
+ * Runs every pending migration; throws with the failing migration's error. On PostgreSQL several
+ * processes may start at once: they take turns under a session advisory lock, and the migrator's
+ * own tables are looked up in the schema the connection works in, not in any schema.
+ */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  if (!isPostgres(db)) {
+    await migrate(db, undefined);
+    return;
+  }
+  await db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${sql.lit(MIGRATION_LOCK_KEY)})`.execute(connection);
+    try {
+      const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(
+        connection,
+      );
+      const schema = rows[0]?.schema;
+      if (schema === undefined || schema === null) {
+        throw new Error('Database migration failed: the connection has no schema to work in (search_path).');
+      }
+      await migrate(connection, schema);
+    } finally {
+      await sql`select pg_advisory_unlock(${sql.lit(MIGRATION_LOCK_KEY)})`.execute(connection);
+    }
+  });
+}
+
+async function migrate(db: Kysely<Database>, schema: string | undefined): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider,
+    ...(schema === undefined ? {} : { migrationTableSchema: schema }),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined) {

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { RateCounterTables } from '../auth/rate-counters';
 import type { IdentityTables } from '../identity/tables';
 
 // Times the server sets itself are ISO-8601 UTC texts; item and log times are the texts the app sends.
@@ -20,6 +21,8 @@ export interface SessionsTable {
   person_id: string;
   created_at: string;
   last_used_at: string;
+  /** Moved on each time the session is used; from then on the token is refused. */
+  expires_at: string;
 }
 
 export interface SpacesTable {
@@ -131,7 +134,7 @@ export interface SyncRevisionTable {
   rev: number | string;
 }
 
-export interface Database extends IdentityTables {
+export interface Database extends IdentityTables, RateCounterTables {
   people: PeopleTable;
   sessions: SessionsTable;
   spaces: SpacesTable;

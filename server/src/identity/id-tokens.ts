@@ -1,6 +1,6 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
 import { IdentityError } from './errors';
-import type { SigningKey } from './signing-key';
+import type { SigningKeys } from './signing-key';
 
 export const ID_TOKEN_SECONDS = 60 * 60;
 export const ID_TOKEN_AUDIENCE = 'vantrel';
@@ -25,7 +25,8 @@ export interface IdTokens {
   verify(token: string): Promise<VerifiedIdToken>;
 }
 
-export function createIdTokens(key: SigningKey, issuer: string, clock: () => Date): IdTokens {
+export function createIdTokens(keys: SigningKeys, issuer: string, clock: () => Date): IdTokens {
+  const key = keys.current;
   return {
     async issue(user) {
       const now = Math.floor(clock().getTime() / 1000);
@@ -43,13 +44,22 @@ export function createIdTokens(key: SigningKey, issuer: string, clock: () => Dat
 
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, key.publicKey, {
-          algorithms: ['ES256'],
-          issuer,
-          audience: ID_TOKEN_AUDIENCE,
-          currentDate: clock(),
-          requiredClaims: ['sub', 'exp', 'iat', 'email'],
-        });
+        // Any process on this database may have signed it: the key is looked up by its id.
+        const { payload } = await jwtVerify(
+          token,
+          async (header) => {
+            const found = header.kid === undefined ? undefined : await keys.find(header.kid);
+            if (found === undefined) throw new IdentityError('invalid-user-token');
+            return found;
+          },
+          {
+            algorithms: ['ES256'],
+            issuer,
+            audience: ID_TOKEN_AUDIENCE,
+            currentDate: clock(),
+            requiredClaims: ['sub', 'exp', 'iat', 'email'],
+          },
+        );
         if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') {
           throw new IdentityError('invalid-user-token');
         }

@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import type { Mailer } from '../mail';
-import { createIdTokens, type IdentityUser, type VerifiedIdToken } from './id-tokens';
+import { createIdTokens, ID_TOKEN_SECONDS, type IdentityUser, type VerifiedIdToken } from './id-tokens';
 import { identityRoutes } from './routes';
 import { createIdentityService } from './service';
-import { loadSigningKey } from './signing-key';
+import { loadSigningKeys } from './signing-key';
 import type { IdentityTables } from './tables';
 
 export interface IdentityDeps<DB extends IdentityTables = IdentityTables> {
   /** The server's database; any schema that includes the identity tables. */
   db: Kysely<DB>;
-  /** Holds the signing key (identity-signing-key.json, mode 0600), made on first start. */
+  /** Where an earlier version kept its signing key file; it is moved into the database on start. */
   dataDir: string;
   /** The server's public base URL; mailed links point at it. */
   publicUrl: string;
@@ -40,9 +40,9 @@ export async function createIdentity<DB extends IdentityTables>(deps: IdentityDe
   // Kysely's type is invariant in its schema; these modules only touch the identity tables.
   const db = deps.db as unknown as Kysely<IdentityTables>;
   const clock = deps.clock ?? (() => new Date());
-  const key = await loadSigningKey(deps.dataDir);
+  const keys = await loadSigningKeys(db, { dataDir: deps.dataDir, clock, tokenSeconds: ID_TOKEN_SECONDS });
   const issuer = `${deps.publicUrl.replace(/\/+$/, '')}/identity`;
-  const tokens = createIdTokens(key, issuer, clock);
+  const tokens = createIdTokens(keys, issuer, clock);
   const service = createIdentityService({
     db,
     publicUrl: deps.publicUrl,

@@ -6,6 +6,7 @@ export interface IdentityTables {
   identity_accounts: IdentityAccountsTable;
   identity_refresh_tokens: IdentityRefreshTokensTable;
   identity_action_codes: IdentityActionCodesTable;
+  identity_signing_keys: IdentitySigningKeysTable;
 }
 
 export interface IdentityAccountsTable {
@@ -17,6 +18,8 @@ export interface IdentityAccountsTable {
   display_name: string | null;
   email_verified: number;
   disabled: number;
+  /** Identity tokens issued before this (a password change) are refused; null: none are. */
+  tokens_valid_after: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -42,4 +45,14 @@ export interface IdentityActionCodesTable {
   created_at: string;
   expires_at: string;
   used_at: string | null;
+}
+
+export interface IdentitySigningKeysTable {
+  /** The JWK thumbprint, sent as the tokens' "kid". */
+  kid: string;
+  /** The highest one signs new tokens; null for a key kept only to verify older tokens. */
+  generation: number | null;
+  /** The private key as JWK JSON text. */
+  private_jwk: string;
+  created_at: string;
 }

@@ -1,12 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import pg from 'pg';
 import { buildApp, type AppDeps } from '../../src/app';
 import { testConfig, type Config } from '../../src/config';
 import { migrateToLatest, openDatabase, type Db } from '../../src/db/database';
+import { createTestDatabase, postgresUrl } from './postgres';
 import { testIdentity, type TestClaims } from './test-identity';
 
 export interface TestApp {
@@ -24,30 +23,21 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+// Few connections per app: the suite runs many apps at once against one stock server.
+const TEST_POOL_SIZE = 2;
+
 /** With DATABASE_URL set, each test app gets a database of its own on that server. */
 async function databaseFor(
   dataDir: string,
-): Promise<{ config: Pick<Config, 'databaseUrl' | 'dataDir'>; drop(): Promise<void> }> {
-  const url = process.env.DATABASE_URL;
-  if (url === undefined || url === '') {
-    return { config: { databaseUrl: undefined, dataDir }, drop: async () => {} };
+): Promise<{ config: Pick<Config, 'databaseUrl' | 'dataDir' | 'databasePoolSize'>; drop(): Promise<void> }> {
+  const url = postgresUrl();
+  if (url === undefined) {
+    return { config: { databaseUrl: undefined, dataDir, databasePoolSize: 1 }, drop: async () => {} };
   }
-  const name = `vantrel_test_${randomBytes(6).toString('hex')}`;
-  const admin = async (sql: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const own = new URL(url);
-  own.pathname = `/${name}`;
+  const database = await createTestDatabase(url);
   return {
-    config: { databaseUrl: own.toString(), dataDir },
-    drop: () => admin(`DROP DATABASE ${name}`),
+    config: { databaseUrl: database.url, dataDir, databasePoolSize: TEST_POOL_SIZE },
+    drop: database.drop,
   };
 }
 
@@ -56,17 +46,28 @@ export async function startTestApp(overrides: Partial<Config> = {}, deps: AppDep
   const database = await databaseFor(dataDir);
   const config = testConfig({ webDir: path.join(dataDir, 'web'), ...database.config, ...overrides });
   const db = openDatabase(config);
-  await migrateToLatest(db);
   const identity = testIdentity();
-  const app = buildApp(config, db, {
-    verifyIdToken: identity.verify,
-    authRateLimit: { max: 10_000, timeWindow: 60_000 },
-    ...deps,
-  });
-  await app.ready();
+  let app: FastifyInstance | undefined;
+  try {
+    await migrateToLatest(db);
+    app = buildApp(config, db, {
+      verifyIdToken: identity.verify,
+      authRateLimit: { max: 10_000, timeWindow: 60_000 },
+      ...deps,
+    });
+    await app.ready();
+  } catch (error) {
+    // A server that refuses to start must not leave its database or connections behind.
+    await app?.close().catch(() => undefined);
+    await db.destroy();
+    await database.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const started = app;
 
   const call: TestApp['call'] = (method, url, token, body) =>
-    app.inject({
+    started.inject({
       method: method as 'GET',
       url,
       headers: {
@@ -77,7 +78,7 @@ export async function startTestApp(overrides: Partial<Config> = {}, deps: AppDep
     });
 
   return {
-    app,
+    app: started,
     db,
     config,
     identity,
@@ -97,7 +98,7 @@ export async function startTestApp(overrides: Partial<Config> = {}, deps: AppDep
       return response.json<{ token: string }>().token;
     },
     async close() {
-      await app.close();
+      await started.close();
       await db.destroy();
       await database.drop();
       rmSync(dataDir, { recursive: true, force: true });

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import coreMigration from './001-core';
 import identityMigration from './002-identity';
 import syncRevisionMigration from './003-sync-revision';
+import signingKeysMigration from './004-signing-keys';
 
 /** Every migration, in order; names never change once released. */
 export const migrations: Record<string, Migration> = {
   '001-core': coreMigration,
   '002-identity': identityMigration,
   '003-sync-revision': syncRevisionMigration,
+  '004-signing-keys': signingKeysMigration,
 };

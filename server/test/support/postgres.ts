@@ -1,0 +1,41 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
+/** Set by the global setup: names this run's databases so that its teardown drops every one left. */
+export const RUN_PREFIX_VARIABLE = 'VANTREL_TEST_DB_PREFIX';
+
+/** The PostgreSQL server the suite runs against, or undefined to run on SQLite. */
+export function postgresUrl(): string | undefined {
+  const url = process.env.DATABASE_URL;
+  return url === undefined || url === '' ? undefined : url;
+}
+
+export async function adminQuery(url: string, text: string): Promise<pg.QueryResult> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface TestDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** A new, empty database on the server of `url`, dropped by `drop` even while connections linger. */
+export async function createTestDatabase(url: string): Promise<TestDatabase> {
+  const prefix = process.env[RUN_PREFIX_VARIABLE] ?? 'vantrel_test_';
+  const name = `${prefix}${randomBytes(6).toString('hex')}`;
+  await adminQuery(url, `CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    url: own.toString(),
+    drop: async () => {
+      await adminQuery(url, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
