@@ -10,13 +10,16 @@ const deviceLibraries = [
   '@react-native-community/netinfo',
   '@react-native-google-signin/google-signin',
   'expo-application',
+  'expo-battery',
   'expo-clipboard',
   'expo-constants',
   'expo-file-system',
   'expo-haptics',
+  'expo-intent-launcher',
   'expo-linking',
   'expo-navigation-bar',
   'expo-secure-store',
+  'expo-system-ui',
   'expo/fetch',
   'firebase',
   'idb-keyval',
@@ -154,7 +157,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/test/**'],
+    // Config plugins are CommonJS, loaded by Expo's config reader.
+    files: ['app/test/**', 'app/plugins/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The version code's last three digits; each processor type's package adds its thousands (plugins/version-codes.js).
+const BUILD = 1;
+const apiBaseUrl = (process.env.VANTREL_API_URL as string | undefined) ?? '';
+// Native Firebase (push, Firebase sign-in on the phone) only when the build is given its project file.
+const googleServicesFile = (process.env.GOOGLE_SERVICES_JSON as string | undefined) || undefined;
+
 const config: ExpoConfig = {
   name: 'Vantrel',
   slug: 'vantrel',
@@ -9,9 +15,11 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: 'com.vantrel.app',
-    versionCode: 1,
+    versionCode: BUILD,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     // Reminders on time: posting, exact alarms (an app with alarms may hold USE_EXACT_ALARM), alarms
-    // on the lock screen, and replanning after a reboot, which drops every alarm.
+    // on the lock screen, and replanning after a reboot, which drops every alarm; installing its own
+    // updates and asking to be spared from battery limits.
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.SCHEDULE_EXACT_ALARM',
@@ -20,9 +28,20 @@ const config: ExpoConfig = {
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    ],
+    // Expo's defaults; the app draws no overlays and keeps its files in its own folders.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   plugins: [
+    'expo-system-ui',
+    ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+    ['./plugins/index.js', { serverUrl: apiBaseUrl }],
     [
       'react-native-android-widget',
       {
@@ -52,7 +71,7 @@ const config: ExpoConfig = {
   },
   extra: {
     // The backend's base URL; empty means "the origin the web app was served from".
-    apiBaseUrl: (process.env.VANTREL_API_URL as string | undefined) ?? '',
+    apiBaseUrl,
   },
 };
 
