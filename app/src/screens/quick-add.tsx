@@ -8,6 +8,7 @@ import { SparkleIcon } from 'phosphor-react-native/src/icons/Sparkle';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { deviceLocale } from '../platform/locale';
 import { Settings } from '../services/settings';
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
@@ -27,9 +28,15 @@ export interface QuickAddBarProps {
   autofocus?: boolean;
   /** Where the reminder settings come from; the phone's saved ones by default. */
   loadSettings?: () => Promise<Settings>;
+  /** The locale whose order numeric dates are read in; the device's by default. */
+  readLocale?: () => string | undefined;
 }
 
-export function QuickAddBar({ autofocus = false, loadSettings = () => Settings.load() }: QuickAddBarProps) {
+export function QuickAddBar({
+  autofocus = false,
+  loadSettings = () => Settings.load(),
+  readLocale = () => deviceLocale(),
+}: QuickAddBarProps) {
   const store = useStore();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -59,7 +66,7 @@ export function QuickAddBar({ autofocus = false, loadSettings = () => Settings.l
       let answer: ParseAnswer = { title: line };
       try {
         // Sent at once, never queued: the answer is only useful now.
-        answer = readAnswer(await parseLine(store.api, line, store.clock.now()));
+        answer = readAnswer(await parseLine(store.api, line, store.clock.now(), readLocale()));
       } catch {
         // Offline or refused: the typed line is the title and the user fills in the rest.
       }

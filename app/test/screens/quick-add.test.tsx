@@ -16,6 +16,7 @@ import { Settings } from '../../src/services/settings';
 import { deviceShellServices } from '../../src/shell/shell-services';
 import { StoreProvider } from '../../src/state/use-store';
 import { sheets, SheetHost } from '../../src/ui/sheets';
+import { niceDay } from '../../src/ui/format';
 import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';
 import { signedInPhone, startServer, type Phone, type TestServer } from './spaces-server';
@@ -57,10 +58,10 @@ function offlineStore(): { store: Store; sent: () => number } {
   return { store, sent: () => sent };
 }
 
-function mount(store: Store, settings: Settings = Settings.defaults) {
+function mount(store: Store, settings: Settings = Settings.defaults, locale?: string) {
   renderUi(
     <StoreProvider store={store}>
-      <QuickAddBar loadSettings={async () => settings} />
+      <QuickAddBar loadSettings={async () => settings} readLocale={() => locale} />
       <SheetHost />
     </StoreProvider>,
   );
@@ -136,6 +137,20 @@ describe('quick add with the server', () => {
     expect(saved?.duration).toBe(60 * 60_000);
     expect(saved?.reminders).toEqual([30, 1440]);
     expect(lastToast()).toMatch(/^Added · Fri \d+ \w+ 08:00$/);
+  });
+
+  it.each([
+    ['de-DE', 2, 12],
+    ['en-US', 11, 3],
+  ])('reads 12/03 in the order of %s and says which day it took', async (locale, month, day) => {
+    const now = phone.store.clock.now();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    let taken = new Date(now.getFullYear(), month, day);
+    if (taken < today) taken = new Date(now.getFullYear() + 1, month, day);
+    mount(phone.store, Settings.defaults, locale);
+    await add('Dentist 12/03 at 10');
+    expect(screen.getByDisplayValue('Dentist')).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Day: ${niceDay(taken)}`)).toBeOnTheScreen();
   });
 
   it('capitalises the requester, turns the follow-up on and sends the item to work', async () => {
