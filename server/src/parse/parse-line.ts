@@ -1,3 +1,17 @@
+/**
+ * Quick add's reading of one typed line into item fields: repeats first, then our own date rules,
+ * lengths, chrono-node's dates and times, and a requester; the title is what is left.
+ *
+ * Words that only look like dates: a weekday is the next such day wherever it stands, also at the
+ * start of the line ("Sunday brunch with Ana" is brunch on Sunday, "Friday team meeting" a meeting
+ * on Friday), with two exceptions that stay in the title: a date word glued to other characters
+ * ("Monday.com", "#friday"), and a weekday that forms a fixed name with the word beside it
+ * ("Sunday roast", "Black Friday"; the list is in date-names.ts). A month name alone is never a
+ * date ("March madness").
+ *
+ * "For X" names who asked ("slides for Sam", "report for ana"), unless the line buys, gets, orders,
+ * picks up or brings something: then X is who receives it ("buy flowers for Mom").
+ */
 import { findChronoMoments } from './chrono-moments';
 import { findLengths } from './lengths';
 import { LineText, type Span } from './line-text';
@@ -110,15 +124,7 @@ function lastDayOf(moment: MomentFind | undefined, first: Day): Day | undefined 
   return compareDays(last, addDays(first, 366)) <= 0 ? last : undefined;
 }
 
-/**
- * Reads a typed line against `now`, a naive local wall time.
- *
- * A weekday is the next such day wherever it stands, also at the start of the line ("Sunday
- * brunch with Ana" is brunch on Sunday), with two exceptions that stay in the title: a date word
- * glued to other characters ("Monday.com", "#friday"), and a weekday that forms a fixed name with
- * the word beside it ("Sunday roast", "Black Friday"). A month name alone is never a date
- * ("March madness").
- */
+/** Reads a typed line against `now`, a naive local wall time. */
 export function parseLine(text: string, now: Wall, options: ParseOptions = {}): ParsedLine {
   const line = new LineText(text);
   const used: Span[] = [];
