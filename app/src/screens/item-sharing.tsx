@@ -2,7 +2,7 @@
  * Sharing one item: the "Sharing" section at the end of the item sheet's editor, and the read-only
  * view of an item that belongs to someone else. Sharing requests go to the backend at once.
  */
-import { revokeInvite, inviteToItem, Status, unshareItem, type Item, type Occurrence } from '@vantrel/core';
+import { Item, revokeInvite, inviteToItem, Status, unshareItem, type Occurrence } from '@vantrel/core';
 import { CheckCircleIcon } from 'phosphor-react-native/src/icons/CheckCircle';
 import { CircleIcon } from 'phosphor-react-native/src/icons/Circle';
 import { EnvelopeSimpleIcon } from 'phosphor-react-native/src/icons/EnvelopeSimple';
@@ -27,7 +27,7 @@ import { InviteLine, ViewerLine } from './spaces/share-rows';
 import { failureText, isEmail, wasInvited } from './spaces/sharing-rules';
 
 export interface ItemSharingProps {
-  /** The sheet's working state; sharing stores a new item and replaces the working copy. */
+  /** The sheet's working state; sharing stores a new item and takes the backend's sharing into it. */
   s: SheetState;
   setS: Dispatch<SetStateAction<SheetState>>;
   /** False once the sheet has closed. */
@@ -49,10 +49,14 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
   const i = s.i;
   const space = store.spaceOf(i.spaceId);
 
-  /** The working copy becomes the store's copy, which carries the backend's sharing. */
+  /** The working copy takes the backend's sharing from the store's copy and keeps every unsaved edit. */
   const takeStored = (id: string) => {
     const stored = store.snapshot.items.find((x) => x.id === id);
-    if (stored !== undefined) setS((old) => ({ ...old, i: stored }));
+    if (stored === undefined) return;
+    setS((old) => ({
+      ...old,
+      i: new Item({ ...old.i, sharedWith: stored.sharedWith, invited: stored.invited }),
+    }));
   };
 
   const run = async (request: () => Promise<void>, failTone: Tone) => {
@@ -188,7 +192,7 @@ export function ReadOnlyItem({ item, occurrence }: ReadOnlyItemProps) {
       <View style={styles.ownerRow}>
         <SpaceDot space={space} size={36} />
         <Text style={[T.bodySmall, styles.words]} numberOfLines={2}>
-          {`${owner} · ${space?.name ?? ''}`}
+          {space === undefined ? owner : `${owner} · ${space.name}`}
         </Text>
         <View>
           <Pill text="View only" ink={C.muted} background={C.line} icon={EyeIcon} />

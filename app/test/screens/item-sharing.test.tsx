@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { offlineStore } from './offline-store';
 import { showItemSheet } from '../../src/screens/item-sheet';
+import { showSharedSpace } from '../../src/screens/spaces/shared-space-sheet';
 import { StoreProvider } from '../../src/state/use-store';
 import { SheetHost, sheets } from '../../src/ui/sheets';
 import { C } from '../../src/ui/colors';
@@ -112,15 +113,13 @@ describe('item sharing without a backend', () => {
     expect(store.outbox[0]?.b).toMatchObject({ spaceId: 'fam', isPrivate: true });
   });
 
-  it('stores a new item before sharing it, and keeps it and the address when the backend is unreachable', async () => {
+  it('stores a new item before sharing it, and says a share needs a connection when the backend is unreachable', async () => {
     const store = storeWith([]);
     await open(store);
     fireEvent.changeText(screen.getByPlaceholderText('What needs doing?'), ' Pack lunches ');
     fireEvent.changeText(shareField(), ' dad@example.com ');
     await act(async () => fireEvent.press(button('Share')));
-    await settle(() =>
-      expect(seen).toEqual(["error: Can't reach the server. Changes are saved and will sync later."]),
-    );
+    await settle(() => expect(seen).toEqual(["error: You're offline — sharing needs a connection"]));
     expect(store.snapshot.items.map((i) => i.title)).toEqual(['Pack lunches']);
     expect(store.outbox.map((e) => e.m)).toEqual(['PUT']);
     expect(screen.getByText('Edit item')).toBeOnTheScreen();
@@ -179,6 +178,30 @@ describe('item sharing without a backend', () => {
       expect(screen.getByText('Someone · Garden')).toBeOnTheScreen();
       expect(screen.queryByTestId('status-pill')).toBeNull();
     });
+
+    it('names only the owner when their space is not shared with me', async () => {
+      const store = storeWith([task]);
+      store.snapshot = new Snapshot({ me, people: [me, dad], spaces: [mine], items: [task] });
+      await open(store, { item: task });
+      expect(screen.getByText('Dad')).toBeOnTheScreen();
+      expect(screen.queryByText(/ · $/)).toBeNull();
+    });
+
+    it('opens from the shared space with the occurrence, so its time and status show', async () => {
+      const store = storeWith([task]);
+      renderUi(
+        <StoreProvider store={store}>
+          <SheetHost />
+        </StoreProvider>,
+      );
+      await act(async () => {
+        void showSharedSpace(dads);
+      });
+      await act(async () => fireEvent.press(screen.getByLabelText('Dig the beds')));
+      expect(screen.getByText('Wed 12 Mar · due 17:00')).toBeOnTheScreen();
+      expect(screen.getByText('Due Wed 12 Mar at 17:00')).toBeOnTheScreen();
+      expect(screen.getByText('upcoming')).toBeOnTheScreen();
+    });
   });
 });
 
@@ -215,6 +238,8 @@ describe('item sharing through a real server', () => {
   it('invites an address without an account; busy disables every sharing button; cancel and remove', async () => {
     const lunches = a.store.snapshot.items.find((i) => i.title === 'Pack lunches')!;
     await open(a.store, { item: lunches });
+    // An edit not yet saved outlives the share.
+    fireEvent.press(screen.getByRole('radio', { name: 'High' }));
     fireEvent.changeText(shareField(), 'gran@nowhere.example');
     fireEvent.press(button('Share'));
     expect(['Share', 'Remove Ben'].map(isDisabled)).toEqual([true, true]);
@@ -224,6 +249,7 @@ describe('item sharing through a real server', () => {
       ]),
     );
     expect(screen.getByText('gran@nowhere.example')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'High' }).props.accessibilityState?.checked).toBe(true);
     expect(['Share', 'Remove Ben', 'Cancel the invitation of gran@nowhere.example'].map(isDisabled)).toEqual([
       false,
       false,

@@ -19,10 +19,12 @@ export function wasInvited(answer: unknown): boolean {
 }
 
 export const tryAgain = "That didn't go through. Try again.";
+export const needsConnection = "You're offline — sharing needs a connection";
 
 /** The toast text for a failed backend action; undefined for something that is not a failure we report. */
 export function failureText(error: unknown): string | undefined {
-  if (error instanceof ApiException) return error.message;
+  // Sharing is neither saved nor retried, so the unreachable answer's "will sync later" would mislead.
+  if (error instanceof ApiException) return error.status === 0 ? needsConnection : error.message;
   if (error instanceof Error) return tryAgain;
   return undefined;
 }
