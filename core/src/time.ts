@@ -133,3 +133,68 @@ export function roundHalfAwayFromZero(x: number): number {
 export function atTimeOf(day: Date, time: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes());
 }
+
+// Day numbers: a local calendar date as a count of days since 1 January 1970. They come from the
+// date's year, month and day alone, so a daylight-saving change never shifts them, and stepping a
+// day is adding 1.
+const DAY_MS = 86_400_000;
+
+/** The day number of the local date of `d`. */
+export function dayNumber(d: Date): number {
+  return dayNumberOf(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+/** The day number of a year, month (1–12) and day of the month; the proleptic Gregorian calendar. */
+export function dayNumberOf(year: number, month: number, day: number): number {
+  // Days from civil (H. Hinnant): exact for every year, unlike Date.UTC, which maps 0–99 to 19xx.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
+/** The calendar date of a day number. */
+export interface CivilDate {
+  year: number;
+  /** 1–12. */
+  month: number;
+  /** 1–31. */
+  day: number;
+}
+
+export function civilOf(n: number): CivilDate {
+  const z = n + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
+}
+
+/** Local midnight of the date with this day number (the first instant of it where midnight is skipped). */
+export function dateOfDayNumber(n: number): Date {
+  const { year, month, day } = civilOf(n);
+  const d = new Date(DAY_MS * n);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+/** The weekday of a day number, 1 Monday … 7 Sunday. */
+export function isoWeekdayOf(n: number): number {
+  // Day 0, 1 January 1970, was a Thursday.
+  return ((((n + 3) % 7) + 7) % 7) + 1;
+}
+
+/** The day key of a day number. */
+export function dayKeyOf(n: number): string {
+  const { year, month, day } = civilOf(n);
+  return `${year}-${_two(month)}-${_two(day)}`;
+}

@@ -202,4 +202,64 @@ describe('indexed queries against plain scans', () => {
       { numRuns: 300 },
     );
   });
+
+  it('agree after single changes, answered from the index of the snapshot before each', () => {
+    const change = fc.record({
+      kind: fc.constantFrom('setLog', 'clearLog', 'saveItem', 'deleteItem'),
+      id: fc.constantFrom(...ITEM_IDS),
+      pick: fc.nat(),
+      dayOffset: fc.integer({ min: -3, max: 3 }),
+      status: fc.constantFrom(undefined, 'done', 'skipped'),
+    });
+    fc.assert(
+      fc.property(
+        arbCase,
+        fc.array(change, { minLength: 1, maxLength: 4 }),
+        ({ snapshot, day, now }, changes) => {
+          let s = snapshot;
+          const mine = (i: Item) => q.isMine(s, i);
+          const agree = () => {
+            const same = (a: readonly Occurrence[], b: readonly Occurrence[]) =>
+              expect(summary(s, a)).toEqual(summary(s, b));
+            same(q.occurrencesOn(s, day, now), plain.occurrencesOn(s, day, now));
+            same(q.carryOver(s, day, now), plain.carryOver(s, day, now));
+            same(q.undated(s), plain.undated(s));
+            same(q.undatedDoneOn(s, day), plain.undatedDoneOn(s, day));
+            same(q.doneToday(s, now), plain.doneToday(s, now));
+            same(q.comingUp(s, now, mine), plain.comingUp(s, now, mine));
+            for (const item of s.items) expect(q.streak(s, item, now)).toBe(plain.streak(s, item, now));
+            for (const id of ITEM_IDS) {
+              expect(q.logFor(s, id, dayKey(day))).toBe(plain.logFor(s, id, dayKey(day)));
+              expect(q.logFor(s, id, 'none')).toBe(plain.logFor(s, id, 'none'));
+            }
+          };
+          agree();
+          for (const c of changes) {
+            const occ = c.pick % 3 === 0 ? 'none' : dayKey(addDays(day, c.dayOffset));
+            const item = s.items[c.pick % Math.max(1, s.items.length)];
+            // The store's changes: the replaced record leaves its list and goes to its end.
+            if (c.kind === 'setLog' || c.kind === 'clearLog') {
+              const logs = s.logs.filter((l) => l.itemId !== c.id || l.occurrence !== occ);
+              const log = new Log({ itemId: c.id, occurrence: occ, status: c.status, updatedAt: now });
+              s = s.copyWith({ logs: c.kind === 'setLog' ? [...logs, log] : logs });
+            } else if (item !== undefined && c.kind === 'saveItem') {
+              const moved = item.copyWith({
+                dueAt: item.dueAt && addDays(item.dueAt, c.dayOffset),
+                startAt: item.startAt && addDays(item.startAt, c.dayOffset),
+                priority: c.pick % 4,
+              });
+              s = s.copyWith({ items: [...s.items.filter((i) => i.id !== item.id), moved] });
+            } else if (item !== undefined) {
+              s = s.copyWith({
+                items: s.items.filter((i) => i.id !== item.id),
+                logs: s.logs.filter((l) => l.itemId !== item.id),
+              });
+            }
+            agree();
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
 });

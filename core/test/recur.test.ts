@@ -2,9 +2,10 @@ import { addDays, getISODay } from 'date-fns';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Recurrence, type RecurrenceFields } from '../src/models/item';
-import { dayKey } from '../src/time';
+import { dateOfDayNumber, dayKey, dayKeyOf, dayNumber, isoWeekdayOf } from '../src/time';
 import { _daysBetween, mondayOf, occursOn } from '../src/recur';
 import { arbWallTime } from './arbitraries';
+import * as plain from './support/plain-recur';
 
 const day = (key: string) => {
   const [y, m, d] = key.split('-').map(Number) as [number, number, number];
@@ -161,6 +162,76 @@ describe('occursOn', () => {
         },
       ),
     );
+  });
+});
+
+describe('occursOn on day numbers against the rule as written', () => {
+  // Keys a little off the plain form keep to text comparison: a day that does not exist, a short year.
+  const bound = fc.oneof(
+    fc.integer({ min: -40, max: 400 }).map((n) => dayKey(addDays(day('2025-03-01'), n))),
+    fc.constantFrom('2025-02-30', '2025-3-5', '999-12-31', 'x'),
+  );
+  const arbRule = fc.option(
+    fc
+      .record({
+        freq: fc.constantFrom('daily', 'weekly', 'monthly', 'yearly'),
+        interval: fc.integer({ min: -1, max: 5 }),
+        days: fc.uniqueArray(fc.integer({ min: 1, max: 7 }), { maxLength: 4 }),
+        until: fc.option(bound, { nil: undefined }),
+      })
+      .map(rule),
+    { nil: undefined, freq: 4 },
+  );
+
+  it('answers exactly as the text-key rule for any anchor, rule, term and day', () => {
+    fc.assert(
+      fc.property(
+        arbWallTime,
+        fc.integer({ min: -40, max: 800 }),
+        fc.integer({ min: 0, max: 1439 }),
+        arbRule,
+        fc.option(bound, { nil: undefined }),
+        fc.option(bound, { nil: undefined }),
+        (anchor, offset, minute, recurrence, termEnd, termStart) => {
+          const d = addDays(new Date(anchor.getFullYear(), anchor.getMonth(), anchor.getDate()), offset);
+          const dayAt = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, minute);
+          expect(occursOn(anchor, dayAt, recurrence, termEnd, termStart)).toBe(
+            plain.occursOn(anchor, dayAt, recurrence, termEnd, termStart),
+          );
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('keeps text comparison for days outside the four-digit years', () => {
+    const anchor = at('1000-01-01');
+    const daily = rule({ freq: 'daily' });
+    for (const d of [new Date(999, 11, 31), new Date(10000, 0, 1)]) {
+      expect(occursOn(anchor, d, daily)).toBe(plain.occursOn(anchor, d, daily));
+    }
+  });
+});
+
+describe('day numbers', () => {
+  it('name each local date once, whatever the time of day, and step one per calendar day', () => {
+    fc.assert(
+      fc.property(arbWallTime, (d) => {
+        const n = dayNumber(d);
+        const midnight = dateOfDayNumber(n);
+        expect(midnight.getTime()).toBe(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime());
+        expect(dayKeyOf(n)).toBe(dayKey(d));
+        expect(dayKey(dateOfDayNumber(n + 1))).toBe(dayKey(addDays(d, 1)));
+        expect(isoWeekdayOf(n)).toBe(getISODay(d));
+      }),
+    );
+  });
+
+  it('hold for years before 100, which Date.UTC would move to 19xx', () => {
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(50, 1, 28);
+    expect(dayKeyOf(dayNumber(d) + 1)).toBe('50-03-01');
+    expect(dayKeyOf(dayNumber(new Date(1970, 0, 1)))).toBe('1970-01-01');
   });
 });
 

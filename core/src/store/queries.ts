@@ -11,9 +11,9 @@ import { Occurrence, Status } from '../models/occurrence';
 import type { Person } from '../models/person';
 import type { Snapshot } from '../models/snapshot';
 import type { Space } from '../models/space';
-import { occursOn } from '../recur';
-import { atTimeOf, dayKey, parseDayKey } from '../time';
-import { indexOf } from './snapshot-index';
+import { occursOn, SeriesDays } from '../recur';
+import { atTimeOf, dateOfDayNumber, dayKey, dayKeyOf, dayNumber, parseDayKey } from '../time';
+import { indexOf, type SnapshotIndex } from './snapshot-index';
 
 export type ItemFilter = (item: Item) => boolean;
 
@@ -62,25 +62,52 @@ export function _status(
   return reference.getTime() < now.getTime() ? Status.missed : Status.upcoming;
 }
 
+/**
+ * Whether the item with this anchor occurs on the day with number `n` (whose date is `day`, when at
+ * hand): integer arithmetic on the item's compiled series, or `occursOn` itself where day keys would
+ * not compare as numbers.
+ */
+function occursOnDay(index: SnapshotIndex, item: Item, anchor: Date, n: number, day?: Date): boolean {
+  const series = index.series(item);
+  if (series !== undefined && SeriesDays.covers(n)) return series.has(n);
+  const space = index.space(item.spaceId);
+  return occursOn(anchor, day ?? dateOfDayNumber(n), item.recurrence, space?.termEnd, space?.termStart);
+}
+
+/** The occurrence on the date of `day`, whose key is `key`, of an item known to occur then. */
+function occurrenceAt(index: SnapshotIndex, item: Item, day: Date, key: string, now: Date): Occurrence {
+  const start = item.startAt === undefined ? undefined : atTimeOf(day, item.startAt);
+  const end = start === undefined ? undefined : new Date(start.getTime() + item.duration);
+  const due = item.dueAt === undefined ? undefined : atTimeOf(day, item.dueAt);
+  const log = index.log(item.id, key);
+  const reference = end ?? due;
+  let status: Status;
+  if (log?.status === 'done') status = Status.done;
+  else if (log?.status === 'skipped') status = Status.skipped;
+  else if (reference === undefined) status = Status.open;
+  else status = reference.getTime() < now.getTime() ? Status.missed : Status.upcoming;
+  return new Occurrence({ item, key, start, end, due, log, status });
+}
+
+/** The item's occurrence on the day with number `n`, or undefined when it does not occur then. */
+function occurrenceOnDay(
+  index: SnapshotIndex,
+  item: Item,
+  anchor: Date,
+  n: number,
+  now: Date,
+): Occurrence | undefined {
+  if (!occursOnDay(index, item, anchor, n)) return undefined;
+  return occurrenceAt(index, item, dateOfDayNumber(n), dayKeyOf(n), now);
+}
+
 /** The item's occurrence on the date of `day`, or undefined when it does not occur then. */
 export function occurrenceOn(snapshot: Snapshot, item: Item, day: Date, now: Date): Occurrence | undefined {
   const anchor = item.startAt ?? item.dueAt;
   if (anchor === undefined) return undefined;
-  const space = spaceOf(snapshot, item.spaceId);
-  if (!occursOn(anchor, day, item.recurrence, space?.termEnd, space?.termStart)) return undefined;
-  const start = item.startAt === undefined ? undefined : atTimeOf(day, item.startAt);
-  const end = start === undefined ? undefined : new Date(start.getTime() + item.duration);
-  const due = item.dueAt === undefined ? undefined : atTimeOf(day, item.dueAt);
-  const key = dayKey(day);
-  return new Occurrence({
-    item,
-    key,
-    start,
-    end,
-    due,
-    log: logFor(snapshot, item.id, key),
-    status: _status(snapshot, item, key, end ?? due, now),
-  });
+  const index = indexOf(snapshot);
+  if (!occursOnDay(index, item, anchor, dayNumber(day), day)) return undefined;
+  return occurrenceAt(index, item, day, dayKey(day), now);
 }
 
 function timeOf(o: Occurrence): number {
@@ -100,11 +127,15 @@ export function occurrencesOn(
   options: { where?: ItemFilter } = {},
 ): Occurrence[] {
   const where = options.where;
+  const index = indexOf(snapshot);
+  const key = dayKey(day);
+  const n = dayNumber(day);
   const result: Occurrence[] = [];
-  for (const { item } of indexOf(snapshot).candidatesOn(dayKey(day))) {
+  for (const { item } of index.candidatesOn(key)) {
+    const anchor = item.startAt ?? item.dueAt;
+    if (anchor === undefined || !occursOnDay(index, item, anchor, n, day)) continue;
     if (where !== undefined && !where(item)) continue;
-    const o = occurrenceOn(snapshot, item, day, now);
-    if (o !== undefined) result.push(o);
+    result.push(occurrenceAt(index, item, day, key, now));
   }
   return byTime(result);
 }
@@ -184,14 +215,16 @@ export function doneToday(snapshot: Snapshot, now: Date): Occurrence[] {
 /** The item's next unfinished deadline on a day after that of `now`, within 400 days for a series. */
 export function nextDeadlineAfterToday(snapshot: Snapshot, item: Item, now: Date): Occurrence | undefined {
   if (item.dueAt === undefined) return undefined;
-  const today = startOfDay(now);
   if (item.recurrence === undefined) {
-    if (dayKey(item.dueAt) <= dayKey(today)) return undefined;
+    if (dayKey(item.dueAt) <= dayKey(now)) return undefined;
     const o = occurrenceOn(snapshot, item, startOfDay(item.dueAt), now);
     return o !== undefined && !o.isFinished ? o : undefined;
   }
-  for (let i = 1; i <= SEARCH_DAYS; i++) {
-    const o = occurrenceOn(snapshot, item, addDays(today, i), now);
+  const index = indexOf(snapshot);
+  const anchor = item.startAt ?? item.dueAt;
+  const today = dayNumber(now);
+  for (let n = today + 1; n <= today + SEARCH_DAYS; n++) {
+    const o = occurrenceOnDay(index, item, anchor, n, now);
     if (o !== undefined && !o.isFinished) return o;
   }
   return undefined;
@@ -205,13 +238,10 @@ export function windowOf(snapshot: Snapshot, occ: Occurrence): DeadlineWindow | 
   let start: Date | undefined;
   const anchor = item.startAt ?? item.dueAt;
   if (item.recurrence !== undefined && anchor !== undefined && item.dueAt !== undefined) {
-    const space = spaceOf(snapshot, item.spaceId);
-    const dueDay = startOfDay(due);
-    for (let i = 1; i <= SEARCH_DAYS && start === undefined; i++) {
-      const day = addDays(dueDay, -i);
-      if (occursOn(anchor, day, item.recurrence, space?.termEnd, space?.termStart)) {
-        start = atTimeOf(day, item.dueAt);
-      }
+    const index = indexOf(snapshot);
+    const dueDay = dayNumber(due);
+    for (let n = dueDay - 1; n >= dueDay - SEARCH_DAYS && start === undefined; n--) {
+      if (occursOnDay(index, item, anchor, n)) start = atTimeOf(dateOfDayNumber(n), item.dueAt);
     }
   }
   start ??= item.leadFrom ?? new Date(due.getTime() - WEEK_MS);
@@ -238,16 +268,21 @@ export function comingUp(snapshot: Snapshot, now: Date, where: ItemFilter): Occu
 export function streak(snapshot: Snapshot, item: Item, now: Date): number {
   const anchor = item.startAt ?? item.dueAt;
   if (item.recurrence === undefined || anchor === undefined) return 0;
-  const today = startOfDay(now);
-  const first = startOfDay(anchor).getTime();
+  const index = indexOf(snapshot);
+  const today = dayNumber(now);
+  const first = dayNumber(anchor);
   let count = 0;
-  for (let i = 0; i < SEARCH_DAYS; i++) {
-    const day = addDays(today, -i);
-    if (day.getTime() < first) break;
-    const o = occurrenceOn(snapshot, item, day, now);
-    if (o === undefined || o.status === Status.upcoming) continue;
-    if (o.status !== Status.done) break;
-    count++;
+  for (let n = today; n > today - SEARCH_DAYS && n >= first; n--) {
+    if (!occursOnDay(index, item, anchor, n)) continue;
+    // Most days of a streak are ticked off: read the log before building any times.
+    const logged = index.log(item.id, dayKeyOf(n))?.status;
+    if (logged === 'done') {
+      count++;
+      continue;
+    }
+    if (logged === 'skipped') break;
+    const status = occurrenceAt(index, item, dateOfDayNumber(n), dayKeyOf(n), now).status;
+    if (status !== Status.upcoming) break;
   }
   return count;
 }

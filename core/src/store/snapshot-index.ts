@@ -1,13 +1,17 @@
 /**
  * Lookup tables over one snapshot, built on first use and kept as long as the snapshot lives. Records
  * and snapshots are immutable, so an index never goes stale: a change makes a new snapshot, and that
- * one gets its own index. Every table keeps the snapshot's "first in list" answer for duplicates.
+ * one gets its own index. When the new snapshot is the last indexed one with a few records dropped
+ * and a few appended (what a single change does), its tables are the old ones updated for those
+ * records instead of built again. Every table keeps the snapshot's "first in list" answer for
+ * duplicates.
  */
 import type { Item } from '../models/item';
 import type { Log } from '../models/log';
 import type { Person } from '../models/person';
 import type { Snapshot } from '../models/snapshot';
 import type { Space } from '../models/space';
+import { SeriesDays } from '../recur';
 import { dayKey } from '../time';
 
 /** An item with its position in `snapshot.items`, so that merged candidate lists keep snapshot order. */
@@ -31,24 +35,223 @@ interface Dated {
   oneOffByDay: Map<string, PlacedItem[]>;
   repeating: PlacedItem[];
   oneOffs: OneOff[];
+  /** The position the next appended item takes. */
+  nextAt: number;
 }
 
-function firstById<T extends { readonly id: string }>(records: readonly T[]): Map<string, T> {
-  const byId = new Map<string, T>();
-  for (const r of records) if (!byId.has(r.id)) byId.set(r.id, r);
-  return byId;
+interface ById<T> {
+  map: Map<string, T>;
+  /** Some id occurs twice: dropping a record may uncover another, so updates rebuild instead. */
+  duplicates: boolean;
+}
+
+function firstById<T extends { readonly id: string }>(records: readonly T[]): ById<T> {
+  const map = new Map<string, T>();
+  let duplicates = false;
+  for (const r of records) {
+    if (!map.has(r.id)) map.set(r.id, r);
+    else duplicates = true;
+  }
+  return { map, duplicates };
+}
+
+interface LogTable {
+  map: Map<string, Map<string, Log>>;
+  duplicates: boolean;
+}
+
+/** How `after` came from `before`: records dropped from it and records appended to what was left. */
+interface ListChange<T> {
+  readonly dropped: readonly T[];
+  readonly appended: readonly T[];
+}
+
+/** More changed records than this, and building afresh is as cheap as updating. */
+const MAX_UPDATES = 16;
+
+function listChange<T>(before: readonly T[], after: readonly T[]): ListChange<T> | undefined {
+  if (before === after) return { dropped: [], appended: [] };
+  const dropped: T[] = [];
+  let j = 0;
+  for (const record of before) {
+    if (j < after.length && record === after[j]) j++;
+    else {
+      dropped.push(record);
+      if (dropped.length > MAX_UPDATES) return undefined;
+    }
+  }
+  if (after.length - j > MAX_UPDATES) return undefined;
+  return { dropped, appended: after.slice(j) };
+}
+
+function updatedById<T extends { readonly id: string }>(
+  table: ById<T>,
+  change: ListChange<T>,
+  keep: (record: T) => boolean,
+): ById<T> | undefined {
+  if (table.duplicates) return undefined;
+  const map = new Map(table.map);
+  let duplicates = false;
+  for (const r of change.dropped) if (map.get(r.id) === r) map.delete(r.id);
+  for (const r of change.appended) {
+    if (!keep(r)) continue;
+    if (map.has(r.id)) duplicates = true;
+    else map.set(r.id, r);
+  }
+  return { map, duplicates };
+}
+
+function updatedLogs(table: LogTable, change: ListChange<Log>): LogTable | undefined {
+  if (table.duplicates) return undefined;
+  const map = new Map(table.map);
+  const copies = new Map<string, Map<string, Log>>();
+  const byOccOf = (itemId: string): Map<string, Log> => {
+    let byOcc = copies.get(itemId);
+    if (byOcc === undefined) {
+      byOcc = new Map(map.get(itemId));
+      copies.set(itemId, byOcc);
+      map.set(itemId, byOcc);
+    }
+    return byOcc;
+  };
+  let duplicates = false;
+  for (const l of change.dropped) {
+    const byOcc = byOccOf(l.itemId);
+    if (byOcc.get(l.occurrence) === l) byOcc.delete(l.occurrence);
+  }
+  for (const l of change.appended) {
+    const byOcc = byOccOf(l.itemId);
+    if (byOcc.has(l.occurrence)) duplicates = true;
+    else byOcc.set(l.occurrence, l);
+  }
+  return { map, duplicates };
+}
+
+function isDone(l: Log): l is Log & { updatedAt: Date } {
+  return l.status === 'done' && l.updatedAt !== undefined;
+}
+
+function updatedDone(table: Map<number, Log[]>, change: ListChange<Log>): Map<number, Log[]> {
+  const byDay = new Map(table);
+  for (const l of change.dropped) {
+    if (!isDone(l)) continue;
+    const k = dateNumber(l.updatedAt);
+    const list = (byDay.get(k) ?? []).filter((x) => x !== l);
+    if (list.length > 0) byDay.set(k, list);
+    else byDay.delete(k);
+  }
+  const copied = new Set<number>();
+  for (const l of change.appended) {
+    if (!isDone(l)) continue;
+    const k = dateNumber(l.updatedAt);
+    const list = byDay.get(k) ?? [];
+    if (copied.has(k)) list.push(l);
+    else {
+      byDay.set(k, [...list, l]);
+      copied.add(k);
+    }
+  }
+  return byDay;
+}
+
+function placeItem(dated: Dated, item: Item): void {
+  const anchor = item.startAt ?? item.dueAt;
+  const at = dated.nextAt++;
+  if (anchor === undefined) return;
+  if (item.recurrence !== undefined) {
+    dated.repeating.push({ item, at });
+    return;
+  }
+  const k = dayKey(anchor);
+  dated.oneOffs.push({ item, anchorKey: k });
+  const list = dated.oneOffByDay.get(k);
+  if (list === undefined) dated.oneOffByDay.set(k, [{ item, at }]);
+  else list.push({ item, at });
+}
+
+function updatedDated(dated: Dated, change: ListChange<Item>): Dated {
+  const gone = new Set(change.dropped);
+  const oneOffByDay = new Map(dated.oneOffByDay);
+  for (const item of gone) {
+    const anchor = item.startAt ?? item.dueAt;
+    if (anchor === undefined || item.recurrence !== undefined) continue;
+    const k = dayKey(anchor);
+    const list = (oneOffByDay.get(k) ?? []).filter((p) => !gone.has(p.item));
+    if (list.length > 0) oneOffByDay.set(k, list);
+    else oneOffByDay.delete(k);
+  }
+  const next: Dated = {
+    oneOffByDay,
+    repeating: gone.size === 0 ? [...dated.repeating] : dated.repeating.filter((p) => !gone.has(p.item)),
+    oneOffs: gone.size === 0 ? [...dated.oneOffs] : dated.oneOffs.filter((o) => !gone.has(o.item)),
+    nextAt: dated.nextAt,
+  };
+  for (const item of change.appended) {
+    const anchor = item.startAt ?? item.dueAt;
+    if (anchor !== undefined && item.recurrence === undefined) {
+      // The day's list is about to grow: copy it first, the old index still reads it.
+      const k = dayKey(anchor);
+      const list = oneOffByDay.get(k);
+      if (list !== undefined && dated.oneOffByDay.get(k) === list) oneOffByDay.set(k, [...list]);
+    }
+    placeItem(next, item);
+  }
+  return next;
 }
 
 export class SnapshotIndex {
-  private _logs: Map<string, Map<string, Log>> | undefined;
-  private _items: Map<string, Item> | undefined;
-  private _mineItems: Map<string, Item> | undefined;
-  private _spaces: Map<string, Space> | undefined;
-  private _people: Map<string, Person> | undefined;
+  private _logs: LogTable | undefined;
+  private _items: ById<Item> | undefined;
+  private _mineItems: ById<Item> | undefined;
+  private _spaces: ById<Space> | undefined;
+  private _people: ById<Person> | undefined;
   private _dated: Dated | undefined;
   private _doneByDay: Map<number, Log[]> | undefined;
+  // Compiled per item; valid for every snapshot with the same spaces, so updates share it.
+  private _series = new WeakMap<Item, SeriesDays | null>();
 
   constructor(readonly snapshot: Snapshot) {}
+
+  /** The index of `next`, made from this one when `next` differs from this snapshot by a few records. */
+  updatedFor(next: Snapshot): SnapshotIndex {
+    const index = new SnapshotIndex(next);
+    const before = this.snapshot;
+    if (next.spaces === before.spaces) {
+      index._spaces = this._spaces;
+      index._series = this._series;
+    }
+    if (next.people === before.people) index._people = this._people;
+    const logs =
+      this._logs !== undefined || this._doneByDay !== undefined
+        ? listChange(before.logs, next.logs)
+        : undefined;
+    if (logs !== undefined) {
+      index._logs = this._logs && updatedLogs(this._logs, logs);
+      index._doneByDay = this._doneByDay && updatedDone(this._doneByDay, logs);
+    }
+    const items = listChange(before.items, next.items);
+    if (items !== undefined) {
+      index._items = this._items && updatedById(this._items, items, () => true);
+      const me = next.me?.id;
+      if (me === this.meId) {
+        index._mineItems = this._mineItems && updatedById(this._mineItems, items, (i) => i.ownerId === me);
+      }
+      index._dated = this._dated && updatedDated(this._dated, items);
+    }
+    return index;
+  }
+
+  /** The item's series of days, or undefined when `occursOn` must answer for it (or it has no anchor). */
+  series(item: Item): SeriesDays | undefined {
+    let series = this._series.get(item);
+    if (series === undefined) {
+      const anchor = item.startAt ?? item.dueAt;
+      const space = this.space(item.spaceId);
+      series = (anchor && SeriesDays.of(anchor, item.recurrence, space?.termEnd, space?.termStart)) ?? null;
+      this._series.set(item, series);
+    }
+    return series ?? undefined;
+  }
 
   /** The id of `me`, or undefined: then nothing is mine. */
   get meId(): string | undefined {
@@ -58,21 +261,23 @@ export class SnapshotIndex {
   /** The first log of this item and occurrence key. */
   log(itemId: string, occ: string): Log | undefined {
     if (this._logs === undefined) {
-      const logs = new Map<string, Map<string, Log>>();
+      const map = new Map<string, Map<string, Log>>();
+      let duplicates = false;
       for (const l of this.snapshot.logs) {
-        let byOcc = logs.get(l.itemId);
-        if (byOcc === undefined) logs.set(l.itemId, (byOcc = new Map<string, Log>()));
+        let byOcc = map.get(l.itemId);
+        if (byOcc === undefined) map.set(l.itemId, (byOcc = new Map<string, Log>()));
         if (!byOcc.has(l.occurrence)) byOcc.set(l.occurrence, l);
+        else duplicates = true;
       }
-      this._logs = logs;
+      this._logs = { map, duplicates };
     }
-    return this._logs.get(itemId)?.get(occ);
+    return this._logs.map.get(itemId)?.get(occ);
   }
 
   /** The first item with this id. */
   item(id: string): Item | undefined {
     this._items ??= firstById(this.snapshot.items);
-    return this._items.get(id);
+    return this._items.map.get(id);
   }
 
   /** The first item with this id among those that are mine. */
@@ -83,17 +288,17 @@ export class SnapshotIndex {
         me === undefined ? [] : this.snapshot.items.filter((i) => i.ownerId === me),
       );
     }
-    return this._mineItems.get(id);
+    return this._mineItems.map.get(id);
   }
 
   space(id: string): Space | undefined {
     this._spaces ??= firstById(this.snapshot.spaces);
-    return this._spaces.get(id);
+    return this._spaces.map.get(id);
   }
 
   person(id: string): Person | undefined {
     this._people ??= firstById(this.snapshot.people);
-    return this._people.get(id);
+    return this._people.map.get(id);
   }
 
   /**
@@ -126,7 +331,7 @@ export class SnapshotIndex {
     if (this._doneByDay === undefined) {
       const byDay = new Map<number, Log[]>();
       for (const l of this.snapshot.logs) {
-        if (l.status !== 'done' || l.updatedAt === undefined) continue;
+        if (!isDone(l)) continue;
         const k = dateNumber(l.updatedAt);
         const list = byDay.get(k);
         if (list === undefined) byDay.set(k, [l]);
@@ -144,36 +349,25 @@ export class SnapshotIndex {
 
   private dated(): Dated {
     if (this._dated === undefined) {
-      const oneOffByDay = new Map<string, PlacedItem[]>();
-      const repeating: PlacedItem[] = [];
-      const oneOffs: OneOff[] = [];
-      this.snapshot.items.forEach((item, at) => {
-        const anchor = item.startAt ?? item.dueAt;
-        if (anchor === undefined) return;
-        if (item.recurrence !== undefined) {
-          repeating.push({ item, at });
-          return;
-        }
-        const k = dayKey(anchor);
-        oneOffs.push({ item, anchorKey: k });
-        const list = oneOffByDay.get(k);
-        if (list === undefined) oneOffByDay.set(k, [{ item, at }]);
-        else list.push({ item, at });
-      });
-      this._dated = { oneOffByDay, repeating, oneOffs };
+      const dated: Dated = { oneOffByDay: new Map(), repeating: [], oneOffs: [], nextAt: 0 };
+      for (const item of this.snapshot.items) placeItem(dated, item);
+      this._dated = dated;
     }
     return this._dated;
   }
 }
 
 const cache = new WeakMap<Snapshot, SnapshotIndex>();
+// The index made last: the next snapshot is most often this one after a single change.
+let latest: SnapshotIndex | undefined;
 
 /** The index of `snapshot`, made on first use. */
 export function indexOf(snapshot: Snapshot): SnapshotIndex {
   let index = cache.get(snapshot);
   if (index === undefined) {
-    index = new SnapshotIndex(snapshot);
+    index = latest === undefined ? new SnapshotIndex(snapshot) : latest.updatedFor(snapshot);
     cache.set(snapshot, index);
+    latest = index;
   }
   return index;
 }

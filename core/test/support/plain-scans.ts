@@ -10,7 +10,7 @@ import type { Log } from '../../src/models/log';
 import { Occurrence, Status } from '../../src/models/occurrence';
 import type { Snapshot } from '../../src/models/snapshot';
 import type { Space } from '../../src/models/space';
-import { occursOn } from '../../src/recur';
+import { occursOn } from './plain-recur';
 import type { HistoryEntry, ItemFilter, WeekStats } from '../../src/store/queries';
 import { atTimeOf, dateOnly, dayKey, parseDayKey } from '../../src/time';
 
