@@ -100,6 +100,12 @@ const RANGES: Case[] = [
 const DAY_RANGES: Case[] = [
   ['conference apr 2-4', { title: 'Conference', startAt: '2025-04-02 00:00', endAt: '2025-04-05 00:00' }],
   ['holiday 10th-14th', { title: 'Holiday', startAt: '2025-03-10 00:00', endAt: '2025-03-15 00:00' }],
+  [
+    'Holiday the 10th to the 14th',
+    { title: 'Holiday', startAt: '2025-03-10 00:00', endAt: '2025-03-15 00:00' },
+  ],
+  // Into the next month when the last day's number is smaller.
+  ['Vacation 28th-3rd', { title: 'Vacation', startAt: '2025-03-28 00:00', endAt: '2025-04-04 00:00' }],
   ['Workshop 2-4 april', { title: 'Workshop', startAt: '2025-04-02 00:00', endAt: '2025-04-05 00:00' }],
   ['Trip march 28 - april 2', { title: 'Trip', startAt: '2025-03-28 00:00', endAt: '2025-04-03 00:00' }],
   ['Vacation dec 30 - jan 2', { title: 'Vacation', startAt: '2025-12-30 00:00', endAt: '2026-01-03 00:00' }],
@@ -114,6 +120,7 @@ const EVENINGS: Case[] = [
   ['tonight 8 dinner', { title: 'Dinner', startAt: '2025-03-05 20:00', endAt: '2025-03-05 21:00' }],
   ['drinks 7 tonight', { title: 'Drinks', startAt: '2025-03-05 19:00', endAt: '2025-03-05 20:00' }],
   ['Movie tonight at 9', { title: 'Movie', startAt: '2025-03-05 21:00', endAt: '2025-03-05 22:00' }],
+  ['Dinner tonight 7-9', { title: 'Dinner', startAt: '2025-03-05 19:00', endAt: '2025-03-05 21:00' }],
   ['this evening 6:30 yoga', { title: 'Yoga', startAt: '2025-03-05 18:30', endAt: '2025-03-05 19:30' }],
 ];
 
@@ -400,6 +407,8 @@ const NOT_DATES: Case[] = [
   ['Post #friday photos', { title: 'Post #friday photos' }],
   ['Sunday roast recipe', { title: 'Sunday roast recipe' }],
   ['Black Friday deals', { title: 'Black Friday deals' }],
+  ['Sun tan lotion', { title: 'Sun tan lotion' }],
+  ['Update sat nav', { title: 'Update sat nav' }],
   ['March madness bracket', { title: 'March madness bracket' }],
   // Any other word beside a weekday leaves it a day, at the start of the line too.
   [

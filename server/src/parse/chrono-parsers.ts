@@ -32,7 +32,8 @@ function weekdayNumber(word: string): number {
   return index + 1;
 }
 
-const CLOCK_AFTER = '(?!\\s*(?:[:.]?\\d|a\\.?m\\b|p\\.?m\\b|o\\W?clock\\b))';
+// Not when the hour goes on as a clock time or as a range ("tonight 7-9" is a range of bare hours).
+const CLOCK_AFTER = '(?!\\s*(?:[:.]?\\d|[-–]|a\\.?m\\b|p\\.?m\\b|o\\W?clock\\b))';
 const EVENING = '(?:tonight|tonite|this\\s+evening)';
 
 /** "tonight 8", "8 tonight": a bare hour next to tonight is that hour in the evening. */

@@ -18,6 +18,12 @@ const BEFORE: Record<string, string[]> = {
   sunday: ['easter', 'palm', 'whit', 'mothering', 'bowl'],
 };
 
+// Short forms that are words of their own before these: "sun cream", "sat nav".
+const SHORT_AFTER: Record<string, string[]> = {
+  sun: ['tan', 'cream', 'hat', 'hats', 'screen', 'lotion', 'glasses', 'lounger', 'block', 'bed', 'dial'],
+  sat: ['nav', 'phone', 'dish'],
+};
+
 const FULL_NAMES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 const LONE_WEEKDAY = new RegExp(`^${WEEKDAY_NAMES}$`, 'i');
 
@@ -39,12 +45,14 @@ function isGlued(masked: string, span: Span): boolean {
  */
 export function isPartOfName(masked: string, span: Span): boolean {
   if (isGlued(masked, span)) return true;
-  const name = fullName(masked.slice(span.start, span.end));
+  const word = masked.slice(span.start, span.end);
+  const name = fullName(word);
   if (name === undefined) return false;
   const next = /^\s+(\p{L}+)/u.exec(masked.slice(span.end))?.[1]?.toLowerCase();
   const previous = /(\p{L}+)\s+$/u.exec(masked.slice(0, span.start))?.[1]?.toLowerCase();
+  const after = [...(AFTER[name] ?? []), ...(SHORT_AFTER[word.toLowerCase()] ?? [])];
   return (
-    (next !== undefined && (AFTER[name] ?? []).includes(next)) ||
+    (next !== undefined && after.includes(next)) ||
     (previous !== undefined && (BEFORE[name] ?? []).includes(previous))
   );
 }

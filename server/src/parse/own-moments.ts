@@ -31,6 +31,9 @@ function nextMonthDay(today: Day, monthDay: number): Day | undefined {
   return undefined;
 }
 
+// What joins the two days of a range ("10th-14th", "the 10th to the 14th"), which is chrono-node's.
+const DAY_RANGE_WORD = '(?:-|–|—|to|until|till|through|thru)';
+
 const point = (day: Day | undefined, time?: Point['time']): Point => ({ day, yearKnown: true, time });
 
 const RULES: [RegExp, Reader][] = [
@@ -79,8 +82,8 @@ const RULES: [RegExp, Reader][] = [
   // and chrono-node reads "the 15th of march" itself.
   [
     new RegExp(
-      `(?:\\bon\\s+|(?<=\\b(?:by|due|before|until|till|from|starting)\\s+)|\\b(?=the\\s+\\d+\\w*\\s*(?:$|[,.;!?]|at\\b)))` +
-        `the\\s+${ORDINAL}\\b(?!\\s+(?:of\\s+)?${MONTH_NAME})`,
+      `(?<!\\d(?:st|nd|rd|th)\\s*${DAY_RANGE_WORD}\\s*)(?:\\bon\\s+|(?<=\\b(?:by|due|before|until|till|from|starting)\\s+)|\\b(?=the\\s+\\d+\\w*\\s*(?:$|[,.;!?]|at\\b)))` +
+        `the\\s+${ORDINAL}\\b(?!\\s+(?:of\\s+)?${MONTH_NAME})(?!\\s*${DAY_RANGE_WORD})`,
       'gi',
     ),
     (m, now) => {
