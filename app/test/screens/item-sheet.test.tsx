@@ -180,6 +180,23 @@ describe('item sheet', () => {
     expect(screen.getByText(/^Daily ping at/)).toBeOnTheScreen();
   });
 
+  it('shows a deadline met past its due as done, when, and no countdown', async () => {
+    const rent = item('rent', { dueAt: at(10, 17) });
+    const paid = new Log({
+      itemId: 'rent',
+      occurrence: '2025-03-10',
+      status: 'done',
+      updatedAt: at(10, 16, 5),
+    });
+    const store = storeWith([rent], [paid]);
+    await open(store, { item: rent, occurrence: store.occurrenceOn(rent, at(10)) });
+    expect(screen.getByTestId('deadline-finished')).toHaveTextContent(
+      'DONEDone Mon 10 Mar at 16:05 · due Mon 10 Mar at 17:00',
+    );
+    expect(screen.queryByText('PAST THE DEADLINE')).toBeNull();
+    expect(screen.queryByText(/Overdue/)).toBeNull();
+  });
+
   it('saves no requester when "Someone asked for this" was opened and left blank', async () => {
     const block = item('q', { startAt: at(13, 9), endAt: at(13, 10) });
     const store = storeWith([block]);

@@ -1,13 +1,15 @@
 /** A deadline's countdown: the live display it will have, where it starts, and how often it pings. */
-import type { Store } from '@vantrel/core';
+import { Status, type Occurrence, type Store } from '@vantrel/core';
 import { ClockIcon } from 'phosphor-react-native/src/icons/Clock';
 import { HourglassMediumIcon } from 'phosphor-react-native/src/icons/HourglassMedium';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { C } from '../../ui/colors';
 import { DeadlineHero } from '../../ui/countdown';
 import { hm, niceDay } from '../../ui/format';
 import { pickDate, pickTime } from '../../ui/pickers';
 import { phoneTime } from '../../ui/pickers/time-format';
+import { inter } from '../../ui/theme';
 import { _built, at } from './build';
 import { askMinutes } from './ask-minutes';
 import { Caption, Chip, ChipWrap, Field, Note } from './parts';
@@ -36,7 +38,9 @@ export function CountdownBlock({
   const due = at(s);
   const preview = _built(s).copyWith({ leadFrom: i.leadFrom ?? now });
   const occurrence = store.occurrenceOn(preview, s.date);
-  const window = occurrence && store.windowOf(occurrence);
+  // A deadline met (or let go) shows that, not a countdown that runs on past it.
+  const finished = occurrence?.isFinished === true ? occurrence : undefined;
+  const window = finished === undefined && occurrence !== undefined ? store.windowOf(occurrence) : undefined;
 
   const pickStart = async () => {
     const start = i.leadFrom ?? store.clock.now();
@@ -68,6 +72,7 @@ export function CountdownBlock({
   const custom = isCustomLead(i.leadEvery);
   return (
     <View style={styles.block}>
+      {finished !== undefined ? <FinishedLine occurrence={finished} due={due} /> : null}
       {window ? <DeadlineHero window={window} caption={`Due ${niceDay(due)} at ${hm(due)}`} /> : null}
       {i.recurrence === undefined ? (
         <View style={styles.gap}>
@@ -115,7 +120,28 @@ export function CountdownBlock({
   );
 }
 
+/** "Done Wed 12 Mar at 14:20 · due Thu 13 Mar at 17:00", or "Skipped · due …". */
+export function finishedText(occurrence: Occurrence, due: Date): string {
+  const at = occurrence.log?.updatedAt;
+  const what = occurrence.status === Status.done ? 'Done' : 'Skipped';
+  const when = at === undefined ? what : `${what} ${niceDay(at)} at ${hm(at)}`;
+  return `${when} · due ${niceDay(due)} at ${hm(due)}`;
+}
+
+function FinishedLine({ occurrence, due }: { occurrence: Occurrence; due: Date }) {
+  const done = occurrence.status === Status.done;
+  return (
+    <View style={styles.finished} testID="deadline-finished">
+      <Caption text={done ? 'DONE' : 'SKIPPED'} />
+      <Text style={[styles.finishedText, done && styles.doneText]}>{finishedText(occurrence, due)}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   block: { marginTop: 12 },
+  finished: { gap: 4 },
+  finishedText: { ...inter(500), fontSize: 15, color: C.muted },
+  doneText: { color: C.darkGreen },
   gap: { marginTop: 14 },
 });
