@@ -356,6 +356,8 @@ const REQUESTERS: Case[] = [
   ['slides for ana', { title: 'Slides', requestedBy: 'ana' }],
   ['Shop for groceries', { title: 'Shop for groceries' }],
   ['Prep for interview', { title: 'Prep for interview' }],
+  ['Pray for peace', { title: 'Pray for peace' }],
+  ['Send for inspection', { title: 'Send for inspection' }],
   // Whoever gets what is bought is not who asked for it; "X asked" still is.
   ['buy flowers for Mom', { title: 'Buy flowers for Mom' }],
   ['Buy cake for Sam', { title: 'Buy cake for Sam' }],

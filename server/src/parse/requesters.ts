@@ -75,7 +75,7 @@ const NOT_NAMES = new Set(
 const isName = (who: string): boolean => !NOT_NAMES.has((who.split(/\s+/)[0] ?? '').toLowerCase());
 
 // A lower-case word after "for" is a name ("slides for ana") unless it is one of the words that
-// usually follow "for" in a to-do line.
+// usually follow "for" in a to-do line, or ends like a noun.
 const NOT_LOWER_NAMES = new Set(
   (
     'groceries food lunch dinner breakfast brunch coffee drinks tea snacks work school class classes ' +
@@ -85,9 +85,13 @@ const NOT_LOWER_NAMES = new Set(
     'anything anyone everybody christmas xmas birthday anniversary wedding summer winter spring autumn ' +
     'fall weekend church run walk race marathon practice training review approval signature delivery ' +
     'pickup reference details info information feedback tax taxes taxi bus train flight dentist doctor ' +
-    'me us myself ourselves yourself real'
+    'me us myself ourselves yourself peace change luck love rain snow money cash time water justice ' +
+    'freedom success dog dogs cat cats pets baby family guests visitors people home house car garden ' +
+    'kitchen office mail post lunchbox dessert supper rest sleep'
   ).split(' '),
 );
+// Endings of nouns rather than names: "for inspection", "for payment", "for cleaning".
+const NOUN_ENDING = /(?:tion|sion|ment|ness|ing|ity|ance|ence|ship|hood|ure|ies)$/;
 const LOWER_NAME = "\\p{Ll}[\\p{L}'’\\-]*";
 
 // "buy flowers for Mom": whoever gets what is bought, made or brought is its recipient, not the
@@ -171,7 +175,7 @@ function forRequester(line: LineText, index: number, who: string): boolean {
   if (FOR_RECIPIENT.test(line.masked().slice(0, index))) return false;
   const lower = /^\p{Ll}/u.test(who);
   if (!lower || new RegExp(`^${RELATION}$`, 'u').test(who)) return true;
-  return isName(who) && !NOT_LOWER_NAMES.has(who) && [...who].length >= 2;
+  return isName(who) && !NOT_LOWER_NAMES.has(who) && !NOUN_ENDING.test(who) && [...who].length >= 2;
 }
 
 /** Who asked for the item, by the first form that fits. */
