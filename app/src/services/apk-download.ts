@@ -16,7 +16,7 @@ import type {
   ReadResult,
 } from '../platform/package-files/types';
 import { deviceUpdateChannel } from '../platform/update-channel';
-import type { UpdateChannel } from '../platform/update-channel/types';
+import { ChannelUnavailable, type UpdateChannel } from '../platform/update-channel/types';
 
 export const ApkPhase = {
   idle: 'idle',
@@ -49,6 +49,7 @@ export const checksumMessage =
 export const stoppedMessage =
   'The download stopped. Check your connection and tap Resume; it picks up where it left off.';
 export const installerMessage = "The installer didn't open. Tap Install to try again.";
+export const cannotInstallMessage = "This build of Vantrel can't install updates itself.";
 export const uncheckableMessage = "This update can't be checked, so it wasn't installed.";
 export const untrustedMessage =
   "This update comes from an address Vantrel doesn't trust, so it wasn't downloaded.";
@@ -202,7 +203,13 @@ export class ApkDownload {
       }
       await this.download(build, sha256, sizeMb, url, version, client.signal);
     } catch (error) {
-      const message = error instanceof ChecksumMismatch ? checksumMessage : stoppedMessage;
+      // A build without the native side must not send the user off to retry a download.
+      const message =
+        error instanceof ChecksumMismatch
+          ? checksumMessage
+          : error instanceof ChannelUnavailable
+            ? cannotInstallMessage
+            : stoppedMessage;
       this.phase('failed', 0, { error: message });
     } finally {
       this.running = false;

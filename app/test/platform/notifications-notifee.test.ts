@@ -10,6 +10,7 @@ import { Linking, Platform } from 'react-native';
 import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
 import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
 
+import { vantrelDevice } from '../../modules/vantrel-device';
 import { _channelOf, _notificationOf, NotifeeNotifications } from '../../src/platform/notifications/notifee';
 import {
   _alarm,
@@ -19,9 +20,42 @@ import {
   timerChannel,
 } from '../../src/services/notify/channels';
 
+jest.mock('../../modules/vantrel-device');
+const { mockDevice } = jest.requireMock<typeof import('../../modules/vantrel-device/__mocks__')>(
+  '../../modules/vantrel-device',
+);
+
 const mocked = notifee as jest.Mocked<typeof notifee>;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockDevice.reset();
+});
+
+describe('the alarm channel', () => {
+  it("is made by the app's module on the alarm stream, once, and the rest by notifee", async () => {
+    mocked.getChannel.mockResolvedValue(null);
+    const service = new NotifeeNotifications(vantrelDevice());
+    await service.schedule(request(_alarm()), 1_700_000_000_000, 'alarmClock');
+    await service.schedule(request(_alarm(), 6), 1_700_000_000_000, 'alarmClock');
+    await service.schedule(request(remindersChannel), 1_700_000_000_000, 'exactAllowWhileIdle');
+    expect(mockDevice.channels).toEqual([
+      {
+        id: 'alarms_v2',
+        soundUri: 'content://settings/system/alarm_alert',
+        vibrationPattern: [0, 600, 400, 600, 400, 600],
+      },
+    ]);
+    expect(mocked.createChannel.mock.calls.map(([c]) => c.id)).toEqual(['reminders']);
+  });
+
+  it('falls back to notifee without the module, so alarms still post', async () => {
+    mocked.getChannel.mockResolvedValue(null);
+    mockDevice.installed = false;
+    await new NotifeeNotifications(vantrelDevice()).show(request(_alarm()));
+    expect(mocked.createChannel.mock.calls.map(([c]) => c.id)).toEqual(['alarms_v2']);
+  });
+});
 
 function request(details = remindersChannel, id = 5) {
   return { id, title: 'Standup', body: 'In 10 min · at 09:00', details, payload: '{"t":"item"}' };
@@ -42,6 +76,8 @@ describe('scheduling on notifee', () => {
   });
 
   it('creates a missing channel once, with its settings, and leaves an existing one alone', async () => {
+    // notifee's own channel, as a build without the app's module makes it.
+    mockDevice.installed = false;
     const service = new NotifeeNotifications();
     mocked.getChannel.mockResolvedValueOnce(null);
     await service.schedule(request(_alarm()), 1, 'alarmClock');
@@ -209,14 +245,16 @@ describe('permissions through notifee', () => {
   });
 
   it.each([
-    [33, 0],
-    [34, 1],
-  ])('on API level %i opens the full-screen settings %i time(s)', async (level, times) => {
+    ['before Android 14', 33, false, 0],
+    ['granted on Android 14', 34, true, 0],
+    ['withdrawn on Android 14', 34, false, 1],
+  ])('opens the full-screen settings only when %s is off', async (_case, level, granted, times) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
-    const sendIntent = jest.spyOn(Linking, 'sendIntent').mockResolvedValue(undefined);
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    await new NotifeeNotifications().permissions.requestFullScreen();
-    expect(sendIntent).toHaveBeenCalledTimes(times);
+    mockDevice.fullScreen = granted;
+    const open = jest.fn(async () => undefined);
+    await new NotifeeNotifications(vantrelDevice(), open).permissions.requestFullScreen();
+    expect(open).toHaveBeenCalledTimes(times);
     expect(openSettings).not.toHaveBeenCalled();
     jest.restoreAllMocks();
   });

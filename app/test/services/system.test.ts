@@ -1,6 +1,6 @@
 import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { FakeSystemChannel } from '../../src/platform/system-channel/fake';
-import { NativeSystemChannel } from '../../src/platform/system-channel/native-module';
+import { AndroidSystemChannel } from '../../src/platform/system-channel/android';
 import { SystemPerms } from '../../src/services/system';
 
 describe('SystemPerms', () => {
@@ -43,17 +43,47 @@ describe('SystemPerms', () => {
   });
 });
 
-describe('the "vantrel/system" native module', () => {
-  it('answers false when the module is absent and asks nothing', async () => {
-    const channel = new NativeSystemChannel(undefined);
-    expect(await channel.isIgnoringBattery()).toBe(false);
-    await expect(channel.requestIgnoreBattery()).resolves.toBeUndefined();
+describe('the "vantrel/system" channel on Android', () => {
+  function channel(optimized: boolean, dialog: 'opens' | 'missing' = 'opens') {
+    const started: { action: string; data?: string }[] = [];
+    const c = new AndroidSystemChannel({
+      optimizationEnabled: async () => optimized,
+      startActivity: async (action, params) => {
+        started.push({ action, ...params });
+        if (dialog === 'missing' && action.includes('REQUEST_')) throw new Error('ActivityNotFoundException');
+      },
+      packageName: 'com.vantrel.app',
+    });
+    return { c, started };
+  }
+
+  it('reads the exemption as the opposite of battery optimisation', async () => {
+    expect([await channel(true).c.isIgnoringBattery(), await channel(false).c.isIgnoringBattery()]).toEqual([
+      false,
+      true,
+    ]);
   });
 
-  it('gives no answer for a result that is not a boolean', async () => {
-    const none = new NativeSystemChannel({ isIgnoringBattery: async () => null });
-    const yes = new NativeSystemChannel({ isIgnoringBattery: async () => true });
-    expect([await none.isIgnoringBattery(), await yes.isIgnoringBattery()]).toEqual([undefined, true]);
-    expect(await new SystemPerms(new FakeNotifications().permissions, none).battery()).toBe(false);
+  it("asks with the system's dialog for this package, else opens the list of all apps", async () => {
+    const asked = channel(true);
+    await asked.c.requestIgnoreBattery();
+    expect(asked.started).toEqual([
+      { action: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', data: 'package:com.vantrel.app' },
+    ]);
+    const fallback = channel(true, 'missing');
+    await fallback.c.requestIgnoreBattery();
+    expect(fallback.started.map((s) => s.action)).toEqual([
+      'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
+    ]);
+  });
+
+  it('reads a battery library that fails as not exempt', async () => {
+    const failing = new AndroidSystemChannel({
+      optimizationEnabled: () => Promise.reject(new Error('no native module')),
+      startActivity: async () => undefined,
+      packageName: 'com.vantrel.app',
+    });
+    expect(await new SystemPerms(new FakeNotifications().permissions, failing).battery()).toBe(false);
   });
 });

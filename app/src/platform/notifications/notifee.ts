@@ -14,7 +14,11 @@ import notifee, {
   type Notification,
   type NotificationSettings,
 } from '@notifee/react-native';
+import { applicationId } from 'expo-application';
+import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
+
+import { vantrelDevice, type VantrelDevice } from '../../../modules/vantrel-device';
 
 import type {
   ChannelSettings,
@@ -41,7 +45,7 @@ const importances: Record<Importance, AndroidImportance> = {
   max: AndroidImportance.HIGH,
 };
 
-const FULL_SCREEN_SETTINGS = 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT';
+const ALARM_DEFAULT_SOUND = 'content://settings/system/alarm_alert';
 // Before Android 14 full-screen notifications are granted with the app and cannot be withdrawn.
 const FULL_SCREEN_API = 34;
 
@@ -130,6 +134,14 @@ export function _responseOfEvent(event: Event): NotificationResponse | undefined
 const readSettings = (): Promise<Partial<NotificationSettings> | undefined> =>
   notifee.getNotificationSettings();
 
+/** This app's page of the full-screen permission, addressed as package:{application id}. */
+async function openAppFullScreenSettings(): Promise<unknown> {
+  if (applicationId === null) throw new Error('no application id');
+  return startActivityAsync(ActivityAction.MANAGE_APP_USE_FULL_SCREEN_INTENT, {
+    data: `package:${applicationId}`,
+  });
+}
+
 export class NotifeeNotifications implements NotificationService {
   private smallIcon = 'ic_notify';
   private readonly channels = new Set<string>();
@@ -137,6 +149,11 @@ export class NotifeeNotifications implements NotificationService {
   private backgroundRegistered = false;
   private handlers: NotificationHandlers | undefined;
   private launchId: number | undefined;
+
+  constructor(
+    private readonly device: VantrelDevice | undefined = vantrelDevice(),
+    private readonly openFullScreenSettings: () => Promise<unknown> = openAppFullScreenSettings,
+  ) {}
 
   registerBackground(handler: (response: NotificationResponse) => Promise<void>): void {
     this.backgroundRegistered = true;
@@ -179,7 +196,20 @@ export class NotifeeNotifications implements NotificationService {
   private async ensureChannel(settings: ChannelSettings): Promise<void> {
     if (this.channels.has(settings.id)) return;
     const existing = await notifee.getChannel(settings.id);
-    if (!existing) await notifee.createChannel(_channelOf(settings));
+    if (!existing) {
+      // notifee gives every channel the notification stream, which vibrate and do-not-disturb silence.
+      if (settings.audioUsageAlarm && this.device !== undefined) {
+        await this.device.createAlarmChannel(
+          settings.id,
+          settings.name,
+          settings.description,
+          settings.soundUri ?? ALARM_DEFAULT_SOUND,
+          [...(settings.vibrationPattern ?? [])],
+        );
+      } else {
+        await notifee.createChannel(_channelOf(settings));
+      }
+    }
     this.channels.add(settings.id);
   }
 
@@ -234,8 +264,9 @@ export class NotifeeNotifications implements NotificationService {
     requestFullScreen: async () => {
       // Android 14 lets the user withdraw full-screen notifications on a settings page of its own.
       if (typeof Platform.Version === 'number' && Platform.Version < FULL_SCREEN_API) return;
+      if (this.device !== undefined && (await this.device.canUseFullScreenIntent())) return;
       try {
-        await Linking.sendIntent(FULL_SCREEN_SETTINGS, [{ key: 'package', value: 'com.vantrel.app' }]);
+        await this.openFullScreenSettings();
       } catch {
         await Linking.openSettings();
       }

@@ -1,7 +1,7 @@
-/** The "vantrel/system" channel of this platform: the native module on the phone. */
-import { NativeSystemChannel } from './native-module';
+/** The "vantrel/system" channel of this platform: expo-battery and the system's intents on the phone. */
+import { AndroidSystemChannel } from './android';
 import type { SystemChannel } from './types';
 
 export function deviceSystemChannel(): SystemChannel {
-  return new NativeSystemChannel();
+  return new AndroidSystemChannel();
 }

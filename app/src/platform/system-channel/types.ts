@@ -1,4 +1,4 @@
-/** The app's own platform channel "vantrel/system" (battery exemption), whose native side lives outside. */
+/** The app's own platform channel "vantrel/system": the battery exemption. */
 export interface SystemChannel {
   /** Undefined when the channel gives no answer. */
   isIgnoringBattery(): Promise<boolean | undefined>;

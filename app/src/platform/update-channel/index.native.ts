@@ -1,7 +1,7 @@
-/** The "vantrel/updates" channel of this platform: the native module on the phone. */
-import { NativeUpdateChannel } from './native-module';
+/** The "vantrel/updates" channel of this platform: files, intents and the app's own module on the phone. */
+import { AndroidUpdateChannel } from './android';
 import type { UpdateChannel } from './types';
 
 export function deviceUpdateChannel(): UpdateChannel {
-  return new NativeUpdateChannel();
+  return new AndroidUpdateChannel();
 }

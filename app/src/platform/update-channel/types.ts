@@ -1,6 +1,6 @@
 /**
  * The app's own platform channel "vantrel/updates": where packages are kept, their digest, the install
- * permission and the system installer. Its native side lives outside this repository.
+ * permission and the system installer.
  */
 export interface UpdateChannel {
   /** "package" where the app updates by installing a package; "web" where a reload fetches the new build. */
