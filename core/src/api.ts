@@ -3,8 +3,11 @@ import { decodeWindows1252, isWindows1252Label } from './windows-1252';
 
 export const unreachableMessage = "Can't reach the server. Changes are saved and will sync later.";
 
-/** Time allowed for the status line and headers of an answer. */
+/** Time allowed for the status line and headers of an answer, and for each gap between its chunks. */
 export const headersLimitMs = 12_000;
+
+/** The largest answer body read; a heavy account's sync answer is about 4 MB. */
+export const maxAnswerBytes = 64 * 1024 * 1024;
 
 const tokenKey = 'token';
 
@@ -40,6 +43,8 @@ export interface ApiOptions {
   secureStorage: SecureStorage;
   /** Shortened by tests; the app keeps the default. */
   headersLimitMs?: number;
+  /** Lowered by tests; the app keeps the default. */
+  maxAnswerBytes?: number;
   fetch?: typeof fetch;
 }
 
@@ -80,12 +85,14 @@ export class Api {
   private readonly baseUrl: string;
   private readonly secureStorage: SecureStorage;
   private readonly limitMs: number;
+  private readonly maxBytes: number;
   private readonly fetchFn: typeof fetch;
 
   constructor(options: ApiOptions) {
     this.baseUrl = options.baseUrl;
     this.secureStorage = options.secureStorage;
     this.limitMs = options.headersLimitMs ?? headersLimitMs;
+    this.maxBytes = options.maxAnswerBytes ?? maxAnswerBytes;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
@@ -166,19 +173,74 @@ export class Api {
     body: unknown,
   ): Promise<{ status: number; contentType: string; bytes: Uint8Array }> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.limitMs);
+    // One timer for the headers and then for every gap between chunks: a body that stalls midway
+    // must end the call as surely as a server that never answers.
+    let timer = setTimeout(() => controller.abort(), this.limitMs);
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), this.limitMs);
+    };
     try {
       const init: RequestInit = { method, headers, signal: controller.signal };
       if (body !== undefined) init.body = JSON.stringify(body);
       const response = await this.fetchFn(this.baseUrl + path, init);
-      // The limit covers the status line and headers only; the body may take its time.
-      clearTimeout(timer);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      rearm();
+      const bytes = await readBody(response, this.maxBytes, rearm, controller.signal);
       return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
-    } catch {
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
       throw new ApiException(0, unreachableMessage);
     } finally {
       clearTimeout(timer);
+      controller.abort();
     }
+  }
+}
+
+export const tooLargeMessage = "The server's answer is too large to read.";
+
+/**
+ * The whole body, at most `maxBytes`. Streamed where the runtime offers it, so that every chunk
+ * rearms the gap limit; otherwise (React Native's fetch) the limit then covers the whole body.
+ */
+async function readBody(
+  response: Response,
+  maxBytes: number,
+  progress: () => void,
+  signal: AbortSignal,
+): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > maxBytes) throw new ApiException(0, tooLargeMessage);
+  const stream = response.body;
+  if (stream === null || typeof stream.getReader !== 'function') {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw new ApiException(0, tooLargeMessage);
+    return whole;
+  }
+  const reader = stream.getReader();
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', stop);
+  try {
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      if (length > maxBytes) throw new ApiException(0, tooLargeMessage);
+      chunks.push(value);
+      progress();
+    }
+    if (signal.aborted) throw new Error('aborted');
+    const bytes = new Uint8Array(length);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return bytes;
+  } finally {
+    signal.removeEventListener('abort', stop);
+    stop();
   }
 }

@@ -166,6 +166,29 @@ describe('Api.call when the backend cannot be reached', () => {
     expect(received).toHaveLength(1);
   });
 
+  const big = { items: Array.from({ length: 40 }, (_, i) => ({ id: `item-${i}`, title: 'x'.repeat(50) })) };
+
+  it.each([
+    { name: 'stalls midway through the body', answer: { stallAfter: 100 }, maxBytes: undefined },
+    { name: 'is larger than the client reads', answer: { pieces: 4 }, maxBytes: 1_000 },
+  ])('gives status 0 when the answer $name', async ({ answer, maxBytes }) => {
+    server = await startServer(() => ({ status: 200, json: big, ...answer }));
+    const api = new Api({
+      baseUrl: server.url,
+      secureStorage: new MemorySecureStorage(),
+      headersLimitMs: 150,
+      ...(maxBytes === undefined ? {} : { maxAnswerBytes: maxBytes }),
+    });
+    const error = await failure(api.call('GET', '/api/sync'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ status: 0 });
+  });
+
+  it('reads a slow body whose every gap is within the limit, though the whole takes longer', async () => {
+    const { api } = await setup(() => ({ status: 200, json: big, pieces: 5, gapMs: 60 }), undefined, 150);
+    expect(await api.call('GET', '/api/sync')).toEqual(big);
+  });
+
   it('gives status 0 for a refused connection', async () => {
     const { api } = await setup(() => ({ status: 200 }));
     await server?.close();

@@ -332,11 +332,13 @@ describe('moveToTomorrow', () => {
 });
 
 describe('spaces', () => {
-  it('saves a space with its body and no local copy', async () => {
+  it('saves a space with its body and a local copy', async () => {
     const renamed = space.copyWith({ name: 'House' });
     await store.saveSpace(renamed);
     expect(store.snapshot.spaces).toEqual([renamed]);
-    expect(entries()).toEqual([['PUT', '/api/spaces/s1', renamed.toApi(), null]]);
+    expect(entries()).toEqual([
+      ['PUT', '/api/spaces/s1', renamed.toApi(), { kind: 'space', v: renamed.toJson() }],
+    ]);
   });
 
   it('deletes a space and its items at once; their logs wait for the next sync', async () => {

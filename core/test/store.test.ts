@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Snapshot } from '../src/models/snapshot';
 import { RunningTimer } from '../src/models/timer';
 import { MemoryPreferences, type Preferences } from '../src/platform';
-import { PlannerBackend } from './support/planner-backend';
+import { gate, PlannerBackend, until, type Gate } from './support/planner-backend';
 import { item, log, makeStore, saveItem, setLog, type Fixture } from './support/store-fixture';
 
 /** Preferences without an atomic write, recording every write and removal in order. */
@@ -24,6 +24,17 @@ class OrderedPreferences implements Preferences {
     this.calls.push(`remove ${key}`);
     this.values.delete(key);
     return Promise.resolve();
+  }
+}
+
+/** Preferences whose writes land only when the test lets them, as a slow IndexedDB's do. */
+class HeldPreferences extends MemoryPreferences {
+  held: Gate | undefined;
+
+  override async setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
+    const held = this.held;
+    if (held !== undefined) await held.promise;
+    await super.setMany(entries);
   }
 }
 
@@ -66,15 +77,50 @@ describe('load', () => {
     expect(again.timer?.toJson()).toEqual(timerJson);
   });
 
-  it('keeps the snapshot in memory when none is saved, and clears outbox and timer', async () => {
-    const shown = Snapshot.empty.copyWith({ items: [item('a')] });
-    f.store.snapshot = shown;
-    f.store.outbox = [{ m: 'DELETE', p: '/api/items/z', b: null, local: null }];
+  it('keeps the snapshot in memory when none is saved; clears a saved outbox and timer that are gone', async () => {
+    backend.down = true;
+    await saveItem(f.store, item('a'));
     f.store.timer = new RunningTimer({ itemId: 'a', occ: 'none', at: new Date() });
+    await f.store._saveTimer();
+    const shown = f.store.snapshot;
+    // Another execution context delivered the change and stopped the timer; the snapshot key is gone.
+    for (const key of ['snapshot', 'outbox', 'timer']) f.prefs.values.delete(key);
     await f.store.load();
     expect(f.store.snapshot).toBe(shown);
     expect(f.store.outbox).toEqual([]);
     expect(f.store.timer).toBeUndefined();
+  });
+
+  // `load` runs on resume and in the notification action handler, whenever a change may be saving.
+  it.each([
+    { name: 'while the save is on its way', delivered: false },
+    { name: 'while the change is being delivered', delivered: true },
+  ])('keeps a change made $name, shown, queued and then delivered', async ({ delivered }) => {
+    const prefs = new HeldPreferences();
+    const { store } = makeStore(backend.url, prefs);
+    await saveItem(store, item('a'));
+    await until(() => store.outbox.length === 0, 'the first delivery');
+    const write = gate();
+    const answer = gate();
+    if (delivered) backend.rule({ path: '/api/items/b', times: 1, hold: answer.promise });
+    else prefs.held = write;
+
+    const saving = saveItem(store, item('b'));
+    if (delivered) await until(() => backend.received.some((r) => r.path === '/api/items/b'), 'the request');
+    const loading = store.load();
+    prefs.held = undefined;
+    write.open();
+    await Promise.all([saving, loading]);
+    expect(store.snapshot.items.map((x) => x.id)).toEqual(['a', 'b']);
+    expect(store.outbox.map((e) => e.p)).toEqual(['/api/items/b']);
+
+    answer.open();
+    await until(() => store.outbox.length === 0, 'delivery of b');
+    await store._flush();
+    expect([...backend.items.keys()]).toEqual(['a', 'b']);
+    const restarted = makeStore(backend.url, prefs).store;
+    await restarted.load();
+    expect(restarted.snapshot.items.map((x) => x.id)).toEqual(['a', 'b']);
   });
 
   const goodSnapshot = JSON.stringify({ items: [item('a').toJson()] });
@@ -109,17 +155,17 @@ describe('load', () => {
 });
 
 describe('save and clear', () => {
-  it('writes outbox before snapshot when the preferences have no atomic write', async () => {
+  it('writes refused changes and outbox before snapshot when the preferences have no atomic write', async () => {
     const prefs = new OrderedPreferences();
     const { store } = makeStore(backend.url, prefs);
     store.snapshot = Snapshot.empty.copyWith({ items: [item('a')] });
     await store._save();
-    expect(prefs.calls).toEqual(['set outbox', 'set snapshot']);
+    expect(prefs.calls).toEqual(['set refused', 'set outbox', 'set snapshot']);
     expect(JSON.parse(prefs.values.get('snapshot') ?? '')).toEqual(store.snapshot.toJson());
     expect(prefs.values.get('outbox')).toBe('[]');
   });
 
-  it('clears state and the three keys in order, keeping the flags and running no hooks', async () => {
+  it('clears state and the saved keys in order, keeping the flags and running no hooks', async () => {
     const prefs = new OrderedPreferences();
     const { store } = makeStore(backend.url, prefs);
     backend.down = true;
@@ -136,7 +182,7 @@ describe('save and clear', () => {
     prefs.calls.length = 0;
 
     await store.clear();
-    expect(prefs.calls).toEqual(['remove snapshot', 'remove outbox', 'remove timer']);
+    expect(prefs.calls).toEqual(['remove snapshot', 'remove outbox', 'remove timer', 'remove refused']);
     expect(prefs.values.size).toBe(0);
     expect([store.snapshot, store.outbox, store.timer]).toEqual([Snapshot.empty, [], undefined]);
     expect([store.sessionRejected, store.lastError]).toEqual([true, 'Sign in again.']);

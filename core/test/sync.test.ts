@@ -67,20 +67,69 @@ describe('delivery passes', () => {
     expect([...backend.items.keys()]).toEqual(['a', 'b', 'c']);
   });
 
-  it('drops a refused change with the debug line and goes on; a successful sync clears the error', async () => {
+  it('keeps a refused change with its reason, shown and saved, and delivers the next one', async () => {
     backend.rule({ path: '/api/items/b', answer: { status: 422, json: { error: 'Title is too long.' } } });
     await queueOffline('a', 'b', 'c');
     await f.store._flush();
     expect(f.store.outbox).toEqual([]);
     expect([...backend.items.keys()]).toEqual(['a', 'c']);
     expect(f.debug).toEqual(['Dropping rejected change /api/items/b: Title is too long.']);
-    expect(f.store.lastError).toBe('A change was rejected: Title is too long.');
-    // The refused change stays visible until the backend's copy replaces it.
-    expect(f.store.snapshot.items.map((x) => x.id)).toEqual(['a', 'b', 'c']);
+    expect(f.store.refused.map((r) => [r.p, r.status, r.reason])).toEqual([
+      ['/api/items/b', 422, 'Title is too long.'],
+    ]);
+    expect(JSON.parse(f.prefs.values.get('refused') ?? '[]')).toHaveLength(1);
 
+    // Still shown after a sync, and after a restart, until fixed or discarded.
     await f.store.sync();
     expect(f.store.lastError).toBeUndefined();
-    expect(f.store.snapshot.items.map((x) => x.id)).toEqual(['a', 'c']);
+    expect(f.store.snapshot.items.map((x) => x.id)).toEqual(['a', 'c', 'b']);
+    const restarted = makeStore(backend.url, f.prefs).store;
+    await restarted.load();
+    expect(restarted.refused.map((r) => r.reason)).toEqual(['Title is too long.']);
+    await restarted.sync();
+    expect(restarted.snapshot.items.map((x) => x.id)).toEqual(['a', 'c', 'b']);
+
+    await restarted.discardRefused(restarted.refused[0]!);
+    await restarted.sync();
+    expect(restarted.refused).toEqual([]);
+    expect(restarted.snapshot.items.map((x) => x.id)).toEqual(['a', 'c']);
+  });
+
+  it('retries a refused change as it stands, and forgets it once the same record is saved', async () => {
+    backend.rule({
+      path: '/api/items/b',
+      times: 2,
+      answer: { status: 403, json: { error: 'Only the owner can change this.' } },
+    });
+    await queueOffline('b');
+    await f.store._flush();
+    await f.store.retryRefused(f.store.refused[0]!);
+    await settle();
+    expect(f.store.refused.map((r) => r.reason)).toEqual(['Only the owner can change this.']);
+    await saveItem(f.store, item('b', 'Fixed'));
+    await settle();
+    expect(f.store.refused).toEqual([]);
+    expect(backend.items.get('b')?.['title']).toBe('Fixed');
+  });
+
+  it.each([408, 429, 503])('keeps a change answered %i and tries it again by itself', async (status) => {
+    const slow = makeStore(backend.url, new MemoryPreferences(), { timing: { retryBaseMs: 20 } }).store;
+    backend.rule({ path: '/api/items/a', times: 2, answer: { status } });
+    await saveItem(slow, item('a'));
+    await until(() => backend.items.has('a'), 'the retried delivery');
+    expect(backend.changes()).toEqual(['PUT /api/items/a', 'PUT /api/items/a', 'PUT /api/items/a']);
+    await until(() => slow.outbox.length === 0, 'the emptied outbox');
+    expect(slow.refused).toEqual([]);
+  });
+
+  it('is not held up for good by an answer whose body stalls', async () => {
+    const quick = makeStore(backend.url, new MemoryPreferences(), { headersLimitMs: 100 }).store;
+    backend.rule({ path: '/api/items/a', times: 1, answer: { status: 200, json: {}, stallAfter: 1 } });
+    await saveItem(quick, item('a'));
+    await expect(quick._flush()).rejects.toMatchObject({ status: 0 });
+    await saveItem(quick, item('b'));
+    await until(() => quick.outbox.length === 0, 'delivery after the stall');
+    expect([...backend.items.keys()]).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -176,7 +225,47 @@ describe('sync', () => {
     expect(f.store.syncing).toBe(false);
   });
 
-  it('replays a log written during the fetch; an item deleted meanwhile comes back, then goes', async () => {
+  // The answer is read before the changes arrive and sent after they were acknowledged, so neither
+  // the queue nor its replay holds them any more when it lands.
+  it.each([
+    {
+      name: 'a log written',
+      change: () => setLog(f.store, log('x')),
+      shown: () => f.store.snapshot.logs.map((l) => `${l.itemId} ${l.status}`),
+      expected: ['x done'],
+    },
+    {
+      name: 'an item edited',
+      change: () => saveItem(f.store, item('x', 'Renamed')),
+      shown: () => f.store.snapshot.items.map((i) => i.title),
+      expected: ['Renamed'],
+    },
+    {
+      name: 'an item deleted',
+      change: () => deleteItem(f.store, 'x'),
+      shown: () => f.store.snapshot.items.map((i) => i.title),
+      expected: [],
+    },
+  ])('keeps $name and delivered while the fetch was on its way', async ({ change, shown, expected }) => {
+    await saveItem(f.store, item('x'));
+    await f.store.sync();
+    const stale = gate();
+    backend.rule({ path: '/api/sync', times: 1, holdAnswer: stale.promise });
+
+    const syncing = f.store.sync();
+    await until(() => backend.received.filter((r) => r.path === '/api/sync').length === 2, 'the fetch');
+    await change();
+    await until(() => f.store.outbox.length === 0, 'delivery of the change');
+    stale.open();
+    await syncing;
+    expect(shown()).toEqual(expected);
+
+    // The backend holds the change too: the next answer agrees.
+    await f.store.sync();
+    expect(shown()).toEqual(expected);
+  });
+
+  it('replays a log written during the fetch and still queued; an item deleted meanwhile stays gone', async () => {
     await saveItem(f.store, item('x'));
     await f.store.sync();
     const fetch = gate();
@@ -190,10 +279,8 @@ describe('sync', () => {
     await deleteItem(f.store, 'x');
     fetch.open();
     await syncing;
-    expect(f.store.snapshot.logs.map((l) => `${l.itemId} ${l.occurrence} ${l.status}`)).toEqual([
-      'x 2025-03-07 done',
-    ]);
-    expect(f.store.snapshot.items.map((x) => x.id)).toEqual(['x']);
+    expect(f.store.snapshot.logs).toEqual([]);
+    expect(f.store.snapshot.items).toEqual([]);
 
     delivery.open();
     await settle();

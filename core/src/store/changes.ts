@@ -221,7 +221,9 @@ export async function stopTimer(store: StoreForChanges): Promise<void> {
 export async function saveSpace(store: StoreForChanges, space: Space): Promise<void> {
   const spaces = store.snapshot.spaces.filter((s) => s.id !== space.id);
   store.snapshot = store.snapshot.copyWith({ spaces: [...spaces, space] });
-  await store._enqueue('PUT', spacePath(space.id), space.toApi());
+  await store._enqueue('PUT', spacePath(space.id), space.toApi(), {
+    local: { kind: 'space', v: space.toJson() },
+  });
 }
 
 /** Removes the space and its items; their logs stay until the next sync. */

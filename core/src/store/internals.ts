@@ -7,7 +7,7 @@ import type { Item } from '../models/item';
 import type { Snapshot } from '../models/snapshot';
 import type { RunningTimer } from '../models/timer';
 import type { Clock, Log, Uuid } from '../platform';
-import type { LocalCopy, OutboxEntry } from './outbox';
+import type { LocalCopy, OutboxEntry, RefusedChange } from './outbox';
 
 export interface StoreForChanges {
   snapshot: Snapshot;
@@ -25,6 +25,7 @@ export interface StoreForChanges {
 export interface StoreForSync {
   snapshot: Snapshot;
   outbox: readonly OutboxEntry[];
+  refused: readonly RefusedChange[];
   syncing: boolean;
   lastError: string | undefined;
   sessionRejected: boolean;
@@ -32,6 +33,8 @@ export interface StoreForSync {
   readonly api: Api;
   readonly log: Log;
   _save(): Promise<void>;
+  _writeState(): Promise<void>;
+  _serial<T>(step: () => T | Promise<T>): Promise<T>;
   _changed(): void;
   _notify(): void;
 }

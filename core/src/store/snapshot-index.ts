@@ -225,12 +225,19 @@ export class SnapshotIndex {
       this._logs !== undefined || this._doneByDay !== undefined
         ? listChange(before.logs, next.logs)
         : undefined;
-    if (logs !== undefined) {
+    if (next.logs === before.logs) {
+      index._logs = this._logs;
+      index._doneByDay = this._doneByDay;
+    } else if (logs !== undefined) {
       index._logs = this._logs && updatedLogs(this._logs, logs);
       index._doneByDay = this._doneByDay && updatedDone(this._doneByDay, logs);
     }
     const items = listChange(before.items, next.items);
-    if (items !== undefined) {
+    if (next.items === before.items) {
+      index._items = this._items;
+      index._dated = this._dated;
+      if (next.me?.id === this.meId) index._mineItems = this._mineItems;
+    } else if (items !== undefined) {
       index._items = this._items && updatedById(this._items, items, () => true);
       const me = next.me?.id;
       if (me === this.meId) {

@@ -18,15 +18,23 @@ import {
   type Preferences,
   type Uuid,
 } from '../platform';
-import { readOutbox, type LocalCopy, type OutboxEntry } from './outbox';
+import {
+  readOutbox,
+  readRefused,
+  replayOutbox,
+  type LocalCopy,
+  type OutboxEntry,
+  type RefusedChange,
+} from './outbox';
 import * as changes from './changes';
 import * as queries from './queries';
-import { Sync } from './sync';
+import { Sync, type SyncTiming } from './sync';
 import { snapshotText } from './snapshot-text';
 
 export const snapshotKey = 'snapshot';
 export const outboxKey = 'outbox';
 export const timerKey = 'timer';
+export const refusedKey = 'refused';
 
 /** Where `load` keeps a saved value it cannot read, so that the next save does not destroy it. */
 export function unreadableKey(key: string): string {
@@ -39,9 +47,25 @@ export interface StoreDeps {
   clock?: Clock;
   uuid?: Uuid;
   log?: Log;
+  /** Shortened by tests; the app keeps the defaults. */
+  timing?: SyncTiming;
 }
 
 export type Listener = () => void;
+
+interface Written {
+  snapshot: Snapshot;
+  outbox: ReadonlySet<OutboxEntry>;
+  refused: ReadonlySet<RefusedChange>;
+  timer: RunningTimer | undefined;
+}
+
+const nothingWritten: Written = {
+  snapshot: Snapshot.empty,
+  outbox: new Set(),
+  refused: new Set(),
+  timer: undefined,
+};
 
 type Saved<T> = { value: T } | 'absent' | 'unreadable';
 
@@ -60,6 +84,8 @@ export class Store {
   snapshot: Snapshot = Snapshot.empty;
   /** Oldest first. Replaced by a new list on every change, never changed in place. */
   outbox: readonly OutboxEntry[] = [];
+  /** Changes the backend refused for good, oldest first, until the user fixes or discards them. */
+  refused: readonly RefusedChange[] = [];
   timer: RunningTimer | undefined;
   syncing = false;
   lastError: string | undefined;
@@ -81,6 +107,11 @@ export class Store {
   private readonly listeners: Listener[] = [];
   private announcements = 0;
   private readonly _sync: Sync;
+  /** Saves, loads and the laying of a sync answer run one after another through this chain. */
+  private serialTail: Promise<void> = Promise.resolve();
+  private queuedSave: Promise<void> | undefined;
+  /** What the last completed writes put into the preferences; what differs is not saved yet. */
+  private written: Written = nothingWritten;
 
   constructor(deps: StoreDeps) {
     this._prefs = deps.preferences;
@@ -88,7 +119,7 @@ export class Store {
     this.clock = deps.clock ?? systemClock;
     this.uuid = deps.uuid ?? cryptoUuid;
     this.log = deps.log ?? consoleLog;
-    this._sync = new Sync(this);
+    this._sync = new Sync(this, deps.timing);
   }
 
   static get instance(): Store {
@@ -141,52 +172,118 @@ export class Store {
 
   // --- Persistence -----------------------------------------------------------------------------
 
+  /** Runs `step` after every save, load and answer begun before it, and before any begun after. */
+  _serial<T>(step: () => T | Promise<T>): Promise<T> {
+    const run = this.serialTail.then(step);
+    this.serialTail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /**
+   * Reads the saved state, which another execution context may have changed, and merges it with what
+   * this store has changed and not saved yet: changes queued meanwhile stay queued and shown, a timer
+   * started or stopped meanwhile stays as it is. Safe to run at any time.
+   */
   async load(): Promise<void> {
-    const snapshot = await this.readSaved(snapshotKey, (json) => Snapshot.fromJson(json));
-    if (typeof snapshot === 'object') this.snapshot = snapshot.value;
+    await this._serial(async () => {
+      const snapshot = await this.readSaved(snapshotKey, (json) => Snapshot.fromJson(json));
+      const outbox = await this.readSaved(outboxKey, readOutbox);
+      const timer = await this.readSaved(timerKey, (json) => RunningTimer.fromJson(json));
+      const refused = await this.readSaved(refusedKey, readRefused);
 
-    const outbox = await this.readSaved(outboxKey, readOutbox);
-    this.outbox = typeof outbox === 'object' ? outbox.value : [];
-
-    const timer = await this.readSaved(timerKey, (json) => RunningTimer.fromJson(json));
-    this.timer = typeof timer === 'object' ? timer.value : undefined;
-
+      const written = this.written;
+      const unsaved = this.outbox.filter((e) => !written.outbox.has(e));
+      const unsavedRefused = this.refused.filter((e) => !written.refused.has(e));
+      const savedSnapshot = typeof snapshot === 'object' ? snapshot.value : this.snapshot;
+      const savedOutbox = typeof outbox === 'object' ? outbox.value : [];
+      const savedRefused = typeof refused === 'object' ? refused.value : [];
+      this.snapshot =
+        this.snapshot === written.snapshot ? savedSnapshot : replayOutbox(unsaved, savedSnapshot);
+      this.outbox = [...savedOutbox, ...unsaved];
+      this.refused = [...savedRefused, ...unsavedRefused];
+      if (this.timer === written.timer) this.timer = typeof timer === 'object' ? timer.value : undefined;
+      this.written = {
+        snapshot: savedSnapshot,
+        outbox: new Set(savedOutbox),
+        refused: new Set(savedRefused),
+        timer: this.timer === written.timer || typeof timer !== 'object' ? this.timer : timer.value,
+      };
+    });
     this._notify();
   }
 
   /**
-   * Saves snapshot and outbox. In one atomic write where the preferences offer it; otherwise the outbox
-   * goes first, so a process killed between the two writes leaves a queued change whose local copy the
-   * next sync replays, never a saved change that nothing will deliver.
+   * Saves snapshot, outbox and the refused changes as they are when the write begins. Saves never
+   * overlap, so they land in the order made.
    */
-  async _save(): Promise<void> {
-    const outbox = JSON.stringify(this.outbox);
-    const snapshot = snapshotText(this.snapshot);
+  _save(): Promise<void> {
+    // A save that has not begun yet will write the latest state anyway.
+    if (this.queuedSave !== undefined) return this.queuedSave;
+    const save = this._serial(() => {
+      this.queuedSave = undefined;
+      return this._writeState();
+    });
+    this.queuedSave = save;
+    return save;
+  }
+
+  /**
+   * The write of `_save`, for steps already in the serial chain. In one atomic write where the
+   * preferences offer it; otherwise the refused list and the outbox go first, so a process killed
+   * between the writes leaves a queued change whose local copy the next sync replays, never a saved
+   * change that nothing will deliver.
+   */
+  async _writeState(): Promise<void> {
+    const state = { snapshot: this.snapshot, outbox: this.outbox, refused: this.refused };
+    const outbox = JSON.stringify(state.outbox);
+    const refused = JSON.stringify(state.refused);
+    const snapshot = snapshotText(state.snapshot);
     if (this._prefs.setMany) {
       await this._prefs.setMany([
+        [refusedKey, refused],
         [outboxKey, outbox],
         [snapshotKey, snapshot],
       ]);
     } else {
+      await this._prefs.setString(refusedKey, refused);
       await this._prefs.setString(outboxKey, outbox);
       await this._prefs.setString(snapshotKey, snapshot);
     }
+    this.written = {
+      ...this.written,
+      snapshot: state.snapshot,
+      outbox: new Set(state.outbox),
+      refused: new Set(state.refused),
+    };
   }
 
   /** Writes the "timer" preference from `timer`, or removes it when no timer runs. */
-  async _saveTimer(): Promise<void> {
-    if (this.timer === undefined) await this._prefs.remove(timerKey);
-    else await this._prefs.setString(timerKey, JSON.stringify(this.timer.toJson()));
+  _saveTimer(): Promise<void> {
+    return this._serial(async () => {
+      const timer = this.timer;
+      if (timer === undefined) await this._prefs.remove(timerKey);
+      else await this._prefs.setString(timerKey, JSON.stringify(timer.toJson()));
+      this.written = { ...this.written, timer };
+    });
   }
 
   async clear(): Promise<void> {
     this._generation++;
+    this._sync.reset();
     this.snapshot = Snapshot.empty;
     this.outbox = [];
+    this.refused = [];
     this.timer = undefined;
-    await this._prefs.remove(snapshotKey);
-    await this._prefs.remove(outboxKey);
-    await this._prefs.remove(timerKey);
+    await this._serial(async () => {
+      await this._prefs.remove(snapshotKey);
+      await this._prefs.remove(outboxKey);
+      await this._prefs.remove(timerKey);
+      await this._prefs.remove(refusedKey);
+      this.written = nothingWritten;
+    });
     this._notify();
   }
 
@@ -241,6 +338,20 @@ export class Store {
 
   _replayOutbox(snapshot: Snapshot): Snapshot {
     return this._sync.replayOutbox(snapshot);
+  }
+
+  /** Sends a refused change again, as it stands, behind what is queued. */
+  async retryRefused(change: RefusedChange): Promise<void> {
+    this.refused = this.refused.filter((r) => r !== change);
+    const local = change.local as LocalCopy | null;
+    await this._enqueue(change.m, change.p, change.b, local === null ? {} : { local });
+  }
+
+  /** Gives up a refused change; the next sync shows the backend's copy again. */
+  async discardRefused(change: RefusedChange): Promise<void> {
+    this.refused = this.refused.filter((r) => r !== change);
+    await this._save();
+    this._changed();
   }
 
   // --- Day queries (queries.ts) and changes (changes.ts): delegating methods go here ------------

@@ -1,19 +1,58 @@
 /** Delivery of the outbox and the full sync of one store. */
 import { ApiException, type HttpMethod } from '../api';
 import { Snapshot } from '../models/snapshot';
-import { replayOutbox, type LocalCopy } from './outbox';
+import { recordOf, replayOutbox, type LocalCopy, type OutboxEntry, type RefusedChange } from './outbox';
 import type { StoreForSync } from './internals';
 
-/** Statuses that stop a pass with the entry kept: unreachable, session refused, server trouble. */
+/** Statuses that stop a pass with the entry kept: unreachable, session refused, a proxy's time-out, too many requests, server trouble. */
 function keepsEntry(status: number): boolean {
-  return status === 0 || status === 401 || status >= 500;
+  return (
+    status === 0 || status === 401 || status === 408 || status === 425 || status === 429 || status >= 500
+  );
+}
+
+/** Statuses after which the pass is tried again by itself, later and later. */
+function retriesLater(status: number): boolean {
+  return status === 408 || status === 425 || status === 429 || status >= 500;
+}
+
+export interface SyncTiming {
+  /** The first wait before a pass stopped by server trouble is tried again; doubled each time. */
+  retryBaseMs?: number;
+  retryMaxMs?: number;
+  /** A pass that has made no progress for this long no longer blocks the next one. */
+  stalledPassMs?: number;
+}
+
+interface Pass {
+  promise: Promise<void>;
+  /** When the pass last sent or finished a request (`Date.now`). */
+  progressAt: number;
+  abandoned: boolean;
 }
 
 export class Sync {
-  /** The running delivery pass, if any: at most one runs at a time. */
-  private pass: Promise<void> | undefined;
+  /** The running delivery pass, if any: at most one that is not stalled runs at a time. */
+  private pass: Pass | undefined;
+  /**
+   * Changes the backend acknowledged while a sync's fetch was on its way. The answer may have been read
+   * before they arrived, so they are laid over it with what is still queued.
+   */
+  private acknowledged: OutboxEntry[] | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retries = 0;
+  private readonly retryBaseMs: number;
+  private readonly retryMaxMs: number;
+  private readonly stalledPassMs: number;
 
-  constructor(private readonly store: StoreForSync) {}
+  constructor(
+    private readonly store: StoreForSync,
+    timing: SyncTiming = {},
+  ) {
+    this.retryBaseMs = timing.retryBaseMs ?? 2_000;
+    this.retryMaxMs = timing.retryMaxMs ?? 5 * 60_000;
+    this.stalledPassMs = timing.stalledPassMs ?? 60_000;
+  }
 
   async enqueue(
     method: HttpMethod,
@@ -32,8 +71,17 @@ export class Sync {
   }
 
   flush(): Promise<void> {
-    this.pass ??= this.deliver();
-    return this.pass;
+    const running = this.pass;
+    if (running !== undefined && !running.abandoned) {
+      if (Date.now() - running.progressAt < this.stalledPassMs) return running.promise;
+      // Its request or save will never end; it must not hold every later change back.
+      running.abandoned = true;
+      this.store.log.debug('Delivery pass stalled; starting another');
+    }
+    const pass: Pass = { promise: Promise.resolve(), progressAt: Date.now(), abandoned: false };
+    this.pass = pass;
+    pass.promise = this.deliver(pass);
+    return pass.promise;
   }
 
   async flushNow(): Promise<void> {
@@ -59,52 +107,115 @@ export class Sync {
     const generation = store._generation;
     try {
       await this.flush();
+      this.acknowledged = [];
       const answer = await store.api.call('GET', '/api/sync');
       // Signed out meanwhile: this answer belongs to the account that left and must not come back.
       if (store._generation !== generation) return;
       const fresh = Snapshot.fromJson(answer);
-      store.snapshot = this.replayOutbox(fresh);
-      store.lastError = undefined;
-      await store._save();
-      store._changed();
+      // Laid and saved in one step of the chain, so a `load` reads either before or after it.
+      const laid = await store._serial(async () => {
+        if (store._generation !== generation) return false;
+        store.snapshot = this.replayOutbox(fresh);
+        this.acknowledged = undefined;
+        store.lastError = undefined;
+        await store._writeState();
+        return true;
+      });
+      if (laid) store._changed();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (store._generation !== generation) return;
       store.lastError = error.message;
       if (error.status === 401) store.sessionRejected = true;
     } finally {
+      this.acknowledged = undefined;
       store.syncing = false;
       store._notify();
     }
   }
 
+  /**
+   * Lays over `snapshot` every change it may not hold yet: refused ones the user has not discarded,
+   * those acknowledged while the fetch was on its way, then the queue.
+   */
   replayOutbox(snapshot: Snapshot): Snapshot {
-    return replayOutbox(this.store.outbox, snapshot);
+    const store = this.store;
+    return replayOutbox([...store.refused, ...(this.acknowledged ?? []), ...store.outbox], snapshot);
   }
 
-  private async deliver(): Promise<void> {
+  /** Stops the retry timer and forgets what an ended session acknowledged. */
+  reset(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retries = 0;
+    this.acknowledged = undefined;
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined) return;
+    const ceiling = Math.min(this.retryMaxMs, this.retryBaseMs * 2 ** this.retries);
+    this.retries++;
+    // Jittered, so that many phones meeting one outage do not come back at the same instant.
+    const delay = ceiling / 2 + Math.random() * (ceiling / 2);
+    const generation = this.store._generation;
+    const timer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.store._generation !== generation) return;
+      this.flush().then(
+        () => this.store._notify(),
+        () => undefined,
+      );
+    }, delay);
+    (timer as { unref?: () => void }).unref?.();
+    this.retryTimer = timer;
+  }
+
+  private async deliver(pass: Pass): Promise<void> {
     // Let `flush` record this pass before it can end, so the pass is cleared in the same step that
     // finds the outbox empty and no entry queued in between is left without a pass.
     await Promise.resolve();
     const store = this.store;
     try {
-      for (let entry = store.outbox[0]; entry !== undefined; entry = store.outbox[0]) {
+      for (let entry = store.outbox[0]; entry !== undefined && this.pass === pass; entry = store.outbox[0]) {
+        pass.progressAt = Date.now();
+        let refusal: ApiException | undefined;
         try {
           await store.api.call(entry.m, entry.p, entry.b === null ? undefined : entry.b);
         } catch (error) {
-          if (!(error instanceof ApiException) || keepsEntry(error.status)) throw error;
-          store.log.debug(`Dropping rejected change ${entry.p}: ${error.message}`);
-          store.lastError = `A change was rejected: ${error.message}`;
+          if (!(error instanceof ApiException) || keepsEntry(error.status)) {
+            if (error instanceof ApiException && retriesLater(error.status)) this.scheduleRetry();
+            throw error;
+          }
+          refusal = error;
         }
-        // Remove exactly the entry just sent; a reload meanwhile may have replaced the list.
-        const i = store.outbox.indexOf(entry);
-        if (i >= 0) {
-          store.outbox = [...store.outbox.slice(0, i), ...store.outbox.slice(i + 1)];
-          await store._save();
-        }
+        // A newer pass owns the queue now and sends this entry again; PUT and DELETE bear that.
+        if (this.pass !== pass) return;
+        pass.progressAt = Date.now();
+        this.settle(entry, refusal);
+        await store._save();
       }
     } finally {
-      this.pass = undefined;
+      if (this.pass === pass) this.pass = undefined;
     }
+  }
+
+  /** Takes the entry just sent out of the queue: acknowledged, or into the refused list. */
+  private settle(entry: OutboxEntry, refusal: ApiException | undefined): void {
+    const store = this.store;
+    // Remove exactly the entry just sent; a reload meanwhile may have replaced the list.
+    const i = store.outbox.indexOf(entry);
+    if (i >= 0) store.outbox = [...store.outbox.slice(0, i), ...store.outbox.slice(i + 1)];
+    const record = recordOf(entry);
+    // Whatever happened to this record last replaces what was refused of it before.
+    const others = store.refused.filter((r) => recordOf(r) !== record);
+    if (refusal === undefined) {
+      this.retries = 0;
+      if (others.length !== store.refused.length) store.refused = others;
+      this.acknowledged?.push(entry);
+      return;
+    }
+    store.log.debug(`Dropping rejected change ${entry.p}: ${refusal.message}`);
+    const refused: RefusedChange = { ...entry, reason: refusal.message, status: refusal.status };
+    store.refused = [...others, refused];
   }
 }

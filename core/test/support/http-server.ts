@@ -13,10 +13,20 @@ export interface Received {
 
 /**
  * What the test server answers; `hang` accepts the request and never sends headers, `drop` breaks the
- * connection (the backend cannot be reached).
+ * connection (the backend cannot be reached). `stallAfter` sends that many bytes of the body and then
+ * nothing more; `pieces` sends the body in that many pieces `gapMs` apart.
  */
 export type Answer =
-  | { status: number; json?: unknown; text?: string; bytes?: Uint8Array; contentType?: string }
+  | {
+      status: number;
+      json?: unknown;
+      text?: string;
+      bytes?: Uint8Array;
+      contentType?: string;
+      stallAfter?: number;
+      pieces?: number;
+      gapMs?: number;
+    }
   | { hang: true }
   | { drop: true };
 
@@ -44,7 +54,23 @@ function write(res: ServerResponse, answer: Answer): void {
   const headers: Record<string, string> = {};
   if (contentType !== undefined) headers['content-type'] = contentType;
   res.writeHead(answer.status, headers);
-  res.end(payload);
+  const bytes = typeof payload === 'string' ? Buffer.from(payload) : Buffer.from(payload);
+  if (answer.stallAfter !== undefined) {
+    res.write(bytes.subarray(0, answer.stallAfter));
+    return;
+  }
+  const pieces = answer.pieces ?? 1;
+  const size = Math.ceil(bytes.length / pieces);
+  const send = (i: number) => {
+    if (i >= pieces) {
+      res.end();
+      return;
+    }
+    res.write(bytes.subarray(i * size, (i + 1) * size));
+    setTimeout(() => send(i + 1), answer.gapMs ?? 0);
+  };
+  if (pieces === 1) res.end(bytes);
+  else send(0);
 }
 
 /** A real HTTP server on a loopback port, answering through `handler`. */

@@ -10,6 +10,8 @@ export interface Rule {
   times?: number;
   answer?: Answer;
   hold?: Promise<void>;
+  /** Reads the backend's answer at once, then holds it back until opened: a stale answer. */
+  holdAnswer?: Promise<void>;
 }
 
 export interface Gate {
@@ -88,7 +90,9 @@ export class PlannerBackend {
     if (this.down) return { drop: true };
     if (r.headers.authorization !== `Bearer ${this.token}`)
       return { status: 401, json: { error: 'Sign in again.' } };
-    return this.answer(r);
+    const answer = this.answer(r);
+    if (rule?.holdAnswer) await rule.holdAnswer;
+    return answer;
   }
 
   private answer(r: Received): Answer {

@@ -3,6 +3,7 @@ import type { Item } from '../../src/models/item';
 import type { Log } from '../../src/models/log';
 import { MemoryPreferences, MemorySecureStorage, type Preferences } from '../../src/platform';
 import { Store } from '../../src/store/store';
+import type { SyncTiming } from '../../src/store/sync';
 import * as records from '../../src/testing/records';
 
 export const now = new Date(2025, 2, 7, 9, 5, 12, 345);
@@ -14,16 +15,21 @@ export interface Fixture {
 }
 
 /** A store over the given preferences, talking to `baseUrl` with the token "tok". */
-export function makeStore(baseUrl: string, prefs: Preferences = new MemoryPreferences()): Fixture {
+export function makeStore(
+  baseUrl: string,
+  prefs: Preferences = new MemoryPreferences(),
+  options: { headersLimitMs?: number; timing?: SyncTiming } = {},
+): Fixture {
   const secureStorage = new MemorySecureStorage();
   secureStorage.values.set('token', 'tok');
   const debug: string[] = [];
   const store = new Store({
     preferences: prefs,
-    api: new Api({ baseUrl, secureStorage, headersLimitMs: 2_000 }),
+    api: new Api({ baseUrl, secureStorage, headersLimitMs: options.headersLimitMs ?? 2_000 }),
     clock: { now: () => now },
     uuid: { v4: () => 'not-used' },
     log: { debug: (line) => debug.push(line) },
+    ...(options.timing === undefined ? {} : { timing: options.timing }),
   });
   return { store, prefs, debug };
 }
