@@ -113,9 +113,14 @@ export default tseslint.config(
       },
     },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: layers }],
     },
+  },
+  {
+    // Nothing imports a test, so every cycle runs through the sources; walking the graph from each
+    // test as well doubled the lint's time.
+    files: ['core/src/**/*.ts', 'server/src/**/*.ts', 'app/src/**/*.{ts,tsx}', 'e2e/fixtures/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Device libraries and platform checks stay behind the facilities in app/src/platform.
