@@ -4,6 +4,7 @@
  */
 import type { Item, Occurrence } from '@vantrel/core';
 
+import { Settings } from '../services/settings';
 import { SheetFrame } from '../ui/sheet-frame';
 import { showSheet } from '../ui/sheets';
 import { ItemSheet } from './item-sheet/editor';
@@ -14,13 +15,28 @@ export interface ShowItemSheet {
   item?: Item;
   /** The occurrence the user tapped. */
   occurrence?: Occurrence;
+  /** Where a new item's defaults come from; the saved settings unless a test says otherwise. */
+  loadSettings?: () => Promise<Settings>;
 }
 
-export async function showItemSheet({ day, item, occurrence }: ShowItemSheet = {}): Promise<void> {
+export async function showItemSheet({
+  day,
+  item,
+  occurrence,
+  loadSettings = () => Settings.load(),
+}: ShowItemSheet = {}): Promise<void> {
+  // A new item starts from "Defaults for new items", as quick add's do.
+  const settings = item === undefined ? await loadSettings().catch(() => Settings.defaults) : undefined;
   await showSheet<void>(
     (sheet) => (
       <SheetFrame grow>
-        <ItemSheet day={day} item={item} occurrence={occurrence} sheet={sheet} />
+        <ItemSheet
+          day={day}
+          item={item}
+          occurrence={occurrence}
+          defaultReminders={settings?.defaultReminders}
+          sheet={sheet}
+        />
       </SheetFrame>
     ),
     { tall: true, label: 'Item' },

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { offlineStore } from './offline-store';
 import { showItemSheet } from '../../src/screens/item-sheet';
 import { ItemSheetServicesContext, type ItemSheetServices } from '../../src/screens/item-sheet/services';
+import { Settings } from '../../src/services/settings';
 import { StoreProvider } from '../../src/state/use-store';
 import { sheets, SheetHost } from '../../src/ui/sheets';
 import { toasts } from '../../src/ui/toast';
@@ -93,6 +94,16 @@ describe('item sheet', () => {
     expect(saved?.reminders).toEqual([10]);
     expect(saved?.startAt).toBeUndefined();
     expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual([`PUT /api/items/${saved?.id ?? ''}`]);
+  });
+
+  it('starts a new item from the settings\' "Defaults for new items"', async () => {
+    const store = storeWith();
+    await open(store, { loadSettings: async () => Settings.defaults.copyWith({ defaultReminders: [30] }) });
+    expect(checked('30 min before')).toBe(true);
+    expect(checked('10 min before')).toBe(false);
+    fireEvent.changeText(screen.getByPlaceholderText('What needs doing?'), 'Renew passport');
+    await press(button('Save'));
+    expect(store.snapshot.items[0]?.reminders).toEqual([30]);
   });
 
   it('adds custom reminders within their limits', async () => {

@@ -41,6 +41,8 @@ export interface OpenInput {
   item?: Item;
   occurrence?: Occurrence;
   day?: Date;
+  /** The reminders a new item starts with ("Defaults for new items"). */
+  defaultReminders?: readonly number[];
 }
 
 /** What opening needs of the store. */
@@ -66,7 +68,9 @@ export function defaultSpace(spaces: readonly Space[]): string {
 export function openSheet(input: OpenInput, store: OpenStore, now: Date): SheetState {
   const given = input.item;
   const isNew = given === undefined || !store.snapshot.items.some((i) => i.id === given.id);
-  const i = given ?? store.newItem(defaultSpace(store.mySpaces)).copyWith({ reminders: [10] });
+  const i =
+    given ??
+    store.newItem(defaultSpace(store.mySpaces)).copyWith({ reminders: input.defaultReminders ?? [10] });
   const kind: _Kind =
     i.startAt !== undefined
       ? _Kind.block

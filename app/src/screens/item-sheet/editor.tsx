@@ -39,6 +39,8 @@ export interface ItemSheetProps {
   item?: Item;
   occurrence?: Occurrence;
   day?: Date;
+  /** The reminders a new item starts with. */
+  defaultReminders?: readonly number[];
   sheet: SheetControl;
 }
 
@@ -57,10 +59,10 @@ const stages = [
 
 type Change = ItemChanges | ((i: Item) => ItemChanges);
 
-export function ItemSheet({ item, occurrence, day, sheet }: ItemSheetProps) {
+export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: ItemSheetProps) {
   const store = useStore();
   const [s, setS] = useState<SheetState>(() =>
-    openSheet({ item, occurrence, day }, store, store.clock.now()),
+    openSheet({ item, occurrence, day, defaultReminders }, store, store.clock.now()),
   );
   const saving = useRef(false);
   const update = (patch: Partial<SheetState>) => setS((old) => ({ ...old, ...patch }));
