@@ -170,13 +170,18 @@ export class Sync {
     this.retryTimer = timer;
   }
 
+  /** A method, not a comparison in place: the check after an await must not be narrowed away. */
+  private owns(pass: Pass): boolean {
+    return this.pass === pass;
+  }
+
   private async deliver(pass: Pass): Promise<void> {
     // Let `flush` record this pass before it can end, so the pass is cleared in the same step that
     // finds the outbox empty and no entry queued in between is left without a pass.
     await Promise.resolve();
     const store = this.store;
     try {
-      for (let entry = store.outbox[0]; entry !== undefined && this.pass === pass; entry = store.outbox[0]) {
+      for (let entry = store.outbox[0]; entry !== undefined && this.owns(pass); entry = store.outbox[0]) {
         pass.progressAt = Date.now();
         let refusal: ApiException | undefined;
         try {
@@ -189,7 +194,7 @@ export class Sync {
           refusal = error;
         }
         // A newer pass owns the queue now and sends this entry again; PUT and DELETE bear that.
-        if (this.pass !== pass) return;
+        if (!this.owns(pass)) return;
         pass.progressAt = Date.now();
         this.settle(entry, refusal);
         await store._save();
