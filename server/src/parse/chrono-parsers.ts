@@ -1,7 +1,7 @@
 import * as chrono from 'chrono-node';
 import type { Parser, ParsingContext } from 'chrono-node';
 import { addDays, dayOf, weekdayOf, wallOfUtc, type Day } from './wall-clock';
-import { MONTH_NAME, WEEKDAY_NAMES } from './words';
+import { MONTH_NAME, WEEKDAY_NAMES, weekdaysIn } from './words';
 
 // Readings chrono-node lacks, added as parsers of its own so that its refiners merge them with
 // the dates and times around them ("the week after next at 3pm").
@@ -22,15 +22,10 @@ const weekAfterNext: Parser = {
     const weekday = match[1];
     // One week past what "next week" and "next friday" mean.
     if (weekday === undefined) return dayComponents(addDays(from, 14));
-    const number = weekdayNumber(weekday);
+    const number = weekdaysIn(weekday)[0] ?? 1;
     return { ...dayComponents(addDays(mondayOf(from), 14 + number - 1)), weekday: number % 7 };
   },
 };
-
-function weekdayNumber(word: string): number {
-  const index = ['mo', 'tu', 'we', 'th', 'fr', 'sa', 'su'].indexOf(word.slice(0, 2).toLowerCase());
-  return index + 1;
-}
 
 // Not when the hour goes on as a clock time or as a range ("tonight 7-9" is a range of bare hours).
 const CLOCK_AFTER = '(?!\\s*(?:[:.]?\\d|[-–]|a\\.?m\\b|p\\.?m\\b|o\\W?clock\\b))';
