@@ -15,6 +15,8 @@ import {
 } from '../../src/screens/item-sheet/build';
 import {
   _askMinutes,
+  minutesProblem,
+  minuteUnits,
   _offsetLabel,
   addReminder,
   countdownPickerStart,
@@ -233,6 +235,17 @@ describe('lengths and offsets', () => {
     ['ten', 1, 20160, undefined],
   ])('_askMinutes %j × %i with the limit %i answers %p', (text, factor, max, expected) => {
     expect(_askMinutes(text, factor, max)).toBe(expected);
+  });
+
+  it.each([
+    ['15 day', 1, 20160, minuteUnits, 'Type a whole number, like 20, then pick min, hr or day.'],
+    ['abc', 1, 240, minuteUnits.slice(0, 2), 'Type a whole number, like 20, then pick min or hr.'],
+    ['0', 60, 240, minuteUnits, 'Type a number above 0.'],
+    ['15', 1440, 20160, minuteUnits, "That's more than 14 days. Type up to 14 days."],
+    ['5', 60, 240, minuteUnits, "That's more than 4 hours. Type up to 4 hours."],
+    ['20', 1, 20160, minuteUnits, undefined],
+  ])('"Add" with %j × %i under the limit %i says %p', (text, factor, max, units, expected) => {
+    expect(minutesProblem(text, factor, max, units)).toBe(expected);
   });
 });
 

@@ -115,12 +115,13 @@ describe('item sheet', () => {
     await press(button('Add'));
     expect(checked('45 min before')).toBe(true);
 
-    // 15 days is over the limit: the dialog stays.
+    // 15 days is over the limit: the dialog stays and says what it takes.
     await press(button('Custom'));
     fireEvent.changeText(screen.getByLabelText('Amount'), '15');
     await press(screen.getByRole('radio', { name: 'day' }));
     await press(button('Add'));
     expect(screen.getByText('Remind me before')).toBeOnTheScreen();
+    expect(screen.getByText("That's more than 14 days. Type up to 14 days.")).toBeOnTheScreen();
     // 2 days is a preset: it is selected instead of getting a chip of its own.
     fireEvent.changeText(screen.getByLabelText('Amount'), '2');
     await press(button('Add'));

@@ -6,7 +6,7 @@ import { C } from '../../ui/colors';
 import { showSheet } from '../../ui/sheets';
 import { inter, T } from '../../ui/theme';
 import { Segmented } from './parts';
-import { _askMinutes, MAX_OFFSET, minuteUnits } from './reminders';
+import { _askMinutes, MAX_OFFSET, minutesProblem, minuteUnits } from './reminders';
 
 export interface AskMinutesOptions {
   title?: string;
@@ -22,10 +22,12 @@ export function MinutesDialog({
 }: Required<AskMinutesOptions> & { onDone: (minutes: number | undefined) => void }) {
   const [text, setText] = useState('20');
   const [factor, setFactor] = useState(1);
+  const [problem, setProblem] = useState<string | undefined>();
   const units = minuteUnits.filter((u) => allowDays || u.factor !== 1440);
   const add = () => {
     const minutes = _askMinutes(text, factor, max);
     if (minutes !== undefined) onDone(minutes);
+    else setProblem(minutesProblem(text, factor, max, units));
   };
   return (
     <View>
@@ -36,7 +38,10 @@ export function MinutesDialog({
         <TextInput
           accessibilityLabel="Amount"
           value={text}
-          onChangeText={setText}
+          onChangeText={(next) => {
+            setText(next);
+            setProblem(undefined);
+          }}
           autoFocus
           selectTextOnFocus
           inputMode="numeric"
@@ -49,10 +54,18 @@ export function MinutesDialog({
             label="Unit"
             options={units.map((u) => ({ key: u.factor, label: u.label }))}
             value={factor}
-            onChange={setFactor}
+            onChange={(next) => {
+              setFactor(next);
+              setProblem(undefined);
+            }}
           />
         </View>
       </View>
+      {problem !== undefined ? (
+        <Text accessibilityLiveRegion="polite" role="alert" style={styles.problem}>
+          {problem}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={() => onDone(undefined)} style={styles.button}>
           <Text style={styles.cancel}>Cancel</Text>
@@ -92,6 +105,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   units: { flex: 1 },
+  problem: { ...inter(400), fontSize: 13, lineHeight: 18, color: C.red, marginTop: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
   button: {
     minHeight: 44,

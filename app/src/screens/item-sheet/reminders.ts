@@ -75,6 +75,31 @@ export function _askMinutes(text: string, factor: number, max: number): number |
   return minutes <= max ? minutes : undefined;
 }
 
+/** "14 days", "4 hours", "90 min": a limit in the largest unit that divides it. */
+export function limitText(max: number): string {
+  const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+  if (max % 1440 === 0) return count(max / 1440, 'day', 'days');
+  if (max % 60 === 0) return count(max / 60, 'hour', 'hours');
+  return `${max} min`;
+}
+
+/** Why "Add" does not answer for this text, said so the person can fix it; undefined when it answers. */
+export function minutesProblem(
+  text: string,
+  factor: number,
+  max: number,
+  units: readonly MinuteUnit[],
+): string | undefined {
+  if (_askMinutes(text, factor, max) !== undefined) return undefined;
+  const t = text.trim();
+  const labels = units.map((u) => u.label);
+  const choice =
+    labels.length > 1 ? `${labels.slice(0, -1).join(', ')} or ${labels.at(-1) ?? ''}` : labels[0];
+  if (!/^\d+$/.test(t)) return `Type a whole number, like 20, then pick ${choice ?? 'a unit'}.`;
+  if (Number(t) <= 0) return 'Type a number above 0.';
+  return `That's more than ${limitText(max)}. Type up to ${limitText(max)}.`;
+}
+
 export const nagIntervals: readonly number[] = [1, 2, 5, 10, 15, 30, 60];
 
 export function nagLabel(m: number): string {
