@@ -6,10 +6,15 @@ import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { firebaseVerifier } from './auth/firebase-verifier';
 import type { IdTokenVerifier } from './auth/id-token';
-import { requireSession } from './auth/sessions';
+import { scheduleCleanup } from './auth/cleanup';
+import { counterDb } from './auth/rate-counters';
+import { databaseRateLimitStore } from './auth/rate-limit-store';
+import { DAY_MS, requireSession, revokeSessionsOf, type SessionPolicy } from './auth/sessions';
 import type { Config } from './config';
 import type { Db } from './db/database';
+import { personByEmailKey } from './db/repositories/people';
 import { createIdentity, type Identity } from './identity';
+import type { GuessPolicy } from './identity/rate-limits';
 import { createMailer, type Mailer } from './mail';
 import { HttpError, installErrorHandling } from './http/errors';
 import { acceptEmptyJsonBodies } from './http/json-body';
@@ -34,6 +39,7 @@ import { logRoutes } from './routes/log-routes';
 import { meRoutes } from './routes/me-routes';
 import { parseRoutes } from './routes/parse-route';
 import { releases } from './releases';
+import { emailKey } from './sharing';
 import { shareRoutes } from './routes/share-routes';
 import { spaceRoutes } from './routes/space-routes';
 import { syncRoutes } from './routes/sync-route';
@@ -42,16 +48,23 @@ import { viewLinkRoute } from './routes/view-link-route';
 
 export const BODY_LIMIT = 1024 * 1024;
 
+// Changes go out as PUT, PATCH and DELETE; the plugin allows only GET, HEAD and POST unless told.
+const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+const CORS_REQUEST_HEADERS = ['authorization', 'content-type', 'accept', 'if-none-match'];
+const CORS_ANSWER_HEADERS = ['etag', 'retry-after'];
+
 export interface AppDeps {
   /** How identity tokens are checked; by default Firebase when configured, else the built-in identity. */
   verifyIdToken?: IdTokenVerifier;
   /** Sign-in attempts allowed per address and window. */
   authRateLimit?: { max: number; timeWindow: number };
+  /** How the built-in identity slows down and refuses wrong passwords. */
+  identityGuesses?: Partial<GuessPolicy>;
   /** Where pushes go; by default FCM when credentials are configured, else a log line. */
   pushTransport?: PushTransport;
   /** The mailer; by default SMTP when configured, else the mailbox folder. */
   mailer?: Mailer;
-  /** The current time, for the view-link pages. */
+  /** The current time, for sessions, rate limits and the view-link pages. */
   clock?: () => Date;
 }
 
@@ -77,10 +90,28 @@ function pushTransport(app: App, config: Config): Promise<PushTransport> {
 }
 
 /** The built-in identity provider, mounted at /identity when no Firebase project is configured. */
-function builtInIdentity(app: App, config: Config, db: Db, mailer: Mailer): IdTokenVerifier {
+function builtInIdentity(
+  app: App,
+  config: Config,
+  db: Db,
+  mailer: Mailer,
+  deps: Pick<AppDeps, 'clock' | 'identityGuesses'>,
+): IdTokenVerifier {
   let identity: Identity | undefined;
   void app.register(async (scope) => {
-    identity = await createIdentity({ db, dataDir: config.dataDir, publicUrl: config.publicUrl, mailer });
+    identity = await createIdentity({
+      db,
+      dataDir: config.dataDir,
+      publicUrl: config.publicUrl,
+      mailer,
+      ...(deps.clock === undefined ? {} : { clock: deps.clock }),
+      ...(deps.identityGuesses === undefined ? {} : { guesses: deps.identityGuesses }),
+      // A new password ends every session of the person, on every device.
+      onPasswordChanged: async (email) => {
+        const person = await personByEmailKey(db, emailKey(email));
+        if (person !== undefined) await revokeSessionsOf(db, person.id);
+      },
+    });
     await scope.register(identity.routes, { prefix: '/identity' });
   });
   return async (token) => {
@@ -125,10 +156,18 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
     },
     crossOriginEmbedderPolicy: false,
   });
-  void app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false });
+  void app.register(cors, {
+    origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
+    methods: CORS_METHODS,
+    allowedHeaders: CORS_REQUEST_HEADERS,
+    exposedHeaders: CORS_ANSWER_HEADERS,
+    maxAge: 600,
+  });
   void app.register(compress, { global: true, threshold: 1024 });
+  const clock = deps.clock ?? (() => new Date());
   void app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(counterDb(db), clock),
     errorResponseBuilder: () => new HttpError(429, 'Too many tries. Wait a minute and try again.'),
   });
 
@@ -152,7 +191,9 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
   app.addHook('onClose', () => pushes.idle());
 
   const builtIn =
-    config.firebaseProjectId === undefined ? builtInIdentity(app, config, db, mailer) : undefined;
+    config.firebaseProjectId === undefined ? builtInIdentity(app, config, db, mailer, deps) : undefined;
+  const sessions: SessionPolicy = { lifetimeMs: config.sessionDays * DAY_MS, clock };
+  scheduleCleanup(app, db, clock);
   const verifyIdToken =
     deps.verifyIdToken ?? builtIn ?? firebaseVerifier(config.firebaseProjectId ?? '', config.firebaseJwksUrl);
 
@@ -160,6 +201,7 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
     configRoutes(scope, config);
     authRoutes(scope, config, db, {
       verifyIdToken,
+      sessions,
       rateLimit: deps.authRateLimit ?? { max: 30, timeWindow: 60_000 },
     });
   });
@@ -183,7 +225,7 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
   });
 
   void app.register(async (scope) => {
-    scope.addHook('onRequest', requireSession(db));
+    scope.addHook('onRequest', requireSession(db, sessions));
     finishedPushes(scope, db, pushes);
     syncRoutes(scope, db);
     itemRoutes(scope, db);

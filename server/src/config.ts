@@ -23,6 +23,8 @@ export interface Config {
   releasesDir: string;
   webDir: string;
   corsOrigins: string[];
+  /** Days a backend session lasts without being used; each use starts the count again. */
+  sessionDays: number;
   /** Which proxies' X-Forwarded-For to believe, as Fastify's `trustProxy` takes it. */
   trustProxy: boolean | string[];
   logLevel: LogLevel;
@@ -140,6 +142,15 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     return new URL(checked).origin;
   });
 
+  const sessionDaysRaw = read(env, 'SESSION_DAYS');
+  const sessionDays = sessionDaysRaw === undefined ? 60 : Number(sessionDaysRaw);
+  if (
+    sessionDaysRaw !== undefined &&
+    (!/^\d+$/.test(sessionDaysRaw) || sessionDays < 1 || sessionDays > 3650)
+  ) {
+    throw new ConfigError(`SESSION_DAYS must be a whole number from 1 to 3650, not "${sessionDaysRaw}".`);
+  }
+
   const trustProxy = parseTrustProxy(read(env, 'TRUST_PROXY'));
 
   const logLevelRaw = (read(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
@@ -165,6 +176,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     releasesDir,
     webDir,
     corsOrigins,
+    sessionDays,
     trustProxy,
     logLevel,
   };

@@ -35,6 +35,7 @@ export async function insertAccount(
     display_name: fields.displayName,
     email_verified: fields.emailVerified ? 1 : 0,
     disabled: 0,
+    tokens_valid_after: null,
     created_at: now.toISOString(),
     updated_at: now.toISOString(),
   };
@@ -49,7 +50,7 @@ export async function insertAccount(
 export async function updateAccount(
   db: Kysely<IdentityTables>,
   id: string,
-  changes: { passwordHash?: string | null; emailVerified?: boolean },
+  changes: { passwordHash?: string | null; emailVerified?: boolean; tokensValidAfter?: Date },
   now: Date,
 ): Promise<void> {
   await db
@@ -57,8 +58,27 @@ export async function updateAccount(
     .set({
       ...(changes.passwordHash !== undefined ? { password_hash: changes.passwordHash } : {}),
       ...(changes.emailVerified !== undefined ? { email_verified: changes.emailVerified ? 1 : 0 } : {}),
+      ...(changes.tokensValidAfter !== undefined
+        ? { tokens_valid_after: changes.tokensValidAfter.toISOString() }
+        : {}),
       updated_at: now.toISOString(),
     })
     .where('id', '=', id)
     .execute();
+}
+
+/**
+ * Whether an identity token issued at `issuedAtSeconds` (its "iat") still speaks for the account:
+ * tokens from before a password change do not.
+ */
+export function issuedAfterRevocation(row: AccountRow, issuedAtSeconds: number): boolean {
+  return row.tokens_valid_after === null || issuedAtSeconds * 1000 >= Date.parse(row.tokens_valid_after);
+}
+
+/**
+ * The moment from which tokens count again after a change at `now`: the next whole second, since
+ * "iat" counts seconds and a token from earlier in this second must not pass.
+ */
+export function revocationPoint(now: Date): Date {
+  return new Date(Math.ceil((now.getTime() + 1) / 1000) * 1000);
 }

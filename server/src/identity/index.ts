@@ -1,14 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
+import { counterDb, type RateCounterTables } from '../auth/rate-counters';
 import type { Mailer } from '../mail';
+import { currentIdTokens } from './current-tokens';
 import { createIdTokens, ID_TOKEN_SECONDS, type IdentityUser, type VerifiedIdToken } from './id-tokens';
+import { createLimiters, GUESSES, type GuessPolicy } from './rate-limits';
 import { identityRoutes } from './routes';
 import { createIdentityService } from './service';
 import { loadSigningKeys } from './signing-key';
 import type { IdentityTables } from './tables';
 
-export interface IdentityDeps<DB extends IdentityTables = IdentityTables> {
-  /** The server's database; any schema that includes the identity tables. */
+export interface IdentityDeps<
+  DB extends IdentityTables & RateCounterTables = IdentityTables & RateCounterTables,
+> {
+  /** The server's database; any schema that includes the identity tables and the rate counters. */
   db: Kysely<DB>;
   /** Where an earlier version kept its signing key file; it is moved into the database on start. */
   dataDir: string;
@@ -16,6 +21,10 @@ export interface IdentityDeps<DB extends IdentityTables = IdentityTables> {
   publicUrl: string;
   mailer: Mailer;
   clock?: () => Date;
+  /** Told an account's address when its password changed, to end what was signed in with it. */
+  onPasswordChanged?: (email: string) => Promise<void>;
+  /** How wrong passwords and sign-in codes are slowed down and refused. */
+  guesses?: Partial<GuessPolicy>;
 }
 
 export interface Identity {
@@ -36,24 +45,31 @@ export interface Identity {
  * password or emailed sign-in links, verification and password-reset mail, identity tokens that
  * POST /api/auth/firebase accepts through `verifyIdToken`.
  */
-export async function createIdentity<DB extends IdentityTables>(deps: IdentityDeps<DB>): Promise<Identity> {
+export async function createIdentity<DB extends IdentityTables & RateCounterTables>(
+  deps: IdentityDeps<DB>,
+): Promise<Identity> {
   // Kysely's type is invariant in its schema; these modules only touch the identity tables.
   const db = deps.db as unknown as Kysely<IdentityTables>;
   const clock = deps.clock ?? (() => new Date());
   const keys = await loadSigningKeys(db, { dataDir: deps.dataDir, clock, tokenSeconds: ID_TOKEN_SECONDS });
   const issuer = `${deps.publicUrl.replace(/\/+$/, '')}/identity`;
-  const tokens = createIdTokens(keys, issuer, clock);
+  const tokens = currentIdTokens(createIdTokens(keys, issuer, clock), db);
   const service = createIdentityService({
     db,
     publicUrl: deps.publicUrl,
     mailer: deps.mailer,
     tokens,
     clock,
+    ...(deps.onPasswordChanged === undefined ? {} : { onPasswordChanged: deps.onPasswordChanged }),
+  });
+  const limits = createLimiters(counterDb(deps.db), clock, {
+    ...GUESSES,
+    ...deps.guesses,
   });
   return {
     verifyIdToken: (token) => tokens.verify(token),
     issueIdToken: (user) => tokens.issue(user),
-    routes: identityRoutes({ service, tokens }),
+    routes: identityRoutes({ service, tokens, limits }),
   };
 }
 

@@ -32,7 +32,7 @@ import { normaliseEmail } from './email-address';
 import { IdentityError } from './errors';
 import type { IdTokens } from './id-tokens';
 import { messagePage, PAGE_HEADERS, resetDonePage, resetFormPage, verifiedPage } from './pages';
-import { createLimiters, type Bucket, type Limiters } from './rate-limits';
+import type { Bucket, Limiters } from './rate-limits';
 import type { IdentityService, MailOutcome } from './service';
 
 const Email = Type.String({ maxLength: LIMITS.email });
@@ -73,6 +73,7 @@ const BODY_LIMIT = 16 * 1024;
 interface RouteDeps {
   service: IdentityService;
   tokens: IdTokens;
+  limits: Limiters;
 }
 
 /** Request lines without their query: verification and reset links carry their code there. */
@@ -98,10 +99,13 @@ function logMailFailure(request: FastifyRequest, what: string, outcome: MailOutc
   );
 }
 
-export function identityRoutes({ service, tokens }: RouteDeps): FastifyPluginAsyncTypebox {
-  return async (app) => {
-    const limits: Limiters = await createLimiters(app);
+const wrongIf =
+  (code: IdentityError['code']) =>
+  (error: unknown): boolean =>
+    error instanceof IdentityError && error.code === code;
 
+export function identityRoutes({ service, tokens, limits }: RouteDeps): FastifyPluginAsyncTypebox {
+  return async (app) => {
     app.addHook('onRoute', (route) => {
       route.logSerializers = Object.assign(Object.create(route.logSerializers ?? null) as object, {
         req: safeRequest,
@@ -149,7 +153,7 @@ export function identityRoutes({ service, tokens }: RouteDeps): FastifyPluginAsy
       const email = emailKey(request.body.email);
       await guard(
         request,
-        ['credentialsPerAddress', request.ip],
+        ['signUpsPerAddress', request.ip],
         ['mailPerAddress', request.ip],
         ['mailPerEmail', email],
       );
@@ -163,9 +167,9 @@ export function identityRoutes({ service, tokens }: RouteDeps): FastifyPluginAsy
     });
 
     app.post('/signIn', { schema: { body: SignInBody, response: Session } }, async (request) => {
-      const email = emailKey(request.body.email);
-      await guard(request, ['credentialsPerAddress', request.ip], ['credentialsPerEmail', email]);
-      return service.signIn(request.body.email, request.body.password);
+      return limits.guess(request.ip, emailKey(request.body.email), wrongIf('invalid-credential'), () =>
+        service.signIn(request.body.email, request.body.password),
+      );
     });
 
     app.post('/refresh', { schema: { body: RefreshBody, response: Session } }, async (request) => {
@@ -181,9 +185,9 @@ export function identityRoutes({ service, tokens }: RouteDeps): FastifyPluginAsy
     });
 
     app.post('/finishSignIn', { schema: { body: FinishBody, response: Session } }, async (request) => {
-      const email = emailKey(request.body.email);
-      await guard(request, ['credentialsPerAddress', request.ip], ['credentialsPerEmail', email]);
-      return service.finishSignIn(request.body.email, request.body.oobCode);
+      return limits.guess(request.ip, emailKey(request.body.email), wrongIf('invalid-action-code'), () =>
+        service.finishSignIn(request.body.email, request.body.oobCode),
+      );
     });
 
     app.post('/sendVerification', { schema: { response: Done } }, async (request) => {

@@ -1,7 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Mailer, MailMessage } from '../mail';
 import { consumeActionCode, createActionCode, peekActionCode, retireActionCodes } from './action-codes';
-import { findByEmail, findById, insertAccount, toUser, updateAccount, type AccountRow } from './accounts';
+import {
+  findByEmail,
+  findById,
+  insertAccount,
+  revocationPoint,
+  toUser,
+  updateAccount,
+  type AccountRow,
+} from './accounts';
 import { requireEmail } from './email-address';
 import { IdentityError } from './errors';
 import { ID_TOKEN_SECONDS, type IdTokens } from './id-tokens';
@@ -43,6 +51,8 @@ export interface ServiceDeps {
   mailer: Mailer;
   tokens: IdTokens;
   clock: () => Date;
+  /** Told the account's address after its password changed, to end the sessions built on it. */
+  onPasswordChanged?: (email: string) => Promise<void>;
 }
 
 /** What a mail-sending step reports instead of failing the whole request. */
@@ -198,7 +208,10 @@ export function createIdentityService(deps: ServiceDeps) {
       return peekActionCode(db, 'resetPassword', code, clock());
     },
 
-    /** Sets the password, ends every session of the account and retires other reset links. */
+    /**
+     * Sets the password, ends every session of the account (identity tokens already issued
+     * included) and retires other reset links.
+     */
     async resetPassword(code: string, password: string): Promise<void> {
       if (isWeakPassword(password)) throw new IdentityError('weak-password');
       await peekActionCode(db, 'resetPassword', code, clock());
@@ -207,9 +220,15 @@ export function createIdentityService(deps: ServiceDeps) {
       const email = await consumeActionCode(db, 'resetPassword', code, now);
       const row = await findByEmail(db, email);
       if (row === undefined) throw new IdentityError('invalid-action-code');
-      await updateAccount(db, row.id, { passwordHash, emailVerified: true }, now);
+      await updateAccount(
+        db,
+        row.id,
+        { passwordHash, emailVerified: true, tokensValidAfter: revocationPoint(now) },
+        now,
+      );
       await revokeAllRefreshTokens(db, row.id);
       await retireActionCodes(db, 'resetPassword', email, now);
+      await deps.onPasswordChanged?.(email);
     },
   };
 }

@@ -2,7 +2,7 @@ import { ExchangeBody } from '@vantrel/core';
 import { randomUUID } from 'node:crypto';
 import type { IdTokenVerifier, VerifiedIdentity } from '../auth/id-token';
 import { INVITE_NEEDED, redeemInviteCode } from '../auth/invite-codes';
-import { bearerToken, createSession, revokeSession } from '../auth/sessions';
+import { bearerToken, createSession, revokeSession, type SessionPolicy } from '../auth/sessions';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
 import { insertPerson, personByEmailKey, updatePerson } from '../db/repositories/people';
@@ -17,6 +17,7 @@ export const FIRST_SPACE = { name: 'Personal', kind: 'personal', color: '#DAF7EE
 
 export interface AuthRouteOptions {
   verifyIdToken: IdTokenVerifier;
+  sessions: SessionPolicy;
   rateLimit: { max: number; timeWindow: number };
 }
 
@@ -107,8 +108,16 @@ export function authRoutes(app: App, config: Config, db: Db, options: AuthRouteO
 
       const previous = bearerToken(request);
       if (previous !== undefined) await revokeSession(db, previous, outcome.personId);
-      const token = await createSession(db, outcome.personId);
+      const token = await createSession(db, outcome.personId, options.sessions);
       return { token, isNew: outcome.isNew, needsName: outcome.name === null };
     },
   );
+
+  // Open to any caller and always 204: signing out twice, or with a token that already ended, is
+  // still a sign-out.
+  app.post('/api/auth/sign-out', async (request, reply) => {
+    const token = bearerToken(request);
+    if (token !== undefined) await revokeSession(db, token);
+    return reply.status(204).send();
+  });
 }

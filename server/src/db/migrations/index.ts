@@ -3,6 +3,7 @@ import coreMigration from './001-core';
 import identityMigration from './002-identity';
 import syncRevisionMigration from './003-sync-revision';
 import signingKeysMigration from './004-signing-keys';
+import sessionLifetimeMigration from './005-session-lifetime';
 
 /** Every migration, in order; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002-identity': identityMigration,
   '003-sync-revision': syncRevisionMigration,
   '004-signing-keys': signingKeysMigration,
+  '005-session-lifetime': sessionLifetimeMigration,
 };
