@@ -1,5 +1,15 @@
 /** Computes the home-screen widget's three texts from the store and asks the widget to redraw. */
-import { _two, comingUp, isMine, occurrencesOn, Status, type Clock, type Snapshot } from '@vantrel/core';
+import {
+  _two,
+  comingUp,
+  isMine,
+  occurrencesOn,
+  Snapshot,
+  snapshotKey,
+  Status,
+  type Clock,
+  type Preferences,
+} from '@vantrel/core';
 import { startOfDay } from 'date-fns';
 
 import { deviceWidget } from '../platform/widget';
@@ -58,5 +68,19 @@ export async function syncWidget(
     await widget.update(TODAY_WIDGET);
   } catch {
     // The widget is optional; it keeps what it shows.
+  }
+}
+
+/**
+ * Today's texts from the saved data, for the widget when it redraws without the app (a new day, the
+ * provider's period). No saved data reads as an empty day; unreadable data gives undefined.
+ */
+export async function savedWidgetTexts(prefs: Preferences, now: Date): Promise<TodayWidgetTexts | undefined> {
+  try {
+    const text = await prefs.getString(snapshotKey);
+    const snapshot = text === undefined ? new Snapshot({}) : Snapshot.fromJson(JSON.parse(text));
+    return widgetTexts(snapshot, now);
+  } catch {
+    return undefined;
   }
 }

@@ -2,7 +2,7 @@
 import type { Preferences } from '@vantrel/core';
 
 import { BrowserWidget } from './browser';
-import type { WidgetBridge } from './types';
+import type { TodayWidgetTexts, WidgetBridge } from './types';
 
 let bridge: WidgetBridge | undefined;
 
@@ -12,4 +12,7 @@ export function deviceWidget(): WidgetBridge {
 }
 
 /** The phone redraws its widget through a headless task; a browser has none. */
-export function registerWidgetHandlers(_prefs: Preferences): void {}
+export function registerWidgetHandlers(
+  _prefs: Preferences,
+  _today?: () => Promise<TodayWidgetTexts | undefined>,
+): void {}
