@@ -65,7 +65,7 @@ test('settings keep a changed morning time and default reminder; sign-out warns 
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sign out?' });
-  await expect(dialog.getByText("1 changes haven't synced yet and will be lost.")).toBeVisible();
+  await expect(dialog.getByText("1 change hasn't synced yet and will be lost.")).toBeVisible();
   await shot(page, 'artifacts/settings-sign-out.png');
   await dialog.getByRole('button', { name: 'Sign out' }).click();
 

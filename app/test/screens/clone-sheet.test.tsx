@@ -236,7 +236,7 @@ describe('clone sheet', () => {
     await press(screen.getByRole('radio', { name: 'Several weeks ahead' }));
     expect(screen.getByText('2 weeks')).toBeOnTheScreen();
     await press(button('Fewer weeks'));
-    expect(screen.getByText('1 weeks')).toBeOnTheScreen();
+    expect(screen.getByText('1 week')).toBeOnTheScreen();
     expect(disabled('Fewer weeks')).toBe(true);
     for (let i = 0; i < 12; i += 1) await press(button('More weeks'));
     expect(screen.getByText('12 weeks')).toBeOnTheScreen();

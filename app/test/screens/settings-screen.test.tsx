@@ -150,7 +150,7 @@ describe('settings screen', () => {
 
   it.each([
     [0, 'Reminders on this phone stop until you sign in again.'],
-    [1, "1 changes haven't synced yet and will be lost."],
+    [1, "1 change hasn't synced yet and will be lost."],
     [3, "3 changes haven't synced yet and will be lost."],
   ])('with %i unsent changes the sign-out dialog says so; only "Sign out" signs out', async (n, text) => {
     const p = phone();

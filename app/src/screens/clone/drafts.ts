@@ -5,6 +5,7 @@
  */
 import { Item, mondayOf, Subtask, wall, type Occurrence } from '@vantrel/core';
 import { addDays, differenceInCalendarDays } from 'date-fns';
+import { counted } from '../counted';
 
 /** Where the copies go, in the order the sheet offers them. */
 export const _Target = {
@@ -190,5 +191,5 @@ export function toSave(draft: _Draft): Item {
 
 /** "3 items", "1 item". */
 export function itemCount(n: number): string {
-  return `${n} item${n === 1 ? '' : 's'}`;
+  return counted(n, 'item');
 }

@@ -22,6 +22,7 @@ import { niceDay } from '../../ui/format';
 import type { Glyph } from '../../ui/icons';
 import { D, inter } from '../../ui/theme';
 import { _Target, MAX_WEEKS, MIN_WEEKS, targets, type ClonePlan } from './drafts';
+import { counted } from '../counted';
 
 const COLOUR_MS = 160;
 
@@ -179,7 +180,9 @@ export function TargetStep({ plan, onTarget, onPickWeek, onWeeks, onPickDate }: 
               disabled={plan.weeks <= MIN_WEEKS}
               onPress={() => onWeeks(plan.weeks - 1)}
             />
-            <Text style={styles.count} accessibilityLiveRegion="polite">{`${plan.weeks} weeks`}</Text>
+            <Text style={styles.count} accessibilityLiveRegion="polite">
+              {counted(plan.weeks, 'week')}
+            </Text>
             <RoundButton
               icon={PlusIcon}
               label="More weeks"

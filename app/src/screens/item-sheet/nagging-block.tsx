@@ -19,6 +19,7 @@ import {
   nagLabel,
   nagPreview,
 } from './reminders';
+import { counted } from '../counted';
 
 function RoundButton({
   icon: Glyph,
@@ -79,7 +80,7 @@ export function NaggingBlock({ s, change }: BlockProps) {
             disabled={i.nagCount < NAG_COUNT_MIN + 1}
             onPress={() => change((now) => ({ nagCount: now.nagCount - 1 }))}
           />
-          <Text style={styles.count} accessibilityLabel={`${i.nagCount} times`}>
+          <Text style={styles.count} accessibilityLabel={counted(i.nagCount, 'time')}>
             {i.nagCount}
           </Text>
           <RoundButton

@@ -7,6 +7,7 @@ import { niceDay } from '../../ui/format';
 import { HalftoneDots } from '../../ui/halftone';
 import { Align, Fade } from '../../ui/halftone-geometry';
 import { D, inter } from '../../ui/theme';
+import { counted } from '../counted';
 
 export interface MonthCellProps {
   day: Date;
@@ -50,7 +51,7 @@ export function MonthCell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${niceDay(day)}, ${count} items`}
+      accessibilityLabel={`${niceDay(day)}, ${counted(count, 'item')}`}
       accessibilityState={{ selected: isSelected }}
       aria-selected={isSelected}
       onPressIn={() => pressed.set(withTiming(0.92, { duration: 90 }))}

@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '../../ui/colors';
 import { showSheet } from '../../ui/sheets';
 import { inter, T } from '../../ui/theme';
+import { counted } from '../counted';
 
 /** The dialog's text for the number of changes still waiting in the outbox. */
 export function signOutText(unsent: number): string {
   return unsent === 0
     ? 'Reminders on this phone stop until you sign in again.'
-    : `${unsent} changes haven't synced yet and will be lost.`;
+    : `${counted(unsent, 'change')} ${unsent === 1 ? "hasn't" : "haven't"} synced yet and will be lost.`;
 }
 
 function SignOutDialog({ unsent, onDone }: { unsent: number; onDone: (signOut: boolean) => void }) {

@@ -11,6 +11,7 @@ import { selectionHaptic } from '../../platform/haptics';
 import { inter } from '../../ui/theme';
 import { useFadingBackground } from './fade-color';
 import { useFling } from './fling';
+import { counted } from '../counted';
 
 const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
@@ -72,7 +73,7 @@ function DayCell({ day, initial, n, done, isChosen, isToday, onPress }: DayCellP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${niceDay(day)}, ${n} items`}
+      accessibilityLabel={`${niceDay(day)}, ${counted(n, 'item')}`}
       accessibilityState={{ selected: isChosen }}
       aria-selected={isChosen}
       onPress={onPress}
