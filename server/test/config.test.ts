@@ -27,6 +27,7 @@ describe('loadConfig', () => {
       firebaseProjectId: undefined,
       firebaseJwksUrl: GOOGLE_SECURETOKEN_JWKS_URL,
       corsOrigins: [],
+      sessionDays: 60,
       logLevel: 'info',
     });
     expect(config.webDir).toBe(DEFAULT_WEB_DIR);
@@ -47,6 +48,7 @@ describe('loadConfig', () => {
         CORS_ORIGINS: 'https://a.example.com, http://localhost:8081/',
         LOG_LEVEL: 'WARN',
         WEB_DIR: 'web',
+        SESSION_DAYS: '30',
       },
       '/srv',
     );
@@ -62,6 +64,7 @@ describe('loadConfig', () => {
       corsOrigins: ['https://a.example.com', 'http://localhost:8081'],
       logLevel: 'warn',
       webDir: '/srv/web',
+      sessionDays: 30,
     });
     expect(loadConfig({ PORT: '9000' }).publicUrl).toBe('http://localhost:9000');
   });
@@ -105,6 +108,8 @@ describe('loadConfig', () => {
     ['DATABASE_URL', 'mysql://db/x'],
     ['DATABASE_POOL_SIZE', '0'],
     ['SIGNUP_MODE', 'closed'],
+    ['SESSION_DAYS', '0'],
+    ['SESSION_DAYS', '2.5'],
     ['LOG_LEVEL', 'loud'],
     ['CORS_ORIGINS', 'example.com'],
     ['FIREBASE_PROJECT_ID', 'Not A Project'],
