@@ -218,6 +218,20 @@ describe('timers', () => {
     expect(JSON.parse(prefs.values.get('timer')!)).toMatchObject({ itemId: 'b' });
   });
 
+  it('deleting the timed item stops its timer without a log; another item keeps its timer', async () => {
+    const b = item('b', { startAt: at(today, 11), endAt: at(today, 12) });
+    given([item('a'), b]);
+    await store.startTimer(occ(item('a')));
+    await store.deleteItem(b);
+    expect(store.timer?.itemId).toBe('a');
+    clock = new Date(clock.getTime() + 60_000);
+    await store.deleteItem(item('a'));
+    expect(store.timer).toBeUndefined();
+    expect(prefs.values.has('timer')).toBe(false);
+    expect(store.snapshot.logs).toEqual([]);
+    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual(['DELETE /api/items/b', 'DELETE /api/items/a']);
+  });
+
   it('stopping keeps the status and adds to the tracked time', async () => {
     given([item('a')], [records.log('a', key, { status: 'done', seconds: 10 })]);
     store.timer = new RunningTimer({

@@ -59,13 +59,17 @@ export async function saveItem(store: StoreForChanges, item: Item): Promise<void
   await store._enqueue('PUT', itemPath(item.id), item.toApi(), { local: { kind: 'item', v: item.toJson() } });
 }
 
-/** Removes the item and every log of it. */
+/** Removes the item and every log of it; a timer running on it stops without recording anything. */
 export async function deleteItem(store: StoreForChanges, item: Item): Promise<void> {
   const s = store.snapshot;
   store.snapshot = s.copyWith({
     items: s.items.filter((i) => i.id !== item.id),
     logs: s.logs.filter((l) => l.itemId !== item.id),
   });
+  if (store.timer?.itemId === item.id) {
+    store.timer = undefined;
+    await store._saveTimer();
+  }
   await store._enqueue('DELETE', itemPath(item.id), undefined);
 }
 
