@@ -24,7 +24,7 @@ import type {
   ScheduleMode,
 } from '../platform/notifications/types';
 import { deviceNotifications } from '../platform/notifications';
-import { TimeZone } from '../platform/time-zone';
+import { deviceZoneName, TimeZone } from '../platform/time-zone';
 import { Settings } from './settings';
 import { remindersChannel, sharedChannel, SMALL_ICON, timerChannel } from './notify/channels';
 import { _id, oneOff, plannerOwned, TIMER_ID } from './notify/ids';
@@ -38,6 +38,8 @@ export { _deadlines, _forOccurrence, _summaries, planReminders, type _Planned } 
 export { _summary } from './notify/channels';
 
 export const handledLaunchKey = 'handled_launch';
+/** The phone's zone when the pending plan was made; a different zone now means the times are wrong. */
+export const plannedZoneKey = 'planned_zone';
 const DEBOUNCE_MS = 800;
 const SNOOZE_MS = 600_000;
 const FOLLOW_UP_MS = 1_800_000;
@@ -55,6 +57,8 @@ export interface NotifyDeps {
   store: () => NotifyStore;
   clock?: Clock;
   log?: { debug(message: string): void };
+  /** The phone's time-zone name as it is now. */
+  zone?: () => string;
 }
 
 function text(map: Payload | undefined, key: string): string | undefined {
@@ -74,6 +78,7 @@ export class Notify {
   private readonly store: () => NotifyStore;
   private readonly clock: Clock;
   private readonly log: { debug(message: string): void };
+  private readonly zone: () => string;
   private soon: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: NotifyDeps) {
@@ -82,6 +87,7 @@ export class Notify {
     this.store = deps.store;
     this.clock = deps.clock ?? systemClock;
     this.log = deps.log ?? consoleLog;
+    this.zone = deps.zone ?? (() => deviceZoneName());
   }
 
   /** One per execution context, on the platform configured at start-up. */
@@ -108,13 +114,23 @@ export class Notify {
 
   /** One full planning run: compute the plan, cancel what the planner owns, schedule the earliest 400. */
   async reschedule(store: Pick<NotifyStore, 'snapshot'>): Promise<void> {
+    const zone = TimeZone.follow(this.zone());
     const settings = await Settings.load(this.prefs);
     const now = this.clock.now();
     const plan = planReminders(store.snapshot, settings, now);
+    const exact = await this.exactAllowed();
     for (const id of await this.service.pendingIds()) {
       if (plannerOwned(id)) await this.service.cancel(id);
     }
-    for (const entry of plan.slice(0, MAX_SCHEDULED)) await this.schedulePlanned(entry);
+    for (const entry of plan.slice(0, MAX_SCHEDULED)) await this.schedulePlanned(entry, exact);
+    await this.prefs.setString(plannedZoneKey, zone);
+  }
+
+  /** Replans when the phone's zone is not the one the pending plan was made in (travel). */
+  async replanIfZoneChanged(store: Pick<NotifyStore, 'snapshot'>): Promise<boolean> {
+    if (this.zone() === (await this.prefs.getString(plannedZoneKey))) return false;
+    await this.reschedule(store);
+    return true;
   }
 
   /** A burst of calls costs one run, 800 ms after the last. */
@@ -126,7 +142,19 @@ export class Notify {
     }, DEBOUNCE_MS);
   }
 
-  private async schedulePlanned(entry: _Planned): Promise<void> {
+  /**
+   * Without the exact-alarm permission notifee logs a warning and schedules nothing, so the planner
+   * asks first. A service that cannot tell is tried exactly; a refusal still falls back.
+   */
+  private async exactAllowed(): Promise<boolean> {
+    try {
+      return (await this.service.permissions.canScheduleExact()) !== false;
+    } catch {
+      return true;
+    }
+  }
+
+  private async schedulePlanned(entry: _Planned, exact: boolean): Promise<void> {
     const request: NotificationRequest = {
       id: entry.id,
       title: entry.title,
@@ -134,14 +162,19 @@ export class Notify {
       details: entry.details,
       payload: entry.payload,
     };
-    await this.scheduleAt(request, entry.at, entry.alarm ? 'alarmClock' : 'exactAllowWhileIdle');
+    await this.scheduleAt(request, entry.at, entry.alarm ? 'alarmClock' : 'exactAllowWhileIdle', exact);
   }
 
   /** Schedules in `mode`; a refusal gets one inexact attempt, and a refusal of that is logged. */
-  private async scheduleAt(request: NotificationRequest, at: Date, mode: ScheduleMode): Promise<void> {
+  private async scheduleAt(
+    request: NotificationRequest,
+    at: Date,
+    mode: ScheduleMode,
+    exact: boolean,
+  ): Promise<void> {
     const instant = TimeZone.instant(at);
     try {
-      await this.service.schedule(request, instant, mode);
+      await this.service.schedule(request, instant, exact ? mode : 'inexactAllowWhileIdle');
     } catch {
       try {
         await this.service.schedule(request, instant, 'inexactAllowWhileIdle');
@@ -234,7 +267,12 @@ export class Notify {
       details: remindersChannel,
       payload,
     };
-    await this.scheduleAt(request, new Date(this.clock.now().getTime() + SNOOZE_MS), 'exactAllowWhileIdle');
+    await this.scheduleAt(
+      request,
+      new Date(this.clock.now().getTime() + SNOOZE_MS),
+      'exactAllowWhileIdle',
+      await this.exactAllowed(),
+    );
   }
 
   private async startTimerFrom(store: NotifyStore, map: Payload | undefined): Promise<void> {
@@ -270,6 +308,7 @@ export class Notify {
       request,
       new Date(this.clock.now().getTime() + FOLLOW_UP_MS),
       'exactAllowWhileIdle',
+      await this.exactAllowed(),
     );
   }
 

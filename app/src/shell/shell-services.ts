@@ -1,4 +1,4 @@
-import { corePlatform, type Preferences, type Store } from '@vantrel/core';
+import { corePlatform, Store, type Preferences } from '@vantrel/core';
 import { AppState } from 'react-native';
 
 import { onConnected } from '../platform/connectivity';
@@ -68,7 +68,11 @@ export function deviceShellServices(): ShellServices {
     onResume(listener) {
       let last = AppState.currentState;
       const subscription = AppState.addEventListener('change', (next) => {
-        if (next === 'active' && last !== 'active') listener();
+        if (next === 'active' && last !== 'active') {
+          listener();
+          // Back from a trip: the pending reminders were planned in another zone.
+          void Notify.instance.replanIfZoneChanged(Store.instance).catch(() => undefined);
+        }
         last = next;
       });
       return () => subscription.remove();

@@ -153,6 +153,47 @@ describe('handleAction', () => {
   });
 });
 
+describe('an action pressed with the app closed', () => {
+  it('loads the saved data itself before acting, so it neither loses the data nor plans from nothing', async () => {
+    received.length = 0;
+    const clock = { now: () => t(7, 8) };
+    const prefs = new MemoryPreferences();
+    const gym = block('gym', 7, { title: 'Gym', reminders: [10] });
+    const run = block('run', 8, { title: 'Run', reminders: [10] });
+    prefs.values.set('snapshot', JSON.stringify(snapshot([gym, run]).toJson()));
+    await new Settings({ morningOn: false, eveningOn: false, sundayOn: false }).save(prefs);
+    const secureStorage = new MemorySecureStorage();
+    secureStorage.values.set('token', 'tok');
+    // The background context's own store, made fresh and never loaded here.
+    const store = new Store({
+      preferences: prefs,
+      api: new Api({ baseUrl, secureStorage, fetch: loopbackFetch }),
+      clock,
+      log: { debug: () => undefined },
+    });
+    const service = new FakeNotifications();
+    const notify = new Notify({
+      service,
+      preferences: prefs,
+      store: () => store,
+      clock,
+      log: { debug: () => undefined },
+    });
+
+    await notify.handleAction({
+      id: _id('r|gym|2025-03-07|10'),
+      actionId: 'done',
+      payload: payload('gym', '2025-03-07', 'Gym'),
+    });
+
+    expect(store.logFor('gym', '2025-03-07')?.status).toBe('done');
+    const saved = JSON.parse(prefs.values.get('snapshot') as string);
+    expect(saved.items.map((i: { id: string }) => i.id).sort()).toEqual(['gym', 'run']);
+    expect(received.some((r) => r.startsWith('PUT /api/logs'))).toBe(true);
+    expect([...service.scheduled.keys()]).toEqual([_id('r|run|2025-03-08|10')]);
+  });
+});
+
 describe('followUp', () => {
   const asked = block('r', 7, { title: 'Slides', followUp: true, requestedBy: 'Ann' });
 

@@ -373,3 +373,133 @@ describe('a planning run on the notification service', () => {
     expect(byKey('a|b|2025-03-07')?.mode).toBe('inexactAllowWhileIdle');
   });
 });
+
+describe('where the plan stops and what it may not touch', () => {
+  it('leaves out of the evening review what starts exactly at the review time', async () => {
+    const data = snapshot([
+      item('before', { title: 'Before', startAt: t(7, 20, 29), reminders: [] }),
+      item('at', { title: 'At', startAt: t(7, 20, 30), reminders: [] }),
+    ]);
+    const { byKey } = await plan(data, t(7, 6), new Settings({ morningOn: false, sundayOn: false }));
+    expect(shape(byKey('e|2025-03-07'))).toMatchObject({
+      title: '1 not done today',
+      body: 'Tap to review: Before',
+    });
+  });
+
+  it('keeps the reminders of a deadline due exactly seven days ahead, where the daily loop stops', async () => {
+    // Friday 7 March: the loop plans 7 … 13 March, and 14 March is the horizon's end.
+    const d = item('d', { title: 'Report', dueAt: t(14, 9), reminders: [1440, 60], leadEvery: 0 });
+    const { byKey } = await plan(snapshot([d]), t(7, 8));
+    expect(shape(byKey('r|d|2025-03-14|1440'))).toMatchObject({
+      at: t(13, 9),
+      body: 'Tomorrow · due 09:00 · Work',
+    });
+    expect(shape(byKey('r|d|2025-03-14|60'))).toMatchObject({
+      at: t(14, 8),
+      body: 'In 1 h · due 09:00 · Work',
+    });
+  });
+
+  it('never gives a planner entry the timer id or the one-off bit, whatever its key', async () => {
+    const items = Array.from({ length: 60 }, (_, i) =>
+      block(`item-${i}-${'x'.repeat(i)}`, 7 + (i % 7), {
+        reminders: [5, 30],
+        alarm: i % 2 === 0,
+        nag: true,
+        nagCount: 2,
+      }),
+    );
+    const { service } = await plan(snapshot(items), t(7, 6), new Settings());
+    expect(service.scheduled.size).toBeGreaterThan(200);
+    for (const id of service.scheduled.keys()) {
+      expect([id !== 1, (id & 0x40000000) === 0, (id & 2) === 2, id <= 0x3fffffff]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+    }
+    // Keys whose hash lands on the high bits are masked, not dropped.
+    for (const key of ['', 'r|a|2025-03-07|10', 'd|x|none|1741330800000', 'ü'.repeat(500)]) {
+      expect(_id(key) & ~0x3fffffff).toBe(0);
+      expect(_id(key) & 2).toBe(2);
+    }
+  });
+
+  it('asks for the exact-alarm permission first and plans inexactly without it', async () => {
+    // notifee takes an exact request without the permission and schedules nothing, so no refusal comes.
+    const service = new FakeNotifications();
+    service.exactAnswer = false;
+    const { byKey } = await plan(
+      snapshot([block('b', 7, { reminders: [10], alarm: true })]),
+      t(7, 7),
+      quiet,
+      service,
+    );
+    expect([byKey('r|b|2025-03-07|10')?.mode, byKey('a|b|2025-03-07')?.mode]).toEqual([
+      'inexactAllowWhileIdle',
+      'inexactAllowWhileIdle',
+    ]);
+    service.exactAnswer = undefined;
+    const unknown = await plan(snapshot([block('b', 7, { reminders: [10] })]), t(7, 7), quiet, service);
+    expect(unknown.byKey('r|b|2025-03-07|10')?.mode).toBe('exactAllowWhileIdle');
+  });
+});
+
+describe('replanning', () => {
+  function notifyWith(service: FakeNotifications, prefs: MemoryPreferences, zone: { name: string }) {
+    return new Notify({
+      service,
+      preferences: prefs,
+      store: () => {
+        throw new Error('not used');
+      },
+      clock: { now: () => t(7, 7) },
+      log: { debug: () => undefined },
+      zone: () => zone.name,
+    });
+  }
+
+  it('runs once, 800 ms after the last of a burst of changes', async () => {
+    jest.useFakeTimers({ now: t(7, 7) });
+    try {
+      const service = new FakeNotifications();
+      const prefs = new MemoryPreferences();
+      await quiet.save(prefs);
+      const notify = notifyWith(service, prefs, { name: 'UTC' });
+      const data = { snapshot: snapshot([block('b', 7, { reminders: [10] })]) };
+      notify.scheduleSoon(data);
+      await jest.advanceTimersByTimeAsync(500);
+      notify.scheduleSoon(data);
+      notify.scheduleSoon(data);
+      await jest.advanceTimersByTimeAsync(799);
+      expect(service.calls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(service.calls).toEqual([`schedule ${_id('r|b|2025-03-07|10')}`]);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(service.calls).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('plans again in the new zone when the phone has travelled, and not otherwise', async () => {
+    const service = new FakeNotifications();
+    const prefs = new MemoryPreferences();
+    await quiet.save(prefs);
+    const zone = { name: 'Europe/Berlin' };
+    const notify = notifyWith(service, prefs, zone);
+    const data = { snapshot: snapshot([block('b', 7, { reminders: [10] })]) };
+    const at = () => service.scheduled.get(_id('r|b|2025-03-07|10'))?.at;
+
+    expect(await notify.replanIfZoneChanged(data)).toBe(true);
+    expect(at()).toBe(Date.UTC(2025, 2, 7, 7, 50));
+    expect(await notify.replanIfZoneChanged(data)).toBe(false);
+
+    zone.name = 'America/New_York';
+    expect(await notify.replanIfZoneChanged(data)).toBe(true);
+    // 08:50 on the wall clock, now in New York.
+    expect(at()).toBe(Date.UTC(2025, 2, 7, 13, 50));
+  });
+});

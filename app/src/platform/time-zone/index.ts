@@ -91,6 +91,15 @@ export class TimeZone {
     return TimeZone.zone;
   }
 
+  /** Takes the phone's zone as it is now (after travel); the runtime's own zone is read again too. */
+  static follow(name: string): string {
+    if (TimeZone.zone !== name) {
+      TimeZone.zone = name;
+      runtime = undefined;
+    }
+    return name;
+  }
+
   static get current(): string {
     return TimeZone.setUp();
   }
