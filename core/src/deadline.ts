@@ -1,6 +1,5 @@
 /** The arithmetic of a deadline's countdown: its window, urgency, texts and the lead pings. */
-import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
-import { _two, roundHalfAwayFromZero } from './time';
+import { _two, civilOf, dayNumber, roundHalfAwayFromZero } from './time';
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
@@ -87,7 +86,7 @@ export function leftInWords(now: Date, due: Date): string {
     const minutes = Math.trunc(d / MINUTE_MS);
     return `${roundHalfAwayFromZero(minutes / 5) * 5} min left`;
   }
-  const days = differenceInCalendarDays(due, now);
+  const days = dayNumber(due) - dayNumber(now);
   if (days === 0) return 'Due today';
   if (days === 1) return 'Due tomorrow';
   return `${days} days left`;
@@ -109,16 +108,15 @@ function daySteps(every: number, at: number, window: DeadlineWindow): LeadPing[]
   const step = every === -1 ? 1 : every / 1440;
   const hour = Math.floor(at / 60);
   const minute = at - hour * 60;
-  const last = startOfDay(window.to);
+  const last = dayNumber(window.to);
   const pings: LeadPing[] = [];
-  for (let day = startOfDay(window.from); day.getTime() <= last.getTime(); day = addDays(day, 1)) {
-    const n = differenceInCalendarDays(last, day);
+  for (let day = dayNumber(window.from); day <= last; day++) {
+    const n = last - day;
     // Automatic: weekly while the deadline is far off, then three, two and one day before, and on the day.
     const pinged = every === -1 ? n <= 3 || n % 7 === 0 : n % step === 0;
     if (pinged) {
-      pings.push(
-        new LeadPing(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute), 'day'),
-      );
+      const c = civilOf(day);
+      pings.push(new LeadPing(new Date(c.year, c.month - 1, c.day, hour, minute), 'day'));
     }
   }
   return pings;

@@ -156,6 +156,10 @@ describe('indexed queries against plain scans', () => {
         same(q.undatedDoneOn(s, addMinutes(day, 1)), plain.undatedDoneOn(s, addMinutes(day, 1)));
         same(q.doneToday(s, now), plain.doneToday(s, now));
         same(q.comingUp(s, now, mine), plain.comingUp(s, now, mine));
+        const mornings = [0, 1, 2, 6].map((d) => addMinutes(addDays(now, d), d * 37));
+        expect(q.comingUpAt(s, mornings, mine).map((l) => summary(s, l))).toEqual(
+          mornings.map((m) => summary(s, plain.comingUp(s, m, mine))),
+        );
       }),
       { numRuns: 1000 },
     );

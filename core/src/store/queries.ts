@@ -264,6 +264,94 @@ export function comingUp(snapshot: Snapshot, now: Date, where: ItemFilter): Occu
   return result.sort((a, b) => (a.due as Date).getTime() - (b.due as Date).getTime());
 }
 
+/**
+ * `comingUp` at each of several times (the planner's mornings), in one sweep per repeating deadline:
+ * its days are found once for all the times instead of a 400-day search per time. Element k is
+ * exactly `comingUp(snapshot, nows[k], where)`.
+ */
+export function comingUpAt(snapshot: Snapshot, nows: readonly Date[], where: ItemFilter): Occurrence[][] {
+  const results: Occurrence[][] = nows.map(() => []);
+  if (nows.length === 0) return results;
+  const index = indexOf(snapshot);
+  const days = nows.map(dayNumber);
+  const lo = Math.min(...days);
+  const hi = Math.max(...days);
+  for (const item of snapshot.items) {
+    const dueAt = item.dueAt;
+    if (dueAt === undefined || !where(item)) continue;
+    if (item.recurrence === undefined) {
+      const dueDay = dayNumber(dueAt);
+      if (SeriesDays.covers(dueDay) && SeriesDays.covers(lo) && SeriesDays.covers(hi)) {
+        // One deadline: whether it counts at a time depends only on that time.
+        const day = startOfDay(dueAt);
+        const key = dayKey(day);
+        const status = index.log(item.id, key)?.status;
+        if (status === 'done' || status === 'skipped') continue;
+        if (!occursOnDay(index, item, item.startAt ?? dueAt, dueDay, day)) continue;
+        const due = atTimeOf(day, dueAt);
+        let from = item.leadFrom ?? new Date(due.getTime() - WEEK_MS);
+        if (from.getTime() >= due.getTime()) from = new Date(due.getTime() - HOUR_MS);
+        nows.forEach((now, k) => {
+          if (dueDay > (days[k] as number) && now.getTime() >= from.getTime()) {
+            (results[k] as Occurrence[]).push(occurrenceAt(index, item, day, key, now));
+          }
+        });
+        continue;
+      }
+      nows.forEach((now, k) => {
+        const next = nextDeadlineAfterToday(snapshot, item, now);
+        const window = next && windowOf(snapshot, next);
+        if (next !== undefined && window !== undefined && now.getTime() >= window.from.getTime()) {
+          (results[k] as Occurrence[]).push(next);
+        }
+      });
+      continue;
+    }
+    const anchor = item.startAt ?? dueAt;
+    // Every day of the series that any of the times may look at, forwards or back.
+    const series: number[] = [];
+    for (let n = lo - SEARCH_DAYS; n <= hi + SEARCH_DAYS; n++) {
+      if (occursOnDay(index, item, anchor, n)) series.push(n);
+    }
+    const finished = new Map<number, boolean>();
+    const isFinished = (n: number): boolean => {
+      let f = finished.get(n);
+      if (f === undefined) {
+        const status = index.log(item.id, dayKeyOf(n))?.status;
+        f = status === 'done' || status === 'skipped';
+        finished.set(n, f);
+      }
+      return f;
+    };
+    days.forEach((today, k) => {
+      const now = nows[k] as Date;
+      let j = 0;
+      while (j < series.length && (series[j] as number) < today) j++;
+      if (series[j] === today) return; // shown among today's occurrences
+      while (
+        j < series.length &&
+        (series[j] as number) <= today + SEARCH_DAYS &&
+        isFinished(series[j] as number)
+      ) {
+        j++;
+      }
+      const n = series[j];
+      if (n === undefined || n > today + SEARCH_DAYS) return;
+      const o = occurrenceAt(index, item, dateOfDayNumber(n), dayKeyOf(n), now);
+      const due = o.due as Date;
+      const previous = series[j - 1];
+      let from =
+        previous !== undefined && previous >= n - SEARCH_DAYS
+          ? atTimeOf(dateOfDayNumber(previous), dueAt)
+          : (item.leadFrom ?? new Date(due.getTime() - WEEK_MS));
+      if (from.getTime() >= due.getTime()) from = new Date(due.getTime() - HOUR_MS);
+      if (now.getTime() >= from.getTime()) (results[k] as Occurrence[]).push(o);
+    });
+  }
+  for (const list of results) list.sort((a, b) => (a.due as Date).getTime() - (b.due as Date).getTime());
+  return results;
+}
+
 /** Consecutive done occurrences of a repeating item, counted back from today; at most 400. */
 export function streak(snapshot: Snapshot, item: Item, now: Date): number {
   const anchor = item.startAt ?? item.dueAt;

@@ -1,11 +1,12 @@
 /**
  * The reminder plan: every notification the phone should show in the coming seven days, computed from
  * scratch as a pure function of the data, the settings and the time. No device code here, so that it
- * can be tested and measured anywhere.
+ * can be tested and measured anywhere. One pass over the seven days: each day's occurrences once, the
+ * mornings' coming-up lists in one sweep, each deadline's next occurrence once.
  */
 import {
   carryOver,
-  comingUp,
+  comingUpAt,
   dayKey,
   isMine,
   leadPings,
@@ -195,7 +196,10 @@ function timeOf(o: Occurrence): Date | undefined {
   return o.start ?? o.due;
 }
 
-/** The morning plan, the evening review and the Sunday note of one day. */
+/**
+ * The morning plan, the evening review and the Sunday note of one day. `coming` is `comingUp` at that
+ * morning, worked out by the caller (for all seven mornings at once).
+ */
 export function _summaries(
   snapshot: Snapshot,
   day: Date,
@@ -203,13 +207,13 @@ export function _summaries(
   settings: Settings,
   carriedOver: number,
   mine: ItemFilter = (item) => isMine(snapshot, item),
+  coming: readonly Occurrence[] = comingUpAt(snapshot, [at(day, settings.morning)], mine)[0] ?? [],
 ): _Planned[] {
   const key = dayKey(day);
   const result: _Planned[] = [];
 
   if (settings.morningOn) {
     const morning = at(day, settings.morning);
-    const coming = comingUp(snapshot, morning, mine);
     if (occurrences.length > 0 || carriedOver > 0 || coming.length > 0) {
       const lines: string[] = [];
       for (const o of occurrences.slice(0, 5)) {
@@ -283,14 +287,21 @@ export function _summaries(
 export function planReminders(snapshot: Snapshot, settings: Settings, now: Date): _Planned[] {
   const mine: ItemFilter = (item) => isMine(snapshot, item);
   const today = startOfDay(now);
+  const days = Array.from({ length: PLAN_DAYS }, (_, i) => addDays(today, i));
+  const coming = settings.morningOn
+    ? comingUpAt(
+        snapshot,
+        days.map((day) => at(day, settings.morning)),
+        mine,
+      )
+    : [];
   const entries: _Planned[] = [];
-  for (let i = 0; i < PLAN_DAYS; i++) {
-    const day = addDays(today, i);
+  days.forEach((day, i) => {
     const occurrences = occurrencesOn(snapshot, day, now, { where: mine });
     for (const o of occurrences) if (!o.isFinished) entries.push(..._forOccurrence(o, snapshot));
     const carriedOver = i === 0 ? carryOver(snapshot, today, now).length : 0;
-    entries.push(..._summaries(snapshot, day, occurrences, settings, carriedOver, mine));
-  }
+    entries.push(..._summaries(snapshot, day, occurrences, settings, carriedOver, mine, coming[i] ?? []));
+  });
   entries.push(..._deadlines(snapshot, now, mine));
   return entries
     .filter((e) => e.at.getTime() > now.getTime())
