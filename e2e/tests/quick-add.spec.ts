@@ -68,3 +68,18 @@ test('without the server the typed line opens as an undated item', async ({ page
     await server.restart();
   }
 });
+
+test.describe('on a phone set to German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('a numeric date is read day first, and the sheet names the day it took', async ({ page, account }) => {
+    await openSignedIn(page, account);
+    await expect(page.getByTestId('today-screen').getByText('A free day')).toBeVisible();
+    await quickAdd(page, 'Dentist 12/03 at 10');
+    const s = sheet(page);
+    await expect(s.getByPlaceholder('What needs doing?')).toHaveValue('Dentist');
+    await expect(s.getByRole('button', { name: /^Day: \w{3} 12 Mar$/ })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'artifacts/quick-add-day-first.png' });
+  });
+});
