@@ -86,12 +86,14 @@ describe('sign-in limits shared by two servers on one database', () => {
 
   it('counts token exchanges from one address across both servers', async () => {
     const from = '192.0.2.44';
-    const statuses = [];
+    const answers = [];
     for (let i = 0; i < 4; i++) {
       const idToken = await identity.issue({ email: `x${i}@example.com` });
-      statuses.push((await post(i % 2, '/api/auth/firebase', from, { idToken, tz: 'UTC' })).statusCode);
+      answers.push(await post(i % 2, '/api/auth/firebase', from, { idToken, tz: 'UTC' }));
     }
     // The built-in identity refuses these tokens (they are not its own); the fourth is not even checked.
-    expect(statuses).toEqual([401, 401, 401, 429]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([401, 401, 401, 429]);
+    expect(answers[3]!.json()).toEqual({ error: 'Too many tries. Wait a minute and try again.' });
+    expect(Number(answers[3]!.headers['retry-after'])).toBeGreaterThan(0);
   });
 });
