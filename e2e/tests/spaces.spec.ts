@@ -138,6 +138,7 @@ test('a family space shared, kept private in part, linked and unlinked', async (
   await expect(stranger.getByText('Secret present')).toHaveCount(0);
 
   await spaceSheet.getByRole('button', { name: 'Turn off the link for Grandma' }).click();
+  await a.getByRole('button', { name: 'Turn off', exact: true }).click();
   await expect(a.getByText('Link turned off')).toBeVisible();
   await expect(spaceSheet.getByText('Grandma')).toHaveCount(0);
   expect((await stranger.goto(url))?.status()).toBe(404);

@@ -23,7 +23,7 @@ import { showSheet, type SheetHandle } from '../ui/sheets';
 import { toast, Tone } from '../ui/toast';
 import { T } from '../ui/theme';
 import { ChoiceChip } from '../ui/choice-chip';
-import { askLinkLabel, confirmDeleteSpace, showLinkCopied } from './space-sheet/dialogs';
+import { askLinkLabel, confirmDeleteSpace, confirmTurnOffLink, showLinkCopied } from './space-sheet/dialogs';
 import { chipOf, newSpace, spaceKinds, toStore } from './space-sheet/kinds';
 import { ColourSwatches, IconGrid } from './space-sheet/look';
 import { useSpaceSheetServices } from './space-sheet/services';
@@ -122,10 +122,13 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
       await revokeInvite(store, { kind: 'space', targetId: s.id, email: address });
     }, 'Invite cancelled');
 
-  const turnOff = (link: ShareLink) =>
-    void _online(async () => {
+  // A link turned off is gone for good, so it is asked first.
+  const turnOff = async (link: ShareLink) => {
+    if (!(await confirmTurnOffLink(link.label))) return;
+    await _online(async () => {
       await turnOffViewLink(store, link.id);
     }, 'Link turned off');
+  };
 
   const createLink = async () => {
     const label = await askLinkLabel();
@@ -204,7 +207,12 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
           onRemove={removeViewer}
           onCancelInvite={cancelInvite}
         />
-        <Links links={live.links} busy={busy} onTurnOff={turnOff} onCreate={() => void createLink()} />
+        <Links
+          links={live.links}
+          busy={busy}
+          onTurnOff={(link) => void turnOff(link)}
+          onCreate={() => void createLink()}
+        />
       </ScrollView>
     </View>
   );

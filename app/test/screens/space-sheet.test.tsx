@@ -176,9 +176,7 @@ describe('the space sheet on its own', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), 'Family');
     fireEvent.changeText(screen.getByPlaceholderText('Their email'), 'dad@example.com');
     await act(async () => fireEvent.press(button('Share')));
-    await settle(() =>
-      expect(seen).toEqual(["error: Can't reach the server. Changes are saved and will sync later."]),
-    );
+    await settle(() => expect(seen).toEqual(["error: You're offline — sharing needs a connection"]));
     expect(isDisabled('Share')).toBe(false);
     // The space itself was stored first and waits in the outbox.
     expect(store.spaceOf('new-space-id')?.name).toBe('Family');
@@ -267,7 +265,14 @@ describe('sharing a space through a real server', () => {
     expect(screen.getByText('Grandma')).toBeOnTheScreen();
     expect(a.store.spaceOf(space.id)?.links.map((l) => l.label)).toEqual(['Grandma']);
 
+    // Asked first: "Keep it" keeps the link, "Turn off" ends it.
     await act(async () => fireEvent.press(button('Turn off the link for Grandma')));
+    expect(screen.getByText('Turn off the link for Grandma?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(button('Keep it')));
+    expect(screen.getByText('Grandma')).toBeOnTheScreen();
+    expect(a.store.spaceOf(space.id)?.links).toHaveLength(1);
+    await act(async () => fireEvent.press(button('Turn off the link for Grandma')));
+    await act(async () => fireEvent.press(button('Turn off')));
     await settle(() => expect(seen.at(-1)).toBe('ok: Link turned off'));
     expect(screen.queryByText('Grandma')).toBeNull();
   });

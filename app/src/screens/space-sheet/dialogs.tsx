@@ -69,6 +69,29 @@ export async function confirmDeleteSpace(name: string): Promise<boolean> {
   return yes === true;
 }
 
+export const turnOffLinkText =
+  "Whoever has this link can't open it any more. A link can't be turned back on.";
+
+/** Yes only on "Turn off"; "Keep it" and dismissing are a no. */
+export async function confirmTurnOffLink(label: string): Promise<boolean> {
+  const title = `Turn off the link for ${label}?`;
+  const yes = await showSheet<boolean>(
+    (sheet) => (
+      <Dialog
+        title={title}
+        buttons={[
+          { label: 'Keep it', onPress: () => sheet.close(false) },
+          { label: 'Turn off', onPress: () => sheet.close(true), tone: 'danger' },
+        ]}
+      >
+        <Text style={styles.text}>{turnOffLinkText}</Text>
+      </Dialog>
+    ),
+    { variant: 'dialog', label: title },
+  );
+  return yes === true;
+}
+
 function LabelDialog({ onAnswer }: { onAnswer: (label: string | undefined) => void }) {
   const [text, setText] = useState('');
   return (
