@@ -3,9 +3,11 @@
  * and where the browser keeps its secrets.
  */
 jest.mock('firebase/app', () => ({ getApps: () => [], initializeApp: (options: unknown) => ({ options }) }));
+const mockFirebaseSignOut = jest.fn(async () => {});
 jest.mock('firebase/auth', () => ({
   getAuth: () => ({ currentUser: null }),
   GoogleAuthProvider: function GoogleAuthProvider() {},
+  signOut: () => mockFirebaseSignOut(),
 }));
 
 const firebaseVariables = {
@@ -43,11 +45,21 @@ describe('the browser chooses its identity provider', () => {
     expect(provider.authDomain).toBe('localhost:8080');
   });
 
-  it('uses Firebase when the build carries its project settings', () => {
+  it('uses Firebase, loaded on first use, when the build carries its project settings', async () => {
     Object.assign(process.env, firebaseVariables);
     const provider = chosen();
-    expect(provider.constructor.name).toBe('FirebaseIdentity');
     expect(provider.authDomain).toBe('vantrel-demo.firebaseapp.com');
+    // Before the SDK is there: no user yet, and sign-in links are told by their own parameters.
+    expect(provider.currentUser()).toBeUndefined();
+    const link =
+      'https://vantrel-demo.firebaseapp.com/__/auth/links?link=' +
+      encodeURIComponent('https://vantrel-demo.firebaseapp.com/?apiKey=key&oobCode=abc&mode=signIn');
+    expect(provider.isSignInLink(link)).toBe(true);
+    expect(provider.isSignInLink('https://vantrel-demo.firebaseapp.com/?mode=resetPassword&oobCode=x')).toBe(
+      false,
+    );
+    await provider.signOut();
+    expect(mockFirebaseSignOut).toHaveBeenCalledTimes(1);
   });
 });
 

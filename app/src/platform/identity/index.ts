@@ -1,12 +1,13 @@
 /**
  * The identity provider of this platform, the browser's (the phone's is in the .native variant):
  * Firebase when the build carries its project settings, otherwise the server's built-in identity.
+ * Firebase's SDK is a separate chunk, fetched only by builds that use it.
  */
 import { corePlatform } from '@vantrel/core';
 
 import { BuiltInIdentity } from './built-in';
+import { DeferredIdentity } from './deferred';
 import { firebaseSettings } from './firebase-settings';
-import { webFirebaseIdentity } from './firebase-web';
 import type { IdentityProvider } from './provider';
 
 let provider: IdentityProvider | undefined;
@@ -18,7 +19,9 @@ export function deviceIdentity(): IdentityProvider {
     provider =
       settings === undefined
         ? new BuiltInIdentity({ baseUrl: platform.baseUrl, secureStorage: platform.secureStorage })
-        : webFirebaseIdentity(settings);
+        : new DeferredIdentity(settings.authDomain, async () =>
+            (await import('./firebase-web')).webFirebaseIdentity(settings),
+          );
   }
   return provider;
 }
