@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrateToLatest, openDatabase } from '../src/db/database';
 import { createIdentity } from '../src/identity';
 import { createMailer, mailboxDir } from '../src/mail';
 import { readMailbox } from './support/mailbox';
@@ -87,11 +88,13 @@ describe('the built-in identity provider in the server', () => {
     expect((await post('/identity/signIn', { email, password: 'second password' })).status).toBe(200);
   });
 
-  it('refuses an identity token signed with another key', async () => {
+  it('refuses an identity token signed with the key of another database', async () => {
     const elsewhere = await mkdtemp(path.join(tmpdir(), 'vantrel-other-key-'));
+    const otherDb = openDatabase({ dataDir: elsewhere, databaseUrl: undefined });
     try {
+      await migrateToLatest(otherDb);
       const other = await createIdentity({
-        db: t.db,
+        db: otherDb,
         dataDir: elsewhere,
         publicUrl: t.config.publicUrl,
         mailer: createMailer({ mailFrom: 'x@example.com', dataDir: elsewhere, log: { info: () => {} } }),
@@ -105,6 +108,7 @@ describe('the built-in identity provider in the server', () => {
       expect(exchange.status).toBe(401);
       expect(exchange.json.token).toBeUndefined();
     } finally {
+      await otherDb.destroy();
       await rm(elsewhere, { recursive: true, force: true });
     }
   });

@@ -536,23 +536,25 @@ describe('secrets', () => {
   });
 
   it('imports the key file of an earlier version once, so the tokens it signed stay valid', async () => {
-    const before = await harness();
-    const session = await signUp(before);
-    const { private_jwk: oldKey } = await before.db
+    const h = await harness();
+    const session = await signUp(h);
+    // As an earlier version left it: that key in a file, and a database whose key another process made.
+    const { private_jwk: oldKey } = await h.db
       .selectFrom('identity_signing_keys')
       .select('private_jwk')
       .executeTakeFirstOrThrow();
-
-    // A database that already has a key of its own, and a data folder with the old key file.
-    const h = await harness();
+    await h.db.deleteFrom('identity_signing_keys').execute();
+    const start = (clock: string) =>
+      createIdentity({
+        db: h.db,
+        dataDir: h.dataDir,
+        publicUrl: PUBLIC_URL,
+        mailer: createMailer({ mailFrom: 'v@vantrel.test', dataDir: h.dataDir, log: { info: () => {} } }),
+        clock: () => new Date(clock),
+      });
+    await start('2030-03-01T09:05:00.000Z');
     await writeFile(path.join(h.dataDir, SIGNING_KEY_FILE), oldKey, { mode: 0o600 });
-    const upgraded = await createIdentity({
-      db: h.db,
-      dataDir: h.dataDir,
-      publicUrl: PUBLIC_URL,
-      mailer: createMailer({ mailFrom: 'v@vantrel.test', dataDir: h.dataDir, log: { info: () => {} } }),
-      clock: () => new Date('2030-03-01T09:10:00.000Z'),
-    });
+    const upgraded = await start('2030-03-01T09:10:00.000Z');
     expect((await upgraded.verifyIdToken(session.idToken)).email).toBe('ada@example.com');
     await expect(stat(path.join(h.dataDir, SIGNING_KEY_FILE))).rejects.toMatchObject({ code: 'ENOENT' });
     const rows = await h.db
@@ -563,14 +565,8 @@ describe('secrets', () => {
     expect(rows.map((row) => row.generation).sort()).toEqual([1, null]);
 
     // Once every token it signed has expired, the imported key goes.
-    const later = await createIdentity({
-      db: h.db,
-      dataDir: h.dataDir,
-      publicUrl: PUBLIC_URL,
-      mailer: createMailer({ mailFrom: 'v@vantrel.test', dataDir: h.dataDir, log: { info: () => {} } }),
-      clock: () => new Date('2030-03-01T11:00:00.000Z'),
-    });
-    await expect(later.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: expect.any(String) });
+    const later = await start('2030-03-01T11:00:00.000Z');
+    await expect(later.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: 'invalid-user-token' });
     expect(await h.db.selectFrom('identity_signing_keys').select('generation').execute()).toEqual([
       { generation: 1 },
     ]);

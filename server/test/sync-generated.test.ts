@@ -7,7 +7,8 @@ import { person, putItem, sync } from './support/fixtures';
 import { startTestApp, type TestApp } from './support/test-app';
 
 // Texts with lone surrogates cannot survive UTF-8 storage; the app never produces them either.
-const wellFormed = (value: unknown) => !/\\ud[89a-f][0-9a-f]{2}/i.test(JSON.stringify(value));
+// The NUL character is refused on every engine (tested on its own).
+const wellFormed = (value: unknown) => !/\\ud[89a-f][0-9a-f]{2}|\\u0000/i.test(JSON.stringify(value));
 
 const arbData = fc.array(arbSpace, { minLength: 1, maxLength: 3 }).chain((spaces) => {
   const spaceIds = spaces.map(() => randomUUID());

@@ -8,151 +8,203 @@ import type { Database } from '../db/schema';
 // - they see the logs of every item they see;
 // - the people they know are those they share with and those who share with them.
 
-type Eb = ExpressionBuilder<Database, 'items'>;
+// Each set is a UNION ALL of disjoint branches that each start from an index on the person
+// (items.owner_id, space_viewers.person_id, item_shares.person_id): one OR over them makes
+// PostgreSQL read whole tables. An item is seen as one's own, else through a viewed space, else
+// through a direct share.
 
-/** Condition on `items` rows: the item is visible to `personId`. */
-export function itemVisibleTo(personId: string) {
-  return (eb: Eb) =>
-    eb.or([
-      eb('items.owner_id', '=', personId),
-      eb.and([
-        eb('items.is_private', '=', 0),
-        eb.or([
-          eb(
-            'items.space_id',
-            'in',
-            eb
-              .selectFrom('space_viewers')
-              .select('space_viewers.space_id')
-              .where('space_viewers.person_id', '=', personId),
-          ),
-          eb(
-            'items.id',
-            'in',
-            eb
-              .selectFrom('item_shares')
-              .select('item_shares.item_id')
-              .where('item_shares.person_id', '=', personId),
-          ),
-        ]),
-      ]),
-    ]);
-}
+type ItemsEb = ExpressionBuilder<Database, 'items'>;
 
-export function visibleSpaces(db: Kysely<Database>, personId: string) {
+/** Another owner's item that is not private. */
+const othersShared = (personId: string) => (eb: ItemsEb) =>
+  eb.and([eb('items.owner_id', '!=', personId), eb('items.is_private', '=', 0)]);
+
+/** The item's space is not one `personId` views (those items come through the space branch). */
+const notInViewedSpace = (personId: string) => (eb: ItemsEb) =>
+  eb.not(
+    eb.exists(
+      eb
+        .selectFrom('space_viewers as viewing')
+        .select('viewing.space_id')
+        .whereRef('viewing.space_id', '=', 'items.space_id')
+        .where('viewing.person_id', '=', personId),
+    ),
+  );
+
+/** Ids of the items visible to `personId`. */
+export function visibleItemIds(db: Kysely<Database>, personId: string) {
   return db
-    .selectFrom('spaces')
-    .selectAll('spaces')
-    .where((eb) =>
-      eb.or([
-        eb('spaces.owner_id', '=', personId),
-        eb(
-          'spaces.id',
-          'in',
-          eb
-            .selectFrom('space_viewers')
-            .select('space_viewers.space_id')
-            .where('space_viewers.person_id', '=', personId),
-        ),
-      ]),
+    .selectFrom('items')
+    .select('items.id')
+    .where('items.owner_id', '=', personId)
+    .unionAll(
+      db
+        .selectFrom('space_viewers')
+        .innerJoin('items', 'items.space_id', 'space_viewers.space_id')
+        .select('items.id')
+        .where('space_viewers.person_id', '=', personId)
+        .where(othersShared(personId)),
+    )
+    .unionAll(
+      db
+        .selectFrom('item_shares')
+        .innerJoin('items', 'items.id', 'item_shares.item_id')
+        .select('items.id')
+        .where('item_shares.person_id', '=', personId)
+        .where(othersShared(personId))
+        .where(notInViewedSpace(personId)),
     );
 }
 
-export function visibleItems(db: Kysely<Database>, personId: string) {
-  return db.selectFrom('items').selectAll('items').where(itemVisibleTo(personId));
+/** Ids of the spaces visible to `personId`: their own and those they view. */
+export function visibleSpaceIds(db: Kysely<Database>, personId: string) {
+  return db
+    .selectFrom('spaces')
+    .select('spaces.id')
+    .where('spaces.owner_id', '=', personId)
+    .unionAll(
+      db
+        .selectFrom('space_viewers')
+        .innerJoin('spaces', 'spaces.id', 'space_viewers.space_id')
+        .select('spaces.id')
+        .where('space_viewers.person_id', '=', personId)
+        .where('spaces.owner_id', '!=', personId),
+    );
 }
 
+/** The visible spaces' rows, as a subquery named `spaces`. */
+export function visibleSpaces(db: Kysely<Database>, personId: string) {
+  const rows = db
+    .selectFrom('spaces')
+    .selectAll('spaces')
+    .where('spaces.owner_id', '=', personId)
+    .unionAll(
+      db
+        .selectFrom('space_viewers')
+        .innerJoin('spaces', 'spaces.id', 'space_viewers.space_id')
+        .selectAll('spaces')
+        .where('space_viewers.person_id', '=', personId)
+        .where('spaces.owner_id', '!=', personId),
+    );
+  return db.selectFrom(rows.as('spaces')).selectAll('spaces');
+}
+
+/** The visible items' rows, as a subquery named `items`. */
+export function visibleItems(db: Kysely<Database>, personId: string) {
+  const rows = db
+    .selectFrom('items')
+    .selectAll('items')
+    .where('items.owner_id', '=', personId)
+    .unionAll(
+      db
+        .selectFrom('space_viewers')
+        .innerJoin('items', 'items.space_id', 'space_viewers.space_id')
+        .selectAll('items')
+        .where('space_viewers.person_id', '=', personId)
+        .where(othersShared(personId)),
+    )
+    .unionAll(
+      db
+        .selectFrom('item_shares')
+        .innerJoin('items', 'items.id', 'item_shares.item_id')
+        .selectAll('items')
+        .where('item_shares.person_id', '=', personId)
+        .where(othersShared(personId))
+        .where(notInViewedSpace(personId)),
+    );
+  return db.selectFrom(rows.as('items')).selectAll('items');
+}
+
+const LOG_COLUMNS = [
+  'logs.item_id',
+  'logs.occurrence',
+  'logs.status',
+  'logs.seconds',
+  'logs.updated_at',
+  'logs.checks',
+] as const;
+
+/** The logs of the visible items, as a subquery named `logs`. */
 export function visibleLogs(db: Kysely<Database>, personId: string) {
-  return db
-    .selectFrom('logs')
-    .innerJoin('items', 'items.id', 'logs.item_id')
-    .select([
-      'logs.item_id',
-      'logs.occurrence',
-      'logs.status',
-      'logs.seconds',
-      'logs.updated_at',
-      'logs.checks',
-    ])
-    .where(itemVisibleTo(personId));
+  const rows = db
+    .selectFrom('items')
+    .innerJoin('logs', 'logs.item_id', 'items.id')
+    .select(LOG_COLUMNS)
+    .where('items.owner_id', '=', personId)
+    .unionAll(
+      db
+        .selectFrom('space_viewers')
+        .innerJoin('items', 'items.space_id', 'space_viewers.space_id')
+        .innerJoin('logs', 'logs.item_id', 'items.id')
+        .select(LOG_COLUMNS)
+        .where('space_viewers.person_id', '=', personId)
+        .where(othersShared(personId)),
+    )
+    .unionAll(
+      db
+        .selectFrom('item_shares')
+        .innerJoin('items', 'items.id', 'item_shares.item_id')
+        .innerJoin('logs', 'logs.item_id', 'items.id')
+        .select(LOG_COLUMNS)
+        .where('item_shares.person_id', '=', personId)
+        .where(othersShared(personId))
+        .where(notInViewedSpace(personId)),
+    );
+  return db.selectFrom(rows.as('logs')).selectAll('logs');
 }
 
 /** Everyone `personId` shares with, who shares with them or who is named in what they see; never themselves. */
 export function knownPeople(db: Kysely<Database>, personId: string) {
-  return db
-    .selectFrom('people')
-    .select(['people.id', 'people.name', 'people.email'])
-    .where('people.id', '!=', personId)
-    .where((eb) =>
-      eb.or([
-        // viewers of my spaces
-        eb(
-          'people.id',
-          'in',
-          eb
-            .selectFrom('space_viewers')
-            .innerJoin('spaces', 'spaces.id', 'space_viewers.space_id')
-            .select('space_viewers.person_id')
-            .where('spaces.owner_id', '=', personId),
-        ),
-        // owners of spaces I view
-        eb(
-          'people.id',
-          'in',
-          eb
-            .selectFrom('spaces')
-            .innerJoin('space_viewers', 'space_viewers.space_id', 'spaces.id')
-            .select('spaces.owner_id')
-            .where('space_viewers.person_id', '=', personId),
-        ),
-        // people my items are shared with
-        eb(
-          'people.id',
-          'in',
-          eb
-            .selectFrom('item_shares')
-            .innerJoin('items', 'items.id', 'item_shares.item_id')
-            .select('item_shares.person_id')
-            .where('items.owner_id', '=', personId),
-        ),
-        // owners of items shared with me
-        eb(
-          'people.id',
-          'in',
-          eb
-            .selectFrom('items')
-            .innerJoin('item_shares', 'item_shares.item_id', 'items.id')
-            .select('items.owner_id')
-            .where('item_shares.person_id', '=', personId),
-        ),
-        // fellow viewers of the spaces I view, named in those spaces' viewers
-        eb(
-          'people.id',
-          'in',
-          eb
-            .selectFrom('space_viewers as fellow')
-            .select('fellow.person_id')
-            .where(
-              'fellow.space_id',
-              'in',
-              eb
-                .selectFrom('space_viewers as mine')
-                .select('mine.space_id')
-                .where('mine.person_id', '=', personId),
-            ),
-        ),
-        // everyone an item I see is shared with, named in its sharedWith
-        eb(
-          'people.id',
-          'in',
-          eb
-            .selectFrom('item_shares as others')
-            .innerJoin('items', 'items.id', 'others.item_id')
-            .select('others.person_id')
-            .where(itemVisibleTo(personId)),
-        ),
-      ]),
+  const known = db
+    // viewers of my spaces
+    .selectFrom('spaces')
+    .innerJoin('space_viewers', 'space_viewers.space_id', 'spaces.id')
+    .select('space_viewers.person_id as id')
+    .where('spaces.owner_id', '=', personId)
+    // owners of spaces I view
+    .union(
+      db
+        .selectFrom('space_viewers')
+        .innerJoin('spaces', 'spaces.id', 'space_viewers.space_id')
+        .select('spaces.owner_id as id')
+        .where('space_viewers.person_id', '=', personId),
+    )
+    // people my items are shared with
+    .union(
+      db
+        .selectFrom('items')
+        .innerJoin('item_shares', 'item_shares.item_id', 'items.id')
+        .select('item_shares.person_id as id')
+        .where('items.owner_id', '=', personId),
+    )
+    // owners of items shared with me
+    .union(
+      db
+        .selectFrom('item_shares')
+        .innerJoin('items', 'items.id', 'item_shares.item_id')
+        .select('items.owner_id as id')
+        .where('item_shares.person_id', '=', personId),
+    )
+    // fellow viewers of the spaces I view, named in those spaces' viewers
+    .union(
+      db
+        .selectFrom('space_viewers as mine')
+        .innerJoin('space_viewers as fellow', 'fellow.space_id', 'mine.space_id')
+        .select('fellow.person_id as id')
+        .where('mine.person_id', '=', personId),
+    )
+    // everyone an item I see is shared with, named in its sharedWith
+    .union(
+      db
+        .selectFrom(visibleItemIds(db, personId).as('visible'))
+        .innerJoin('item_shares', 'item_shares.item_id', 'visible.id')
+        .select('item_shares.person_id as id'),
     );
+  return db
+    .selectFrom(known.as('known'))
+    .innerJoin('people', 'people.id', 'known.id')
+    .select(['people.id', 'people.name', 'people.email'])
+    .where('people.id', '!=', personId);
 }
 
 /** People who may see an item besides its owner (for shared updates). */

@@ -1,7 +1,14 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { itemJson } from '../records/item-record';
-import { itemVisibleTo, knownPeople, visibleItems, visibleLogs, visibleSpaces } from '../sharing';
+import {
+  knownPeople,
+  visibleItemIds,
+  visibleItems,
+  visibleLogs,
+  visibleSpaceIds,
+  visibleSpaces,
+} from '../sharing';
 
 function groupBy<T>(
   rows: readonly T[],
@@ -31,15 +38,36 @@ async function logsJson(db: Db, personId: string): Promise<string> {
     : sql<
         string | null
       >`json_group_array(json_object('itemId', logs.item_id, 'occurrence', logs.occurrence, 'status', logs.status, 'seconds', logs.seconds, 'updatedAt', logs.updated_at, 'checks', json(logs.checks)) ORDER BY logs.item_id, logs.occurrence)`;
-  const row = await visibleLogs(db, personId).clearSelect().select(json.as('logs')).executeTakeFirst();
+  const row = await db
+    .selectFrom(visibleLogs(db, personId).as('logs'))
+    .select(json.as('logs'))
+    .executeTakeFirst();
   return row?.logs ?? '[]';
 }
 
 const personJson = (row: { id: string; name: string | null; email: string }): string =>
   JSON.stringify({ id: row.id, name: row.name ?? '', email: row.email });
 
-/** The whole data set `personId` may see, as the snapshot JSON text the app reads. */
-export async function snapshotJson(db: Db, personId: string): Promise<string> {
+/**
+ * The whole data set `personId` may see, as the snapshot JSON text the app reads. Its queries run in
+ * one repeatable-read transaction, so the answer is one moment of the data even while changes land
+ * (on SQLite a transaction is one read snapshot already).
+ */
+export function snapshotJson(db: Db, personId: string): Promise<string> {
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute(async (trx) => {
+      // The stock planner cost of a random read assumes a spinning disk, and picks reading all of
+      // logs over a few thousand index probes; an answer's rows are hot in memory, so say so.
+      if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+        await sql`set local random_page_cost = 1.1`.execute(trx);
+      }
+      return readSnapshot(trx, personId);
+    });
+}
+
+async function readSnapshot(db: Db, personId: string): Promise<string> {
   const [me, people, spaces, viewers, spaceInvites, links, items, shares, itemInvites, logs] =
     await Promise.all([
       db.selectFrom('people').select(['id', 'name', 'email']).where('id', '=', personId).executeTakeFirst(),
@@ -48,7 +76,7 @@ export async function snapshotJson(db: Db, personId: string): Promise<string> {
       db
         .selectFrom('space_viewers')
         .select(['space_viewers.space_id', 'space_viewers.person_id'])
-        .where('space_viewers.space_id', 'in', visibleSpaces(db, personId).clearSelect().select('spaces.id'))
+        .where('space_viewers.space_id', 'in', visibleSpaceIds(db, personId))
         .orderBy('space_viewers.created_at')
         .orderBy('space_viewers.person_id')
         .execute(),
@@ -73,9 +101,8 @@ export async function snapshotJson(db: Db, personId: string): Promise<string> {
       visibleItems(db, personId).orderBy('items.created_at').orderBy('items.id').execute(),
       db
         .selectFrom('item_shares')
-        .innerJoin('items', 'items.id', 'item_shares.item_id')
         .select(['item_shares.item_id', 'item_shares.person_id'])
-        .where(itemVisibleTo(personId))
+        .where('item_shares.item_id', 'in', visibleItemIds(db, personId))
         .orderBy('item_shares.created_at')
         .orderBy('item_shares.person_id')
         .execute(),
