@@ -44,6 +44,8 @@ export const loopbackFetch = ((input: string | URL, init: RequestInit = {}) =>
           resolve({
             status,
             ok: status >= 200 && status < 300,
+            // No stream: the whole answer is read at once.
+            body: null,
             headers: { get: (name: string) => String(response.headers[name.toLowerCase()] ?? '') || null },
             text: async () => answer.toString('utf8'),
             json: async () => JSON.parse(answer.toString('utf8')) as unknown,
