@@ -75,6 +75,10 @@ describe('sign-in limits shared by two servers on one database', () => {
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     }
 
+    // Passwords and mailed codes count apart: a link still works for someone who mistyped.
+    const link = await post(1, '/identity/finishSignIn', GUESSER, { email: EMAIL, oobCode: 'made-up' });
+    expect(link.json()).toMatchObject({ error: { code: 'invalid-action-code' } });
+
     const started = Date.now();
     const owner = await signIn(0, OWNER, PASSWORD);
     expect(owner.statusCode).toBe(200);

@@ -55,15 +55,19 @@ export function guessDelayMs(policy: GuessPolicy, wrongSoFar: number): number {
   return Math.min(policy.maxDelayMs, policy.firstDelayMs * 2 ** over);
 }
 
+export type GuessKind = 'password' | 'link';
+
 export interface Limiters {
   /** Counts the request in each bucket under its key; throws "too-many-requests" when one is full. */
   check(request: FastifyRequest, buckets: ReadonlyArray<readonly [Bucket, string]>): Promise<void>;
   /**
-   * Runs one try of a secret at `address` from `client`. It counts as wrong unless `attempt`
-   * succeeds or fails for a reason `isWrong` does not accept; the wait comes before the secret is
-   * checked, so that an impatient guesser learns nothing sooner.
+   * Runs one try of a secret of `kind` at `address` from `client`. It counts as wrong unless
+   * `attempt` succeeds or fails for a reason `isWrong` does not accept; the wait comes before the
+   * secret is checked, so that an impatient guesser learns nothing sooner. Kinds count apart: a
+   * person who mistyped their password can still use a mailed link.
    */
   guess<T>(
+    kind: GuessKind,
     client: string,
     address: string,
     isWrong: (error: unknown) => boolean,
@@ -93,15 +97,16 @@ export function createLimiters(
     },
 
     async guess<T>(
+      kind: GuessKind,
       client: string,
       address: string,
       isWrong: (error: unknown) => boolean,
       attempt: () => Promise<T>,
     ): Promise<T> {
       const keys = {
-        pair: `guess:pair:${client}:${address}`,
-        client: `guess:client:${client}`,
-        address: `guess:address:${address}`,
+        pair: `guess:${kind}:pair:${client}:${address}`,
+        client: `guess:${kind}:client:${client}`,
+        address: `guess:${kind}:address:${address}`,
       };
       const now = clock();
       // Counted before the check, so that tries sent all at once cannot slip under the limit.

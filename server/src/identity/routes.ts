@@ -167,7 +167,8 @@ export function identityRoutes({ service, tokens, limits }: RouteDeps): FastifyP
     });
 
     app.post('/signIn', { schema: { body: SignInBody, response: Session } }, async (request) => {
-      return limits.guess(request.ip, emailKey(request.body.email), wrongIf('invalid-credential'), () =>
+      const email = emailKey(request.body.email);
+      return limits.guess('password', request.ip, email, wrongIf('invalid-credential'), () =>
         service.signIn(request.body.email, request.body.password),
       );
     });
@@ -185,7 +186,8 @@ export function identityRoutes({ service, tokens, limits }: RouteDeps): FastifyP
     });
 
     app.post('/finishSignIn', { schema: { body: FinishBody, response: Session } }, async (request) => {
-      return limits.guess(request.ip, emailKey(request.body.email), wrongIf('invalid-action-code'), () =>
+      const email = emailKey(request.body.email);
+      return limits.guess('link', request.ip, email, wrongIf('invalid-action-code'), () =>
         service.finishSignIn(request.body.email, request.body.oobCode),
       );
     });
