@@ -46,7 +46,7 @@ test('a weekly block with reminders and nagging, then a changed time', async ({ 
     if (await chip.isChecked()) await chip.click();
   }
   await repeat.getByRole('button', { name: 'Done' }).click();
-  await expect(s.getByText('Repeat: Every Mon, Thu')).toBeVisible();
+  await expect(s.getByText('Repeat: Every Mon and Thu')).toBeVisible();
   // Repeating items have no board stage.
   await expect(s.getByRole('radio', { name: 'To do' })).toHaveCount(0);
 

@@ -21,6 +21,7 @@ import { hm, niceDay } from '../ui/format';
 import { toast, Tone } from '../ui/toast';
 import { inter, T } from '../ui/theme';
 import { _built, type SheetState } from './item-sheet/build';
+import { repeatText } from './repeat-text';
 import { SwitchRow } from './item-sheet/parts';
 import { EmailField } from './spaces/email-field';
 import { InviteLine, ViewerLine } from './spaces/share-rows';
@@ -203,7 +204,7 @@ export function ReadOnlyItem({ item, occurrence }: ReadOnlyItemProps) {
       </Text>
       {when !== undefined ? <Text style={styles.when}>{when}</Text> : null}
       {item.recurrence !== undefined ? (
-        <Text style={[T.bodySmall, styles.repeat]}>{item.recurrence.describe()}</Text>
+        <Text style={[T.bodySmall, styles.repeat]}>{repeatText(item.recurrence, store.clock.now())}</Text>
       ) : null}
       {window !== undefined && occurrence?.due !== undefined ? (
         <View style={styles.gap}>

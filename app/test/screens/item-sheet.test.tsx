@@ -272,7 +272,7 @@ describe('item sheet', () => {
     await press(screen.getByRole('radio', { name: 'Weekly' }));
     await press(screen.getByRole('checkbox', { name: 'Mo' }));
     await press(button('Done'));
-    expect(screen.getByText('Repeat: Every Mon, Wed')).toBeOnTheScreen();
+    expect(screen.getByText('Repeat: Every Mon and Wed')).toBeOnTheScreen();
     expect(screen.queryByRole('radio', { name: 'To do' })).toBeNull();
   });
 });

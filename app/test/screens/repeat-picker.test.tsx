@@ -11,6 +11,7 @@ import {
   toggleDay,
   weekdayOf,
 } from '../../src/screens/repeat-picker';
+import { repeatText } from '../../src/screens/repeat-text';
 import { sheets, SheetHost } from '../../src/ui/sheets';
 import { renderUi } from '../ui/render';
 
@@ -77,6 +78,26 @@ describe('repeat picker rules', () => {
 
   it('numbers weekdays from Monday 1 to Sunday 7', () => {
     expect([10, 12, 16].map((d) => weekdayOf(new Date(2025, 2, d)))).toEqual([1, 3, 7]);
+  });
+});
+
+describe('the repeat card in words', () => {
+  const now = new Date(2025, 2, 12);
+  it.each([
+    [
+      { freq: 'weekly', interval: 2, days: [4, 2], until: '2025-03-31' },
+      'Every 2 weeks on Tue and Thu, until 31 Mar',
+    ],
+    [{ freq: 'weekly', interval: 1, days: [1, 3, 5] }, 'Every Mon, Wed and Fri'],
+    [{ freq: 'weekly', interval: 1, days: [6] }, 'Every Sat'],
+    [{ freq: 'weekly', interval: 1, days: [1, 2, 3, 4, 5] }, 'Weekdays'],
+    [{ freq: 'weekly', interval: 3, days: [1, 2, 3, 4, 5] }, 'Every 3 weeks on weekdays'],
+    [{ freq: 'weekly', interval: 2, days: [] }, 'Every 2 weeks'],
+    [{ freq: 'daily', interval: 1, until: '2026-01-05' }, 'Daily, until 5 Jan 2026'],
+    [{ freq: 'daily', interval: 3 }, 'Every 3 days'],
+    [{ freq: 'monthly', interval: 1 }, 'Monthly'],
+  ])('%j reads %p', (fields, text) => {
+    expect(repeatText(new Recurrence(fields), now)).toBe(text);
   });
 });
 

@@ -13,6 +13,7 @@ import { applyRepeat, pickRepeat, weekdayOf } from '../repeat-picker';
 import { _Kind, lengthLabel, lengths, termNote, type BlockProps, type SheetState } from './build';
 import { CountdownBlock } from './countdown-block';
 import { Chip, ChipWrap, Field, Note } from './parts';
+import { repeatText } from '../repeat-text';
 
 export function WhenFields({
   s,
@@ -26,7 +27,7 @@ export function WhenFields({
   isOpen: () => boolean;
 }) {
   const i = s.i;
-  const repeatText = i.recurrence === undefined ? 'Never' : i.recurrence.describe();
+  const repeatWords = i.recurrence === undefined ? 'Never' : repeatText(i.recurrence, store.clock.now());
   const note = termNote(i, store.spaceOf(i.spaceId));
 
   const chooseDate = async () => {
@@ -79,7 +80,7 @@ export function WhenFields({
       ) : null}
       <Field
         icon={RepeatIcon}
-        text={`Repeat: ${repeatText}`}
+        text={`Repeat: ${repeatWords}`}
         onTap={() => void chooseRepeat()}
         style={styles.gap}
       />
