@@ -80,6 +80,8 @@ async function harness(): Promise<Harness> {
     publicUrl: PUBLIC_URL,
     mailer,
     clock: () => new Date(now),
+    // The waits after wrong passwords, shortened; their growth is the real one.
+    guesses: { firstDelayMs: 10, maxDelayMs: 40 },
   });
   await app.register(identity.routes, { prefix: '/identity' });
   await app.ready();
@@ -412,7 +414,7 @@ describe('password reset', () => {
 });
 
 describe('abuse limits', () => {
-  it('limits password guesses per email and mail per address', async () => {
+  it('limits password guesses per client and email, and mail per address', async () => {
     const h = await harness();
     await signUp(h);
     const guesses = [];
