@@ -8,6 +8,7 @@ import { Auth } from './services/auth';
 import { Notify } from './services/notify';
 import { Push } from './services/push';
 import { Updates } from './services/updates';
+import { offerWaitingBuilds } from './services/updates/web-update';
 import { configureSession, signOut, _silentSignIn } from './services/session';
 import { syncWidget } from './services/widget-sync';
 import { updateNavigator } from './screens/update-sheet';
@@ -15,11 +16,13 @@ import { setUpdateCheck } from './shell/shell-services';
 import { _firstStage, isSignInLink } from './first-stage';
 import { _Stage, _stage, pendingEmailLink } from './state/stages';
 import { prepareSystemBars } from './platform/system-bars';
+import { deviceAppShell } from './platform/app-shell';
 import { welcomeSeen } from './state/welcomed';
 
 /** The program's start: services ready, saved state loaded, hooks wired, the first stage chosen. */
 export async function main(): Promise<_Stage> {
   preparePlatform();
+  deviceAppShell().start();
   TimeZone.setUp();
   prepareSystemBars();
   const store = Store.instance;
@@ -40,7 +43,10 @@ export async function main(): Promise<_Stage> {
     void syncWidget(store);
   });
   store.onFollowUp = (item) => void Notify.instance.followUp(item);
-  setUpdateCheck(() => Updates.checkOnLaunch(updateNavigator));
+  setUpdateCheck(() => {
+    offerWaitingBuilds(updateNavigator);
+    return Updates.checkOnLaunch(updateNavigator);
+  });
   configureSession({
     popToTop: () => closeAboveFirstRoute(),
     showSignIn: () => {

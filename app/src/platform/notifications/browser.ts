@@ -2,6 +2,7 @@
  * Notifications in a browser: shown through a service worker so that their buttons work while no page
  * is open; planned ones fire from timers while the app is open.
  */
+import { SERVICE_WORKER_URL } from '../app-shell';
 import type {
   NotificationHandlers,
   NotificationPermissions,
@@ -57,7 +58,7 @@ export class BrowserNotifications implements NotificationService {
   };
 
   constructor(options: BrowserNotificationsOptions = {}) {
-    this.serviceWorkerUrl = options.serviceWorkerUrl ?? '/notification-sw.js';
+    this.serviceWorkerUrl = options.serviceWorkerUrl ?? SERVICE_WORKER_URL;
     this.now = options.now ?? Date.now;
   }
 

@@ -1,8 +1,12 @@
-/** A browser installs no packages: a newer build arrives by dropping cached copies and reloading. */
+/** A browser installs no packages: a newer build arrives through the app shell's service worker. */
+import { deviceAppShell } from '../app-shell';
+import type { AppShell } from '../app-shell/types';
 import { ChannelUnavailable, type UpdateChannel } from './types';
 
 export class BrowserUpdateChannel implements UpdateChannel {
   readonly kind = 'web';
+
+  constructor(private readonly shell: AppShell = deviceAppShell()) {}
 
   async apkDir(): Promise<string> {
     throw new ChannelUnavailable('apkDir');
@@ -25,15 +29,7 @@ export class BrowserUpdateChannel implements UpdateChannel {
   }
 
   async reloadApp(): Promise<void> {
-    // Each step is best effort: the reload itself is what brings the new build.
-    if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
-      const registrations = await navigator.serviceWorker.getRegistrations().catch(() => []);
-      await Promise.all(registrations.map((r) => r.update().catch(() => undefined)));
-    }
-    if (typeof caches !== 'undefined') {
-      const keys = await caches.keys().catch(() => []);
-      await Promise.all(keys.map((key) => caches.delete(key).catch(() => false)));
-    }
-    window.location.reload();
+    // Dropping the caches under a running worker would only leave the next start without a shell.
+    await this.shell.applyUpdate();
   }
 }
