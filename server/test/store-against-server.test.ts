@@ -19,12 +19,13 @@ describe("the app's store against the server", () => {
     const secureStorage = new MemorySecureStorage();
     const api = new Api({ baseUrl, secureStorage });
     const debug: string[] = [];
+    const prefs = new MemoryPreferences();
     const store = new Store({
-      preferences: new MemoryPreferences(),
+      preferences: prefs,
       api,
       log: { debug: (line) => debug.push(line) },
     });
-    return { api, store, debug };
+    return { api, store, debug, prefs };
   }
 
   async function signIn(api: Api, email: string): Promise<Record<string, unknown>> {
@@ -110,7 +111,7 @@ describe("the app's store against the server", () => {
     expect(phone.store.snapshot.spaces.map((s) => s.id)).toEqual([personal?.id]);
   });
 
-  it("drops a refused change with the server's sentence and delivers the next one", async () => {
+  it("keeps a refused change with the server's sentence and delivers the next one", async () => {
     const phone = device();
     await signIn(phone.api, 'refused@example.com');
     await phone.store.sync();
@@ -133,10 +134,43 @@ describe("the app's store against the server", () => {
       kind: 'item',
       v: fine.toJson(),
     });
-    expect(phone.store.lastError).toBe("A change was rejected: That space doesn't exist.");
+    expect(phone.store.refused.map((r) => [r.status, r.reason])).toEqual([
+      [422, "That space doesn't exist."],
+    ]);
     await phone.store.sync();
-    expect(phone.store.snapshot.items.map((i) => i.title)).toEqual(['Fine']);
     expect(phone.store.lastError).toBeUndefined();
+    expect(phone.store.snapshot.items.map((i) => i.title)).toEqual(['Fine', 'Nowhere']);
+  });
+
+  it('keeps an over-long title through a reload until it is fixed, then saves it', async () => {
+    const phone = device();
+    await signIn(phone.api, 'long-title@example.com');
+    await phone.store.sync();
+    const spaceId = phone.store.snapshot.spaces[0]?.id ?? '';
+    const long = phone.store.newItem(spaceId, 'Plan '.repeat(224));
+    expect(long.title).toHaveLength(1120);
+    await phone.store.saveItem(long);
+    await phone.store._flush();
+    expect(phone.store.refused.map((r) => [r.p, r.status])).toEqual([[`/api/items/${long.id}`, 400]]);
+    expect(phone.store.refused[0]?.reason).toMatch(/title/);
+
+    // A restart of the app: the change is still listed and still shown, also after a sync.
+    const restarted = new Store({
+      preferences: phone.prefs,
+      api: phone.api,
+      log: { debug: () => undefined },
+    });
+    await restarted.load();
+    await restarted.sync();
+    expect(restarted.refused.map((r) => r.p)).toEqual([`/api/items/${long.id}`]);
+    expect(restarted.snapshot.items.map((i) => i.id)).toEqual([long.id]);
+
+    const fixed = long.copyWith({ title: 'Plan the week' });
+    await restarted.saveItem(fixed);
+    await restarted._flush();
+    await restarted.sync();
+    expect(restarted.refused).toEqual([]);
+    expect(restarted.snapshot.items.map((i) => i.title)).toEqual(['Plan the week']);
   });
 
   it('marks the session rejected when the server no longer knows the token', async () => {
