@@ -197,9 +197,14 @@ export class Store {
       const written = this.written;
       const unsaved = this.outbox.filter((e) => !written.outbox.has(e));
       const unsavedRefused = this.refused.filter((e) => !written.refused.has(e));
-      const savedSnapshot = typeof snapshot === 'object' ? snapshot.value : this.snapshot;
       const savedOutbox = typeof outbox === 'object' ? outbox.value : [];
       const savedRefused = typeof refused === 'object' ? refused.value : [];
+      // Where the snapshot is written after the outbox, a kill between the two leaves it without
+      // the newest changes; laid over it again, they show, and no edit starts from the older copy.
+      const savedSnapshot =
+        typeof snapshot === 'object'
+          ? replayOutbox([...savedRefused, ...savedOutbox], snapshot.value)
+          : this.snapshot;
       this.snapshot =
         this.snapshot === written.snapshot ? savedSnapshot : replayOutbox(unsaved, savedSnapshot);
       this.outbox = [...savedOutbox, ...unsaved];
