@@ -30,7 +30,7 @@ class VantrelDeviceModule : Module() {
     // mute. A channel's sound cannot change once it exists, so an existing channel is left alone.
     AsyncFunction("createAlarmChannel") { id: String, name: String, description: String, soundUri: String, vibrationPattern: List<Double> ->
       if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return@AsyncFunction false
-      val manager = context.getSystemService(NotificationManager::class.java)
+      val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
       if (manager.getNotificationChannel(id) != null) return@AsyncFunction false
       val channel = NotificationChannel(id, name, NotificationManager.IMPORTANCE_HIGH)
       channel.description = description
@@ -50,13 +50,13 @@ class VantrelDeviceModule : Module() {
     }
 
     // Android 14 lets the user withdraw full-screen notifications; before that they come with the app.
-    AsyncFunction("canUseFullScreenIntent") {
+    AsyncFunction<Boolean>("canUseFullScreenIntent") {
       if (Build.VERSION.SDK_INT < 34) return@AsyncFunction true
-      context.getSystemService(NotificationManager::class.java).canUseFullScreenIntent()
+      (context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager).canUseFullScreenIntent()
     }
 
     // "Install unknown apps" for this app; before Android 8 it was one switch for the whole phone.
-    AsyncFunction("canRequestPackageInstalls") {
+    AsyncFunction<Boolean>("canRequestPackageInstalls") {
       if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return@AsyncFunction true
       context.packageManager.canRequestPackageInstalls()
     }
@@ -86,7 +86,7 @@ class VantrelDeviceModule : Module() {
         context, providerClass.hashCode(), intent,
         PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE
       )
-      val alarms = context.getSystemService(AlarmManager::class.java)
+      val alarms = context.getSystemService(Context.ALARM_SERVICE) as AlarmManager
       alarms.set(AlarmManager.RTC, atMillis.toLong(), pending)
       ids.size
     }
