@@ -4,14 +4,27 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Paths the server answers itself; everything else that is not a file is an app route.
-const SERVER_PREFIXES = ['/api', '/identity', '/s', '/releases'];
+const SERVER_PREFIXES = ['/api', '/identity', '/s', '/releases', '/ics'];
 
 function isServerPath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
   return SERVER_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
 
-/** Serves the web build with index.html for app routes, and JSON 404s for unknown API paths. */
+// Metro's bundles and assets carry a content hash in their path or name and never change.
+const HASHED = /^\/_expo\/static\/|[.-][0-9a-f]{16,}\./i;
+
+/** How long a browser may keep a file of the build; `relative` is the file's path from the build root. */
+export function webCacheControl(relative: string): string {
+  const name = `/${relative.split(path.sep).join('/')}`.replace(/\.(br|gz)$/, '');
+  // The page, the manifest and the service worker name everything else; they must be checked each time.
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the web build with index.html for app routes, and JSON 404s for unknown API paths. The build
+ * brings brotli and gzip copies of its text files, sent as they are to browsers that take them.
+ */
 export function webApp(app: FastifyInstance, webDir: string): void {
   const hasBuild = existsSync(path.join(webDir, 'index.html'));
   if (hasBuild) {
@@ -19,11 +32,9 @@ export function webApp(app: FastifyInstance, webDir: string): void {
       root: webDir,
       wildcard: true,
       index: 'index.html',
+      preCompressed: true,
       setHeaders(res, filePath) {
-        // Bundles carry a content hash in their names; the page that names them must be fresh.
-        if (filePath.endsWith('.html')) res.header('cache-control', 'no-cache');
-        else if (/[.-][0-9a-f]{8,}\./i.test(path.basename(filePath)))
-          res.header('cache-control', 'public, max-age=31536000, immutable');
+        res.header('cache-control', webCacheControl(path.relative(webDir, filePath)));
       },
     });
   }
@@ -38,6 +49,6 @@ export function webApp(app: FastifyInstance, webDir: string): void {
         .type('text/plain; charset=utf-8')
         .send('The web app has not been built yet. Run "npm run build:web", then reload this page.');
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
 }
