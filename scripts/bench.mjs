@@ -1,4 +1,7 @@
-// `npm run bench`: every workspace benchmark that exists; extra arguments (e.g. --snapshot FILE) pass through.
+// `npm run bench`: every workspace benchmark that exists, in Europe/Berlin unless `--tz ZONE` says
+// otherwise (UTC flatters calendar code); other arguments (e.g. --snapshot FILE) pass through.
+// Each figure prints beside its budget with "ok" or "OVER". A measurement, not a test: the exit
+// status says only whether every benchmark ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -9,19 +12,33 @@ const benches = [
   ['core', join(root, 'core', 'bench', 'run.ts')],
   ['app', join(root, 'app', 'bench', 'run.ts')],
   ['server', join(root, 'server', 'bench', 'run.ts')],
-  ['server parse', join(root, 'server', 'bench', 'parse.ts')],
 ].filter(([, file]) => existsSync(file));
+
+const args = process.argv.slice(2);
+let tz = 'Europe/Berlin';
+const tzAt = args.indexOf('--tz');
+if (tzAt !== -1) {
+  const zone = args[tzAt + 1];
+  if (zone === undefined || zone.startsWith('--')) {
+    console.error('--tz needs a zone name, e.g. --tz America/New_York');
+    process.exit(2);
+  }
+  tz = zone;
+  args.splice(tzAt, 2);
+}
 
 if (benches.length === 0) {
   console.log('no benchmarks yet');
   process.exit(0);
 }
+console.log(`time zone ${tz}`);
 let failed = false;
 for (const [name, file] of benches) {
   console.log(`\n== ${name} ==`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', file, ...process.argv.slice(2)], {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', file, ...args], {
     cwd: dirname(dirname(file)),
     stdio: 'inherit',
+    env: { ...process.env, TZ: tz },
   });
   failed ||= result.status !== 0;
 }

@@ -1,21 +1,36 @@
 /**
- * Day-query benchmarks on a heavy account: the indexed queries against plain scans of the snapshot.
+ * Day-query benchmarks on a heavy account: the indexed queries against plain scans of the snapshot,
+ * the first redraw after a change, and 400 days of every repeating item against rrule.js.
  * usage: node --import tsx bench/run.ts [--snapshot FILE] [--today YYYY-MM-DD]
  * Without --snapshot the account is generated around today (or --today); "now" is 12:30 that day.
  */
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { addDays } from 'date-fns';
+import rrule from 'rrule';
 import { Bench } from 'tinybench';
-import type { Item } from '../src/models/item';
+import { Item } from '../src/models/item';
+import { Log } from '../src/models/log';
 import type { Occurrence } from '../src/models/occurrence';
 import { Snapshot } from '../src/models/snapshot';
-import { mondayOf } from '../src/recur';
+import { mondayOf, occursOn, SeriesDays } from '../src/recur';
 import * as indexed from '../src/store/queries';
 import { indexOf } from '../src/store/snapshot-index';
-import { dateOnly, parseDayKey } from '../src/time';
+import {
+  civilOf,
+  dateOfDayNumber,
+  dateOnly,
+  dayNumber,
+  dayNumberOf,
+  isoWeekdayOf,
+  parseDayKey,
+} from '../src/time';
 import { heavyAccount } from '../test/support/heavy-account';
 import * as plain from '../test/support/plain-scans';
+import { ms, printFigures, type Figure } from './budget';
+
+// Node loads rrule's CommonJS build here, which has only a default export.
+const { RRule } = rrule;
 
 const { values } = parseArgs({ options: { snapshot: { type: 'string' }, today: { type: 'string' } } });
 const todayArg = values.today === undefined ? undefined : parseDayKey(values.today);
@@ -111,6 +126,29 @@ const slow = new Bench({ time: 500, iterations: 5, warmupIterations: 1, warmupTi
 indexOf(snapshot); // built once per snapshot, as the store does after a change
 
 fast.add('today', () => keep(todayScreen.indexed(snapshot)));
+// A tap: one occurrence ticked off or back, as the store writes it (the old log leaves, the new one
+// is appended), then the redraw of the new snapshot, whose index is updated from the last one.
+const tapped = snapshot.items.find((i) => mine(i) && i.recurrence !== undefined) ?? snapshot.items[0];
+let current = snapshot;
+let taps = 0;
+fast.add('after change', () => keep(todayScreen.indexed(current)), {
+  // The change itself is the store's work, not the redraw's: made before each timed redraw.
+  beforeEach: () => {
+    const occ = indexed.occurrenceOn(current, tapped as Item, today, now)?.key ?? 'none';
+    const log = new Log({
+      itemId: (tapped as Item).id,
+      occurrence: occ,
+      status: taps++ % 2 === 0 ? 'done' : undefined,
+      updatedAt: now,
+    });
+    const logs = current.logs.filter((l) => l.itemId !== log.itemId || l.occurrence !== occ);
+    current = current.copyWith({ logs: [...logs, log] });
+  },
+});
+// After a sync: every list is new, so the index is built from nothing.
+fast.add('after sync', () =>
+  keep(todayScreen.indexed(snapshot.copyWith({ items: [...snapshot.items], logs: [...snapshot.logs] }))),
+);
 fast.add('weekStats', () => {
   keep(indexed.weekStats(snapshot, thisWeek, mine, now));
   keep(indexed.weekStats(snapshot, lastWeek, mine, now));
@@ -118,8 +156,6 @@ fast.add('weekStats', () => {
 fast.add('streaks', () => {
   for (const item of repeating) keep(indexed.streak(snapshot, item, now));
 });
-// After a change: a new snapshot, so the redraw pays for building its index.
-fast.add('today+index', () => keep(todayScreen.indexed(snapshot.copyWith({}))));
 
 slow.add('today', () => keep(todayScreen.plain(snapshot)));
 slow.add('weekStats', () => {
@@ -139,25 +175,106 @@ function median(bench: Bench, name: string): number {
   return result.latency.p50;
 }
 
-const rows: [string, string][] = [
-  ['today', 'Today screen, one redraw (timeline, shared, carried, inbox, done today, coming up)'],
-  ['weekStats', 'weekStats of this week and last week'],
-  ['streaks', `streak of every repeating item (${repeating.length})`],
-];
-const ms = (x: number) => `${x.toFixed(3)} ms`;
+const repeatingRules = repeating.flatMap((item) => {
+  const anchor = item.startAt ?? item.dueAt;
+  const rule = item.recurrence;
+  if (anchor === undefined || rule === undefined || !['daily', 'weekly', 'monthly'].includes(rule.freq))
+    return [];
+  const space = indexed.spaceOf(snapshot, item.spaceId);
+  return [{ anchor, rule, termStart: space?.termStart, termEnd: space?.termEnd }];
+});
+const first = dayNumber(today);
+const SPAN = 400;
+
+/** Every repeating item's days among the next 400, as day numbers. */
+function ourDays(): number[][] {
+  return repeatingRules.map(({ anchor, rule, termStart, termEnd }) => {
+    const series = SeriesDays.of(anchor, rule, termEnd, termStart);
+    const days: number[] = [];
+    for (let n = first; n < first + SPAN; n++) {
+      if (
+        series === undefined ? occursOn(anchor, dateOfDayNumber(n), rule, termEnd, termStart) : series.has(n)
+      )
+        days.push(n);
+    }
+    return days;
+  });
+}
+
+// rrule.js counts in UTC with floating dates: a day is midnight UTC of that date.
+const utc = (n: number): Date => {
+  const c = civilOf(n);
+  return new Date(Date.UTC(c.year, c.month - 1, c.day));
+};
+const keyNumber = (key: string | undefined): number | undefined => {
+  const d = key === undefined ? undefined : parseDayKey(key);
+  return d === undefined ? undefined : dayNumber(d);
+};
+const FREQ = { daily: RRule.DAILY, weekly: RRule.WEEKLY, monthly: RRule.MONTHLY } as Record<string, number>;
+
+function rruleDays(): number[][] {
+  return repeatingRules.map(({ anchor, rule, termStart, termEnd }) => {
+    const a = dayNumber(anchor);
+    const ends = [keyNumber(rule.until), keyNumber(termEnd)].filter((n): n is number => n !== undefined);
+    const weekdays = rule.days.length > 0 ? rule.days : [(((a % 7) + 10) % 7) + 1];
+    const r = new RRule({
+      freq: FREQ[rule.freq] as number,
+      interval: Math.max(1, rule.interval),
+      dtstart: utc(a),
+      until: ends.length > 0 ? utc(Math.min(...ends)) : null,
+      wkst: RRule.MO,
+      byweekday: rule.freq === 'weekly' ? weekdays.map((d) => d - 1) : null,
+      bymonthday: rule.freq === 'monthly' ? civilOf(a).day : null,
+    });
+    const from = keyNumber(termStart) ?? Number.NEGATIVE_INFINITY;
+    return r
+      .between(utc(first), utc(first + SPAN - 1), true)
+      .map((d) => dayNumberOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()))
+      .filter((n) => n >= from);
+  });
+}
+
+const sameDays = JSON.stringify(ourDays()) === JSON.stringify(rruleDays());
+const recur = new Bench({ time: 1000, warmupTime: 200 });
+recur.add('ours', () => keep(ourDays()));
+recur.add('rrule', () => keep(rruleDays()));
+await recur.run();
+
 console.log(
   `${snapshot.items.length} items (${repeating.length} repeating), ${snapshot.logs.length} logs, ` +
     `${snapshot.spaces.length} spaces, ${snapshot.people.length} people; now ${now.toString()}`,
 );
-console.log('median          indexed        plain scans    ratio');
-for (const [name, label] of rows) {
-  const a = median(fast, name);
-  const b = median(slow, name);
-  console.log(
-    `${name.padEnd(14)}  ${ms(a).padStart(12)}  ${ms(b).padStart(14)}  ${(b / a).toFixed(0).padStart(6)}×  ${label}`,
-  );
-}
+const todayMs = median(fast, 'today');
+const ratio = median(slow, 'today') / todayMs;
+const recurRatio = median(recur, 'rrule') / median(recur, 'ours');
+const figures: Figure[] = [
+  { what: 'Today screen, one redraw, index built', value: ms(todayMs), budget: '≤ 4 ms', ok: todayMs <= 4 },
+  {
+    what: 'Today screen against plain scans',
+    value: `${ratio.toFixed(0)}×`,
+    budget: '≥ 10×',
+    ok: ratio >= 10,
+  },
+  {
+    what: 'First redraw after a change (log written)',
+    value: ms(median(fast, 'after change')),
+    budget: '≤ 4 ms',
+    ok: median(fast, 'after change') <= 4,
+  },
+  {
+    what: `400 days of ${repeatingRules.length} repeating items vs rrule.js`,
+    value: sameDays ? `${recurRatio.toFixed(1)}×` : 'differ',
+    budget: '≥ 5×',
+    ok: sameDays && recurRatio >= 5,
+  },
+];
+printFigures(figures);
 console.log(
-  `${'today+index'.padEnd(14)}  ${ms(median(fast, 'today+index')).padStart(12)}  (first redraw after a change)`,
+  `(redraw after a sync, index built anew: ${ms(median(fast, 'after sync'))}; ` +
+    `weekStats of two weeks ${ms(median(fast, 'weekStats'))}, ${(median(slow, 'weekStats') / median(fast, 'weekStats')).toFixed(0)}× plain; ` +
+    `streaks ${ms(median(fast, 'streaks'))}, ${(median(slow, 'streaks') / median(fast, 'streaks')).toFixed(0)}× plain; ` +
+    `recurrence ${ms(median(recur, 'ours'))} against rrule.js ${ms(median(recur, 'rrule'))})`,
 );
+if (!sameDays)
+  console.log('rrule.js and occursOn disagree on the days of some rule: the comparison does not count.');
 if (sink < 0) console.log(sink);
