@@ -216,7 +216,7 @@ function rruleDays(): number[][] {
   return repeatingRules.map(({ anchor, rule, termStart, termEnd }) => {
     const a = dayNumber(anchor);
     const ends = [keyNumber(rule.until), keyNumber(termEnd)].filter((n): n is number => n !== undefined);
-    const weekdays = rule.days.length > 0 ? rule.days : [(((a % 7) + 10) % 7) + 1];
+    const weekdays = rule.days.length > 0 ? rule.days : [isoWeekdayOf(a)];
     const r = new RRule({
       freq: FREQ[rule.freq] as number,
       interval: Math.max(1, rule.interval),
