@@ -43,7 +43,7 @@ import { emailKey } from './sharing';
 import { shareRoutes } from './routes/share-routes';
 import { spaceRoutes } from './routes/space-routes';
 import { syncRoutes } from './routes/sync-route';
-import { bumpRevision } from './sync/revision';
+import { trackRevisions } from './sync/track-revisions';
 import { viewLinkRoute } from './routes/view-link-route';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -206,23 +206,7 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
     });
   });
 
-  // Every accepted change moves the data revision on before its answer leaves, so no sync that
-  // starts after that answer is served from an older cache entry. The matched route decides, not the
-  // raw address: "/%61pi/…" reaches the same handlers as "/api/…".
-  app.addHook('onSend', async (request, reply, payload) => {
-    const method = request.method;
-    const route = request.routeOptions.url;
-    if (
-      method !== 'GET' &&
-      method !== 'HEAD' &&
-      reply.statusCode < 400 &&
-      route !== undefined &&
-      route.startsWith('/api/')
-    ) {
-      await bumpRevision(db);
-    }
-    return payload;
-  });
+  trackRevisions(app, db);
 
   void app.register(async (scope) => {
     scope.addHook('onRequest', requireSession(db, sessions));

@@ -129,4 +129,70 @@ describe('GET /api/sync', () => {
     const after = (await t.call('GET', '/api/sync', token)).json<{ spaces: { name: string }[] }>();
     expect(after.spaces.map((s) => s.name)).toEqual(['Garden']);
   });
+
+  const spaceBody = (name: string) => ({
+    name,
+    kind: 'personal',
+    color: '#DAF7EE',
+    icon: 'house',
+    termStart: null,
+    termEnd: null,
+  });
+
+  it('moves the answers of the people a change reaches, and no one else’s', async () => {
+    const owner = await t.signIn('fen@example.com');
+    const viewer = await t.signIn('gus@example.com', { name: 'Gus' });
+    const stranger = await t.signIn('hal@example.com');
+    const spaceId =
+      (await t.call('GET', '/api/sync', owner)).json<{ spaces: { id: string }[] }>().spaces[0]?.id ?? '';
+    await t.call('POST', `/api/spaces/${spaceId}/shares`, owner, { email: 'gus@example.com' });
+    const tags = async () =>
+      Promise.all(
+        [owner, viewer, stranger].map(async (p) => (await t.call('GET', '/api/sync', p)).headers.etag),
+      );
+    const first = await tags();
+    expect(new Set(first).size).toBe(3);
+
+    expect((await t.call('PUT', `/api/spaces/${spaceId}`, owner, spaceBody('Shared'))).statusCode).toBe(204);
+    const renamed = await tags();
+    expect(renamed.map((tag, i) => tag === first[i])).toEqual([false, false, true]);
+
+    expect(
+      (await t.call('POST', '/api/parse', owner, { text: 'call mum', now: '2025-03-07 09:00' })).statusCode,
+    ).toBe(200);
+    expect(await tags()).toEqual(renamed);
+
+    // The viewer taken off no longer sees the space: their answer moves too.
+    const viewerId = (await t.call('GET', '/api/sync', viewer)).json<{ me: { id: string } }>().me.id;
+    await t.call('DELETE', `/api/spaces/${spaceId}/shares/${viewerId}`, owner);
+    const after = await tags();
+    expect(after.map((tag, i) => tag === renamed[i])).toEqual([false, false, true]);
+    const seen = (await t.call('GET', '/api/sync', viewer)).json<{ spaces: { id: string }[] }>();
+    expect(seen.spaces.map((s) => s.id)).not.toContain(spaceId);
+  });
+
+  it('answers 304 without a body while the answer is unchanged, and the new answer after a change', async () => {
+    const token = await t.signIn('ivy@example.com');
+    const other = await t.signIn('jo@example.com');
+    const first = await t.call('GET', '/api/sync', token);
+    const tag = first.headers.etag as string;
+    const ask = (who: string, ifNoneMatch: string) =>
+      t.app.inject({
+        method: 'GET',
+        url: '/api/sync',
+        headers: { authorization: `Bearer ${who}`, 'if-none-match': ifNoneMatch, 'accept-encoding': 'gzip' },
+      });
+    const same = await ask(token, tag);
+    expect([same.statusCode, same.rawPayload.length, same.headers.etag]).toEqual([304, 0, tag]);
+    expect((await ask(token, `"other", ${tag}`)).statusCode).toBe(304);
+    // Another person's tag never matches, even at the same revision numbers.
+    expect((await ask(other, tag)).statusCode).toBe(200);
+
+    const spaceId = first.json<{ spaces: { id: string }[] }>().spaces[0]?.id ?? '';
+    await t.call('PUT', `/api/spaces/${spaceId}`, token, spaceBody('Renamed'));
+    const changed = await ask(token, tag);
+    expect(changed.statusCode).toBe(200);
+    expect(JSON.parse(gunzipSync(changed.rawPayload).toString()).spaces[0].name).toBe('Renamed');
+    expect(changed.headers.etag).not.toBe(tag);
+  });
 });

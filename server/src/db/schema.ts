@@ -134,6 +134,12 @@ export interface SyncRevisionTable {
   rev: number | string;
 }
 
+export interface PersonRevisionsTable {
+  person_id: string;
+  /** bigint on PostgreSQL comes back as text. */
+  rev: number | string;
+}
+
 export interface Database extends IdentityTables, RateCounterTables {
   people: PeopleTable;
   sessions: SessionsTable;
@@ -147,6 +153,7 @@ export interface Database extends IdentityTables, RateCounterTables {
   view_links: ViewLinksTable;
   invite_codes: InviteCodesTable;
   sync_revision: SyncRevisionTable;
+  person_revisions: PersonRevisionsTable;
 }
 
 export type PersonRow = Selectable<PeopleTable>;

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import { SnapshotJson } from '@vantrel/core';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
@@ -7,16 +8,33 @@ import { AnswerCache, chooseEncoding } from '../sync/answer-cache';
 import { currentRevision } from '../sync/revision';
 import { snapshotJson } from '../sync/snapshot';
 
+/** Whether an If-None-Match header names this entity tag (weak comparison, as for GET). */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
+}
+
 export function syncRoutes(app: App, db: Db, cache = new AnswerCache()): void {
   app.get(
     '/api/sync',
-    { schema: { response: { 200: prebuiltJson(SnapshotJson) } } },
+    {
+      schema: {
+        response: { 200: prebuiltJson(SnapshotJson), 304: Type.Unsafe<undefined>({ type: 'null' }) },
+      },
+    },
     async (request, reply) => {
       const personId = signedIn(request);
       const encoding = chooseEncoding(request.headers['accept-encoding']);
-      const revision = await currentRevision(db);
+      const revision = await currentRevision(db, personId);
+      // The person is part of the tag: after a change of account the old tag must not match.
+      const tag = `W/"${Buffer.from(personId).toString('base64url')}.${revision}"`;
+      reply
+        .header('cache-control', 'private, no-cache')
+        .header('vary', 'accept-encoding, authorization')
+        .header('etag', tag);
+      if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send(undefined);
       const body = await cache.answer(personId, revision, () => snapshotJson(db, personId), encoding);
-      reply.header('cache-control', 'no-store').header('vary', 'accept-encoding');
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
       return reply.type('application/json; charset=utf-8').send(body);
     },

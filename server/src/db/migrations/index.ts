@@ -4,6 +4,7 @@ import identityMigration from './002-identity';
 import syncRevisionMigration from './003-sync-revision';
 import signingKeysMigration from './004-signing-keys';
 import sessionLifetimeMigration from './005-session-lifetime';
+import personRevisionsMigration from './006-person-revisions';
 
 /** Every migration, in order; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003-sync-revision': syncRevisionMigration,
   '004-signing-keys': signingKeysMigration,
   '005-session-lifetime': sessionLifetimeMigration,
+  '006-person-revisions': personRevisionsMigration,
 };
