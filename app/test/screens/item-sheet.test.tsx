@@ -84,6 +84,13 @@ describe('item sheet', () => {
     expect(lastToast()).toBe('Give it a title');
     expect(sheet.closed()).toBe(false);
 
+    // The backend would refuse it: nothing is saved, so nothing ends up refused after "Added".
+    fireEvent.changeText(screen.getByPlaceholderText('What needs doing?'), 'Plan '.repeat(224));
+    await press(button('Save'));
+    expect(lastToast()).toBe('A title can have at most 1000 characters.');
+    expect(sheet.closed()).toBe(false);
+    expect(store.outbox).toEqual([]);
+
     fireEvent.changeText(screen.getByPlaceholderText('What needs doing?'), 'Renew passport');
     await press(button('Save'));
     expect(lastToast()).toBe('Added · Inbox');

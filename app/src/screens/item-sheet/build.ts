@@ -2,7 +2,7 @@
  * The item sheet's working state and the rules that turn it into the saved item: how a sheet opens,
  * what `_built` writes, and what saving adds. Pure functions, so every rule is testable without a screen.
  */
-import { Item, type ItemChanges, type Occurrence, type Space, type TimeOfDay } from '@vantrel/core';
+import { Item, LIMITS, type ItemChanges, type Occurrence, type Space, type TimeOfDay } from '@vantrel/core';
 import { addMinutes, isSameDay, startOfDay } from 'date-fns';
 
 import { hm, niceDay } from '../../ui/format';
@@ -28,6 +28,19 @@ export interface SheetState {
   title: string;
   notes: string;
   requester: string;
+}
+
+/**
+ * Why the backend would refuse these texts, in the limits it holds them to, or undefined. Counted in
+ * characters as the backend counts them, not in UTF-16 units.
+ */
+export function limitProblem(s: Pick<SheetState, 'title' | 'notes' | 'requester'>): string | undefined {
+  const over = (text: string, limit: number) => [...text.trim()].length > limit;
+  if (over(s.title, LIMITS.title)) return `A title can have at most ${LIMITS.title} characters.`;
+  if (over(s.notes, LIMITS.notes)) return `Notes can have at most ${LIMITS.notes} characters.`;
+  if (over(s.requester, LIMITS.requestedBy))
+    return `"Requested by" can have at most ${LIMITS.requestedBy} characters.`;
+  return undefined;
 }
 
 /** What each block of the sheet gets: the state, and a way to change the working copy. */

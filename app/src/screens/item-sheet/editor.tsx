@@ -16,6 +16,7 @@ import {
   forSaving,
   heading,
   kindLabels,
+  limitProblem,
   openSheet,
   savedText,
   type SheetState,
@@ -83,6 +84,11 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
   const save = async () => {
     if (s.title.trim() === '') {
       toast('Give it a title', Tone.info);
+      return;
+    }
+    const problem = limitProblem(s);
+    if (problem !== undefined) {
+      toast(problem, Tone.error);
       return;
     }
     if (saving.current) return;
