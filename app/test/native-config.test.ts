@@ -268,6 +268,10 @@ describe('the generated Android project', () => {
       'utf8',
     );
     expect(kotlin).toMatch(/setUsage\(AudioAttributes\.USAGE_ALARM\)/);
+    // expo-system-ui is what carries the light interface style into the native side.
+    expect(plain.read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
   });
 
   it('applies the google-services plugin only when the build is given a google-services.json', () => {
