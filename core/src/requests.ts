@@ -60,6 +60,11 @@ export function exchangeIdToken(api: Client, body: ExchangeBody): Promise<unknow
   return api.call('POST', '/api/auth/firebase', body, true);
 }
 
+/** Ends the presented session on the backend. Retried: a 401 means it has ended already. */
+export async function signOutSession(api: Client): Promise<void> {
+  await api.call('POST', '/api/auth/sign-out', undefined, true);
+}
+
 export async function updateMe(api: Client, body: NameBody): Promise<void> {
   await api.call('PATCH', '/api/me', body);
 }

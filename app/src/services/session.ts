@@ -2,7 +2,7 @@
  * The session operations of start-up: the silent token exchange when the app opens, and the full
  * sign-out. The shell's parts (navigator, stage) are handed in by start-up through `configureSession`.
  */
-import { Api, Store } from '@vantrel/core';
+import { Api, signOutSession, Store } from '@vantrel/core';
 
 import { Auth, type IdentityUser } from './auth';
 import { Notify } from './notify';
@@ -26,7 +26,7 @@ export interface SessionStore {
 export interface SessionDeps {
   auth: Pick<Auth, 'current' | 'ready' | 'exchange' | 'signOut'>;
   push: Pick<Push, 'registerDevice' | 'unregisterDevice'>;
-  api: Pick<Api, 'setToken'>;
+  api: Pick<Api, 'setToken' | 'call'>;
   store: SessionStore;
   notify: Pick<Notify, 'cancelAll'>;
   /** Redraws the home-screen widget from the store. */
@@ -54,6 +54,9 @@ export class Session {
     const { auth, push, api, store, notify, updateWidget, shell } = this.deps;
     // Withdrawn first, while the bearer token still proves whose phone this is.
     await push.unregisterDevice();
+    // Ends the session on the backend too; offline, or with a backend that has no such route, the
+    // sign-out still completes on this phone.
+    await signOutSession(api).catch(() => undefined);
     await api.setToken(undefined);
     await auth.signOut();
     // Cleared before the store announces its clearing, so that announcement starts no second sign-out.

@@ -40,8 +40,8 @@ function phone(secureInner = new MemorySecureStorage()) {
     },
   };
   const recorded = recordingFetch((r) => {
-    if (r.path === '/api/devices')
-      events.push(`${r.method} /api/devices ${r.bearer ? 'with' : 'without'} bearer: ${r.status}`);
+    if (r.path === '/api/devices' || r.path === '/api/auth/sign-out')
+      events.push(`${r.method} ${r.path} ${r.bearer ? 'with' : 'without'} bearer: ${r.status}`);
   });
   const preferences = new MemoryPreferences();
   const api = new Api({ baseUrl: server.url, secureStorage: secure, fetch: recorded.fetch });
@@ -131,10 +131,12 @@ describe('signOut', () => {
     await p.notify.showShared('Ana shared "Groceries"', '');
     expect(p.store.snapshot.me?.name).toBe('Sam');
     p.events.length = 0;
+    const ended = await p.api.token();
 
     await p.session.signOut();
     expect(p.events).toEqual([
       'DELETE /api/devices with bearer: 204',
+      'POST /api/auth/sign-out with bearer: 204',
       'remove token',
       'remove identity_session',
       'clear store (sessionRejected: false)',
@@ -144,6 +146,15 @@ describe('signOut', () => {
       'stage auth',
     ]);
     expect(await p.api.token()).toBeUndefined();
+    // The backend no longer takes the token, wherever a copy of it survived.
+    const copy = new MemorySecureStorage();
+    copy.values.set('token', ended ?? '');
+    const replay = new Api({
+      baseUrl: server.url,
+      secureStorage: copy,
+      fetch: recordingFetch(() => {}).fetch,
+    });
+    await expect(replay.call('GET', '/api/sync')).rejects.toMatchObject({ status: 401 });
     expect(p.auth.current).toBeUndefined();
     expect(p.store.snapshot.me).toBeUndefined();
     expect(await p.preferences.getString('snapshot')).toBeUndefined();
@@ -176,6 +187,7 @@ describe('signOut', () => {
     expect(started).toBe(1);
     expect(p.events).toEqual([
       'DELETE /api/devices with bearer: 401',
+      'POST /api/auth/sign-out with bearer: 204',
       'remove token',
       'remove identity_session',
       'clear store (sessionRejected: false)',
