@@ -1,41 +1,58 @@
-// GET /api/sync for a heavy account over a loopback port: the median of single requests (gzip, as
-// a phone asks for it), then 200 concurrent clients with autocannon.
-// usage: tsx bench/sync.ts [--snapshot FILE] [--runs N]
+// GET /api/sync for a heavy account over a loopback port: the median of single requests (brotli or
+// gzip, as a phone asks), the first answer after a change of one's own and after someone else's,
+// a revalidation (304), then 200 concurrent clients from autocannon in a process of its own, so
+// that the load generator never shares the server's thread.
+// usage: tsx bench/sync.ts [--snapshot FILE] [--runs N] [--seconds N]
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { buildApp } from '../src/app';
 import { createSession } from '../src/auth/sessions';
 import { testConfig } from '../src/config';
 import { migrateToLatest, openDatabase } from '../src/db/database';
 import { heavyAccount } from '../../core/test/support/heavy-account';
+import { ms, printFigures, type Figure } from '../../core/bench/budget';
 import { seedAccount, type HeavyAccount } from './seed';
+
+const BUDGET_MS = 25;
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
   return index === -1 ? undefined : process.argv[index + 1];
 }
 
-function fetchCompressed(
-  url: string,
-  token: string,
-): Promise<{ status: number; bytes: number; encoding: string | undefined }> {
+interface Answer {
+  status: number;
+  bytes: number;
+  encoding: string | undefined;
+  etag: string | undefined;
+}
+
+function fetchCompressed(url: string, token: string, ifNoneMatch?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, br' } },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, bytes, encoding: res.headers['content-encoding'] }),
-        );
-        res.on('error', reject);
-      },
-    );
+    const headers: Record<string, string> = {
+      authorization: `Bearer ${token}`,
+      'accept-encoding': 'gzip, br',
+    };
+    if (ifNoneMatch !== undefined) headers['if-none-match'] = ifNoneMatch;
+    const req = request(url, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          bytes,
+          encoding: res.headers['content-encoding'],
+          etag: res.headers.etag,
+        }),
+      );
+      res.on('error', reject);
+    });
     req.on('error', reject);
     req.end();
   });
@@ -57,9 +74,50 @@ function readSnapshotFile(file: string): HeavyAccount {
   return { ...rest, me };
 }
 
+interface LoadResult {
+  requests: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  p50: number;
+  perSecond: number;
+}
+
+/** autocannon's command line in a child process, for `seconds` at 200 connections. */
+function loadFromAnotherProcess(url: string, token: string, seconds: number): Promise<LoadResult> {
+  const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+  const args = [cli, '-c', '200', '-d', String(seconds), '-t', '120', '-j', '-n'];
+  args.push('-H', `authorization=Bearer ${token}`, '-H', 'accept-encoding=gzip', url);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`autocannon exited with ${String(code)}`));
+      const r = JSON.parse(out) as {
+        requests: { total: number; average: number };
+        errors: number;
+        timeouts: number;
+        non2xx: number;
+        latency: { p50: number };
+      };
+      resolve({
+        requests: r.requests.total,
+        errors: r.errors,
+        timeouts: r.timeouts,
+        non2xx: r.non2xx,
+        p50: r.latency.p50,
+        perSecond: r.requests.average,
+      });
+    });
+  });
+}
+
 export async function benchSync(): Promise<void> {
   const snapshotFile = argument('snapshot');
   const runs = Number(argument('runs') ?? 40);
+  const seconds = Number(argument('seconds') ?? 10);
   const account =
     snapshotFile === undefined
       ? (heavyAccount(new Date(new Date().toDateString())).toJson() as HeavyAccount)
@@ -74,7 +132,16 @@ export async function benchSync(): Promise<void> {
     const token = await createSession(db, account.me.id);
     const app = buildApp(config, db, { verifyIdToken: () => Promise.reject(new Error('not used')) });
     await app.listen({ port: 0, host: '127.0.0.1' });
-    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/sync`;
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const url = `${base}/api/sync`;
+    const call = async (method: string, route: string, who: string, body: unknown) => {
+      const answer = await fetch(base + route, {
+        method,
+        headers: { authorization: `Bearer ${who}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!answer.ok) throw new Error(`${method} ${route} answered ${answer.status}`);
+    };
 
     console.log(
       `heavy account: ${account.items.length} items (${account.items.filter((i) => i.recurrence !== null).length} repeat), ` +
@@ -82,57 +149,113 @@ export async function benchSync(): Promise<void> {
     );
     for (let i = 0; i < 5; i++) await fetchCompressed(url, token);
     const times: number[] = [];
-    let last = { status: 0, bytes: 0, encoding: undefined as string | undefined };
+    let last: Answer = { status: 0, bytes: 0, encoding: undefined, etag: undefined };
     for (let i = 0; i < runs; i++) {
       const started = performance.now();
       last = await fetchCompressed(url, token);
       times.push(performance.now() - started);
       if (last.status !== 200) throw new Error(`GET /api/sync answered ${last.status}`);
     }
-    console.log(
-      `GET /api/sync: median ${median(times).toFixed(1)} ms over ${runs} requests ` +
-        `(${last.encoding ?? 'uncompressed'}, ${(last.bytes / 1024).toFixed(0)} KiB) — budget 25 ms`,
-    );
 
-    // The first sync after a change builds the answer anew; the ones after it are served as built.
+    const revalidated: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const started = performance.now();
+      const answer = await fetchCompressed(url, token, last.etag);
+      revalidated.push(performance.now() - started);
+      if (answer.status !== 304) throw new Error(`a matching If-None-Match answered ${answer.status}`);
+    }
+
+    // A change of one's own: the next answer is built anew and compressed once.
     const item = account.items.find((i) => i.ownerId === account.me.id);
     if (item === undefined) throw new Error('the heavy account has no items');
+    const logBody = (i: number) => ({
+      itemId: item.id,
+      occurrence: 'none',
+      status: i % 2 === 0 ? 'done' : null,
+      seconds: i,
+      updatedAt: null,
+      checks: [],
+    });
     const rebuilt: number[] = [];
     for (let i = 0; i < Math.min(runs, 20); i++) {
-      const change = await fetch(url.replace('/api/sync', '/api/logs'), {
-        method: 'PUT',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          itemId: item.id,
-          occurrence: 'none',
-          status: i % 2 === 0 ? 'done' : null,
-          seconds: i,
-          updatedAt: null,
-          checks: [],
-        }),
-      });
-      if (!change.ok) throw new Error(`PUT /api/logs answered ${change.status}`);
+      await call('PUT', '/api/logs', token, logBody(i));
       const started = performance.now();
       await fetchCompressed(url, token);
       rebuilt.push(performance.now() - started);
     }
-    console.log(`GET /api/sync right after a change: median ${median(rebuilt).toFixed(1)} ms (built anew)`);
 
-    const result = await autocannon({
-      url,
-      connections: 200,
-      amount: 1000,
-      timeout: 120,
-      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
-    });
-    const failures = result.errors + result.timeouts + result.non2xx;
-    console.log(
-      `200 concurrent clients: ${result.requests.total} requests, ${failures} errors ` +
-        `(${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx), ` +
-        `median latency ${result.latency.p50} ms, ${result.requests.average.toFixed(0)} requests/s`,
-    );
+    // A change by someone whose data this person does not see leaves this answer as it was.
+    const stranger = 'bench-stranger';
+    await db
+      .insertInto('people')
+      .values({
+        id: stranger,
+        email: 'stranger@example.com',
+        email_key: 'stranger@example.com',
+        name: 'Stranger',
+        time_zone: 'Europe/Berlin',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const strangerToken = await createSession(db, stranger);
+    const strangerSpace = randomUUID();
+    const unaffected: number[] = [];
+    for (let i = 0; i < Math.min(runs, 20); i++) {
+      await call('PUT', `/api/spaces/${strangerSpace}`, strangerToken, {
+        name: `Mine ${i}`,
+        kind: 'personal',
+        color: '#DAF7EE',
+        icon: 'house',
+        termStart: null,
+        termEnd: null,
+      });
+      const started = performance.now();
+      await fetchCompressed(url, token);
+      unaffected.push(performance.now() - started);
+    }
+
+    const load = await loadFromAnotherProcess(url, token, seconds);
+    const failures = load.errors + load.timeouts + load.non2xx;
     await app.close();
-    if (failures > 0) process.exitCode = 1;
+
+    const size = `${last.encoding ?? 'uncompressed'}, ${(last.bytes / 1024).toFixed(0)} KiB`;
+    const figures: Figure[] = [
+      {
+        what: `GET /api/sync, answer unchanged (${size})`,
+        value: ms(median(times)),
+        budget: `≤ ${BUDGET_MS} ms`,
+        ok: median(times) <= BUDGET_MS,
+      },
+      {
+        what: 'GET /api/sync, first answer after a change of one’s own',
+        value: ms(median(rebuilt)),
+        budget: `≤ ${BUDGET_MS} ms`,
+        ok: median(rebuilt) <= BUDGET_MS,
+      },
+      {
+        what: 'GET /api/sync after another person’s unrelated change',
+        value: ms(median(unaffected)),
+        budget: `≤ ${BUDGET_MS} ms`,
+        ok: median(unaffected) <= BUDGET_MS,
+      },
+      {
+        what: 'GET /api/sync with a matching If-None-Match (304)',
+        value: ms(median(revalidated)),
+        budget: `≤ ${BUDGET_MS} ms`,
+        ok: median(revalidated) <= BUDGET_MS,
+      },
+      {
+        what: `200 concurrent clients for ${seconds} s, errors of ${load.requests} requests`,
+        value: String(failures),
+        budget: '0',
+        ok: failures === 0 && load.requests > 0,
+      },
+    ];
+    printFigures(figures);
+    console.log(
+      `(load from another process: ${load.perSecond.toFixed(0)} requests/s, median latency ${load.p50} ms; ` +
+        `${load.errors} errors, ${load.timeouts} timeouts, ${load.non2xx} non-2xx)`,
+    );
   } finally {
     await db.destroy();
     rmSync(dataDir, { recursive: true, force: true });
