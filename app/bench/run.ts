@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 
 import { dateOnly, MemoryPreferences, parseDayKey, Snapshot } from '@vantrel/core';
 
+import { ms, printFigures } from '../../core/bench/budget';
 import { heavyAccount } from '../../core/test/support/heavy-account';
 import { FakeNotifications } from '../src/platform/notifications/fake';
 import { Notify } from '../src/services/notify';
@@ -83,13 +84,20 @@ async function main(): Promise<void> {
   });
   const runMs = await measure((s) => notify.reschedule({ snapshot: s }), json);
 
-  const verdict = (ms: number) => (ms < BUDGET_MS ? 'within' : 'OVER');
-  console.log(
-    `plan                 median ${planMs.toFixed(2)} ms (${verdict(planMs)} the ${BUDGET_MS} ms budget)`,
-  );
-  console.log(
-    `reschedule (in mem)  median ${runMs.toFixed(2)} ms (${verdict(runMs)} the ${BUDGET_MS} ms budget)`,
-  );
+  printFigures([
+    {
+      what: 'Reminder plan, one run',
+      value: ms(planMs),
+      budget: `≤ ${BUDGET_MS} ms`,
+      ok: planMs <= BUDGET_MS,
+    },
+    {
+      what: 'Full reschedule (in-memory notifications)',
+      value: ms(runMs),
+      budget: `≤ ${BUDGET_MS} ms`,
+      ok: runMs <= BUDGET_MS,
+    },
+  ]);
 }
 
 void main();
