@@ -18,6 +18,7 @@ import { Appear } from '../ui/motion';
 import { hm, niceDay } from '../ui/format';
 import { EmptyState, ErrorState, Skeleton } from '../ui/states';
 import { SyncBanner } from '../ui/sync-banner';
+import { showRefusedSheet } from './refused-sheet';
 import { inter, T } from '../ui/theme';
 import { setQuickAddOpener } from '../state/quick-add-opener';
 import { showItemSheet } from './item-sheet';
@@ -168,9 +169,17 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
     },
     {
       key: 'banner',
-      // Without an error the banner is an empty strip, whatever waits.
+      // Without an error or a refused change the banner is an empty strip, whatever waits.
       sig:
-        store.lastError === undefined ? '' : [store.outbox.length, store.lastError, store.syncing].join('|'),
+        store.lastError === undefined && store.refused.length === 0
+          ? ''
+          : [
+              store.outbox.length,
+              store.lastError,
+              store.syncing,
+              store.refused.length,
+              store.refused[0]?.reason,
+            ].join('|'),
       render: () => (
         <View style={styles.banner}>
           <SyncBanner
@@ -178,6 +187,12 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
             lastError={store.lastError}
             syncing={store.syncing}
             onRetry={() => void store.sync().catch(() => undefined)}
+            refused={
+              store.refused[0] === undefined
+                ? undefined
+                : { count: store.refused.length, reason: store.refused[0].reason }
+            }
+            onOpenRefused={() => void showRefusedSheet()}
           />
         </View>
       ),

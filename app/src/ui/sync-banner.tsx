@@ -1,4 +1,8 @@
-/** The offline banner: shown while the last sync failed, with what waits on the phone and a retry. */
+/**
+ * The sync banner: while a change the server refused is kept, "A change couldn't be saved", which opens
+ * the list of such changes; otherwise, while the last sync failed, the offline banner with what waits
+ * on the phone and a retry.
+ */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
@@ -13,6 +17,11 @@ export function bannerTitle(waiting: number): string {
   return `Offline · ${waiting} change${waiting === 1 ? '' : 's'} saved on this phone`;
 }
 
+/** "A change couldn't be saved", or "3 changes couldn't be saved". */
+export function refusedTitle(count: number): string {
+  return count === 1 ? "A change couldn't be saved" : `${count} changes couldn't be saved`;
+}
+
 export interface SyncBannerProps {
   /** How many changes wait in the outbox. */
   outboxCount: number;
@@ -21,13 +30,44 @@ export interface SyncBannerProps {
   syncing: boolean;
   /** Starts a sync. */
   onRetry: () => void;
+  /** How many refused changes are kept, and the server's reason for the oldest. */
+  refused?: { count: number; reason: string };
+  /** Opens the list of refused changes. */
+  onOpenRefused?: () => void;
 }
 
-export function SyncBanner({ outboxCount, lastError, syncing, onRetry }: SyncBannerProps) {
+export function SyncBanner({
+  outboxCount,
+  lastError,
+  syncing,
+  onRetry,
+  refused,
+  onOpenRefused,
+}: SyncBannerProps) {
   const Icon = glyphs.offline;
   return (
     <Animated.View layout={LinearTransition.duration(240)} style={styles.strip}>
-      {lastError ? (
+      {refused !== undefined && refused.count > 0 ? (
+        <Enter fadeMs={200} fromShift={-0.2}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint="Shows the changes to fix or discard"
+            onPress={onOpenRefused}
+            style={styles.card}
+          >
+            <Icon size={20} color={C.alert} weight="bold" />
+            <View style={styles.texts}>
+              <Text style={styles.title}>{refusedTitle(refused.count)}</Text>
+              <Text style={styles.error} numberOfLines={2} ellipsizeMode="tail">
+                {refused.reason}
+              </Text>
+            </View>
+            <View style={styles.end}>
+              <Text style={styles.retry}>Fix</Text>
+            </View>
+          </Pressable>
+        </Enter>
+      ) : lastError ? (
         <Enter fadeMs={200} fromShift={-0.2}>
           <Pressable
             accessibilityRole="button"

@@ -36,4 +36,24 @@ describe('offline banner', () => {
     fireEvent.press(screen.getByRole('button'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
+
+  it("says a refused change couldn't be saved, not offline, and opens the list on a tap", () => {
+    const onOpen = jest.fn();
+    const onRetry = jest.fn();
+    render(
+      <SyncBanner
+        outboxCount={2}
+        lastError={error}
+        syncing={false}
+        onRetry={onRetry}
+        refused={{ count: 1, reason: 'title must have at most 1000 characters' }}
+        onOpenRefused={onOpen}
+      />,
+    );
+    expect(screen.getByText("A change couldn't be saved")).toBeOnTheScreen();
+    expect(screen.getByText('title must have at most 1000 characters')).toBeOnTheScreen();
+    expect(screen.queryByText(/Offline/)).toBeNull();
+    fireEvent.press(screen.getByRole('button'));
+    expect([onOpen.mock.calls.length, onRetry.mock.calls.length]).toEqual([1, 0]);
+  });
 });
