@@ -17,6 +17,7 @@ const deviceLibraries = [
   'expo-haptics',
   'expo-intent-launcher',
   'expo-linking',
+  'expo-localization',
   'expo-navigation-bar',
   'expo-secure-store',
   'expo-system-ui',

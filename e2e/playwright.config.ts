@@ -14,6 +14,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
+    // Times follow the locale's clock on the web; the journeys read them on a 24-hour one.
+    locale: 'en-GB',
     browserName: 'chromium',
     trace: 'retain-on-failure',
     launchOptions: {

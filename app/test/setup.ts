@@ -2,3 +2,10 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+
+// Times read as on a phone set to a 24-hour clock, whatever the machine's locale; tests of the
+// 12-hour clock say so.
+jest.mock('../src/platform/clock-style', () => ({
+  ...jest.requireActual('../src/platform/clock-style'),
+  deviceUses24Hour: () => true,
+}));

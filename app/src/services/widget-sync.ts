@@ -1,6 +1,5 @@
 /** Computes the home-screen widget's three texts from the store and asks the widget to redraw. */
 import {
-  _two,
   comingUp,
   isMine,
   occurrencesOn,
@@ -14,14 +13,11 @@ import { startOfDay } from 'date-fns';
 
 import { deviceWidget } from '../platform/widget';
 import type { TodayWidgetTexts, WidgetBridge } from '../platform/widget/types';
+import { hm } from '../ui/format';
 
 export const TODAY_WIDGET = 'com.vantrel.app.TodayWidget';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const MAX_TIME_LINES = 6;
-
-function hm(d: Date): string {
-  return `${_two(d.getHours())}:${_two(d.getMinutes())}`;
-}
 
 function weekdayDay(d: Date): string {
   return `${WEEKDAYS[d.getDay()]} ${d.getDate()}`;

@@ -1,6 +1,8 @@
 /** The short texts every screen shows for times, days and durations. */
 import { format } from 'date-fns';
 
+import { deviceUses24Hour } from '../platform/clock-style';
+
 export interface TimeOfDayLike {
   hour: number;
   minute: number;
@@ -8,10 +10,31 @@ export interface TimeOfDayLike {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "07:05" */
-export function hm(time: Date | TimeOfDayLike): string {
-  if (time instanceof Date) return `${two(time.getHours())}:${two(time.getMinutes())}`;
-  return `${two(time.hour)}:${two(time.minute)}`;
+let twentyFour: boolean | undefined;
+
+/** Whether times show on a 24-hour clock: the device's setting, read once. */
+export function clockIs24Hour(): boolean {
+  twentyFour ??= deviceUses24Hour();
+  return twentyFour;
+}
+
+/** Sets the clock every time is written with; undefined reads the device again. */
+export function setClockStyle(is24Hour: boolean | undefined): void {
+  twentyFour = is24Hour;
+}
+
+/** Every time of day shown: "07:05" on a 24-hour clock, "7:05 AM" on a 12-hour one. */
+export function hm(time: Date | TimeOfDayLike, is24Hour: boolean = clockIs24Hour()): string {
+  const hour = time instanceof Date ? time.getHours() : time.hour;
+  const minute = time instanceof Date ? time.getMinutes() : time.minute;
+  if (is24Hour) return `${two(hour)}:${two(minute)}`;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${two(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** An hour's label on a timeline: "09:00", or "9 AM" on a 12-hour clock, where the gutter is narrow. */
+export function hourLabel(hour: number, is24Hour: boolean = clockIs24Hour()): string {
+  if (is24Hour) return hm({ hour, minute: 0 }, true);
+  return `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "Fri 3 Oct" */

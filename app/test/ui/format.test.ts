@@ -1,4 +1,6 @@
-import { duration, hm, navClearance, niceDay } from '../../src/ui/format';
+import { localeUses24Hour } from '../../src/platform/clock-style/locale-clock';
+import { duration, hm, navClearance, niceDay, setClockStyle } from '../../src/ui/format';
+import { phoneTime } from '../../src/ui/pickers/time-format';
 import { appearDelay } from '../../src/ui/motion';
 
 describe('formatting', () => {
@@ -23,9 +25,38 @@ describe('formatting', () => {
     expect(niceDay(date)).toBe(text);
   });
 
-  it('hm fills hours and minutes to two digits', () => {
-    expect(hm(new Date(2025, 0, 1, 7, 5))).toBe('07:05');
-    expect(hm({ hour: 23, minute: 0 })).toBe('23:00');
+  it.each([
+    [new Date(2025, 0, 1, 7, 5), true, '07:05'],
+    [{ hour: 23, minute: 0 }, true, '23:00'],
+    [{ hour: 0, minute: 30 }, true, '00:30'],
+    [new Date(2025, 0, 1, 7, 5), false, '7:05 AM'],
+    [{ hour: 0, minute: 30 }, false, '12:30 AM'],
+    [{ hour: 12, minute: 0 }, false, '12:00 PM'],
+    [{ hour: 23, minute: 59 }, false, '11:59 PM'],
+  ])('hm(%j) on a 24-hour clock %p is "%s"', (time, is24Hour, text) => {
+    expect(hm(time, is24Hour)).toBe(text);
+  });
+
+  it('hm and the pickers follow the device clock, read once', () => {
+    expect([hm({ hour: 16, minute: 0 }), phoneTime({ hour: 16, minute: 0 })]).toEqual(['16:00', '16:00']);
+    setClockStyle(false);
+    try {
+      expect([hm({ hour: 16, minute: 0 }), phoneTime({ hour: 16, minute: 0 })]).toEqual([
+        '4:00 PM',
+        '4:00 PM',
+      ]);
+    } finally {
+      setClockStyle(undefined);
+    }
+  });
+
+  it.each([
+    ['en-US', false],
+    ['en-GB', true],
+    ['de-DE', true],
+    ['ja-JP', true],
+  ])('the locale %s writes a 24-hour clock: %p', (locale, expected) => {
+    expect(localeUses24Hour(locale)).toBe(expected);
   });
 
   it('navClearance clears the floating bar above the larger bottom inset', () => {

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type ScrollView as NativeScrollView 
 import { ScrollView } from 'react-native-gesture-handler';
 
 import { alpha, C } from '../../ui/colors';
+import { hm, hourLabel } from '../../ui/format';
 import { useNavClearance } from '../../ui/nav-clearance';
 import { inter, tabular } from '../../ui/theme';
 import { _commit } from './commit';
@@ -24,8 +25,6 @@ import {
 const TICK_MS = 60_000;
 const TOP_SPACE = 10;
 const ALONE: BlockLayout = { column: 0, columns: 1, overlaps: false };
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 export interface TimelineProps {
   store: Store;
@@ -91,15 +90,26 @@ export function Timeline({ store, day, occurrences, onOpen, onNew }: TimelinePro
             <Pressable
               key={hour}
               accessibilityRole="button"
-              accessibilityLabel={`Add at ${two(hour)}:00`}
+              accessibilityLabel={`Add at ${hm({ hour, minute: 0 })}`}
               onPress={() => onNew(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 0))}
               style={[styles.row, { top: i * HOUR_PX }]}
             >
               <View style={styles.divider} />
-              <Text style={styles.hour}>{`${two(hour)}:00`}</Text>
+              <Text style={styles.hour}>{hourLabel(hour)}</Text>
             </Pressable>
           );
         })}
+        {/* Under the blocks: across a title it would read as the strike-through of "done". */}
+        {showNow && width > 0 ? (
+          <View
+            pointerEvents="none"
+            testID="now-line"
+            style={[styles.now, { top: _y(now, startHour) - 4.5, width: width - 8 - 47 }]}
+          >
+            <View style={styles.nowDot} />
+            <View style={styles.nowLine} />
+          </View>
+        ) : null}
         {width > 0
           ? timed.map((o) => {
               const owner = store.person(o.item.ownerId);
@@ -121,16 +131,6 @@ export function Timeline({ store, day, occurrences, onOpen, onNew }: TimelinePro
               );
             })
           : null}
-        {showNow && width > 0 ? (
-          <View
-            pointerEvents="none"
-            testID="now-line"
-            style={[styles.now, { top: _y(now, startHour) - 4.5, width: width - 8 - 47 }]}
-          >
-            <View style={styles.nowDot} />
-            <View style={styles.nowLine} />
-          </View>
-        ) : null}
       </View>
     </ScrollView>
   );

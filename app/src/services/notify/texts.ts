@@ -1,11 +1,11 @@
 /** The small text pieces of notifications. */
-import { _two } from '@vantrel/core';
+import { hm } from '../../ui/format';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
-/** Time of day on the 24-hour clock, "07:05". */
+/** Time of day on the device's clock, "07:05" or "7:05 AM", as everywhere in the app. */
 export function _hm(time: Date): string {
-  return `${_two(time.getHours())}:${_two(time.getMinutes())}`;
+  return hm(time);
 }
 
 /** "Mon" … "Sun". */
