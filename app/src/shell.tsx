@@ -7,6 +7,7 @@ import { lastTabKey, readLastTab, _route, _widgetTap, type RouteTargets } from '
 import { deviceShellServices, type ShellServices } from './shell/shell-services';
 import { TabBar } from './shell/tab-bar';
 import { tabScreens } from './shell/tab-screens';
+import { bottomDock } from './state/bottom-dock';
 import { useStore } from './state/use-store';
 import { C } from './ui/colors';
 
@@ -25,6 +26,9 @@ export function Shell({ services: given, timerBar }: ShellProps) {
   const [services] = useState(() => given ?? deviceShellServices());
   const store = useStore();
   const insets = useSafeAreaInsets();
+  const dockBottom = Math.max(insets.bottom, 12) + 8;
+  // Without the shell nothing is docked at the bottom.
+  useEffect(() => () => void (bottomDock.value = 0), []);
   const [index, setIndex] = useState(0);
   const mounted = useRef(true);
 
@@ -95,7 +99,11 @@ export function Shell({ services: given, timerBar }: ShellProps) {
           <Screen />
         </TabPage>
       ))}
-      <View pointerEvents="box-none" style={[styles.bottom, { bottom: Math.max(insets.bottom, 12) + 8 }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.bottom, { bottom: dockBottom }]}
+        onLayout={(e) => (bottomDock.value = dockBottom + e.nativeEvent.layout.height)}
+      >
         {timerBar}
         <TabBar index={index} onSelect={_go} />
       </View>

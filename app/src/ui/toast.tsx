@@ -8,6 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, C } from './colors';
 import { heavyHaptic } from '../platform/haptics';
+import { bottomDock } from '../state/bottom-dock';
+import { useObservable } from '../state/observable';
 import { glyphs, type Glyph } from './icons';
 import { Enter } from './motion';
 import { inter } from './theme';
@@ -159,18 +161,19 @@ export interface ToastHostProps {
   kit?: ToastKit;
 }
 
+const DOCK_GAP = 8;
+
 /** Mounted once by the root, above every screen and sheet. */
 export function ToastHost({ bottomOffset = 96, kit = toasts }: ToastHostProps) {
   const { overlay, bar } = useSyncExternalStore(kit.subscribe, kit.current, kit.current);
   const insets = useSafeAreaInsets();
+  // Above whatever is docked at the bottom, the running timer's bar included.
+  const dock = useObservable(bottomDock);
+  const barBottom = Math.max(insets.bottom + bottomOffset, dock > 0 ? dock + DOCK_GAP : 0);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {bar ? (
-        <View
-          key={bar.id}
-          pointerEvents="box-none"
-          style={[styles.bar, { bottom: insets.bottom + bottomOffset }]}
-        >
+        <View key={bar.id} pointerEvents="box-none" style={[styles.bar, { bottom: barBottom }]}>
           <Enter fadeMs={180} testID="toast-bar" style={styles.card}>
             <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.row}>
               <ToastBody shown={bar} iconSize={18} kit={kit} />

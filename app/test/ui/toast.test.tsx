@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { bottomDock } from '../../src/state/bottom-dock';
 import { ToastHost, ToastKit, Tone } from '../../src/ui/toast';
 import { renderUi } from './render';
 
@@ -16,6 +19,24 @@ function setUp({ sheet }: { sheet: boolean }) {
 const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('toasts', () => {
+  it('sit above whatever is docked at the bottom, such as the running timer over the tab bar', () => {
+    const { kit } = setUp({ sheet: false });
+    const bottom = () => {
+      let node = screen.getByTestId('toast-bar').parent;
+      while (node !== null && StyleSheet.flatten(node.props.style)?.bottom === undefined) node = node.parent;
+      return node === null ? undefined : StyleSheet.flatten(node.props.style).bottom;
+    };
+    act(() => void kit.show('Saved', Tone.ok));
+    // The tab bar alone: the usual place, above the bottom inset of 34.
+    act(() => void (bottomDock.value = 100));
+    expect(bottom()).toBe(130);
+    // A timer bar over it lifts the toast clear of both.
+    act(() => void (bottomDock.value = 170));
+    expect(bottom()).toBe(178);
+    act(() => void (bottomDock.value = 0));
+    expect(bottom()).toBe(130);
+  });
+
   it('over a sheet, a second toast replaces the first, and the first one’s timer leaves it alone', () => {
     const { kit } = setUp({ sheet: true });
     act(() => void kit.show('Saved', Tone.ok));
