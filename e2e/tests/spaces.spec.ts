@@ -47,7 +47,7 @@ test('a family space shared, kept private in part, linked and unlinked', async (
   await expect(sheet.getByText('Ben Lovelace')).toBeVisible();
   await shot(a, 'space-sheet-shared');
   await sheet.getByRole('button', { name: 'Save' }).click();
-  await expect(a.getByLabel('Family, 0 items · shared with 1')).toBeVisible();
+  await expect(a.getByRole('button', { name: /^Family 0 items · shared with 1/ })).toBeVisible();
 
   const family = ((await seed(server, ada).sync()) as { spaces: { id: string; name: string }[] }).spaces.find(
     (s) => s.name === 'Family',
@@ -65,7 +65,7 @@ test('a family space shared, kept private in part, linked and unlinked', async (
 
   // Ben sees the space under "Shared with you", and its items read-only.
   const b = await phoneOf(browser, ben);
-  const shared = b.getByLabel('Family, 2 items · from Ada Lovelace');
+  const shared = b.getByRole('button', { name: /^Family 2 items · from Ada Lovelace/ });
   await expect(shared).toBeVisible();
   await expect(b.getByText('Nothing shared yet')).toHaveCount(0);
   await shot(b, 'spaces-shared-with-you');
@@ -95,7 +95,7 @@ test('a family space shared, kept private in part, linked and unlinked', async (
     .poll(async () => JSON.stringify(await seed(server, ben).sync()))
     .not.toContain('Secret present');
   await b.reload();
-  await expect(b.getByLabel('Family, 1 item · from Ada Lovelace')).toBeVisible();
+  await expect(b.getByRole('button', { name: /^Family 1 item · from Ada Lovelace/ })).toBeVisible();
 
   // She shares the lesson alone with someone who has no account yet.
   await tile(a, 'Piano lesson').click();
@@ -111,7 +111,7 @@ test('a family space shared, kept private in part, linked and unlinked', async (
 
   // A view link for Grandma: copied, shown once, readable without the app, then turned off.
   await a.getByRole('tab', { name: 'Spaces' }).click();
-  await a.getByLabel(/^Family, /).click();
+  await a.getByRole('button', { name: /^Family / }).click();
   const spaceSheet = a.getByRole('dialog', { name: 'Edit space' });
   await spaceSheet.getByRole('button', { name: 'Create a link' }).click();
   const ask = a.getByRole('dialog', { name: 'Who is this link for?' });
@@ -138,11 +138,11 @@ test('a family space shared, kept private in part, linked and unlinked', async (
   await expect(stranger.getByText('Secret present')).toHaveCount(0);
 
   await spaceSheet.getByRole('button', { name: 'Turn off the link for Grandma' }).click();
-  await a.getByRole('button', { name: 'Turn off', exact: true }).click();
+  await a.getByRole('button', { name: 'Turn it off', exact: true }).click();
   await expect(a.getByText('Link turned off')).toBeVisible();
   await expect(spaceSheet.getByText('Grandma')).toHaveCount(0);
   expect((await stranger.goto(url))?.status()).toBe(404);
   await spaceSheet.getByRole('button', { name: 'Save' }).click();
-  await expect(a.getByLabel('Family, 2 items · shared with 1')).toBeVisible();
+  await expect(a.getByRole('button', { name: /^Family 2 items · shared with 1/ })).toBeVisible();
   await shot(a, 'spaces-after');
 });

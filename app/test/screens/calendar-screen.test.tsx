@@ -47,9 +47,9 @@ describe('calendar screen', () => {
   it('opens a day of the month in the week, by long press and by "Open in week"', () => {
     show();
     fireEvent.press(screen.getByLabelText('Month'));
-    fireEvent(screen.getByLabelText('Thu 27 Mar, 1 items'), 'longPress');
+    fireEvent(screen.getByLabelText('Thu 27 Mar, 1 item'), 'longPress');
     expect(screen.getByLabelText('Week')).toBeSelected();
-    expect(screen.getByLabelText('Thu 27 Mar, 1 items')).toBeSelected();
+    expect(screen.getByLabelText('Thu 27 Mar, 1 item')).toBeSelected();
     fireEvent(screen.getByTestId('timeline-grid'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 1152 } },
     });

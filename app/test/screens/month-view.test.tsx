@@ -74,7 +74,7 @@ describe('month view', () => {
     show(storeWith([walk, party]));
     expect(screen.getByText('December')).toBeOnTheScreen();
     expect(screen.getByText('2025')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Sat 20 Dec, 1 items')).toBeSelected();
+    expect(screen.getByLabelText('Sat 20 Dec, 1 item')).toBeSelected();
     // December 2025 starts on a Monday; the days after it carry no entries.
     expect(screen.getAllByLabelText(/, \d+ items$/)[0]).toHaveProp(
       'accessibilityLabel',
@@ -101,8 +101,8 @@ describe('month view', () => {
     expect(busy.getAllByTestId('space-dot')).toHaveLength(2);
     expect(busy.getByText('+')).toBeOnTheScreen();
     // Only upcoming entries: no halftone.
-    expect(within(screen.getByLabelText('Mon 22 Dec, 1 items')).queryByTestId('cell-halftone')).toBeNull();
-    expect(within(screen.getByLabelText('Mon 22 Dec, 1 items')).queryByText('+')).toBeNull();
+    expect(within(screen.getByLabelText('Mon 22 Dec, 1 item')).queryByTestId('cell-halftone')).toBeNull();
+    expect(within(screen.getByLabelText('Mon 22 Dec, 1 item')).queryByText('+')).toBeNull();
   });
 
   it('moves from December to January of the next year with the 1st selected', () => {

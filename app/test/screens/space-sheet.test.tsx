@@ -265,14 +265,14 @@ describe('sharing a space through a real server', () => {
     expect(screen.getByText('Grandma')).toBeOnTheScreen();
     expect(a.store.spaceOf(space.id)?.links.map((l) => l.label)).toEqual(['Grandma']);
 
-    // Asked first: "Keep it" keeps the link, "Turn off" ends it.
+    // Asked first: "Keep it" keeps the link, "Turn it off" ends it.
     await act(async () => fireEvent.press(button('Turn off the link for Grandma')));
     expect(screen.getByText('Turn off the link for Grandma?')).toBeOnTheScreen();
     await act(async () => fireEvent.press(button('Keep it')));
     expect(screen.getByText('Grandma')).toBeOnTheScreen();
     expect(a.store.spaceOf(space.id)?.links).toHaveLength(1);
     await act(async () => fireEvent.press(button('Turn off the link for Grandma')));
-    await act(async () => fireEvent.press(button('Turn off')));
+    await act(async () => fireEvent.press(button('Turn it off')));
     await settle(() => expect(seen.at(-1)).toBe('ok: Link turned off'));
     expect(screen.queryByText('Grandma')).toBeNull();
   });

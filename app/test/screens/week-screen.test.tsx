@@ -85,8 +85,8 @@ describe('week screen', () => {
     expect(screen.getByText('March')).toBeOnTheScreen();
     expect(screen.getByText('2025')).toBeOnTheScreen();
     // Another person's block is on the timeline but not counted in the strip.
-    expect(screen.getByLabelText('Wed 12 Mar, 1 items')).toBeSelected();
-    expect(screen.getByLabelText('Tue 11 Mar, 1 items')).not.toBeSelected();
+    expect(screen.getByLabelText('Wed 12 Mar, 1 item')).toBeSelected();
+    expect(screen.getByLabelText('Tue 11 Mar, 1 item')).not.toBeSelected();
     expect(screen.getByLabelText('Mon 10 Mar, 0 items')).toBeOnTheScreen();
     expect(screen.getByLabelText('Sun 16 Mar, 0 items')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Today')).toBeNull();
@@ -95,10 +95,10 @@ describe('week screen', () => {
     expect(screen.getByLabelText('Wed 19 Mar, 0 items')).toBeSelected();
     expect(screen.queryByText('Write report')).toBeNull();
     fireEvent.press(screen.getByLabelText('Today'));
-    expect(screen.getByLabelText('Wed 12 Mar, 1 items')).toBeSelected();
+    expect(screen.getByLabelText('Wed 12 Mar, 1 item')).toBeSelected();
 
-    fireEvent.press(screen.getByLabelText('Tue 11 Mar, 1 items'));
-    expect(screen.getByLabelText('Tue 11 Mar, 1 items')).toBeSelected();
+    fireEvent.press(screen.getByLabelText('Tue 11 Mar, 1 item'));
+    expect(screen.getByLabelText('Tue 11 Mar, 1 item')).toBeSelected();
     expect(screen.getByText('Gym')).toBeOnTheScreen();
   });
 

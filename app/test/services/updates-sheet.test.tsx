@@ -23,6 +23,9 @@ import {
 } from './apk-download-server';
 
 const { bytes, sha256 } = testPackage();
+// The package is 24 MiB: fetching and checking it takes seconds on a busy machine, not one.
+const DOWNLOAD_WAIT = { timeout: 30_000 };
+jest.setTimeout(90_000);
 let server: PackageServer;
 let rig: DownloadRig;
 let info: UpdateInfo;
@@ -85,7 +88,7 @@ describe('the update sheet', () => {
     expect(screen.getByText(/^Version/)).toHaveTextContent('Version 1.4.0.');
 
     await press('Update now · 24.0 MB');
-    await waitFor(() => expect(rig.downloads.state.value.phase).toBe('installing'));
+    await waitFor(() => expect(rig.downloads.state.value.phase).toBe('installing'), DOWNLOAD_WAIT);
     expect(
       await screen.findByText('Already downloaded and checked. Nothing to download again.'),
     ).toBeOnTheScreen();
@@ -112,7 +115,7 @@ describe('the update sheet', () => {
       expect(screen.getByRole('button', { name: 'Hide · keeps downloading' })).toBeOnTheScreen();
       expect(server.ranges.at(-1)).toBe('bytes=5033165-');
 
-      expect(await screen.findByText(stoppedMessage)).toBeOnTheScreen();
+      expect(await screen.findByText(stoppedMessage, {}, DOWNLOAD_WAIT)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Resume download' })).toBeOnTheScreen();
     } finally {
       server.stallAfter = Infinity;
@@ -123,7 +126,7 @@ describe('the update sheet', () => {
     rig.channel.allowed = false;
     await openSheet();
     await press('Update now · 24.0 MB');
-    await waitFor(() => expect(rig.downloads.state.value.phase).toBe('needsPermission'));
+    await waitFor(() => expect(rig.downloads.state.value.phase).toBe('needsPermission'), DOWNLOAD_WAIT);
     expect(
       screen.getByText('Android needs you to allow installs from Vantrel. Turn it on, then come back.'),
     ).toBeOnTheScreen();
@@ -132,7 +135,7 @@ describe('the update sheet', () => {
 
     rig.channel.allowed = true;
     await act(async () => returnToApp());
-    await waitFor(() => expect(rig.downloads.state.value.phase).toBe('installing'));
+    await waitFor(() => expect(rig.downloads.state.value.phase).toBe('installing'), DOWNLOAD_WAIT);
     expect(rig.channel.installed).toHaveLength(1);
   });
 
@@ -143,7 +146,7 @@ describe('the update sheet', () => {
       await openSheet();
       await press('Update now · 24.0 MB');
       expect(
-        await screen.findByText("This update can't be checked, so it wasn't installed."),
+        await screen.findByText("This update can't be checked, so it wasn't installed.", {}, DOWNLOAD_WAIT),
       ).toBeOnTheScreen();
       expect(server.ranges).toHaveLength(requests);
     } finally {

@@ -72,7 +72,7 @@ export async function confirmDeleteSpace(name: string): Promise<boolean> {
 export const turnOffLinkText =
   "Whoever has this link can't open it any more. A link can't be turned back on.";
 
-/** Yes only on "Turn off"; "Keep it" and dismissing are a no. */
+/** Yes only on "Turn it off"; "Keep it" and dismissing are a no. */
 export async function confirmTurnOffLink(label: string): Promise<boolean> {
   const title = `Turn off the link for ${label}?`;
   const yes = await showSheet<boolean>(
@@ -81,7 +81,7 @@ export async function confirmTurnOffLink(label: string): Promise<boolean> {
         title={title}
         buttons={[
           { label: 'Keep it', onPress: () => sheet.close(false) },
-          { label: 'Turn off', onPress: () => sheet.close(true), tone: 'danger' },
+          { label: 'Turn it off', onPress: () => sheet.close(true), tone: 'danger' },
         ]}
       >
         <Text style={styles.text}>{turnOffLinkText}</Text>
