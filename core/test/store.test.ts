@@ -27,14 +27,28 @@ class OrderedPreferences implements Preferences {
   }
 }
 
-/** Preferences whose writes land only when the test lets them, as a slow IndexedDB's do. */
+/**
+ * Preferences whose writes land only when the test lets them, as a slow IndexedDB's do; without
+ * `atomic` there is no `setMany`, and only the snapshot's write is held.
+ */
 class HeldPreferences extends MemoryPreferences {
   held: Gate | undefined;
+
+  constructor(atomic: boolean) {
+    super();
+    if (!atomic) Object.defineProperty(this, 'setMany', { value: undefined });
+  }
 
   override async setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
     const held = this.held;
     if (held !== undefined) await held.promise;
     await super.setMany(entries);
+  }
+
+  override async setString(key: string, value: string): Promise<void> {
+    const held = this.held;
+    if (held !== undefined && key === 'snapshot') await held.promise;
+    await super.setString(key, value);
   }
 }
 
@@ -93,20 +107,17 @@ describe('load', () => {
 
   // `load` runs on resume and in the notification action handler, whenever a change may be saving.
   it.each([
-    { name: 'while the save is on its way', delivered: false },
-    { name: 'while the change is being delivered', delivered: true },
-  ])('keeps a change made $name, shown, queued and then delivered', async ({ delivered }) => {
-    const prefs = new HeldPreferences();
+    { name: 'while its save is on its way', atomic: true },
+    { name: 'between the outbox and snapshot writes of its save', atomic: false },
+  ])('keeps a change made $name, shown, queued and then delivered', async ({ atomic }) => {
+    const prefs = new HeldPreferences(atomic);
     const { store } = makeStore(backend.url, prefs);
     await saveItem(store, item('a'));
     await until(() => store.outbox.length === 0, 'the first delivery');
     const write = gate();
-    const answer = gate();
-    if (delivered) backend.rule({ path: '/api/items/b', times: 1, hold: answer.promise });
-    else prefs.held = write;
+    prefs.held = write;
 
     const saving = saveItem(store, item('b'));
-    if (delivered) await until(() => backend.received.some((r) => r.path === '/api/items/b'), 'the request');
     const loading = store.load();
     prefs.held = undefined;
     write.open();
@@ -114,9 +125,7 @@ describe('load', () => {
     expect(store.snapshot.items.map((x) => x.id)).toEqual(['a', 'b']);
     expect(store.outbox.map((e) => e.p)).toEqual(['/api/items/b']);
 
-    answer.open();
     await until(() => store.outbox.length === 0, 'delivery of b');
-    await store._flush();
     expect([...backend.items.keys()]).toEqual(['a', 'b']);
     const restarted = makeStore(backend.url, prefs).store;
     await restarted.load();
