@@ -122,6 +122,23 @@ describe('delivery passes', () => {
     expect(slow.refused).toEqual([]);
   });
 
+  it('starts a new pass past one that has made no progress for too long', async () => {
+    let calls = 0;
+    // A request that never ends, even when its time limit aborts it.
+    const stuckOnce: typeof fetch = (input, init) =>
+      ++calls === 1 ? new Promise<Response>(() => undefined) : fetch(input, init);
+    const { store: stuck, debug } = makeStore(backend.url, new MemoryPreferences(), {
+      fetch: stuckOnce,
+      timing: { stalledPassMs: 50 },
+    });
+    await saveItem(stuck, item('a'));
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    await saveItem(stuck, item('b'));
+    await until(() => stuck.outbox.length === 0, 'delivery past the stalled pass');
+    expect([...backend.items.keys()]).toEqual(['a', 'b']);
+    expect(debug).toEqual(['Delivery pass stalled; starting another']);
+  });
+
   it('is not held up for good by an answer whose body stalls', async () => {
     const quick = makeStore(backend.url, new MemoryPreferences(), { headersLimitMs: 100 }).store;
     backend.rule({ path: '/api/items/a', times: 1, answer: { status: 200, json: {}, stallAfter: 1 } });

@@ -18,14 +18,19 @@ export interface Fixture {
 export function makeStore(
   baseUrl: string,
   prefs: Preferences = new MemoryPreferences(),
-  options: { headersLimitMs?: number; timing?: SyncTiming } = {},
+  options: { headersLimitMs?: number; timing?: SyncTiming; fetch?: typeof fetch } = {},
 ): Fixture {
   const secureStorage = new MemorySecureStorage();
   secureStorage.values.set('token', 'tok');
   const debug: string[] = [];
   const store = new Store({
     preferences: prefs,
-    api: new Api({ baseUrl, secureStorage, headersLimitMs: options.headersLimitMs ?? 2_000 }),
+    api: new Api({
+      baseUrl,
+      secureStorage,
+      headersLimitMs: options.headersLimitMs ?? 2_000,
+      ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
+    }),
     clock: { now: () => now },
     uuid: { v4: () => 'not-used' },
     log: { debug: (line) => debug.push(line) },
