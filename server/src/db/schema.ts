@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { RateCounterTables } from '../auth/rate-counters';
+import type { FeedTables } from '../feeds/tables';
 import type { IdentityTables } from '../identity/tables';
 
 // Times the server sets itself are ISO-8601 UTC texts; item and log times are the texts the app sends.
@@ -140,7 +141,15 @@ export interface PersonRevisionsTable {
   rev: number | string;
 }
 
-export interface Database extends IdentityTables, RateCounterTables {
+export interface RecordRevisionsTable {
+  /** "item" (the item's own JSON) or "logs" (the JSON of its logs). */
+  kind: string;
+  id: string;
+  /** bigint on PostgreSQL comes back as text. */
+  rev: number | string;
+}
+
+export interface Database extends IdentityTables, RateCounterTables, FeedTables {
   people: PeopleTable;
   sessions: SessionsTable;
   spaces: SpacesTable;
@@ -154,6 +163,7 @@ export interface Database extends IdentityTables, RateCounterTables {
   invite_codes: InviteCodesTable;
   sync_revision: SyncRevisionTable;
   person_revisions: PersonRevisionsTable;
+  record_revisions: RecordRevisionsTable;
 }
 
 export type PersonRow = Selectable<PeopleTable>;

@@ -26,20 +26,47 @@ export async function bumpPeople(db: Db, personIds: Iterable<string>): Promise<v
     .execute();
 }
 
-/** The revision of `personId`'s answer: the shared one and theirs. */
-export async function currentRevision(db: Db, personId: string): Promise<string> {
+export interface Revisions {
+  /** Moved by changes that may concern anyone; also stales every kept record text. */
+  readonly shared: string;
+  readonly own: string;
+}
+
+export async function revisionsOf(db: Db, personId: string): Promise<Revisions> {
   const row = await db
     .selectFrom('sync_revision')
     .leftJoin('person_revisions', (join) => join.on('person_revisions.person_id', '=', personId))
     .select(['sync_revision.rev as shared', 'person_revisions.rev as own'])
     .where('sync_revision.id', '=', 1)
     .executeTakeFirst();
-  return `${String(row?.shared ?? 0)}.${String(row?.own ?? 0)}`;
+  return { shared: String(row?.shared ?? 0), own: String(row?.own ?? 0) };
+}
+
+/** The revision of `personId`'s answer: the shared one and theirs. */
+export async function currentRevision(db: Db, personId: string): Promise<string> {
+  const { shared, own } = await revisionsOf(db, personId);
+  return `${shared}.${own}`;
+}
+
+/** Kinds of kept record texts: an item's own JSON, and the JSON of its logs. */
+export type RecordKind = 'item' | 'logs';
+
+/** Moves on the revisions of these items' texts of this kind. */
+export async function bumpRecords(db: Db, kind: RecordKind, ids: Iterable<string>): Promise<void> {
+  const unique = [...new Set(ids)].sort();
+  if (unique.length === 0) return;
+  await db
+    .insertInto('record_revisions')
+    .values(unique.map((id) => ({ kind, id, rev: 1 })))
+    .onConflict((oc) => oc.columns(['kind', 'id']).doUpdateSet({ rev: sql`record_revisions.rev + 1` }))
+    .execute();
 }
 
 /** What a change touches, as far as sync answers go. */
 export interface ChangeTarget {
   readonly items?: readonly string[];
+  /** Items whose logs change, not the items themselves. */
+  readonly logsOf?: readonly string[];
   readonly spaces?: readonly string[];
   readonly links?: readonly string[];
   readonly people?: readonly string[];
@@ -51,7 +78,7 @@ export interface ChangeTarget {
  */
 export async function peopleSeeing(db: Db, target: ChangeTarget): Promise<Set<string>> {
   const people = new Set(target.people ?? []);
-  const items = target.items ?? [];
+  const items = [...(target.items ?? []), ...(target.logsOf ?? [])];
   const spaces = [...(target.spaces ?? [])];
   if (target.links !== undefined && target.links.length > 0) {
     const rows = await db

@@ -7,7 +7,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';
-import { bumpPeople, bumpRevision, peopleSeeing, type ChangeTarget } from './revision';
+import { bumpPeople, bumpRecords, bumpRevision, peopleSeeing, type ChangeTarget } from './revision';
 
 type Reach = ChangeTarget | 'nobody' | 'everyone';
 
@@ -30,12 +30,10 @@ export function reachOf(route: string, params: unknown, body: unknown): Reach {
   if (route.startsWith('/api/items/:id')) return { items: present(id), people: present(person) };
   if (route.startsWith('/api/spaces/:id')) return { spaces: present(id), people: present(person) };
   if (route === '/api/links/:id') return { links: present(id) };
-  if (route === '/api/logs') {
-    const itemId = text((body as Record<string, unknown> | null | undefined)?.itemId);
-    return { items: present(itemId) };
-  }
-  // Invitations are shown to their owner alone.
-  if (route === '/api/invites') return {};
+  const b = (body ?? {}) as Record<string, unknown>;
+  if (route === '/api/logs') return { logsOf: present(text(b.itemId)) };
+  // Invitations are shown to their owner alone, an item's in its JSON.
+  if (route === '/api/invites') return { items: b.kind === 'item' ? present(text(b.targetId)) : [] };
   return 'everyone';
 }
 
@@ -79,6 +77,12 @@ export function trackRevisions(app: App, db: Db): void {
     }
     const people = new Set([...(await request.seenBefore), ...(await peopleSeeing(db, reach))]);
     if (request.personId !== undefined) people.add(request.personId);
+    // A deleted item's id may come back with other logs: its logs' text is stale with it.
+    const items = reach.items ?? [];
+    await Promise.all([
+      bumpRecords(db, 'item', items),
+      bumpRecords(db, 'logs', [...items, ...(reach.logsOf ?? [])]),
+    ]);
     await bumpPeople(db, people);
     return payload;
   });

@@ -5,6 +5,8 @@ import syncRevisionMigration from './003-sync-revision';
 import signingKeysMigration from './004-signing-keys';
 import sessionLifetimeMigration from './005-session-lifetime';
 import personRevisionsMigration from './006-person-revisions';
+import recordRevisionsMigration from './007-record-revisions';
+import calendarFeedsMigration from './008-calendar-feeds';
 
 /** Every migration, in order; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +16,6 @@ export const migrations: Record<string, Migration> = {
   '004-signing-keys': signingKeysMigration,
   '005-session-lifetime': sessionLifetimeMigration,
   '006-person-revisions': personRevisionsMigration,
+  '007-record-revisions': recordRevisionsMigration,
+  '008-calendar-feeds': calendarFeedsMigration,
 };

@@ -1,0 +1,168 @@
+/**
+ * The items and logs of a sync answer from JSON texts kept ready per record: an answer after a
+ * change re-serialises only the records whose revision moved, and is otherwise concatenation. The
+ * revisions live in the database, so every server process knows when a kept text is stale.
+ */
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
+import type { Db } from '../db/database';
+import { itemJson } from '../records/item-record';
+import { visibleItemIds } from '../sharing';
+
+interface Kept {
+  /** The shared revision and the record's own, when the text was made. */
+  readonly key: string;
+  readonly text: string;
+}
+
+const CHUNK = 500;
+
+function chunks<T>(list: readonly T[]): T[][] {
+  const result: T[][] = [];
+  for (let i = 0; i < list.length; i += CHUNK) result.push(list.slice(i, i + CHUNK));
+  return result;
+}
+
+/** Kept record texts of one server process, dropped all at once beyond their size. */
+export class RecordTexts {
+  private readonly items = new Map<string, Kept>();
+  private readonly logs = new Map<string, Kept>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes = 256 * 1024 * 1024) {}
+
+  /** `"items":[…],"logs":[…]` of the answer for `personId`; `db` must be the answer's transaction. */
+  async section(db: Db, personId: string, shared: string): Promise<string> {
+    // Text in code-point order, as SQLite sorts it and as the logs are sorted here.
+    const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    const byText = (column: string) => (postgres ? sql`${sql.ref(column)} collate "C"` : sql.ref(column));
+    const rows = await db
+      .selectFrom(visibleItemIds(db, personId).as('visible'))
+      .innerJoin('items', 'items.id', 'visible.id')
+      .leftJoin('record_revisions as own', (j) =>
+        j.onRef('own.id', '=', 'items.id').on('own.kind', '=', 'item'),
+      )
+      .leftJoin('record_revisions as logged', (j) =>
+        j.onRef('logged.id', '=', 'items.id').on('logged.kind', '=', 'logs'),
+      )
+      .select(['items.id', 'items.owner_id', 'own.rev as item_rev', 'logged.rev as logs_rev'])
+      .orderBy(byText('items.created_at'))
+      .orderBy(byText('items.id'))
+      .execute();
+
+    // Invitations are the owner's business only: an item's text differs for its owner.
+    const itemKey = (r: (typeof rows)[number]) => `${r.id}\n${r.owner_id === personId ? 'own' : ''}`;
+    const itemRev = (r: (typeof rows)[number]) => `${shared}.${String(r.item_rev ?? 0)}`;
+    const logsRev = (r: (typeof rows)[number]) => `${shared}.${String(r.logs_rev ?? 0)}`;
+    const staleItems = rows.filter((r) => this.items.get(itemKey(r))?.key !== itemRev(r));
+    const staleLogs = rows.filter((r) => this.logs.get(r.id)?.key !== logsRev(r));
+    await Promise.all([
+      this.makeItems(db, personId, staleItems, itemKey, itemRev, byText),
+      this.makeLogs(db, staleLogs, logsRev, byText),
+    ]);
+
+    const itemTexts = rows.map((r) => (this.items.get(itemKey(r)) as Kept).text);
+    // Logs go by item id, then occurrence, as one list.
+    const byId = [...rows].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const logTexts: string[] = [];
+    for (const r of byId) {
+      const text = (this.logs.get(r.id) as Kept).text;
+      if (text !== '') logTexts.push(text);
+    }
+    if (this.bytes > this.maxBytes) this.clear();
+    return `"items":[${itemTexts.join(',')}],"logs":[${logTexts.join(',')}]`;
+  }
+
+  private clear(): void {
+    this.items.clear();
+    this.logs.clear();
+    this.bytes = 0;
+  }
+
+  private keep(map: Map<string, Kept>, id: string, entry: Kept): void {
+    this.bytes += entry.text.length - (map.get(id)?.text.length ?? 0);
+    map.set(id, entry);
+  }
+
+  private async makeItems<R extends { id: string; owner_id: string }>(
+    db: Db,
+    personId: string,
+    stale: readonly R[],
+    keyOf: (r: R) => string,
+    revOf: (r: R) => string,
+    byText: (column: string) => RawBuilder<unknown>,
+  ): Promise<void> {
+    for (const part of chunks(stale)) {
+      const ids = part.map((r) => r.id);
+      const [items, shares, invites] = await Promise.all([
+        db.selectFrom('items').selectAll().where('id', 'in', ids).execute(),
+        db
+          .selectFrom('item_shares')
+          .select(['item_id', 'person_id'])
+          .where('item_id', 'in', ids)
+          .orderBy(byText('created_at'))
+          .orderBy(byText('person_id'))
+          .execute(),
+        db
+          .selectFrom('invitations')
+          .select(['target_id', 'email'])
+          .where('kind', '=', 'item')
+          .where('target_id', 'in', ids)
+          .orderBy(byText('created_at'))
+          .orderBy(byText('email_key'))
+          .execute(),
+      ]);
+      const byId = new Map(items.map((row) => [row.id, row]));
+      const group = (list: { id: string; value: string }[]) => {
+        const groups = new Map<string, string[]>();
+        for (const { id, value } of list) {
+          const g = groups.get(id);
+          if (g === undefined) groups.set(id, [value]);
+          else g.push(value);
+        }
+        return groups;
+      };
+      const sharedWith = group(shares.map((s) => ({ id: s.item_id, value: s.person_id })));
+      const invited = group(invites.map((i) => ({ id: i.target_id, value: i.email })));
+      for (const r of part) {
+        const row = byId.get(r.id);
+        if (row === undefined) continue;
+        const mine = row.owner_id === personId;
+        const text = itemJson(row, sharedWith.get(r.id), mine ? invited.get(r.id) : undefined);
+        this.keep(this.items, keyOf(r), { key: revOf(r), text });
+      }
+    }
+  }
+
+  private async makeLogs<R extends { id: string }>(
+    db: Db,
+    stale: readonly R[],
+    revOf: (r: R) => string,
+    byText: (column: string) => RawBuilder<unknown>,
+  ): Promise<void> {
+    const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    const json = postgres
+      ? sql<string>`json_build_object('itemId', item_id, 'occurrence', occurrence, 'status', status, 'seconds', seconds, 'updatedAt', updated_at, 'checks', checks::json)::text`
+      : sql<string>`json_object('itemId', item_id, 'occurrence', occurrence, 'status', status, 'seconds', seconds, 'updatedAt', updated_at, 'checks', json(checks))`;
+    for (const part of chunks(stale)) {
+      const rows = await db
+        .selectFrom('logs')
+        .select(['item_id', json.as('json')])
+        .where(
+          'item_id',
+          'in',
+          part.map((r) => r.id),
+        )
+        .orderBy(byText('item_id'))
+        .orderBy(byText('occurrence'))
+        .execute();
+      const texts = new Map<string, string[]>();
+      for (const row of rows) {
+        const list = texts.get(row.item_id);
+        if (list === undefined) texts.set(row.item_id, [row.json]);
+        else list.push(row.json);
+      }
+      for (const r of part)
+        this.keep(this.logs, r.id, { key: revOf(r), text: (texts.get(r.id) ?? []).join(',') });
+    }
+  }
+}
