@@ -20,7 +20,11 @@ const newEmail = (label: string) => `${label}-${Date.now()}-${counter++}@example
 /** One phone against `url`: every request it makes is recorded as "METHOD /path". */
 function phone(
   url: string,
-  options: { provider?: IdentityProvider; askEmail?: () => Promise<string | undefined> } = {},
+  options: {
+    provider?: IdentityProvider;
+    askEmail?: () => Promise<string | undefined>;
+    googleSignIn?: boolean;
+  } = {},
 ) {
   const requests: string[] = [];
   const fetch = ((input: string, init?: RequestInit) => {
@@ -42,6 +46,7 @@ function phone(
     push: { registerDevice: async () => undefined },
     pendingLink,
     askEmail,
+    googleSignIn: options.googleSignIn ?? true,
   };
   const onDone = jest.fn();
   const show = (signIn: boolean) =>
@@ -101,6 +106,19 @@ describe('sign-in screen against a server with open sign-up', () => {
     expect(screen.queryByPlaceholderText('Invite code')).toBeNull();
     expect(p.requests).toContain('GET /api/config');
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with Google sign-in available %p, offers "Continue with Google" and its divider %i time(s)',
+    (googleSignIn, shown) => {
+      phone(server.url, { googleSignIn }).show(true);
+      expect(screen.queryAllByRole('button', { name: 'Continue with Google' })).toHaveLength(shown);
+      expect(screen.queryAllByText('OR')).toHaveLength(shown);
+      expect(screen.getByRole('button', { name: 'Email me a sign-in link' })).toBeOnTheScreen();
+    },
+  );
 
   it('asks a new link account for its name; an empty name sends nothing', async () => {
     const email = newEmail('link');

@@ -17,16 +17,19 @@ let provider: IdentityProvider | undefined;
  * Firebase's modules are loaded only here: they fail to load where the native module is missing (a
  * build without Firebase, tests), and such a build signs in with the built-in identity.
  */
-function firebaseIdentity(): IdentityProvider | undefined {
-  let projectId: string | undefined;
+function firebaseProjectId(): string | undefined {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { getApps } = require('@react-native-firebase/app') as FirebaseApp;
     const app = getApps().find((a) => a.name === '[DEFAULT]');
-    projectId = app === undefined ? undefined : app.options.projectId;
+    return app === undefined ? undefined : app.options.projectId;
   } catch {
-    projectId = undefined;
+    return undefined;
   }
+}
+
+function firebaseIdentity(): IdentityProvider | undefined {
+  const projectId = firebaseProjectId();
   if (projectId === undefined) return undefined;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { nativeFirebaseIdentity } = require('./firebase-native') as FirebaseNative;
@@ -45,4 +48,12 @@ export function deviceIdentity(): IdentityProvider {
       new BuiltInIdentity({ baseUrl: platform.baseUrl, secureStorage: platform.secureStorage });
   }
   return provider;
+}
+
+/**
+ * Whether this build can offer "Continue with Google": only through Firebase, whose Google sign-in
+ * on the phone needs the web client id; the built-in identity has none.
+ */
+export function offersGoogleSignIn(): boolean {
+  return firebaseProjectId() !== undefined && nativeFirebaseExtras().googleWebClientId !== undefined;
 }

@@ -25,3 +25,8 @@ export function deviceIdentity(): IdentityProvider {
   }
   return provider;
 }
+
+/** Whether this build can offer "Continue with Google": only through Firebase; the built-in identity has none. */
+export function offersGoogleSignIn(): boolean {
+  return firebaseSettings() !== undefined;
+}

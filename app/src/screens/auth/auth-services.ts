@@ -1,6 +1,7 @@
 /** What the sign-in screen calls: the identity provider through `Auth`, the backend, the store and push. */
 import { Api, Store } from '@vantrel/core';
 
+import { offersGoogleSignIn } from '../../platform/identity';
 import { Auth } from '../../services/auth';
 import { Push } from '../../services/push';
 import { pendingEmailLink } from '../../state/stages';
@@ -32,6 +33,8 @@ export interface AuthScreenServices {
   pendingLink: Observable<string | undefined>;
   /** Asks for the address a link was sent to; undefined when cancelled. */
   askEmail: () => Promise<string | undefined>;
+  /** Whether "Continue with Google" is offered: the build signs in through Firebase, which has it. */
+  googleSignIn: boolean;
 }
 
 export function deviceAuthServices(askEmail: () => Promise<string | undefined>): AuthScreenServices {
@@ -42,5 +45,6 @@ export function deviceAuthServices(askEmail: () => Promise<string | undefined>):
     push: Push.instance,
     pendingLink: pendingEmailLink,
     askEmail,
+    googleSignIn: offersGoogleSignIn(),
   };
 }

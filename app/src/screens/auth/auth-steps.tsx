@@ -58,10 +58,16 @@ export function StartStep({ flow }: { flow: AuthFlow }) {
             : 'Sign in to pick up where you left off.'}
         </Text>
       </Appear>
-      <Appear index={3} style={styles.google}>
-        <_GoogleButton busy={busy === 'google'} idle={idle} onPress={actions._google} />
-      </Appear>
-      <OrDivider />
+      {flow.googleSignIn ? (
+        <>
+          <Appear index={3} style={styles.google}>
+            <_GoogleButton busy={busy === 'google'} idle={idle} onPress={actions._google} />
+          </Appear>
+          <OrDivider />
+        </>
+      ) : (
+        <View style={styles.google} />
+      )}
       {passwordMode && creating ? (
         <Reveal>
           <Field

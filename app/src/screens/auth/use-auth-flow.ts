@@ -273,6 +273,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     error,
     signupMode,
     showInvite: inviteNeeded || (signupMode === 'invite' && creating),
+    googleSignIn: services.googleSignIn,
     resend,
     /** The address the message steps name. */
     shownEmail: step === _Step.verify ? (auth.current?.email ?? email.trim()) : email.trim(),
