@@ -134,11 +134,11 @@ describe('the token exchange', () => {
       .selectFrom('people')
       .select(['email_key', 'time_zone'])
       .where('email_key', 'like', 'tz%')
-      .orderBy('email_key')
+      .orderBy('time_zone')
       .execute();
     expect(rows).toEqual([
-      { email_key: 'tz2@example.com', time_zone: 'UTC' },
       { email_key: 'tz@example.com', time_zone: 'America/New_York' },
+      { email_key: 'tz2@example.com', time_zone: 'UTC' },
     ]);
   });
 

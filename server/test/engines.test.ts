@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, migrateToLatest, SQLITE_FILE } from '../src/db/database';
-import { itemBody, logBody, person, spaceBody, sync, type Person } from './support/fixtures';
+import { invite, itemBody, logBody, person, putItem, spaceBody, sync, type Person } from './support/fixtures';
 import { postgresUrl } from './support/postgres';
 import { startTestApp, type TestApp } from './support/test-app';
 
@@ -85,6 +85,31 @@ describe('the same records on either engine', () => {
       notes: '  two\n lines  ',
     });
     expect(snapshot.logs.find((entry) => entry.itemId === itemId)?.updatedAt).toBe(updatedAt);
+  });
+
+  it('orders texts by code point, as SQLite does, whatever the database locale', async () => {
+    const suffix = randomUUID().slice(0, 8);
+    const [upper, lower] = [`Bee-${suffix}`, `ant-${suffix}`];
+    for (const id of [lower, upper]) await putItem(t, me, id, itemBody(me.spaceId));
+    for (const email of ['tz@example.com', 'tz2@example.com'])
+      await invite(t.db, 'space', me.spaceId, email, me.id);
+    const moment = '2025-03-07T09:00:00.000Z';
+    await t.db.updateTable('items').set({ created_at: moment }).where('id', 'in', [upper, lower]).execute();
+    await t.db
+      .updateTable('invitations')
+      .set({ created_at: moment })
+      .where('target_id', '=', me.spaceId)
+      .execute();
+    // A change through the API, so the answer is built anew after the direct writes.
+    await t.call('PATCH', '/api/me', me.token, { name: `engines ${suffix}` });
+
+    const answer = await sync(t, me.token);
+    // "B" (U+0042) sorts before "a" and "2" before "@"; a language's collation would say otherwise.
+    expect(answer.items.map((item) => item.id).filter((id) => id.endsWith(suffix))).toEqual([upper, lower]);
+    expect(answer.spaces.find((space) => space.id === me.spaceId)?.invited).toEqual([
+      'tz2@example.com',
+      'tz@example.com',
+    ]);
   });
 
   it('treats addresses that differ in case as one person', async () => {

@@ -34,7 +34,7 @@ async function logsJson(db: Db, personId: string): Promise<string> {
   const json = postgres
     ? sql<
         string | null
-      >`json_agg(json_build_object('itemId', logs.item_id, 'occurrence', logs.occurrence, 'status', logs.status, 'seconds', logs.seconds, 'updatedAt', logs.updated_at, 'checks', logs.checks::json) ORDER BY logs.item_id, logs.occurrence)::text`
+      >`json_agg(json_build_object('itemId', logs.item_id, 'occurrence', logs.occurrence, 'status', logs.status, 'seconds', logs.seconds, 'updatedAt', logs.updated_at, 'checks', logs.checks::json) ORDER BY logs.item_id COLLATE "C", logs.occurrence COLLATE "C")::text`
     : sql<
         string | null
       >`json_group_array(json_object('itemId', logs.item_id, 'occurrence', logs.occurrence, 'status', logs.status, 'seconds', logs.seconds, 'updatedAt', logs.updated_at, 'checks', json(logs.checks)) ORDER BY logs.item_id, logs.occurrence)`;
@@ -68,17 +68,20 @@ export function snapshotJson(db: Db, personId: string): Promise<string> {
 }
 
 async function readSnapshot(db: Db, personId: string): Promise<string> {
+  // Text in code-point order, as SQLite sorts it: PostgreSQL would sort by its database's locale.
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const byText = (column: string) => (postgres ? sql`${sql.ref(column)} collate "C"` : sql.ref(column));
   const [me, people, spaces, viewers, spaceInvites, links, items, shares, itemInvites, logs] =
     await Promise.all([
       db.selectFrom('people').select(['id', 'name', 'email']).where('id', '=', personId).executeTakeFirst(),
-      knownPeople(db, personId).orderBy('people.id').execute(),
-      visibleSpaces(db, personId).orderBy('spaces.created_at').orderBy('spaces.id').execute(),
+      knownPeople(db, personId).orderBy(byText('people.id')).execute(),
+      visibleSpaces(db, personId).orderBy(byText('spaces.created_at')).orderBy(byText('spaces.id')).execute(),
       db
         .selectFrom('space_viewers')
         .select(['space_viewers.space_id', 'space_viewers.person_id'])
         .where('space_viewers.space_id', 'in', visibleSpaceIds(db, personId))
-        .orderBy('space_viewers.created_at')
-        .orderBy('space_viewers.person_id')
+        .orderBy(byText('space_viewers.created_at'))
+        .orderBy(byText('space_viewers.person_id'))
         .execute(),
       // Invitations and links are the owner's business only.
       db
@@ -87,24 +90,24 @@ async function readSnapshot(db: Db, personId: string): Promise<string> {
         .select(['invitations.target_id', 'invitations.email'])
         .where('invitations.kind', '=', 'space')
         .where('spaces.owner_id', '=', personId)
-        .orderBy('invitations.created_at')
-        .orderBy('invitations.email_key')
+        .orderBy(byText('invitations.created_at'))
+        .orderBy(byText('invitations.email_key'))
         .execute(),
       db
         .selectFrom('view_links')
         .innerJoin('spaces', 'spaces.id', 'view_links.space_id')
         .select(['view_links.id', 'view_links.space_id', 'view_links.label'])
         .where('spaces.owner_id', '=', personId)
-        .orderBy('view_links.created_at')
-        .orderBy('view_links.id')
+        .orderBy(byText('view_links.created_at'))
+        .orderBy(byText('view_links.id'))
         .execute(),
-      visibleItems(db, personId).orderBy('items.created_at').orderBy('items.id').execute(),
+      visibleItems(db, personId).orderBy(byText('items.created_at')).orderBy(byText('items.id')).execute(),
       db
         .selectFrom('item_shares')
         .select(['item_shares.item_id', 'item_shares.person_id'])
         .where('item_shares.item_id', 'in', visibleItemIds(db, personId))
-        .orderBy('item_shares.created_at')
-        .orderBy('item_shares.person_id')
+        .orderBy(byText('item_shares.created_at'))
+        .orderBy(byText('item_shares.person_id'))
         .execute(),
       db
         .selectFrom('invitations')
@@ -112,8 +115,8 @@ async function readSnapshot(db: Db, personId: string): Promise<string> {
         .select(['invitations.target_id', 'invitations.email'])
         .where('invitations.kind', '=', 'item')
         .where('items.owner_id', '=', personId)
-        .orderBy('invitations.created_at')
-        .orderBy('invitations.email_key')
+        .orderBy(byText('invitations.created_at'))
+        .orderBy(byText('invitations.email_key'))
         .execute(),
       logsJson(db, personId),
     ]);

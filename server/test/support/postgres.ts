@@ -29,7 +29,15 @@ export interface TestDatabase {
 export async function createTestDatabase(url: string): Promise<TestDatabase> {
   const prefix = process.env[RUN_PREFIX_VARIABLE] ?? 'vantrel_test_';
   const name = `${prefix}${randomBytes(6).toString('hex')}`;
-  await adminQuery(url, `CREATE DATABASE ${name}`);
+  // Most servers sort text by a language's rules rather than by code point; test under such rules.
+  try {
+    await adminQuery(
+      url,
+      `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LOCALE_PROVIDER icu ICU_LOCALE 'en-US' LOCALE 'C.UTF-8'`,
+    );
+  } catch {
+    await adminQuery(url, `CREATE DATABASE ${name}`);
+  }
   const own = new URL(url);
   own.pathname = `/${name}`;
   return {
