@@ -11,6 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const benches = [
   ['core', join(root, 'core', 'bench', 'run.ts')],
   ['app', join(root, 'app', 'bench', 'run.ts')],
+  ['web', join(root, 'app', 'bench', 'web-app.ts')],
   ['server', join(root, 'server', 'bench', 'run.ts')],
 ].filter(([, file]) => existsSync(file));
 
