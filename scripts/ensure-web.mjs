@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const built = join(root, 'app', 'dist', 'index.html');
+// The service worker is the build's last step: without it the export stopped half-way.
+const built = join(root, 'app', 'dist', 'sw.js');
 const sources = [join(root, 'app'), join(root, 'core', 'src')];
 const skip = new Set(['node_modules', 'dist', 'test', '.expo', 'android', 'ios']);
 
