@@ -139,11 +139,34 @@ export class Api {
    * `retried` is for the client itself and for the token exchange, which must never trigger a renewal.
    */
   async call(method: HttpMethod, path: string, body?: unknown, retried = false): Promise<unknown> {
+    return (await this.request(method, path, body, retried)).value;
+  }
+
+  /**
+   * A GET that names the entity tag of the answer already held: undefined when the backend says it
+   * is unchanged (304), else the answer and its new tag.
+   */
+  async getUnlessUnchanged(
+    path: string,
+    tag: string | undefined,
+  ): Promise<{ value: unknown; tag: string | undefined } | undefined> {
+    const answer = await this.request('GET', path, undefined, false, tag);
+    return answer.status === 304 ? undefined : { value: answer.value, tag: answer.tag };
+  }
+
+  private async request(
+    method: HttpMethod,
+    path: string,
+    body: unknown,
+    retried: boolean,
+    ifNoneMatch?: string,
+  ): Promise<{ status: number; value: unknown; tag: string | undefined }> {
     const token = await this.token();
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token !== undefined) headers['authorization'] = `Bearer ${token}`;
+    if (ifNoneMatch !== undefined) headers['if-none-match'] = ifNoneMatch;
 
-    const { status, contentType, bytes } = await this.send(method, path, headers, body);
+    const { status, contentType, bytes, tag } = await this.send(method, path, headers, body);
 
     const text = decodeBody(bytes, contentType);
     let value: unknown;
@@ -156,9 +179,9 @@ export class Api {
     }
 
     if (status === 401 && !retried && token !== undefined && this.onUnauthorized !== undefined) {
-      if (await this.onUnauthorized()) return this.call(method, path, body, true);
+      if (await this.onUnauthorized()) return this.request(method, path, body, true, ifNoneMatch);
     }
-    if (status < 400) return value;
+    if (status < 400) return { status, value, tag };
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
       const error: unknown = (value as Record<string, unknown>)['error'];
       if (typeof error === 'string') throw new ApiException(status, error);
@@ -171,7 +194,7 @@ export class Api {
     path: string,
     headers: Record<string, string>,
     body: unknown,
-  ): Promise<{ status: number; contentType: string; bytes: Uint8Array }> {
+  ): Promise<{ status: number; contentType: string; bytes: Uint8Array; tag: string | undefined }> {
     const controller = new AbortController();
     // One timer for the headers and then for every gap between chunks: a body that stalls midway
     // must end the call as surely as a server that never answers.
@@ -186,7 +209,12 @@ export class Api {
       const response = await this.fetchFn(this.baseUrl + path, init);
       rearm();
       const bytes = await readBody(response, this.maxBytes, rearm, controller.signal);
-      return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type') ?? '',
+        bytes,
+        tag: response.headers.get('etag') ?? undefined,
+      };
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw new ApiException(0, unreachableMessage);

@@ -39,6 +39,7 @@ export class Sync {
    * before they arrived, so they are laid over it with what is still queued.
    */
   private acknowledged: OutboxEntry[] | undefined;
+  private laidTag: { generation: number; tag: string } | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retries = 0;
   private readonly retryBaseMs: number;
@@ -108,14 +109,23 @@ export class Sync {
     try {
       await this.flush();
       this.acknowledged = [];
-      const answer = await store.api.call('GET', '/api/sync');
+      // The tag of the answer laid last, as long as it is this account's.
+      const held = this.laidTag?.generation === generation ? this.laidTag.tag : undefined;
+      const answer = await store.api.getUnlessUnchanged('/api/sync', held);
       // Signed out meanwhile: this answer belongs to the account that left and must not come back.
       if (store._generation !== generation) return;
-      const fresh = Snapshot.fromJson(answer);
+      if (answer === undefined) {
+        // Nothing changed on the backend since the answer laid last: what is held stays.
+        this.acknowledged = undefined;
+        store.lastError = undefined;
+        return;
+      }
+      const fresh = Snapshot.fromJson(answer.value);
       // Laid and saved in one step of the chain, so a `load` reads either before or after it.
       const laid = await store._serial(async () => {
         if (store._generation !== generation) return false;
         store.snapshot = this.replayOutbox(fresh);
+        this.laidTag = answer.tag === undefined ? undefined : { generation, tag: answer.tag };
         this.acknowledged = undefined;
         store.lastError = undefined;
         await store._writeState();
@@ -220,6 +230,8 @@ export class Sync {
       return;
     }
     store.log.debug(`Dropping rejected change ${entry.p}: ${refusal.message}`);
+    // The refused change shows until the backend's copy replaces it: the next answer must come whole.
+    this.laidTag = undefined;
     const refused: RefusedChange = { ...entry, reason: refusal.message, status: refusal.status };
     store.refused = [...others, refused];
   }

@@ -23,6 +23,7 @@ export type Answer =
       text?: string;
       bytes?: Uint8Array;
       contentType?: string;
+      headers?: Record<string, string>;
       stallAfter?: number;
       pieces?: number;
       gapMs?: number;
@@ -51,7 +52,7 @@ function write(res: ServerResponse, answer: Answer): void {
     contentType ??= 'application/json; charset=utf-8';
   } else if (answer.text !== undefined) payload = answer.text;
   else if (answer.bytes !== undefined) payload = answer.bytes;
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...answer.headers };
   if (contentType !== undefined) headers['content-type'] = contentType;
   res.writeHead(answer.status, headers);
   const bytes = typeof payload === 'string' ? Buffer.from(payload) : Buffer.from(payload);
