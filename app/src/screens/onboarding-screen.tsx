@@ -12,6 +12,7 @@ import { C } from '../ui/colors';
 import { Art } from '../ui/controls';
 import type { Glyph } from '../ui/icons';
 import { Enter } from '../ui/motion';
+import { toast, Tone } from '../ui/toast';
 import { D, inter, T } from '../ui/theme';
 import { useOnResume } from './settings/use-on-resume';
 
@@ -27,7 +28,8 @@ interface Card {
   title: string;
   line: string;
   icon: Glyph;
-  ask: (perms: Perms) => Promise<void>;
+  /** Resolves with what to tell the person when the request can't be shown any more. */
+  ask: (perms: Perms) => Promise<string | undefined | void>;
 }
 
 const cards: readonly Card[] = [
@@ -64,7 +66,7 @@ function PermissionCard({ card, granted, onAsk }: { card: Card; granted: boolean
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${card.title}: ${granted ? 'allowed' : 'Allow'}`}
+      accessibilityLabel={`${card.title}: ${card.line} ${granted ? 'allowed' : 'Allow'}`}
       accessibilityState={{ disabled: granted }}
       disabled={granted}
       onPress={onAsk}
@@ -114,7 +116,8 @@ export function OnboardingScreen({ onDone, perms: given }: OnboardingScreenProps
 
   const ask = async (card: Card) => {
     try {
-      await card.ask(perms);
+      const help = await card.ask(perms);
+      if (typeof help === 'string' && mounted.current) toast(help, Tone.info);
     } catch {
       // The request could not be shown; the card keeps offering it.
     }

@@ -90,9 +90,10 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
     if (picked !== undefined && mounted.current) change({ [which]: picked });
   };
 
-  const fix = async (ask: () => Promise<void>) => {
+  const fix = async (ask: () => Promise<string | undefined | void>) => {
     try {
-      await ask();
+      const help = await ask();
+      if (typeof help === 'string' && mounted.current) toast(help, Tone.info);
     } catch {
       // The request could not be shown; the row keeps offering it.
     }
@@ -193,11 +194,7 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
         </Panel>
 
         <SectionLabel text="App" />
-        <Panel
-          inset={16}
-          onTap={checking ? undefined : () => void checkUpdates()}
-          accessibilityLabel="Check for updates"
-        >
+        <Panel inset={16} onTap={checking ? undefined : () => void checkUpdates()}>
           <View style={styles.versionRow}>
             <View style={styles.grow}>
               <Text style={styles.title}>Check for updates</Text>

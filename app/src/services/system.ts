@@ -1,5 +1,5 @@
 /** Reads and requests what reminders need from Android: notifications, exact alarms, battery, full screen. */
-import { deviceNotifications } from '../platform/notifications';
+import { blockedNotificationsHelp, deviceNotifications } from '../platform/notifications';
 import type { NotificationPermissions } from '../platform/notifications/types';
 import { deviceSystemChannel } from '../platform/system-channel';
 import type { SystemChannel } from '../platform/system-channel/types';
@@ -10,10 +10,16 @@ export class SystemPerms {
   constructor(
     private readonly permissions: NotificationPermissions,
     private readonly channel: SystemChannel,
+    /** Where the platform can no longer ask (a browser that blocks the site), what to tell the person. */
+    private readonly blockedHelp: () => string | undefined = () => undefined,
   ) {}
 
   static get instance(): SystemPerms {
-    SystemPerms._instance ??= new SystemPerms(deviceNotifications().permissions, deviceSystemChannel());
+    SystemPerms._instance ??= new SystemPerms(
+      deviceNotifications().permissions,
+      deviceSystemChannel(),
+      blockedNotificationsHelp,
+    );
     return SystemPerms._instance;
   }
 
@@ -30,8 +36,12 @@ export class SystemPerms {
     return (await this.answer(() => this.channel.isIgnoringBattery())) ?? false;
   }
 
-  askNotifications(): Promise<void> {
-    return this.permissions.requestNotifications();
+  /** Asks; when asking can do nothing any more, the words that say how to allow it instead. */
+  async askNotifications(): Promise<string | undefined> {
+    const help = this.blockedHelp();
+    if (help !== undefined) return help;
+    await this.permissions.requestNotifications();
+    return undefined;
   }
 
   askExactAlarms(): Promise<void> {

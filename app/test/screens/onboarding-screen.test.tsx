@@ -4,7 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { FakeSystemChannel } from '../../src/platform/system-channel/fake';
 import { OnboardingScreen } from '../../src/screens/onboarding-screen';
+import { blockedHelpText } from '../../src/platform/notifications/blocked-help';
 import { SystemPerms } from '../../src/services/system';
+import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';
 
 function phone() {
@@ -46,13 +48,36 @@ describe('onboarding permissions', () => {
     expect(screen.getByTestId('granted-notifications')).toBeOnTheScreen();
     expect(screen.getAllByText('Allow')).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Notifications: allowed' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Notifications: .* allowed$/ }));
     await settle();
     expect(p.notifications.requests).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'No battery limits: Allow' }));
+    fireEvent.press(screen.getByRole('button', { name: /^No battery limits: .* Allow$/ }));
     await settle();
     expect(p.channel.requests).toBe(1);
+  });
+
+  it('says how to allow notifications a browser blocks, where asking again would do nothing', async () => {
+    const notifications = new FakeNotifications();
+    notifications.notificationsAnswer = false;
+    const perms = new SystemPerms(notifications.permissions, new FakeSystemChannel(), () => blockedHelpText);
+    const seen: string[] = [];
+    const stop = toasts.subscribe(() => {
+      const shown = toasts.current().bar?.message;
+      if (shown !== undefined && !seen.includes(shown)) seen.push(shown);
+    });
+    try {
+      renderUi(<OnboardingScreen onDone={jest.fn()} perms={perms} />);
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: /^Notifications: .* Allow$/ }));
+      await settle();
+      expect(seen).toEqual([blockedHelpText]);
+      expect(notifications.requests).toEqual([]);
+    } finally {
+      stop();
+      const bar = toasts.current().bar;
+      if (bar !== undefined) toasts.remove(bar.id);
+    }
   });
 
   it('turns a pill into a check when the app comes back from the system settings', async () => {

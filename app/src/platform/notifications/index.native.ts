@@ -8,3 +8,8 @@ export function deviceNotifications(): NotificationService {
   service ??= new NotifeeNotifications();
   return service;
 }
+
+/** The phone's request shows its own way to the system setting; there is nothing to add. */
+export function blockedNotificationsHelp(): string | undefined {
+  return undefined;
+}
