@@ -214,7 +214,7 @@ export class Store {
         snapshot: savedSnapshot,
         outbox: new Set(savedOutbox),
         refused: new Set(savedRefused),
-        timer: this.timer === written.timer || typeof timer !== 'object' ? this.timer : timer.value,
+        timer: typeof timer === 'object' ? timer.value : undefined,
       };
     });
     this._notify();
