@@ -1,5 +1,6 @@
 // The PostgreSQL plans of one sync answer's queries, on a database holding 20 copies of the heavy
-// account: for a person who sees a heavy account, and for one who sees nothing.
+// account and 5,000 people with nothing: for a person who sees a heavy account, and for one who sees
+// nothing.
 // usage: DATABASE_URL=postgres://… tsx bench/explain-sync.ts [--keep]   (makes a database of its own and
 // drops it unless --keep)
 import { randomUUID } from 'node:crypto';
@@ -12,6 +13,7 @@ import { heavyAccount } from '../../core/test/support/heavy-account';
 import { seedAccount, type HeavyAccount } from './seed';
 
 const COPIES = 20;
+const OTHER_PEOPLE = 5000;
 const ID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}|\bu-(?:me|\d+)\b/g;
 
 /** The account again with ids and addresses of its own, so that copies never meet. */
@@ -65,6 +67,21 @@ async function main(): Promise<void> {
         created_at: new Date().toISOString(),
       })
       .execute();
+    // The people of a shared service are mostly others with little data of their own.
+    const others = Array.from({ length: OTHER_PEOPLE }, (_, index) => ({
+      id: randomUUID(),
+      email: `other${index}@example.com`,
+      email_key: `other${index}@example.com`,
+      name: null,
+      time_zone: 'UTC',
+      created_at: new Date().toISOString(),
+    }));
+    for (let i = 0; i < others.length; i += 1000) {
+      await db
+        .insertInto('people')
+        .values(others.slice(i, i + 1000))
+        .execute();
+    }
     await pool.query('ANALYZE');
     const counts = await pool.query<{ items: string; logs: string; people: string }>(
       'SELECT (SELECT count(*) FROM items) AS items, (SELECT count(*) FROM logs) AS logs, (SELECT count(*) FROM people) AS people',

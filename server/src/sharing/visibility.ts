@@ -153,8 +153,12 @@ export function visibleLogs(db: Kysely<Database>, personId: string) {
   return db.selectFrom(rows.as('logs')).selectAll('logs');
 }
 
-/** Everyone `personId` shares with, who shares with them or who is named in what they see; never themselves. */
-export function knownPeople(db: Kysely<Database>, personId: string) {
+/**
+ * Ids of everyone `personId` shares with, who shares with them or who is named in what they see;
+ * may include `personId`. Read the people's rows by these ids in a second query: PostgreSQL cannot
+ * tell how few they are and would read every person.
+ */
+export function knownPeopleIds(db: Kysely<Database>, personId: string) {
   const known = db
     // viewers of my spaces
     .selectFrom('spaces')
@@ -200,11 +204,7 @@ export function knownPeople(db: Kysely<Database>, personId: string) {
         .innerJoin('item_shares', 'item_shares.item_id', 'visible.id')
         .select('item_shares.person_id as id'),
     );
-  return db
-    .selectFrom(known.as('known'))
-    .innerJoin('people', 'people.id', 'known.id')
-    .select(['people.id', 'people.name', 'people.email'])
-    .where('people.id', '!=', personId);
+  return known;
 }
 
 /** People who may see an item besides its owner (for shared updates). */

@@ -1,14 +1,7 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/database';
-import { itemJson } from '../records/item-record';
-import {
-  knownPeople,
-  visibleItemIds,
-  visibleItems,
-  visibleLogs,
-  visibleSpaceIds,
-  visibleSpaces,
-} from '../sharing';
+import { knownPeopleIds, visibleSpaceIds, visibleSpaces } from '../sharing';
+import { RecordTexts } from './record-texts';
 
 function groupBy<T>(
   rows: readonly T[],
@@ -25,26 +18,6 @@ function groupBy<T>(
   return groups;
 }
 
-/**
- * The visible logs as one JSON array built by the database: tens of thousands of small rows are
- * far cheaper to serialise there than to turn into objects and back.
- */
-async function logsJson(db: Db, personId: string): Promise<string> {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const json = postgres
-    ? sql<
-        string | null
-      >`json_agg(json_build_object('itemId', logs.item_id, 'occurrence', logs.occurrence, 'status', logs.status, 'seconds', logs.seconds, 'updatedAt', logs.updated_at, 'checks', logs.checks::json) ORDER BY logs.item_id COLLATE "C", logs.occurrence COLLATE "C")::text`
-    : sql<
-        string | null
-      >`json_group_array(json_object('itemId', logs.item_id, 'occurrence', logs.occurrence, 'status', logs.status, 'seconds', logs.seconds, 'updatedAt', logs.updated_at, 'checks', json(logs.checks)) ORDER BY logs.item_id, logs.occurrence)`;
-  const row = await db
-    .selectFrom(visibleLogs(db, personId).as('logs'))
-    .select(json.as('logs'))
-    .executeTakeFirst();
-  return row?.logs ?? '[]';
-}
-
 const personJson = (row: { id: string; name: string | null; email: string }): string =>
   JSON.stringify({ id: row.id, name: row.name ?? '', email: row.email });
 
@@ -53,7 +26,17 @@ const personJson = (row: { id: string; name: string | null; email: string }): st
  * one repeatable-read transaction, so the answer is one moment of the data even while changes land
  * (on SQLite a transaction is one read snapshot already).
  */
-export function snapshotJson(db: Db, personId: string): Promise<string> {
+/** Record texts kept ready, and the shared revision they must have been made at. */
+export interface KeptTexts {
+  readonly records: RecordTexts;
+  readonly shared: string;
+}
+
+export function snapshotJson(
+  db: Db,
+  personId: string,
+  kept: KeptTexts = { records: new RecordTexts(), shared: '' },
+): Promise<string> {
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
@@ -63,63 +46,57 @@ export function snapshotJson(db: Db, personId: string): Promise<string> {
       if (trx.getExecutor().adapter instanceof PostgresAdapter) {
         await sql`set local random_page_cost = 1.1`.execute(trx);
       }
-      return readSnapshot(trx, personId);
+      return readSnapshot(trx, personId, kept);
     });
 }
 
-async function readSnapshot(db: Db, personId: string): Promise<string> {
+async function readSnapshot(db: Db, personId: string, kept: KeptTexts): Promise<string> {
   // Text in code-point order, as SQLite sorts it: PostgreSQL would sort by its database's locale.
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const byText = (column: string) => (postgres ? sql`${sql.ref(column)} collate "C"` : sql.ref(column));
-  const [me, people, spaces, viewers, spaceInvites, links, items, shares, itemInvites, logs] =
-    await Promise.all([
-      db.selectFrom('people').select(['id', 'name', 'email']).where('id', '=', personId).executeTakeFirst(),
-      knownPeople(db, personId).orderBy(byText('people.id')).execute(),
-      visibleSpaces(db, personId).orderBy(byText('spaces.created_at')).orderBy(byText('spaces.id')).execute(),
-      db
-        .selectFrom('space_viewers')
-        .select(['space_viewers.space_id', 'space_viewers.person_id'])
-        .where('space_viewers.space_id', 'in', visibleSpaceIds(db, personId))
-        .orderBy(byText('space_viewers.created_at'))
-        .orderBy(byText('space_viewers.person_id'))
-        .execute(),
-      // Invitations and links are the owner's business only.
-      db
-        .selectFrom('invitations')
-        .innerJoin('spaces', 'spaces.id', 'invitations.target_id')
-        .select(['invitations.target_id', 'invitations.email'])
-        .where('invitations.kind', '=', 'space')
-        .where('spaces.owner_id', '=', personId)
-        .orderBy(byText('invitations.created_at'))
-        .orderBy(byText('invitations.email_key'))
-        .execute(),
-      db
-        .selectFrom('view_links')
-        .innerJoin('spaces', 'spaces.id', 'view_links.space_id')
-        .select(['view_links.id', 'view_links.space_id', 'view_links.label'])
-        .where('spaces.owner_id', '=', personId)
-        .orderBy(byText('view_links.created_at'))
-        .orderBy(byText('view_links.id'))
-        .execute(),
-      visibleItems(db, personId).orderBy(byText('items.created_at')).orderBy(byText('items.id')).execute(),
-      db
-        .selectFrom('item_shares')
-        .select(['item_shares.item_id', 'item_shares.person_id'])
-        .where('item_shares.item_id', 'in', visibleItemIds(db, personId))
-        .orderBy(byText('item_shares.created_at'))
-        .orderBy(byText('item_shares.person_id'))
-        .execute(),
-      db
-        .selectFrom('invitations')
-        .innerJoin('items', 'items.id', 'invitations.target_id')
-        .select(['invitations.target_id', 'invitations.email'])
-        .where('invitations.kind', '=', 'item')
-        .where('items.owner_id', '=', personId)
-        .orderBy(byText('invitations.created_at'))
-        .orderBy(byText('invitations.email_key'))
-        .execute(),
-      logsJson(db, personId),
-    ]);
+  const [me, people, spaces, viewers, spaceInvites, links, itemsAndLogs] = await Promise.all([
+    db.selectFrom('people').select(['id', 'name', 'email']).where('id', '=', personId).executeTakeFirst(),
+    knownPeopleIds(db, personId)
+      .execute()
+      .then((known) => {
+        const ids = known.map((row) => row.id).filter((id) => id !== personId);
+        if (ids.length === 0) return [];
+        return db
+          .selectFrom('people')
+          .select(['id', 'name', 'email'])
+          .where('id', 'in', ids)
+          .orderBy(byText('people.id'))
+          .execute();
+      }),
+    visibleSpaces(db, personId).orderBy(byText('spaces.created_at')).orderBy(byText('spaces.id')).execute(),
+    db
+      .selectFrom('space_viewers')
+      .select(['space_viewers.space_id', 'space_viewers.person_id'])
+      .where('space_viewers.space_id', 'in', visibleSpaceIds(db, personId))
+      .orderBy(byText('space_viewers.created_at'))
+      .orderBy(byText('space_viewers.person_id'))
+      .execute(),
+    // Invitations and links are the owner's business only.
+    db
+      .selectFrom('invitations')
+      .innerJoin('spaces', 'spaces.id', 'invitations.target_id')
+      .select(['invitations.target_id', 'invitations.email'])
+      .where('invitations.kind', '=', 'space')
+      .where('spaces.owner_id', '=', personId)
+      .orderBy(byText('invitations.created_at'))
+      .orderBy(byText('invitations.email_key'))
+      .execute(),
+    db
+      .selectFrom('view_links')
+      .innerJoin('spaces', 'spaces.id', 'view_links.space_id')
+      .select(['view_links.id', 'view_links.space_id', 'view_links.label'])
+      .where('spaces.owner_id', '=', personId)
+      .orderBy(byText('view_links.created_at'))
+      .orderBy(byText('view_links.id'))
+      .execute(),
+    // Items and logs: texts kept ready per record, made again only where a revision moved.
+    kept.records.section(db, personId, kept.shared),
+  ]);
 
   const viewersBySpace = groupBy(
     viewers,
@@ -137,16 +114,6 @@ async function readSnapshot(db: Db, personId: string): Promise<string> {
     list.push({ id: link.id, label: link.label });
     linksBySpace.set(link.space_id, list);
   }
-  const sharesByItem = groupBy(
-    shares,
-    (r) => r.item_id,
-    (r) => r.person_id,
-  );
-  const invitedByItem = groupBy(
-    itemInvites,
-    (r) => r.target_id,
-    (r) => r.email,
-  );
 
   const spaceTexts = spaces.map((s) =>
     JSON.stringify({
@@ -163,10 +130,9 @@ async function readSnapshot(db: Db, personId: string): Promise<string> {
       links: linksBySpace.get(s.id) ?? [],
     }),
   );
-  const itemTexts = items.map((row) => itemJson(row, sharesByItem.get(row.id), invitedByItem.get(row.id)));
 
   return (
     `{"me":${me === undefined ? 'null' : personJson(me)},"people":[${people.map(personJson).join(',')}],` +
-    `"spaces":[${spaceTexts.join(',')}],"items":[${itemTexts.join(',')}],"logs":${logs}}`
+    `"spaces":[${spaceTexts.join(',')}],${itemsAndLogs}}`
   );
 }
