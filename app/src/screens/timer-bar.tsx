@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
-  LinearTransition,
   useAnimatedStyle,
   useSharedValue,
   withRepeat,
@@ -51,7 +50,7 @@ const Bar = memo(function Bar({ running, since, title, base, onStop }: BarProps)
   const Stop_ = tileGlyphs.stop;
 
   return (
-    <Animated.View layout={LinearTransition.duration(240)} style={styles.slot}>
+    <View style={styles.slot}>
       {running !== undefined && since !== undefined ? (
         <Enter key={running} fadeMs={200} fromShift={0.3}>
           <View style={styles.capsule} testID="timer-bar">
@@ -81,7 +80,7 @@ const Bar = memo(function Bar({ running, since, title, base, onStop }: BarProps)
           </View>
         </Enter>
       ) : null}
-    </Animated.View>
+    </View>
   );
 });
 
