@@ -6,6 +6,7 @@ import { Api, ApiException, corePlatform, fetchLatestApp, type Preferences } fro
 
 import { ApkDownload, trustedPackageUrl } from './apk-download';
 import { readPackageInfo, type PackageInfo } from '../platform/app-info';
+import { deviceUpdateChannel } from '../platform/update-channel';
 import { readUpdateInfo, type UpdateInfo } from './updates/update-info';
 
 export type { PackageInfo } from '../platform/app-info';
@@ -35,6 +36,8 @@ export interface UpdatesOptions {
   packageInfo?: () => PackageInfo;
   downloads?: Pick<ApkDownload, 'cleanUpInstalled'>;
   now?: () => number;
+  /** Whether this device updates by installing a package; a browser reloads a new build instead. */
+  installsPackages?: boolean;
 }
 
 export class Updates {
@@ -46,6 +49,7 @@ export class Updates {
   private readonly readPackage: () => PackageInfo;
   private readonly downloads: Pick<ApkDownload, 'cleanUpInstalled'> | undefined;
   private readonly now: () => number;
+  private readonly installsPackages: boolean;
   private packageInfo: PackageInfo | undefined;
 
   constructor(options: UpdatesOptions) {
@@ -55,6 +59,7 @@ export class Updates {
     this.readPackage = options.packageInfo ?? readPackageInfo;
     this.downloads = options.downloads;
     this.now = options.now ?? Date.now;
+    this.installsPackages = options.installsPackages ?? true;
   }
 
   static get instance(): Updates {
@@ -67,6 +72,7 @@ export class Updates {
         downloads: {
           cleanUpInstalled: (build) => ApkDownload.instance.cleanUpInstalled(build),
         },
+        installsPackages: deviceUpdateChannel().kind === 'package',
       });
     }
     return Updates._instance;
@@ -139,6 +145,8 @@ export class Updates {
   }
 
   async checkOnLaunch(navigator: UpdateNavigator): Promise<void> {
+    // A browser has no package to install; asking for one would only log the server's 404.
+    if (!this.installsPackages) return;
     const saved = await this.preferences.getString(checkedAtKey).catch(() => undefined);
     const checkedAt = saved !== undefined && /^\d+$/.test(saved) ? Number(saved) : undefined;
     const info = await this.fetch();

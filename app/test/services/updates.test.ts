@@ -215,6 +215,21 @@ describe('the launch check', () => {
     expect(await preferences.getString(checkedAtKey)).toBeUndefined();
   });
 
+  it('asks nothing on a device that updates by reloading, not by installing a package', async () => {
+    const call = jest.fn(async () => manifest());
+    const service = new Updates({
+      api: { call },
+      preferences: new MemoryPreferences(),
+      baseUrl,
+      packageInfo: () => ({ version: '1.3.0', buildNumber: '2017' }),
+      installsPackages: false,
+    });
+    const { opened, navigator } = recorder();
+    await service.checkOnLaunch(navigator);
+    expect(call).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+  });
+
   it('opens the blocking page for a build below the minimum, whatever the last check', async () => {
     answer = { status: 200, body: manifest({ minBuildBase: 18 }) };
     const preferences = new MemoryPreferences();
