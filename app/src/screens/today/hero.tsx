@@ -23,6 +23,19 @@ export interface HeroProps {
 }
 
 const ART_WIDTH = 150;
+const ART_OVERHANG = 20;
+const CARD_PADDING = 18;
+/** How far the wash may lie over the art before text over it gets hard to read. */
+const TEXT_OVER_ART = 24;
+
+/** The art takes a third of a narrow card, 150 px at most; the text stops where it begins. */
+export function heroArtWidth(cardWidth: number): number {
+  return Math.round(Math.min(ART_WIDTH, Math.max(100, cardWidth * 0.36)));
+}
+
+function textInset(artWidth: number): number {
+  return Math.max(0, artWidth - ART_OVERHANG - CARD_PADDING - TEXT_OVER_ART);
+}
 
 function Wash() {
   return (
@@ -42,6 +55,8 @@ function Wash() {
 
 export function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps) {
   const [height, setHeight] = useState(0);
+  const [width, setWidth] = useState(0);
+  const artWidth = heroArtWidth(width);
   const counts = { done, total, inboxCount };
   // Overhangs 6 px at the top; below it reaches 6 px past the card, or stops above the strip.
   const artHeight = height + 6 + (nowOrNext ? -72 : 6);
@@ -50,13 +65,14 @@ export function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps
       testID="hero"
       style={styles.card}
       onLayout={(e) => {
-        const h = e.nativeEvent.layout.height;
+        const { height: h, width: w } = e.nativeEvent.layout;
         setHeight((old) => (old === h ? old : h));
+        setWidth((old) => (old === w ? old : w));
       }}
     >
       {artHeight > 0 && height > 0 ? (
-        <View pointerEvents="none" style={[styles.art, { height: artHeight }]}>
-          <Art name={art} width={ART_WIDTH} height={artHeight} fit="cover" alignment={Align.center} />
+        <View pointerEvents="none" style={[styles.art, { height: artHeight, width: artWidth }]}>
+          <Art name={art} width={artWidth} height={artHeight} fit="cover" alignment={Align.center} />
         </View>
       ) : null}
       <View pointerEvents="none" style={styles.wash}>
@@ -80,7 +96,7 @@ export function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps
           label={`${done}/${total}`}
           accessibilityLabel={`${done}/${total} done`}
         />
-        <View style={styles.lines}>
+        <View style={[styles.lines, { paddingRight: textInset(artWidth) }]}>
           <Text style={T.display(30)} testID="hero-first">
             {heroFirstLine(counts)}
           </Text>
@@ -98,14 +114,14 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: C.card,
     borderRadius: 28,
-    padding: 18,
+    padding: CARD_PADDING,
     ...D.raised,
   },
-  art: { position: 'absolute', top: -6, right: -20, width: ART_WIDTH },
+  art: { position: 'absolute', top: -6, right: -ART_OVERHANG },
   wash: {
     position: 'absolute',
     top: -6,
-    right: -20,
+    right: -ART_OVERHANG,
     bottom: 0,
     left: 0,
     borderRadius: 28,
