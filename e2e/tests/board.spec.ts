@@ -131,7 +131,7 @@ test('a card moves from "To do" through "Doing" and "Done" and back by long-pres
   const todayScreen = page.getByTestId('today-screen');
   await expect(todayScreen.getByText('Order the spare parts')).toBeVisible();
   // Ticked off there too: the one done mark on Today is this card's.
-  await expect(todayScreen.getByRole('button', { name: 'Mark not done' })).toHaveCount(1);
+  await expect(todayScreen.getByRole('checkbox', { name: 'Mark not done' })).toHaveCount(1);
   await page.screenshot({ path: 'artifacts/board-today.png' });
   await page.getByRole('tab', { name: 'Calendar' }).click();
   await page.getByRole('button', { name: 'Board' }).click();

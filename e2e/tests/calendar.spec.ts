@@ -96,11 +96,8 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   await openSignedIn(page, account);
   await page.getByRole('tab', { name: 'Calendar' }).click();
   const week = page.getByTestId('week-screen');
-  await expect(page.getByRole('button', { name: 'Week', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(week.getByRole('button', { name: `${niceDay(today)}, 3 items` })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: 'Week', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(week.getByRole('tab', { name: `${niceDay(today)}, 3 items` })).toHaveAttribute(
     'aria-selected',
     'true',
   );
@@ -155,20 +152,17 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   await page.keyboard.press('Escape');
 
   // The month: pick a day, see its entries, open it in the week.
-  await page.getByRole('button', { name: 'Month', exact: true }).click();
+  await page.getByRole('tab', { name: 'Month', exact: true }).click();
   const month = page.getByTestId('month-view');
-  await month.getByRole('button', { name: `${niceDay(other)}, 2 items` }).click();
+  await month.getByRole('radio', { name: `${niceDay(other)}, 2 items` }).click();
   await expect(month.getByText(niceDay(other).toUpperCase())).toBeVisible();
   await expect(month.getByText('Pick up parcel')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'artifacts/calendar-month.png' });
 
   await month.getByRole('button', { name: 'Open in week' }).click();
-  await expect(page.getByRole('button', { name: 'Week', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(week.getByRole('button', { name: new RegExp(`^${niceDay(other)}, `) })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: 'Week', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(week.getByRole('tab', { name: new RegExp(`^${niceDay(other)}, `) })).toHaveAttribute(
     'aria-selected',
     'true',
   );
@@ -182,21 +176,21 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   await page.mouse.move(strip.x - 120, strip.y, { steps: 6 });
   await page.mouse.up();
   const weekLater = new Date(other.getFullYear(), other.getMonth(), other.getDate() + 7);
-  await expect(week.getByRole('button', { name: new RegExp(`^${niceDay(weekLater)}, `) })).toHaveAttribute(
+  await expect(week.getByRole('tab', { name: new RegExp(`^${niceDay(weekLater)}, `) })).toHaveAttribute(
     'aria-selected',
     'true',
   );
 
   // And on the month grid, the next month.
-  await page.getByRole('button', { name: 'Month', exact: true }).click();
+  await page.getByRole('tab', { name: 'Month', exact: true }).click();
   const grid = await centre(month.getByTestId('month-grid'));
   await page.mouse.move(grid.x + 100, grid.y);
   await page.mouse.down();
   await page.mouse.move(grid.x - 100, grid.y, { steps: 6 });
   await page.mouse.up();
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
-  await expect(month.getByRole('button', { name: new RegExp(`^${niceDay(next)}, `) })).toHaveAttribute(
-    'aria-selected',
+  await expect(month.getByRole('radio', { name: new RegExp(`^${niceDay(next)}, `) })).toHaveAttribute(
+    'aria-checked',
     'true',
   );
 });

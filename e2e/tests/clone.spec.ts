@@ -69,10 +69,10 @@ test('a week with two blocks is cloned into next week at the same times', async 
   // Both copies are in next week at the same times; the originals stay.
   const week = page.getByTestId('week-screen');
   await week.getByRole('button', { name: 'Next week' }).click();
-  await week.getByRole('button', { name: new RegExp(`^${niceDay(day(8))}, `) }).click();
+  await week.getByRole('tab', { name: new RegExp(`^${niceDay(day(8))}, `) }).click();
   await expect(week.getByText('Write report')).toBeVisible();
   await expect(week.getByText('09:00–10:00')).toBeVisible();
-  await week.getByRole('button', { name: new RegExp(`^${niceDay(day(10))}, `) }).click();
+  await week.getByRole('tab', { name: new RegExp(`^${niceDay(day(10))}, `) }).click();
   await expect(week.getByText('Design review, round 2')).toBeVisible();
   await expect(week.getByText('14:00–15:30')).toBeVisible();
 

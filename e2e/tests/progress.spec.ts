@@ -36,8 +36,8 @@ test('a week ticked off shows on Progress and in History, where an entry can be 
 
   await openSignedIn(page, account);
   const tile = (title: string) => page.getByTestId('tile').filter({ hasText: title });
-  await tile(report.title).getByRole('button', { name: 'Mark done' }).click();
-  await expect(tile(report.title).getByRole('button', { name: 'Mark not done' })).toBeVisible();
+  await tile(report.title).getByRole('checkbox', { name: 'Mark done' }).click();
+  await expect(tile(report.title).getByRole('checkbox', { name: 'Mark not done' })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Progress' }).click();
   const stats = page.getByTestId('stats-screen');
@@ -84,5 +84,5 @@ test('a week ticked off shows on Progress and in History, where an entry can be 
 
   await history.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Today' }).click();
-  await expect(tile(plumber.title).getByRole('button', { name: 'Mark done' })).toBeVisible();
+  await expect(tile(plumber.title).getByRole('checkbox', { name: 'Mark done' })).toBeVisible();
 });

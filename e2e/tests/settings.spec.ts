@@ -40,20 +40,24 @@ test('settings keep a changed morning time and default reminder; sign-out warns 
   await expect(page.getByRole('button', { name: '10 min before' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'artifacts/settings.png');
 
-  await page.getByRole('button', { name: /^Morning plan time/ }).click();
+  await page.getByRole('button', { name: /, Morning plan time$/ }).click();
   const picker = page.getByRole('dialog', { name: 'Morning plan' });
   await picker.getByLabel('Hour', { exact: true }).fill('6');
   await picker.getByLabel('Minute', { exact: true }).fill('45');
   await shot(page, 'artifacts/settings-time-picker.png');
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
-  await expect(page.getByRole('button', { name: /^Morning plan time, (06:45|6:45 AM)$/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^(06:45|6:45 AM) · change, Morning plan time$/ }),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: '1 day before' }).click();
   await expect(page.getByRole('button', { name: '1 day before' })).toHaveAttribute('aria-pressed', 'true');
 
   await page.reload();
-  await expect(page.getByRole('button', { name: /^Morning plan time, (06:45|6:45 AM)$/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^(06:45|6:45 AM) · change, Morning plan time$/ }),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: '1 day before' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: '10 min before' })).toHaveAttribute('aria-pressed', 'true');
 

@@ -45,15 +45,15 @@ test('a day ticked off, undone, moved and timed, online and offline', async ({ p
   await page.waitForTimeout(800);
   await page.screenshot({ path: 'artifacts/today-busy.png' });
 
-  await tile('Write the quarterly report').getByRole('button', { name: 'Mark done' }).click();
+  await tile('Write the quarterly report').getByRole('checkbox', { name: 'Mark done' }).click();
   await expect(page.getByText('Done · Write the quarterly report')).toBeVisible();
   await expect(screen.getByLabel('1/2 done')).toBeVisible();
   await expect(
-    tile('Write the quarterly report').getByRole('button', { name: 'Mark not done' }),
+    tile('Write the quarterly report').getByRole('checkbox', { name: 'Mark not done' }),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(screen.getByLabel('0/2 done')).toBeVisible();
-  await expect(tile('Write the quarterly report').getByRole('button', { name: 'Mark done' })).toBeVisible();
+  await expect(tile('Write the quarterly report').getByRole('checkbox', { name: 'Mark done' })).toBeVisible();
 
   // Swipe the deadline to the left with the mouse.
   const rent = tile('Pay the rent');
@@ -86,7 +86,7 @@ test('a day ticked off, undone, moved and timed, online and offline', async ({ p
   // The server goes away: the tick stays on the phone until it is back.
   await server.pause();
   try {
-    await tile('Write the quarterly report').getByRole('button', { name: 'Mark done' }).click();
+    await tile('Write the quarterly report').getByRole('checkbox', { name: 'Mark done' }).click();
     await expect(page.getByTestId('timer-bar')).toHaveCount(0);
     await screen.getByRole('button', { name: '1 waiting to sync' }).click();
     await expect(screen.getByText('Offline · 1 change saved on this phone')).toBeVisible();
@@ -123,10 +123,10 @@ test('a tile tells assistive technology what is ticked', async ({ page, server, 
   const tile = page.getByTestId('today-screen').getByTestId('tile').filter({ hasText: 'Fix the tap' });
   await expect(tile.getByRole('button', { name: 'Buy a washer' })).toHaveAttribute('aria-checked', 'true');
   await expect(tile.getByRole('button', { name: 'Fit it' })).toHaveAttribute('aria-checked', 'false');
-  await expect(tile.getByRole('button', { name: 'Mark done' })).toHaveAttribute('aria-checked', 'false');
-  await tile.getByRole('button', { name: 'Mark done' }).click();
+  await expect(tile.getByRole('checkbox', { name: 'Mark done' })).toHaveAttribute('aria-checked', 'false');
+  await tile.getByRole('checkbox', { name: 'Mark done' }).click();
   // Done, it moves to "Done today"; the locator finds it there.
-  await expect(tile.getByRole('button', { name: 'Mark not done' })).toHaveAttribute('aria-checked', 'true');
+  await expect(tile.getByRole('checkbox', { name: 'Mark not done' })).toHaveAttribute('aria-checked', 'true');
 });
 
 test('ticking off redraws promptly with a heavy account', async ({ page, account }) => {
@@ -189,7 +189,7 @@ test('ticking off redraws promptly with a heavy account', async ({ page, account
         }),
       before,
     );
-    await screen.getByRole('button', { name: 'Mark done' }).first().click();
+    await screen.getByRole('checkbox', { name: 'Mark done' }).first().click();
     times.push(await measured);
     await page.waitForTimeout(700);
   }

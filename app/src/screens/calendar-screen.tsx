@@ -84,6 +84,7 @@ export function ModeSwitch({ mode, onChoose }: ModeSwitchProps) {
     <View style={styles.switchSlot}>
       <View
         style={styles.track}
+        accessibilityRole="tablist"
         onLayout={(e) => {
           const w = e.nativeEvent.layout.width - 8;
           setWidth((old) => (old === w ? old : w));
@@ -110,7 +111,7 @@ function Segment({ label, icon: Icon, chosen, onPress }: SegmentProps) {
   const colour = useAnimatedStyle(() => ({ color: withTiming(ink, { duration: 160 }) }), [ink]);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
       aria-selected={chosen}

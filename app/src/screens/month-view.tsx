@@ -79,7 +79,7 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
       </View>
       <GestureDetector gesture={fling} touchAction="pan-y">
         {/* A steady view to hold the gesture while the grid inside is swapped per month. */}
-        <View testID="month-grid">
+        <View testID="month-grid" accessibilityRole="radiogroup">
           <SlideIn key={_month.getTime()} direction={_direction} animate={changed}>
             {Array.from({ length: 6 }, (_, r) => (
               <View key={r} style={styles.week}>

@@ -121,14 +121,14 @@ function IntervalMenu({ value, onChange }: { value: number; onChange: (n: number
         <CaretDownIcon size={14} color={C.muted} weight="bold" />
       </Pressable>
       {open ? (
-        <View accessibilityRole="menu" style={styles.menu}>
+        <View accessibilityRole="radiogroup" style={styles.menu}>
           {[1, 2, 3, 4].map((n) => (
             <Pressable
               key={n}
-              accessibilityRole="menuitem"
+              accessibilityRole="radio"
               accessibilityLabel={intervalLabel(n)}
-              accessibilityState={{ selected: n === value }}
-              aria-selected={n === value}
+              accessibilityState={{ checked: n === value }}
+              aria-checked={n === value}
               onPress={() => {
                 onChange(n);
                 setOpen(false);
@@ -237,8 +237,9 @@ const styles = StyleSheet.create({
   box: { paddingHorizontal: 20, paddingBottom: 20 },
   title: { ...T.headlineSmall, marginBottom: 14 },
   days: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 4 },
-  everyRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14, zIndex: 1 },
-  every: { ...inter(500), fontSize: 15, color: C.ink },
+  // The open menu takes room in the sheet: laid over it, the sheet's edge would cut it off.
+  everyRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 14 },
+  every: { ...inter(500), fontSize: 15, lineHeight: 40, color: C.ink },
   menuButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -251,9 +252,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.card,
   },
   menu: {
-    position: 'absolute',
-    top: 44,
-    left: 0,
+    marginTop: 4,
     minWidth: 120,
     backgroundColor: C.card,
     borderRadius: 12,

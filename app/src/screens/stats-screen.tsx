@@ -136,7 +136,7 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
         </Panel>
       ) : null}
 
-      <Panel inset={16} style={styles.gap} onTap={openHistory} accessibilityLabel="History">
+      <Panel inset={16} style={styles.gap} onTap={openHistory}>
         <View style={styles.line}>
           <View style={styles.lineWords}>
             <Text style={styles.lineTitle}>History</Text>

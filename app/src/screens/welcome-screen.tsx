@@ -175,7 +175,12 @@ function SlidePage({
 
 function Indicator({ position, page }: { position: Animated.Value; page: number }) {
   return (
-    <View style={styles.indicator} accessible accessibilityLabel={`Page ${page + 1} of ${slides.length}`}>
+    <View
+      style={styles.indicator}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Page ${page + 1} of ${slides.length}`}
+    >
       {slides.map((slide, i) => {
         // s = 1 − |position − i|, clamped to 0 … 1.
         const share = position.interpolate({
@@ -276,6 +281,10 @@ export function WelcomeScreen({ onDone }: WelcomeScreenProps) {
         ref={scroller}
         horizontal
         pagingEnabled
+        // Reachable with Tab, so the arrow keys can page through the slides.
+        focusable
+        role="region"
+        aria-label="Welcome slides"
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}

@@ -18,7 +18,7 @@ export function ChoiceChip({ label, selected, onSelect, icon: Icon }: ChoiceChip
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onSelect}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}

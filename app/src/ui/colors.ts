@@ -9,7 +9,8 @@
 export const C = {
   ink: '#1D1F24',
   muted: '#6B7079',
-  faint: '#A3A8B0',
+  // Darkened from #A3A8B0, same hue, to 4.5:1 on the page colour: hour labels and captions are small text.
+  faint: '#6B727D',
   line: '#E6E8EC',
   page: '#F6F7F9',
   raisedPage: '#FBFCFD',
@@ -21,7 +22,10 @@ export const C = {
   /** Text on the accent and the calm countdown's heading. */
   darkGreen: '#2D5A1B',
   amber: '#E0A030',
-  red: '#D8573F',
+  /** Amber for text: the fill colour darkened, same hue, to 4.5:1 on the page colour. */
+  amberText: '#966816',
+  // Darkened from #D8573F, same hue, for 4.5:1 on the page colour.
+  red: '#CA4229',
   white: '#FFFFFF',
 } as const;
 

@@ -82,6 +82,8 @@ export function SpaceDot({ space, size = 32 }: { space: SpaceLike | undefined; s
   return (
     <View
       testID="space-dot"
+      accessible={space?.name !== undefined}
+      accessibilityRole={space?.name ? 'image' : undefined}
       accessibilityLabel={space?.name}
       style={{
         width: size,

@@ -17,7 +17,7 @@ export interface UrgencyColors {
 
 export const urgencyColors: Record<Urgency, UrgencyColors> = {
   calm: { color: C.accent, text: C.darkGreen },
-  soon: { color: C.amber, text: C.amber },
+  soon: { color: C.amber, text: C.amberText },
   urgent: { color: C.red, text: C.red },
   overdue: { color: C.red, text: C.red },
 };
@@ -46,9 +46,15 @@ export function DeadlineHero({ window, caption, clock }: DeadlineHeroProps) {
   return (
     <View style={[styles.hero, { backgroundColor: alpha(color, 0.1) }]}>
       <Text style={T.mono(text, 11)}>{countdownHeading(left)}</Text>
-      <Text style={[T.display(40, calm ? C.ink : color), tabular, styles.big]}>{countdownText(left)}</Text>
+      <Text style={[T.display(40, calm ? C.ink : text), tabular, styles.big]}>{countdownText(left)}</Text>
       <Text style={styles.caption}>{caption}</Text>
-      <Track progress={window.progress(now)} color={color} height={8} style={styles.heroTrack} />
+      <Track
+        progress={window.progress(now)}
+        color={color}
+        height={8}
+        label="Time passed"
+        style={styles.heroTrack}
+      />
     </View>
   );
 }
@@ -69,7 +75,13 @@ export function DeadlineBar({ window, clock }: DeadlineBarProps) {
     <View accessible accessibilityLabel={line} style={styles.bar}>
       <Icon size={13} color={color} weight="bold" />
       <Text style={[styles.barText, tabular, { color: text }]}>{line}</Text>
-      <Track progress={window.progress(now)} color={color} height={6} style={styles.barTrack} />
+      <Track
+        progress={window.progress(now)}
+        color={color}
+        height={6}
+        label="Time passed"
+        style={styles.barTrack}
+      />
     </View>
   );
 }

@@ -149,15 +149,19 @@ export interface TrackProps {
   progress: number;
   color: string;
   height: number;
+  /** What the bar measures, for assistive technology. */
+  label: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A progress bar over a dotted bed; even an empty track shows a sliver. */
-export function Track({ progress, color, height, style }: TrackProps) {
+export function Track({ progress, color, height, label, style }: TrackProps) {
   const fill = trackFill(progress);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{
         min: 0,
         max: 100,

@@ -4,7 +4,7 @@
  * draws every open sheet, the newest on top. Swiping a sheet down, tapping outside it, Escape in the
  * browser and the back button on Android all close it with no answer.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   FadeIn,
@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alpha, C } from './colors';
 import { toasts, type ToastKit } from './toast';
 import { onDismissKey } from '../platform/dismiss-key';
+import { holdFocus } from '../platform/modal-focus';
 import { unfocusableProps } from '../platform/web-props';
 
 export interface SheetHandle<T> {
@@ -129,10 +130,14 @@ function SheetPanel({ entry, last }: { entry: Entry; last: boolean }) {
     }),
   );
 
+  const layer = useRef<View>(null);
+  // Held from opening to closing; a sheet opened on top holds it in turn and gives it back.
+  useEffect(() => holdFocus(layer.current), []);
+
   const available = height - insets.top;
   const dialog = entry.options.variant === 'dialog';
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={last ? 'auto' : 'none'}>
+    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents={last ? 'auto' : 'none'}>
       <Animated.View entering={FadeIn.duration(200)} style={[StyleSheet.absoluteFill, styles.scrim]}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -194,7 +194,7 @@ describe('clone sheet', () => {
     expect(button('07:00–08:30')).toBeOnTheScreen();
 
     await press(button('Change space, Work'));
-    await press(screen.getByRole('menuitem', { name: 'Home' }));
+    await press(screen.getByRole('radio', { name: 'Home' }));
     expect(button('Change space, Home')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByDisplayValue('Gym'), 'Gym with Sam');
 
@@ -225,7 +225,7 @@ describe('clone sheet', () => {
     expect(checked('radio', 'Next week')).toBe(false);
     // A day of the source week itself: the copies land on the source days.
     await press(button('Choose the week, Week of Mon 17 Mar'));
-    await press(button('Thu 13 Mar 2025'));
+    await press(screen.getByRole('radio', { name: 'Thu 13 Mar 2025' }));
     await press(button('OK'));
     expect(button('Choose the week, Week of Mon 10 Mar')).toBeOnTheScreen();
     await press(button('Preview copies'));

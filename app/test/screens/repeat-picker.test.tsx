@@ -132,7 +132,7 @@ describe('repeat picker sheet', () => {
     expect(screen.getByRole('checkbox', { name: 'We' }).props.accessibilityState.checked).toBe(true);
     expect(screen.getByText('week')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Every week' }));
-    await press(screen.getByRole('menuitem', { name: '3 weeks' }));
+    await press(screen.getByRole('radio', { name: '3 weeks' }));
     await press(screen.getByRole('checkbox', { name: 'Fr' }));
     await press(screen.getByRole('checkbox', { name: 'We' }));
     await press(screen.getByRole('checkbox', { name: 'Fr' }));
@@ -150,13 +150,11 @@ describe('repeat picker sheet', () => {
     const answer = await open(new Recurrence({ freq: 'daily', until: '2025-06-30' }));
     await press(screen.getByRole('button', { name: 'Ends: 2025-06-30' }));
     // The picker opens 30 days ahead.
-    expect(screen.getByRole('button', { name: 'Fri 11 Apr 2025' }).props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(screen.getByRole('radio', { name: 'Fri 11 Apr 2025', checked: true })).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByRole('button', { name: 'Ends: never' })).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Ends: never' }));
-    await press(screen.getByRole('button', { name: 'Mon 14 Apr 2025' }));
+    await press(screen.getByRole('radio', { name: 'Mon 14 Apr 2025' }));
     await press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByRole('button', { name: 'Ends: 2025-04-14' })).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Done' }));

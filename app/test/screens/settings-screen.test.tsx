@@ -105,12 +105,12 @@ describe('settings screen', () => {
     const p = phone(unreachable, [undefined, { hour: 6, minute: 5 }]);
     p.show();
     await settle();
-    press(/^Morning plan time/);
+    press(/, Morning plan time$/);
     await settle();
     expect(await p.preferences.getString('settings')).toBeUndefined();
     expect(p.reschedules).toEqual([]);
 
-    press(/^Morning plan time/);
+    press(/, Morning plan time$/);
     await settle();
     expect(await p.saved()).toEqual({
       morning: 365,

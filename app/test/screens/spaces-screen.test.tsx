@@ -68,8 +68,9 @@ describe('SpacesScreen', () => {
       namedSpace('Gym'),
     ]);
     const opened = show(store);
-    const rows = screen.getAllByLabelText(/^(Family|Gym|Work), /).map((r) => r.props.accessibilityLabel);
-    expect(rows).toEqual(['Family, 0 items · shared with 1', 'Gym, 0 items', 'Work, 0 items']);
+    const rows = screen.getAllByText(/^(Family|Gym|Work)$/).map((r) => r.props.children as string);
+    expect(rows).toEqual(['Family', 'Gym', 'Work']);
+    expect(screen.getByText('0 items · shared with 1')).toBeOnTheScreen();
     expect(screen.getByTestId('mark-Shared')).toBeOnTheScreen();
     expect(screen.getAllByTestId('mark-Only you')).toHaveLength(2);
 
@@ -88,7 +89,7 @@ describe('SpacesScreen', () => {
     show(store);
     expect(screen.queryByText('Nothing shared yet')).toBeNull();
     expect(screen.getByTestId('mark-Shared with you')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByLabelText('School, 2 items · from Dad')));
+    await act(async () => fireEvent.press(screen.getByText('School')));
     expect(screen.getByRole('header', { name: 'School' })).toBeOnTheScreen();
     expect(screen.getByLabelText('School 1')).toBeOnTheScreen();
     expect(screen.getByLabelText('School 2')).toBeOnTheScreen();

@@ -314,8 +314,8 @@ describe('steps', () => {
     const steps = Array.from({ length: 11 }, (_, i) => new Subtask(`Step ${i + 1}`));
     const { store } = storeWith([item('Move house', { subtasks: steps })]);
     showTile(store, occurrenceOf(store, 'Move house'));
-    expect(screen.getByLabelText('Step 8')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Step 9')).toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'Step 8', checked: false })).toBeOnTheScreen();
+    expect(screen.queryByRole('checkbox', { name: 'Step 9' })).toBeNull();
     expect(screen.getByText('+ 3 more')).toBeOnTheScreen();
     expect(screen.getByText('0/11')).toBeOnTheScreen();
   });
@@ -326,7 +326,7 @@ describe('steps', () => {
     ]);
     showTile(store, occurrenceOf(store, 'Pack'));
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Books'));
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Books' }));
     });
     const shown = toasts.current().bar;
     expect(shown?.message).toBe('All steps done');

@@ -22,16 +22,16 @@ describe('deadline countdowns', () => {
         <DeadlineBar window={window} clock={new Clock()} />
       </>,
     );
-    expect(screen.getByText('PAST THE DEADLINE')).toHaveStyle({ color: '#D8573F' });
-    expect(screen.getAllByText('Overdue 1m')[0]).toHaveStyle({ color: '#D8573F' });
+    expect(screen.getByText('PAST THE DEADLINE')).toHaveStyle({ color: '#CA4229' });
+    expect(screen.getAllByText('Overdue 1m')[0]).toHaveStyle({ color: '#CA4229' });
     expect(screen.getByLabelText('Overdue 1m')).toBeOnTheScreen();
     expect(screen.queryByText(/left/)).toBeNull();
   });
 
   it.each([
     ['calm, days away', 3 * 24 * 60, 'TIME LEFT', '#2D5A1B', '#1D1F24', '3d left'],
-    ['soon, within a day', 5 * 60, 'TIME LEFT', '#E0A030', '#E0A030', '5h left'],
-    ['urgent, within the hour', 30, 'TIME LEFT', '#D8573F', '#D8573F', '30:00 left'],
+    ['soon, within a day', 5 * 60, 'TIME LEFT', '#966816', '#966816', '5h left'],
+    ['urgent, within the hour', 30, 'TIME LEFT', '#CA4229', '#CA4229', '30:00 left'],
   ])('%s', (_, dueIn, heading, headingColour, bigColour, line) => {
     const window = new DeadlineWindow(minutes(-24 * 60), minutes(dueIn));
     render(

@@ -85,7 +85,7 @@ describe('track', () => {
     [0.5, '50%'],
     [1.7, '100%'],
   ] as const)('with progress %p fills %s', (progress, width) => {
-    render(<Track progress={progress} color="#6CC04A" height={8} />);
+    render(<Track progress={progress} color="#6CC04A" height={8} label="Time passed" />);
     expect(screen.getByTestId('track-fill')).toHaveStyle({ width });
   });
 });

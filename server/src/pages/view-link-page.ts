@@ -49,7 +49,7 @@ li{display:grid;grid-template-columns:84px 1fr auto;gap:10px;align-items:baselin
 .state-skipped{background:#EFECE6;color:var(--muted)}
 .state-upcoming{color:var(--ink);box-shadow:inset 0 0 0 1px #D9D4C7}
 .empty{margin:0;padding:6px 0 6px;color:var(--muted);font-size:14px;border-top:1px solid var(--line)}
-footer{margin:18px 4px 0;font-size:13px;color:var(--muted);text-align:center}
+footer{margin:18px 4px 0;font-size:13px;color:#6A6F78;text-align:center}
 `.trim();
 }
 

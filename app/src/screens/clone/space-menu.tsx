@@ -16,10 +16,10 @@ export function chooseSpace(spaces: readonly Space[], current: string): Promise<
         {spaces.map((space) => (
           <Pressable
             key={space.id}
-            accessibilityRole="menuitem"
+            accessibilityRole="radio"
             accessibilityLabel={space.name}
-            accessibilityState={{ selected: space.id === current }}
-            aria-selected={space.id === current}
+            accessibilityState={{ checked: space.id === current }}
+            aria-checked={space.id === current}
             onPress={() => sheet.close(space.id)}
             style={({ pressed }) => [
               styles.row,

@@ -102,7 +102,7 @@ export function Chip({
   role = 'button',
 }: ChipProps) {
   const fg = selected ? C.white : C.ink;
-  const state = role === 'button' ? { disabled } : { disabled, checked: selected, selected };
+  const state = role === 'button' ? { disabled } : { disabled, checked: selected };
   return (
     <View style={[styles.chip, selected && styles.chipOn, disabled && styles.chipOff]}>
       <Pressable
@@ -158,7 +158,7 @@ export function Segmented<K extends string | number>({
             key={String(o.key)}
             accessibilityRole="radio"
             accessibilityLabel={o.label}
-            accessibilityState={{ checked: on, selected: on }}
+            accessibilityState={{ checked: on }}
             aria-checked={on}
             onPress={() => onChange(o.key)}
             style={[styles.segment, on && styles.segmentOn]}

@@ -50,10 +50,10 @@ export function MonthCell({
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={`${niceDay(day)}, ${counted(count, 'item')}`}
-      accessibilityState={{ selected: isSelected }}
-      aria-selected={isSelected}
+      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       onPressIn={() => pressed.set(withTiming(0.92, { duration: 90 }))}
       onPressOut={() => pressed.set(withTiming(1, { duration: 160 }))}
       onPress={onSelect}
@@ -84,7 +84,8 @@ export function MonthCell({
                 style={[
                   styles.dot,
                   {
-                    backgroundColor: css(inkOn(hex(colour))),
+                    // The space's own light colour on the dark selected cell, where its ink would vanish.
+                    backgroundColor: css(isSelected ? hex(colour) : inkOn(hex(colour))),
                     borderColor: isSelected ? C.ink : C.white,
                   },
                 ]}

@@ -17,7 +17,6 @@ export function ReminderChip({
     <Pressable
       accessibilityRole="button"
       aria-pressed={selected}
-      accessibilityState={{ selected }}
       onPress={onToggle}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >

@@ -34,7 +34,8 @@ export function NudgeRow({
         {onChangeTime ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${title} time, ${time}`}
+            // Starts with what is shown, so voice control finds it by what the person sees.
+            accessibilityLabel={`${time} · change, ${title} time`}
             accessibilityHint="Opens a time picker"
             onPress={onChangeTime}
             hitSlop={6}

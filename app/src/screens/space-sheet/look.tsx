@@ -28,10 +28,10 @@ function Swatch({ colour, chosen, onPress }: { colour: number; chosen: boolean; 
   }));
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={`Colour ${toHex(colour)}`}
-      accessibilityState={{ selected: chosen }}
-      aria-selected={chosen}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
     >
       <Animated.View style={[styles.swatch, { backgroundColor: css(colour) }, border]} />
@@ -41,7 +41,7 @@ function Swatch({ colour, chosen, onPress }: { colour: number; chosen: boolean; 
 
 export function ColourSwatches({ color, onChange }: { color: string; onChange: (color: string) => void }) {
   return (
-    <View style={[styles.wrap, styles.swatches]}>
+    <View style={[styles.wrap, styles.swatches]} accessibilityRole="radiogroup" accessibilityLabel="Colour">
       {spaceColors.map((colour) => (
         <Swatch
           key={colour}
@@ -56,17 +56,17 @@ export function ColourSwatches({ color, onChange }: { color: string; onChange: (
 
 export function IconGrid({ icon, onChange }: { icon: string; onChange: (icon: string) => void }) {
   return (
-    <View style={styles.wrap}>
+    <View style={styles.wrap} accessibilityRole="radiogroup" accessibilityLabel="Icon">
       {spaceIconNames.map((name) => {
         const chosen = name === icon;
         const Glyph = spaceIcon(name);
         return (
           <Pressable
             key={name}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={name}
-            accessibilityState={{ selected: chosen }}
-            aria-selected={chosen}
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onChange(name)}
             style={[styles.icon, chosen ? styles.iconOn : styles.iconOff]}
           >

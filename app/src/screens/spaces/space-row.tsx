@@ -23,7 +23,7 @@ export function SpaceRow({ space, onTap }: SpaceRowProps) {
   const Mark = !mine ? EyeIcon : space.isShared ? UsersThreeIcon : LockSimpleIcon;
   const mark = !mine ? 'Shared with you' : space.isShared ? 'Shared' : 'Only you';
   return (
-    <Panel inset={16} onTap={onTap} accessibilityLabel={`${space.name}, ${detail}`}>
+    <Panel inset={16} onTap={onTap}>
       <View style={styles.row}>
         <_KindThumb kind={space.kind} color={space.color} />
         <View style={styles.words}>
@@ -34,7 +34,7 @@ export function SpaceRow({ space, onTap }: SpaceRowProps) {
             {detail}
           </Text>
         </View>
-        <View accessibilityLabel={mark} testID={`mark-${mark}`}>
+        <View accessible accessibilityRole="image" accessibilityLabel={mark} testID={`mark-${mark}`}>
           <Mark size={18} color={C.faint} />
         </View>
       </View>

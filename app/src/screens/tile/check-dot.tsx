@@ -73,7 +73,7 @@ export function CheckDot({ status, onTap }: CheckDotProps) {
   const Tick = tileGlyphs.tick;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
       accessibilityLabel={done ? 'Mark not done' : 'Mark done'}
       accessibilityState={{ checked: done, disabled: onTap === undefined }}
       aria-checked={done}
@@ -109,7 +109,7 @@ export function StatusGlyph({ status }: { status: Status }) {
           ? [g.skip, C.faint, 'bold' as const]
           : [g.open, C.faint, 'regular' as const];
   return (
-    <View style={styles.area} accessible accessibilityLabel={status}>
+    <View style={styles.area} accessible accessibilityRole="image" accessibilityLabel={status}>
       <Glyph size={24} color={color} weight={weight} />
     </View>
   );

@@ -22,7 +22,7 @@ export function FactView({ fact }: { fact: Fact }) {
       return <Pill text={fact.text} ink="#7A4A12" background="#FFE9CF" />;
     case 'repeat':
       return (
-        <View accessible accessibilityLabel="Repeats">
+        <View accessible accessibilityRole="image" accessibilityLabel="Repeats">
           <g.repeat size={14} color={C.faint} weight="bold" />
         </View>
       );
@@ -41,13 +41,13 @@ export function FactView({ fact }: { fact: Fact }) {
       );
     case 'alarm':
       return (
-        <View accessible accessibilityLabel="Alarm">
+        <View accessible accessibilityRole="image" accessibilityLabel="Alarm">
           <g.alarm size={14} color={C.faint} weight="bold" />
         </View>
       );
     case 'private':
       return (
-        <View accessible accessibilityLabel="Private">
+        <View accessible accessibilityRole="image" accessibilityLabel="Private">
           <g.private size={14} color={C.faint} weight="bold" />
         </View>
       );

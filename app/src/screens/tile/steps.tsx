@@ -12,6 +12,9 @@ import { tileGlyphs } from './glyphs';
 
 export const SHOWN_STEPS = 8;
 
+// The row is drawn 18 px high; the finger gets 44.
+const STEP_SLOP = { top: 13, bottom: 13, left: 8, right: 8 };
+
 export interface StepRowProps {
   text: string;
   done: boolean;
@@ -22,11 +25,11 @@ export function _StepRow({ text, done, onTap }: StepRowProps) {
   const Tick = tileGlyphs.tick;
   return (
     <Pressable
-      accessibilityRole={onTap ? 'button' : undefined}
-      accessibilityLabel={text}
-      accessibilityState={{ checked: done }}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: done, disabled: onTap === undefined }}
       aria-checked={done}
       disabled={onTap === undefined}
+      hitSlop={STEP_SLOP}
       onPress={onTap}
       style={styles.row}
     >

@@ -46,8 +46,12 @@ function Behind({
     opacity: side === 'left' ? (translation.value > 0 ? 1 : 0) : translation.value < 0 ? 1 : 0,
   }));
   return (
+    // Only a picture of the gesture: the tile offers the same as actions to assistive technology.
     <Animated.View
       testID={`swipe-${label.toLowerCase()}`}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={[
         styles.behind,
         { backgroundColor: look.background, justifyContent: side === 'left' ? 'flex-start' : 'flex-end' },

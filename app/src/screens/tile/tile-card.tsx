@@ -13,6 +13,7 @@ import { C } from '../../ui/colors';
 import { SpaceDot } from '../../ui/controls';
 import { DeadlineBar } from '../../ui/countdown';
 import { selectionHaptic } from '../../platform/haptics';
+import { unfocusableProps } from '../../platform/web-props';
 import { D, inter } from '../../ui/theme';
 import { toast, Tone } from '../../ui/toast';
 import { CheckDot, StatusGlyph } from './check-dot';
@@ -101,16 +102,25 @@ function TileCardView({ store, model, showDay, showTime, onTap }: TileCardProps)
 
   const facts = tileFacts(model, { showDay, showTime });
   const Flag = tileGlyphs.flag;
+  const left = leftSwipeLabel(occurrence);
+  // The swipes, for those who cannot swipe.
+  const actions = canSwipe(model)
+    ? [
+        { name: 'done', label: 'Mark done' },
+        { name: 'left', label: left === 'Tomorrow' ? 'Move to tomorrow' : 'Skip' },
+      ]
+    : undefined;
 
   return (
     <SwipeActions
       enabled={canSwipe(model)}
-      leftLabel={leftSwipeLabel(occurrence)}
+      leftLabel={left}
       onDone={() => void swipeDone()}
       onLeft={() => void swipeLeft()}
       onDrag={() => (draggedAt.current = Date.now())}
     >
-      <Pressable accessible={false} {...press}>
+      {/* The card's margins answer the pointer; the keyboard stops once, on the body below. */}
+      <Pressable accessible={false} {...unfocusableProps()} {...press}>
         <Animated.View testID="tile" style={[styles.card, cardStyle]}>
           {mine ? (
             <CheckDot status={status} onTap={status === Status.skipped ? undefined : () => void toggle()} />
@@ -118,7 +128,15 @@ function TileCardView({ store, model, showDay, showTime, onTap }: TileCardProps)
             <StatusGlyph status={status} />
           )}
           <View style={styles.middle}>
-            <Pressable accessibilityRole="button" accessibilityLabel={item.title} {...press}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityActions={actions}
+              onAccessibilityAction={(e) => {
+                if (e.nativeEvent.actionName === 'done') void swipeDone();
+                else void swipeLeft();
+              }}
+              {...press}
+            >
               <View style={styles.titleLine}>
                 {item.priority > 1 ? (
                   <Flag

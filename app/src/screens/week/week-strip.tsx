@@ -13,7 +13,7 @@ import { useFadingBackground } from './fade-color';
 import { useFling } from './fling';
 import { counted } from '../counted';
 
-const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 export interface WeekStripProps {
   store: Store;
@@ -29,8 +29,8 @@ export function WeekStrip({ store, monday, chosen, today, onChoose }: WeekStripP
 
   return (
     <GestureDetector gesture={fling} touchAction="pan-y">
-      <View style={styles.strip} testID="week-strip">
-        {WEEKDAY_INITIALS.map((initial, i) => {
+      <View style={styles.strip} testID="week-strip" accessibilityRole="tablist">
+        {WEEKDAYS.map((weekday, i) => {
           const day = addDays(monday, i);
           const occurrences = store.occurrencesOn(day, { where: mine });
           const done = occurrences.filter((o) => o.status === Status.done).length;
@@ -38,7 +38,7 @@ export function WeekStrip({ store, monday, chosen, today, onChoose }: WeekStripP
             <DayCell
               key={i}
               day={day}
-              initial={initial}
+              weekday={weekday}
               n={occurrences.length}
               done={done}
               isChosen={isSameDay(day, chosen)}
@@ -58,7 +58,7 @@ export function WeekStrip({ store, monday, chosen, today, onChoose }: WeekStripP
 
 interface DayCellProps {
   day: Date;
-  initial: string;
+  weekday: string;
   n: number;
   done: number;
   isChosen: boolean;
@@ -66,13 +66,13 @@ interface DayCellProps {
   onPress: () => void;
 }
 
-function DayCell({ day, initial, n, done, isChosen, isToday, onPress }: DayCellProps) {
+function DayCell({ day, weekday, n, done, isChosen, isToday, onPress }: DayCellProps) {
   const background = useFadingBackground(isChosen ? C.ink : isToday ? C.white : 'rgba(255, 255, 255, 0)');
   const number = isChosen ? C.white : isToday ? C.darkGreen : C.ink;
   const rest = isChosen ? alpha(C.white, 0.38) : C.faint;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={`${niceDay(day)}, ${counted(n, 'item')}`}
       accessibilityState={{ selected: isChosen }}
       aria-selected={isChosen}
@@ -80,7 +80,10 @@ function DayCell({ day, initial, n, done, isChosen, isToday, onPress }: DayCellP
       style={styles.cellSlot}
     >
       <Animated.View style={[styles.cell, background]}>
-        <Text style={[styles.initial, { color: isChosen ? alpha(C.white, 0.7) : C.muted }]}>{initial}</Text>
+        {/* The trailing blank keeps weekday and number apart in the text a browser reads off the cell. */}
+        <Text
+          style={[styles.initial, { color: isChosen ? alpha(C.white, 0.7) : C.muted }]}
+        >{`${weekday} `}</Text>
         <Text style={[styles.number, { color: number }]}>{day.getDate()}</Text>
         <View style={styles.dots}>
           {Array.from({ length: Math.min(n, 4) }, (_, i) => (

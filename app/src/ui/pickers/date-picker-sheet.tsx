@@ -83,10 +83,10 @@ export function DatePickerSheet({
             return (
               <Pressable
                 key={d.toISOString()}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={dayLabel(d)}
-                accessibilityState={{ selected, disabled: off }}
-                aria-selected={selected}
+                accessibilityState={{ checked: selected, disabled: off }}
+                aria-checked={selected}
                 aria-disabled={off}
                 disabled={off}
                 onPress={() => setPicked(d)}

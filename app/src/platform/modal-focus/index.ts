@@ -1,0 +1,82 @@
+/**
+ * A modal in the browser: the page behind goes inert, focus moves into the panel, Tab stays inside it, and
+ * on release focus goes back to what had it before.
+ */
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FIELDS = 'input:not([disabled]):not([type="checkbox"]), textarea:not([disabled])';
+
+/** The panels holding focus, newest last: only the newest answers Tab. */
+const held: HTMLElement[] = [];
+
+function focusables(panel: HTMLElement): HTMLElement[] {
+  return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.offsetParent !== null);
+}
+
+function onTab(e: KeyboardEvent): void {
+  const panel = held[held.length - 1];
+  if (e.key !== 'Tab' || panel === undefined) return;
+  const stops = focusables(panel);
+  if (stops.length === 0) {
+    e.preventDefault();
+    panel.focus();
+    return;
+  }
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && panel.contains(active);
+  if (!inside || (e.shiftKey && active === first) || (!e.shiftKey && active === last)) {
+    e.preventDefault();
+    (e.shiftKey ? last : first)?.focus();
+  }
+}
+
+/** Makes everything drawn before `backdrop` inert; returns the undo. */
+function hideBehind(backdrop: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (let node: HTMLElement | null = backdrop; node && node !== document.body; node = node.parentElement) {
+    for (let sib = node.previousElementSibling; sib; sib = sib.previousElementSibling) {
+      if (sib instanceof HTMLElement && !sib.inert) {
+        sib.inert = true;
+        sib.setAttribute('aria-hidden', 'true');
+        changed.push(sib);
+      }
+    }
+  }
+  return () => {
+    for (const e of changed) {
+      e.inert = false;
+      e.removeAttribute('aria-hidden');
+    }
+  };
+}
+
+/**
+ * `layer` is the whole of the modal, scrim and dialog (React Native Web's views are DOM elements); focus is
+ * held in its `role="dialog"`. Returns the release.
+ */
+export function holdFocus(layer: unknown): () => void {
+  if (!(layer instanceof HTMLElement)) return () => undefined;
+  const backdrop = layer;
+  const panel = layer.querySelector<HTMLElement>('[role="dialog"]') ?? layer;
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const show = hideBehind(backdrop);
+  if (held.length === 0) document.addEventListener('keydown', onTab);
+  held.push(panel);
+  if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
+  // After the content's own autoFocus has had its turn.
+  const timer = setTimeout(() => {
+    if (panel.contains(document.activeElement)) return;
+    const target = panel.querySelector<HTMLElement>(FIELDS) ?? focusables(panel)[0] ?? panel;
+    target.focus({ preventScroll: true });
+  }, 0);
+  return () => {
+    clearTimeout(timer);
+    held.splice(held.indexOf(panel), 1);
+    if (held.length === 0) document.removeEventListener('keydown', onTab);
+    show();
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  };
+}
