@@ -5,7 +5,8 @@ import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';
 import { prebuiltJson } from '../schemas/answers';
 import { AnswerCache, chooseEncoding } from '../sync/answer-cache';
-import { currentRevision } from '../sync/revision';
+import { RecordTexts } from '../sync/record-texts';
+import { revisionsOf } from '../sync/revision';
 import { snapshotJson } from '../sync/snapshot';
 
 /** Whether an If-None-Match header names this entity tag (weak comparison, as for GET). */
@@ -15,7 +16,7 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
   return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
 }
 
-export function syncRoutes(app: App, db: Db, cache = new AnswerCache()): void {
+export function syncRoutes(app: App, db: Db, cache = new AnswerCache(), records = new RecordTexts()): void {
   app.get(
     '/api/sync',
     {
@@ -26,7 +27,8 @@ export function syncRoutes(app: App, db: Db, cache = new AnswerCache()): void {
     async (request, reply) => {
       const personId = signedIn(request);
       const encoding = chooseEncoding(request.headers['accept-encoding']);
-      const revision = await currentRevision(db, personId);
+      const { shared, own } = await revisionsOf(db, personId);
+      const revision = `${shared}.${own}`;
       // The person is part of the tag: after a change of account the old tag must not match.
       const tag = `W/"${Buffer.from(personId).toString('base64url')}.${revision}"`;
       reply
@@ -34,7 +36,12 @@ export function syncRoutes(app: App, db: Db, cache = new AnswerCache()): void {
         .header('vary', 'accept-encoding, authorization')
         .header('etag', tag);
       if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send(undefined);
-      const body = await cache.answer(personId, revision, () => snapshotJson(db, personId), encoding);
+      const body = await cache.answer(
+        personId,
+        revision,
+        () => snapshotJson(db, personId, { records, shared }),
+        encoding,
+      );
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
       return reply.type('application/json; charset=utf-8').send(body);
     },
