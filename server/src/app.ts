@@ -4,6 +4,8 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
+import { accountRoutes, deletionPageRoute } from './account/account-routes';
+import { identityRemover } from './account/firebase-users';
 import { firebaseVerifier } from './auth/firebase-verifier';
 import type { IdTokenVerifier } from './auth/id-token';
 import { scheduleCleanup } from './auth/cleanup';
@@ -40,6 +42,9 @@ import { meRoutes } from './routes/me-routes';
 import { parseRoutes } from './routes/parse-route';
 import { releases } from './releases';
 import { emailKey } from './sharing';
+import { feedRoutes, icsFeedRoute } from './feeds/feed-routes';
+import { exportRoutes } from './export/export-routes';
+import { importRoutes } from './imports/import-routes';
 import { shareRoutes } from './routes/share-routes';
 import { spaceRoutes } from './routes/space-routes';
 import { syncRoutes } from './routes/sync-route';
@@ -221,9 +226,18 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
     shareRoutes(scope, db, { pushes, mailer, publicUrl: config.publicUrl, log: app.log });
     inviteRoutes(scope, db);
     linkRoutes(scope, db, config.publicUrl);
+    accountRoutes(scope, db, {
+      removeIdentity: identityRemover(config, { warn: (message) => app.log.warn(message) }),
+      log: app.log,
+    });
+    feedRoutes(scope, db, config.publicUrl);
+    exportRoutes(scope, db);
+    importRoutes(scope, db);
   });
 
   viewLinkRoute(app, db, deps.clock);
+  icsFeedRoute(app, db, clock);
+  deletionPageRoute(app, config.publicUrl);
   releases(app, config);
 
   webApp(app, config.webDir);
