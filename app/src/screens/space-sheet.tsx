@@ -21,7 +21,7 @@ import { SectionLabel, SpaceDot } from '../ui/controls';
 import { SheetFrame } from '../ui/sheet-frame';
 import { showSheet, type SheetHandle } from '../ui/sheets';
 import { toast, Tone } from '../ui/toast';
-import { T } from '../ui/theme';
+import { inter, T } from '../ui/theme';
 import { ChoiceChip } from '../ui/choice-chip';
 import { askLinkLabel, confirmDeleteSpace, confirmTurnOffLink, showLinkCopied } from './space-sheet/dialogs';
 import { chipOf, newSpace, spaceKinds, toStore } from './space-sheet/kinds';
@@ -168,7 +168,7 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
             autoCapitalize="words"
             autoFocus={isNew}
             returnKeyType="done"
-            style={styles.name}
+            style={[styles.name, name === '' && styles.nameHint]}
           />
         </View>
 
@@ -242,5 +242,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineWidth: 0,
   },
+  // The hint is longer than most names: at the headline size one line cuts it off.
+  nameHint: { ...inter(400), fontSize: 15, lineHeight: 20 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
