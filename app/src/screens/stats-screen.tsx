@@ -20,7 +20,7 @@ import { inter, T, tabular } from '../ui/theme';
 import { showItemSheet } from './item-sheet';
 import { ChoiceChip } from '../ui/choice-chip';
 import { _DayBars } from './stats/day-bars';
-import { _delta, percent, rateOf } from './stats/delta';
+import { _delta, deltaTone, percent, rateOf } from './stats/delta';
 import { _HabitRow, habitCells } from './stats/habit-row';
 import { _Metric, MetricRow } from './stats/metric';
 import { _SpaceBars } from './stats/space-bars';
@@ -63,6 +63,7 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
   const previous = store.weekStats(addDays(week, -7), where);
   const rate = rateOf(stats);
   const note = _delta(rate, rateOf(previous));
+  const noteTone = deltaTone(rate, rateOf(previous));
   const streaks = new Map<Item, number>();
   const habits = snapshot.items.filter((i) => where(i) && i.recurrence !== undefined);
   for (const h of habits) streaks.set(h, store.streak(h));
@@ -116,7 +117,12 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
       ) : null}
 
       <MetricRow>
-        <_Metric label="Completed" value={rate === undefined ? '—' : `${percent(rate)}%`} note={note} />
+        <_Metric
+          label="Completed"
+          value={rate === undefined ? '—' : `${percent(rate)}%`}
+          note={note}
+          noteTone={noteTone}
+        />
         <_Metric label="Done" value={String(stats.done)} sub={`of ${stats.due} due`} />
         <_Metric label="Tracked" value={stats.tracked > 0 ? duration(stats.tracked) : '—'} />
       </MetricRow>

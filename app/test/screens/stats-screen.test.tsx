@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { offlineStore } from './offline-store';
 import { StatsScreen } from '../../src/screens/stats-screen';
-import { _delta } from '../../src/screens/stats/delta';
+import { _delta, deltaTone } from '../../src/screens/stats/delta';
 import { StoreProvider } from '../../src/state/use-store';
 import { C } from '../../src/ui/colors';
 import { renderUi } from '../ui/render';
@@ -42,13 +42,16 @@ const metric = (label: string) => screen.getByLabelText(new RegExp(`^${label}, `
 
 describe('_delta', () => {
   it.each([
-    [0.5, 0.38, '+12 pts vs last week'],
-    [0.5, 0.5, 'same as last week'],
-    [0.33, 0.38, '-5 pts vs last week'],
-    [0.5, undefined, undefined],
-    [undefined, 0.5, undefined],
-  ])('%p against %p gives %p', (rate, previous, text) => {
+    [0.5, 0.38, '+12 pts vs last week', 'gain'],
+    [0.5, 0.5, 'same as last week', 'same'],
+    [0.33, 0.38, '-5 pts vs last week', 'fall'],
+    [0.5, 1, '-50 pts vs last week', 'fall'],
+    [0.5, 0.504, 'same as last week', 'same'],
+    [0.5, undefined, undefined, 'same'],
+    [undefined, 0.5, undefined, 'same'],
+  ])('%p against %p gives %p, a %s', (rate, previous, text, tone) => {
     expect(_delta(rate, previous)).toBe(text);
+    expect(deltaTone(rate, previous)).toBe(tone);
   });
 });
 

@@ -18,3 +18,12 @@ export function _delta(rate: number | undefined, previousRate: number | undefine
   if (c === 0) return 'same as last week';
   return `${c > 0 ? '+' : ''}${c} pts vs last week`;
 }
+
+export type DeltaTone = 'gain' | 'fall' | 'same';
+
+/** Whether the comparison is a gain, a fall or no change, for its colour; as `_delta` rounds it. */
+export function deltaTone(rate: number | undefined, previousRate: number | undefined): DeltaTone {
+  if (rate === undefined || previousRate === undefined) return 'same';
+  const c = roundHalfAwayFromZero((rate - previousRate) * 100);
+  return c > 0 ? 'gain' : c < 0 ? 'fall' : 'same';
+}

@@ -5,16 +5,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { C } from '../../ui/colors';
 import { Panel } from '../../ui/controls';
 import { inter, T } from '../../ui/theme';
+import type { DeltaTone } from './delta';
 import { FitValue } from './fit-text';
+
+const noteColors: Record<DeltaTone, string> = { gain: C.darkGreen, fall: C.red, same: C.muted };
 
 export interface MetricProps {
   label: string;
   value: string;
   sub?: string;
   note?: string;
+  /** A fall reads in red, a gain in green. */
+  noteTone?: DeltaTone;
 }
 
-export function _Metric({ label, value, sub, note }: MetricProps) {
+export function _Metric({ label, value, sub, note, noteTone = 'gain' }: MetricProps) {
   return (
     <Panel
       inset={14}
@@ -31,7 +36,7 @@ export function _Metric({ label, value, sub, note }: MetricProps) {
         </Text>
       ) : null}
       {note !== undefined ? (
-        <Text style={styles.note} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.note, { color: noteColors[noteTone] }]} numberOfLines={2}>
           {note}
         </Text>
       ) : null}
