@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../src/db/database';
+import { bumpRevision } from '../../src/sync/revision';
 import type { TestApp } from './test-app';
 
 export interface SyncAnswer {
@@ -102,11 +103,13 @@ export async function putItem(t: TestApp, who: Person, id: string, body: object)
 
 const now = () => new Date().toISOString();
 
+// These write past the routes, so they move the shared sync revision as a change of unknown reach.
 export async function addViewer(db: Db, spaceId: string, personId: string): Promise<void> {
   await db
     .insertInto('space_viewers')
     .values({ space_id: spaceId, person_id: personId, created_at: now() })
     .execute();
+  await bumpRevision(db);
 }
 
 export async function shareItemWith(db: Db, itemId: string, personId: string): Promise<void> {
@@ -114,6 +117,7 @@ export async function shareItemWith(db: Db, itemId: string, personId: string): P
     .insertInto('item_shares')
     .values({ item_id: itemId, person_id: personId, created_at: now() })
     .execute();
+  await bumpRevision(db);
 }
 
 export async function addLink(db: Db, spaceId: string, createdBy: string, label: string): Promise<string> {
@@ -129,6 +133,7 @@ export async function addLink(db: Db, spaceId: string, createdBy: string, label:
       created_at: now(),
     })
     .execute();
+  await bumpRevision(db);
   return id;
 }
 
@@ -151,4 +156,5 @@ export async function invite(
       created_at: now(),
     })
     .execute();
+  await bumpRevision(db);
 }
