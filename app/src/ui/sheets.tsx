@@ -162,22 +162,29 @@ function SheetPanel({ entry, last }: { entry: Entry; last: boolean }) {
           </Animated.View>
         </View>
       ) : (
+        // The slide-in and the drag each move their own view: on one, the layout animation would
+        // overwrite the drag's transform.
         <Animated.View
           entering={SlideInDown.duration(260)}
-          role="dialog"
-          aria-modal
-          aria-label={entry.options.label}
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            entry.options.tall ? { height: available * 0.94 } : { maxHeight: available * 0.94 },
-            dragStyle,
-          ]}
+          style={styles.sheetPlace}
+          pointerEvents="box-none"
         >
-          <View {...responder.panHandlers} style={styles.handleArea} testID="sheet-handle">
-            <View style={styles.handle} />
-          </View>
-          <View style={entry.options.tall ? styles.tallBody : undefined}>{entry.render()}</View>
+          <Animated.View
+            role="dialog"
+            aria-modal
+            aria-label={entry.options.label}
+            accessibilityViewIsModal
+            style={[
+              styles.sheet,
+              entry.options.tall ? { height: available * 0.94 } : { maxHeight: available * 0.94 },
+              dragStyle,
+            ]}
+          >
+            <View {...responder.panHandlers} style={styles.handleArea} testID="sheet-handle">
+              <View style={styles.handle} />
+            </View>
+            <View style={entry.options.tall ? styles.tallBody : undefined}>{entry.render()}</View>
+          </Animated.View>
         </Animated.View>
       )}
     </View>
@@ -210,11 +217,8 @@ export function SheetHost({ stack = sheets }: SheetHostProps) {
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: alpha(C.ink, 0.38) },
+  sheetPlace: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: C.page,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

@@ -170,7 +170,8 @@ const styles = StyleSheet.create({
   actionLabel: { ...inter(600), fontSize: 15, color: C.white },
   error: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retry: { marginTop: 24, alignSelf: 'stretch' },
-  skeleton: { paddingHorizontal: 16, paddingTop: 8 },
+  // The screen's own 16 px inset is the only one, so nothing moves sideways when the data arrives.
+  skeleton: { paddingTop: 8 },
   gap: { marginTop: 14 },
   labelGap: { marginTop: 26, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
