@@ -45,6 +45,7 @@ export function SyncBanner({
   onOpenRefused,
 }: SyncBannerProps) {
   const Icon = glyphs.offline;
+  const Warning = glyphs.warning;
   return (
     <Animated.View layout={LinearTransition.duration(240)} style={styles.strip}>
       {refused !== undefined && refused.count > 0 ? (
@@ -55,7 +56,7 @@ export function SyncBanner({
             onPress={onOpenRefused}
             style={styles.card}
           >
-            <Icon size={20} color={C.alert} weight="bold" />
+            <Warning size={20} color={C.alert} weight="bold" />
             <View style={styles.texts}>
               <Text style={styles.title}>{refusedTitle(refused.count)}</Text>
               <Text style={styles.error} numberOfLines={2} ellipsizeMode="tail">
