@@ -95,7 +95,14 @@ const linking = {
   config: {
     // A page opened by its address keeps the stages beneath it, so Back and sign-out lead there.
     initialRouteName: 'home' as const,
-    screens: { home: '', review: 'review', history: 'history', settings: 'settings', gallery: 'gallery' },
+    screens: {
+      home: '',
+      review: 'review',
+      history: 'history',
+      settings: 'settings',
+      // A development page: a release build has no route to it.
+      ...(__DEV__ ? { gallery: 'gallery' } : {}),
+    },
   },
 };
 
@@ -115,7 +122,7 @@ export function VantrelApp() {
             <Pages.Screen name="review" component={ReviewScreen} />
             <Pages.Screen name="history" component={HistoryScreen} />
             <Pages.Screen name="settings" component={SettingsScreen} />
-            <Pages.Screen name="gallery" component={GalleryScreen} />
+            {__DEV__ ? <Pages.Screen name="gallery" component={GalleryScreen} /> : null}
           </Pages.Navigator>
         </NavigationContainer>
         <SheetHost />

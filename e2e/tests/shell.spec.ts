@@ -9,15 +9,15 @@ test('the signed-in shell keeps each tab and reopens the last one', async ({ pag
 
   // A tab keeps what was chosen in it while another tab is shown.
   await page.getByRole('tab', { name: 'Calendar' }).click();
-  await page.getByRole('button', { name: 'Month', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Month', exact: true })).toHaveAttribute(
+  await page.getByRole('tab', { name: 'Month', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Month', exact: true })).toHaveAttribute(
     'aria-selected',
     'true',
   );
   await page.getByRole('tab', { name: 'Progress' }).click();
   await expect(page.getByRole('tab', { name: 'Progress' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'Calendar' }).click();
-  await expect(page.getByRole('button', { name: 'Month', exact: true })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: 'Month', exact: true })).toHaveAttribute(
     'aria-selected',
     'true',
   );
@@ -29,8 +29,9 @@ test('the signed-in shell keeps each tab and reopens the last one', async ({ pag
   await expect(page.getByRole('tab', { name: 'Progress' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the gallery shows every illustration', async ({ page, account }) => {
+test('the development gallery has no route in the release build', async ({ page, account }) => {
   await openSignedIn(page, account, '/gallery');
-  await expect(page.getByText('time_morning')).toBeVisible();
-  await page.screenshot({ path: 'artifacts/gallery.png', fullPage: true });
+  await expect(page.getByTestId('today-screen')).toBeVisible();
+  await expect(page.getByText('Illustrations')).toHaveCount(0);
+  await expect(page.getByText('time_morning')).toHaveCount(0);
 });
