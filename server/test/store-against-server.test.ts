@@ -140,6 +140,11 @@ describe("the app's store against the server", () => {
     await phone.store.sync();
     expect(phone.store.lastError).toBeUndefined();
     expect(phone.store.snapshot.items.map((i) => i.title)).toEqual(['Fine', 'Nowhere']);
+
+    // Discarded, it gives way to the server's copy at the next sync, though nothing changed there.
+    await phone.store.discardRefused(phone.store.refused[0]!);
+    await phone.store.sync();
+    expect(phone.store.snapshot.items.map((i) => i.title)).toEqual(['Fine']);
   });
 
   it('keeps an over-long title through a reload until it is fixed, then saves it', async () => {

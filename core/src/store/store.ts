@@ -355,6 +355,7 @@ export class Store {
   /** Gives up a refused change; the next sync shows the backend's copy again. */
   async discardRefused(change: RefusedChange): Promise<void> {
     this.refused = this.refused.filter((r) => r !== change);
+    this._sync.forgetAnswer();
     await this._save();
     this._changed();
   }

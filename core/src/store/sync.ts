@@ -153,6 +153,11 @@ export class Sync {
     return replayOutbox([...store.refused, ...(this.acknowledged ?? []), ...store.outbox], snapshot);
   }
 
+  /** The next sync asks for the whole answer: what is shown no longer matches the answer laid last. */
+  forgetAnswer(): void {
+    this.laidTag = undefined;
+  }
+
   /** Stops the retry timer and forgets what an ended session acknowledged. */
   reset(): void {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
