@@ -236,7 +236,10 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
   });
 
   viewLinkRoute(app, db, deps.clock);
-  icsFeedRoute(app, db, clock);
+  // In a scope of its own, so that it is added after the rate-limit plugin and gets its limit.
+  void app.register(async (scope) => {
+    icsFeedRoute(scope, db, clock);
+  });
   deletionPageRoute(app, config.publicUrl);
   releases(app, config);
 

@@ -17,21 +17,18 @@ export const EXPORT_FORMAT = 'vantrel-export-1';
  */
 export async function personExport(db: Db, personId: string, now: Date): Promise<string> {
   const snapshot = JSON.parse(await snapshotJson(db, personId)) as SnapshotJson;
-  const spaces = (snapshot.spaces ?? []).filter((s) => s.ownerId === personId);
-  const items = (snapshot.items ?? []).filter((i) => i.ownerId === personId);
+  const spaces = snapshot.spaces.filter((s) => s.ownerId === personId);
+  const items = snapshot.items.filter((i) => i.ownerId === personId);
   const own = new Set(items.map((i) => i.id));
-  const logs = (snapshot.logs ?? []).filter((l) => own.has(l.itemId));
-  const sharedWith = new Set([
-    ...spaces.flatMap((s) => s.viewers ?? []),
-    ...items.flatMap((i) => i.sharedWith ?? []),
-  ]);
-  const people = (snapshot.people ?? []).filter((p) => sharedWith.has(p.id));
+  const logs = snapshot.logs.filter((l) => own.has(l.itemId));
+  const sharedWith = new Set([...spaces.flatMap((s) => s.viewers), ...items.flatMap((i) => i.sharedWith)]);
+  const people = snapshot.people.filter((p) => sharedWith.has(p.id));
   return JSON.stringify(
     {
       format: EXPORT_FORMAT,
       exportedAt: now.toISOString(),
       timeZone: (await personTimeZone(db, personId)) ?? 'UTC',
-      me: snapshot.me ?? null,
+      me: snapshot.me,
       people,
       spaces,
       items,

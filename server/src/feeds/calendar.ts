@@ -78,11 +78,7 @@ function time(w: Wall, zone: ICAL.Timezone | undefined): ICAL.Time {
 function setTime(component: ICAL.Component, name: string, t: ICAL.Time): void {
   const prop = new ICAL.Property(name, component);
   prop.setValue(t);
-  if (
-    t.zone !== undefined &&
-    t.zone !== ICAL.Timezone.utcTimezone &&
-    t.zone !== ICAL.Timezone.localTimezone
-  ) {
+  if (t.zone !== ICAL.Timezone.utcTimezone && t.zone !== ICAL.Timezone.localTimezone) {
     prop.setParameter('tzid', t.zone.tzid);
   }
   component.addProperty(prop);
@@ -113,8 +109,8 @@ function firstDayFrom(
       ? undefined
       : {
           freq: rule.freq,
-          interval: rule.interval ?? 1,
-          days: rule.days ?? [],
+          interval: rule.interval,
+          days: rule.days,
           until: rule.until ?? undefined,
         };
   for (let n = Math.max(from, dayOf(anchor)); n <= to; n++) {
@@ -134,12 +130,11 @@ function rrule(
   const rule = item.recurrence!;
   const data: Record<string, unknown> = {
     freq: rule.freq.toUpperCase(),
-    interval: Math.max(1, rule.interval ?? 1),
+    interval: Math.max(1, rule.interval),
   };
   if (rule.freq === 'weekly') {
-    const days = (rule.days ?? []).length > 0 ? (rule.days ?? []) : [isoWeekdayOf(dayOf(anchor))];
+    const days = rule.days.length > 0 ? rule.days : [isoWeekdayOf(dayOf(anchor))];
     data.byday = [...new Set(days)].sort((a, b) => a - b).map((d) => WEEKDAYS[d - 1]);
-    data.wkst = 'MO';
   }
   if (rule.freq === 'monthly') data.bymonthday = [anchor.day];
   const lasts = [rule.until ?? undefined, term.end].filter((d): d is string => d !== undefined).sort();
@@ -210,19 +205,16 @@ export function feedCalendar(input: FeedInput): string {
   if (vtimezone !== undefined) cal.addSubcomponent(vtimezone);
 
   const terms = new Map(
-    (snapshot.spaces ?? []).map((s) => [
-      s.id,
-      { start: s.termStart ?? undefined, end: s.termEnd ?? undefined },
-    ]),
+    snapshot.spaces.map((s) => [s.id, { start: s.termStart ?? undefined, end: s.termEnd ?? undefined }]),
   );
   const logs = new Map<string, LogJson[]>();
-  for (const log of snapshot.logs ?? []) {
+  for (const log of snapshot.logs) {
     const list = logs.get(log.itemId);
     if (list === undefined) logs.set(log.itemId, [log]);
     else list.push(log);
   }
 
-  for (const item of snapshot.items ?? []) {
+  for (const item of snapshot.items) {
     const start = readWall(item.startAt);
     const due = readWall(item.dueAt);
     const anchor = start ?? due;
@@ -231,7 +223,7 @@ export function feedCalendar(input: FeedInput): string {
     const firstDay = firstDayFrom(anchor, item, term, dayOf(anchor), item.recurrence ? to : dayOf(anchor));
     if (firstDay === undefined) continue;
     const itemLogs = logs.get(item.id) ?? [];
-    const repeats = item.recurrence !== null && item.recurrence !== undefined;
+    const repeats = item.recurrence !== null;
     if (!repeats && (firstDay < from || firstDay > to)) continue;
     if (repeats && firstDayFrom(anchor, item, term, from, to) === undefined) continue;
 
@@ -243,9 +235,8 @@ export function feedCalendar(input: FeedInput): string {
       c.addPropertyWithValue('uid', `${item.id}@vantrel`);
       setTime(c, 'dtstamp', stamp);
       c.addPropertyWithValue('summary', summary);
-      if (item.notes !== null && item.notes !== undefined && item.notes !== '')
-        c.addPropertyWithValue('description', item.notes);
-      if (item.isPrivate === true) c.addPropertyWithValue('class', 'PRIVATE');
+      if (item.notes !== null && item.notes !== '') c.addPropertyWithValue('description', item.notes);
+      if (item.isPrivate) c.addPropertyWithValue('class', 'PRIVATE');
     };
     const occursAt = (key: string): Wall | undefined => {
       const d = parseDayKey(key);

@@ -23,12 +23,13 @@ export interface CsvTarget {
 
 function rowsOf(text: string): string[][] {
   try {
-    return parse(text, {
+    const rows: string[][] = parse(text, {
       bom: true,
       skip_empty_lines: true,
       relax_column_count: true,
       trim: true,
-    }) as string[][];
+    });
+    return rows;
   } catch (error) {
     const detail = error instanceof Error ? error.message.replace(/^Invalid [^:]*: /, '') : '';
     throw new UnreadableFile(`This CSV file can't be read: ${detail}`.trim());

@@ -16,9 +16,15 @@ import { minutesBetween, wallInZone, wallOf } from './wall-times';
 type Recurrence = NonNullable<ItemApiJson['recurrence']>;
 
 const WEEKDAYS = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
-const FREQS: Record<string, Recurrence['freq']> = { DAILY: 'daily', WEEKLY: 'weekly', MONTHLY: 'monthly' };
+const FREQS: Partial<Record<string, Recurrence['freq']>> = {
+  DAILY: 'daily',
+  WEEKLY: 'weekly',
+  MONTHLY: 'monthly',
+};
 // Rule parts other than these change which days occur in ways a Vantrel repeat cannot say.
 const KNOWN_PARTS = new Set(['BYDAY', 'BYMONTHDAY']);
+/** COUNT rules are walked to their last day; longer ones end there. */
+const COUNT_MAX = 10_000;
 const ALL_DAY_DUE: [number, number] = [23, 59];
 
 function offsetMinutes(instant: number, timeZone: string): number {
@@ -107,16 +113,15 @@ class Reader {
     const parts = Object.keys(rule.parts);
     if (parts.some((p) => !KNOWN_PARTS.has(p))) return `its repeat rule can't be kept as it is (${shown})`;
     let days: number[] = [];
-    const byDay = (rule.parts.BYDAY ?? []) as string[];
+    const byDay: string[] = rule.parts.BYDAY ?? [];
     if (byDay.length > 0) {
       if (byDay.some((d) => !WEEKDAYS.includes(d))) return `it repeats on numbered weekdays (${shown})`;
       if (freq === 'monthly') return `it repeats on weekdays of the month (${shown})`;
-      if (freq === 'daily' && (rule.interval ?? 1) > 1)
-        return `its repeat rule can't be kept as it is (${shown})`;
+      if (freq === 'daily' && rule.interval > 1) return `its repeat rule can't be kept as it is (${shown})`;
       freq = 'weekly';
       days = byDay.map((d) => WEEKDAYS.indexOf(d) + 1).sort((a, b) => a - b);
     }
-    const byMonthDay = (rule.parts.BYMONTHDAY ?? []) as number[];
+    const byMonthDay: number[] = rule.parts.BYMONTHDAY ?? [];
     if (
       byMonthDay.length > 0 &&
       (freq !== 'monthly' || byMonthDay.length > 1 || byMonthDay[0] !== +anchor.slice(8, 10))
@@ -124,19 +129,23 @@ class Reader {
       return `it repeats on other days of the month than its first (${shown})`;
     }
     let until: string | null = null;
-    if (rule.until !== null && rule.until !== undefined) {
+    if (rule.until !== null) {
       const tzid = component.getFirstProperty('dtstart')?.getParameter('tzid');
       until = this.wall(rule.until, typeof tzid === 'string' ? tzid : undefined).slice(0, 10);
-    } else if (rule.count !== null && rule.count !== undefined) {
+    } else if (rule.count !== null) {
       const start = component.getFirstPropertyValue('dtstart');
       if (!(start instanceof ICAL.Time)) return 'it has no start';
       const iterator = rule.iterator(start);
       let last: ICAL.Time | null = null;
-      for (let next = iterator.next(); next !== null && next !== undefined; next = iterator.next())
+      // The iterator answers null past the last one; its types do not say so.
+      for (let i = 0; i < COUNT_MAX; i++) {
+        const next = iterator.next() as ICAL.Time | null;
+        if (next === null) break;
         last = next;
+      }
       if (last !== null) until = wallOf(last.year, last.month, last.day, 0, 0).slice(0, 10);
     }
-    return { freq, interval: Math.max(1, rule.interval ?? 1), days, until };
+    return { freq, interval: Math.max(1, rule.interval), days, until };
   }
 }
 

@@ -73,10 +73,10 @@ export function previewExport(
       item: { ...item, spaceId: target },
       logs: (logs.get(raw.id) ?? []).map((l) => ({
         occurrence: l.occurrence,
-        status: l.status ?? null,
-        seconds: l.seconds ?? 0,
+        status: l.status,
+        seconds: l.seconds,
         updatedAt: l.updatedAt ?? null,
-        checks: l.checks ?? [],
+        checks: l.checks,
       })),
     });
   });
