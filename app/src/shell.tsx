@@ -94,18 +94,23 @@ export function Shell({ services: given, timerBar }: ShellProps) {
 
   return (
     <View style={styles.page}>
-      {tabScreens.map((Screen, i) => (
-        <TabPage key={i} visible={i === index}>
-          <Screen />
-        </TabPage>
-      ))}
+      {/* First in reading and Tab order, so the tabs are not behind a long list; drawn on top by zIndex. */}
       <View
         pointerEvents="box-none"
         style={[styles.bottom, { bottom: dockBottom }]}
         onLayout={(e) => (bottomDock.value = dockBottom + e.nativeEvent.layout.height)}
       >
         {timerBar}
-        <TabBar index={index} onSelect={_go} />
+        <View role="navigation" aria-label="Tabs">
+          <TabBar index={index} onSelect={_go} />
+        </View>
+      </View>
+      <View role="main" style={StyleSheet.absoluteFill}>
+        {tabScreens.map((Screen, i) => (
+          <TabPage key={i} visible={i === index}>
+            <Screen />
+          </TabPage>
+        ))}
       </View>
     </View>
   );
@@ -152,5 +157,5 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page, overflow: 'hidden' },
-  bottom: { position: 'absolute', left: 16, right: 16, gap: 8 },
+  bottom: { position: 'absolute', left: 16, right: 16, gap: 8, zIndex: 1 },
 });

@@ -39,8 +39,8 @@ test('a family space shared, kept private in part, linked and unlinked', async (
   await sheet.getByPlaceholder('e.g. Gym, Side project, Year 5').fill('Family');
   await shot(a, 'space-sheet-new');
   await sheet.getByRole('radio', { name: 'Other' }).click();
-  await sheet.getByRole('button', { name: 'Colour #E3F0FC' }).click();
-  await sheet.getByRole('button', { name: 'house' }).click();
+  await sheet.getByRole('radio', { name: 'Colour #E3F0FC' }).click();
+  await sheet.getByRole('radio', { name: 'house' }).click();
   await sheet.getByPlaceholder('Their email').fill(ben.email);
   await sheet.getByRole('button', { name: 'Share' }).click();
   await expect(a.getByText('Shared. They can see progress, not edit.')).toBeVisible();

@@ -62,7 +62,8 @@ export function Pill({ text, ink, background, icon: Icon }: PillProps) {
 export function SectionLabel({ text, trailing }: { text: string; trailing?: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[T.mono(), styles.sectionText]}>
+      {/* Sections sit under the screen's own title. */}
+      <Text accessibilityRole="header" aria-level={2} style={[T.mono(), styles.sectionText]}>
         {text.toUpperCase()}
       </Text>
       {trailing}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C } from './colors';
+import { tooltipProps } from '../platform/web-props';
 import { T } from './theme';
 
 export interface PageHeaderProps {
@@ -21,6 +22,7 @@ export function PageHeader({ title, onBack, size = 28 }: PageHeaderProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
+          {...tooltipProps('Back')}
           onPress={onBack}
           hitSlop={6}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}

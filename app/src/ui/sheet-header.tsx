@@ -16,7 +16,7 @@ export interface SheetHeaderProps {
 export function SheetHeader({ title, onDelete, deleteLabel = 'Delete', onSave }: SheetHeaderProps) {
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         {title}
       </Text>
       {onDelete ? (

@@ -46,7 +46,7 @@ function storeWith(items: Item[], logs: Log[] = [], spaces: Space[] = [work, hom
   return store;
 }
 
-const chip = (name: string) => within(screen.getByTestId('space-chips')).getByRole('button', { name });
+const chip = (name: string) => within(screen.getByTestId('space-chips')).getByRole('radio', { name });
 const queued = (store: Store) => store.outbox.map((e) => `${e.m} ${e.p}`);
 const ids = (items: readonly Item[]) => items.map((i) => i.id);
 

@@ -57,7 +57,7 @@ describe('calendar screen', () => {
 
     fireEvent.press(screen.getByLabelText('Month'));
     // The month comes back fresh: on today.
-    expect(screen.getByLabelText('Wed 12 Mar, 0 items')).toBeSelected();
+    expect(screen.getByLabelText('Wed 12 Mar, 0 items')).toBeChecked();
     fireEvent.press(screen.getByLabelText('Mon 3 Mar, 0 items'));
     fireEvent.press(screen.getByLabelText('Open in week'));
     expect(screen.getByLabelText('Mon 3 Mar, 0 items')).toBeSelected();

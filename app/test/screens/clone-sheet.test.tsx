@@ -188,7 +188,7 @@ describe('clone sheet', () => {
     await press(button('Preview copies'));
 
     await press(button('Wed 19 Mar'));
-    await press(button('Fri 21 Mar 2025'));
+    await press(screen.getByRole('radio', { name: 'Fri 21 Mar 2025' }));
     await press(button('OK'));
     expect(button('Fri 21 Mar')).toBeOnTheScreen();
     expect(button('07:00–08:30')).toBeOnTheScreen();

@@ -74,7 +74,7 @@ describe('month view', () => {
     show(storeWith([walk, party]));
     expect(screen.getByText('December')).toBeOnTheScreen();
     expect(screen.getByText('2025')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Sat 20 Dec, 1 item')).toBeSelected();
+    expect(screen.getByLabelText('Sat 20 Dec, 1 item')).toBeChecked();
     // December 2025 starts on a Monday; the days after it carry no entries.
     expect(screen.getAllByLabelText(/, \d+ items$/)[0]).toHaveProp(
       'accessibilityLabel',
@@ -110,18 +110,18 @@ describe('month view', () => {
     fireEvent.press(screen.getByLabelText('Next month'));
     expect(screen.getByText('January')).toBeOnTheScreen();
     expect(screen.getByText('2026')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Thu 1 Jan, 0 items')).toBeSelected();
+    expect(screen.getByLabelText('Thu 1 Jan, 0 items')).toBeChecked();
     expect(screen.getByText('Nothing on this day')).toBeOnTheScreen();
     expect(screen.getByText('Tap + to plan something for Thu 1 Jan.')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Previous month'));
-    expect(screen.getByLabelText('Mon 1 Dec, 0 items')).toBeSelected();
+    expect(screen.getByLabelText('Mon 1 Dec, 0 items')).toBeChecked();
   });
 
   it('selects a day by tap and opens it in the week by long press or "Open in week"', () => {
     const opened: Date[] = [];
     show(storeWith([]), (day) => opened.push(day));
     fireEvent.press(screen.getByLabelText('Tue 9 Dec, 0 items'));
-    expect(screen.getByLabelText('Tue 9 Dec, 0 items')).toBeSelected();
+    expect(screen.getByLabelText('Tue 9 Dec, 0 items')).toBeChecked();
     expect(screen.getByText('TUE 9 DEC')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Open in week'));
     fireEvent(screen.getByLabelText('Fri 26 Dec, 0 items'), 'longPress');

@@ -74,12 +74,8 @@ describe('the space sheet on its own', () => {
     });
     const store = offlineStore([boss]);
     const sheet = open(store, boss);
-    expect(screen.getByRole('radio', { name: 'Work' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    expect(screen.getByRole('radio', { name: 'Personal' }).props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    expect(screen.getByRole('radio', { name: 'Work' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Personal' })).not.toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Name'), '  Day job ');
     await act(async () => fireEvent.press(button('Save')));
     expect(sheet.closed).toBe(1);
@@ -98,11 +94,9 @@ describe('the space sheet on its own', () => {
     const sheet = open(store);
     expect(screen.getByText('New space')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Delete space' })).toBeNull();
-    expect(screen.getByRole('radio', { name: 'Personal' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    expect(button('Colour #FCE0EE').props.accessibilityState).toMatchObject({ selected: true });
-    expect(button('heart').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Personal' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Colour #FCE0EE' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'heart' })).toBeChecked();
 
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     await act(async () => fireEvent.press(button('Save')));

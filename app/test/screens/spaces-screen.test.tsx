@@ -74,7 +74,7 @@ describe('SpacesScreen', () => {
     expect(screen.getByTestId('mark-Shared')).toBeOnTheScreen();
     expect(screen.getAllByTestId('mark-Only you')).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText(/^Gym, /));
+    fireEvent.press(screen.getByText('Gym'));
     fireEvent.press(screen.getByRole('button', { name: 'New space' }));
     expect(opened).toEqual(['Gym', undefined]);
     expect(screen.getByText('Nothing shared yet')).toBeOnTheScreen();

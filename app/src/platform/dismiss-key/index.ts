@@ -5,8 +5,9 @@ export function onDismissKey(handler: () => boolean): () => void {
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape' && handler()) e.preventDefault();
   };
-  document.addEventListener('keydown', onKey);
-  return () => document.removeEventListener('keydown', onKey);
+  // In the capture phase: React Native Web's text fields stop every key from bubbling out of them.
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
 }
 
 /** Keeps the key from closing anything while a page must stay; returns the release. */

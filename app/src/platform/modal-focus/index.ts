@@ -63,7 +63,8 @@ export function holdFocus(layer: unknown): () => void {
   const panel = layer.querySelector<HTMLElement>('[role="dialog"]') ?? layer;
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const show = hideBehind(backdrop);
-  if (held.length === 0) document.addEventListener('keydown', onTab);
+  // Capture phase: React Native Web's text fields keep keys from bubbling.
+  if (held.length === 0) document.addEventListener('keydown', onTab, true);
   held.push(panel);
   if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
   // After the content's own autoFocus has had its turn.
@@ -75,7 +76,7 @@ export function holdFocus(layer: unknown): () => void {
   return () => {
     clearTimeout(timer);
     held.splice(held.indexOf(panel), 1);
-    if (held.length === 0) document.removeEventListener('keydown', onTab);
+    if (held.length === 0) document.removeEventListener('keydown', onTab, true);
     show();
     if (opener?.isConnected) opener.focus({ preventScroll: true });
   };

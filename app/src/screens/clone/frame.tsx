@@ -9,6 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { tooltipProps } from '../../platform/web-props';
 import { C } from '../../ui/colors';
 import { quickOut } from '../../ui/motion';
 import { inter, T } from '../../ui/theme';
@@ -23,6 +24,7 @@ export function StepHeader({ step, onBack }: { step: number; onBack: () => void 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
+          {...tooltipProps('Back')}
           onPress={onBack}
           hitSlop={6}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}

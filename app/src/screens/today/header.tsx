@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ClockCounterClockwiseIcon } from 'phosphor-react-native/src/icons/ClockCounterClockwise';
 import { GearSixIcon } from 'phosphor-react-native/src/icons/GearSix';
 
+import { tooltipProps } from '../../platform/web-props';
 import { openPage } from '../../state/navigation';
 import { C } from '../../ui/colors';
 import { niceDay } from '../../ui/format';
@@ -17,6 +18,7 @@ function IconButton({ label, icon: Icon, onPress }: { label: string; icon: Glyph
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...tooltipProps(label)}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
@@ -47,8 +49,9 @@ export function _Header({ store, now }: { store: Store; now: Date }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 4 },
-  left: { flex: 1 },
+  // Zoomed text keeps whole words: the buttons wrap under the greeting before it breaks inside one.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingHorizontal: 4 },
+  left: { flexGrow: 1, flexBasis: 200 },
   greeting: { marginTop: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: -8 },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

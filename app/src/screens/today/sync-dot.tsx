@@ -8,6 +8,7 @@ import { C } from '../../ui/colors';
 import { Enter } from '../../ui/motion';
 import { inter } from '../../ui/theme';
 import { syncTooltip } from './derive';
+import { tooltipProps } from '../../platform/web-props';
 
 export function _SyncDot({ store }: { store: Store }) {
   const waiting = store.outbox.length;
@@ -17,6 +18,7 @@ export function _SyncDot({ store }: { store: Store }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={syncTooltip(store.syncing, waiting)}
+      {...tooltipProps(syncTooltip(store.syncing, waiting))}
       accessibilityState={{ busy: store.syncing }}
       onPress={() => void store.sync().catch(() => undefined)}
       hitSlop={4}

@@ -1,6 +1,7 @@
 /** A round glyph button; its tooltip is what assistive technology reads. */
 import { Pressable, StyleSheet } from 'react-native';
 
+import { tooltipProps } from '../../platform/web-props';
 import { C } from '../../ui/colors';
 import type { Glyph } from '../../ui/icons';
 
@@ -16,6 +17,7 @@ export function IconButton({ icon: Icon, tooltip, onPress, disabled = false }: I
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tooltip}
+      {...tooltipProps(tooltip)}
       accessibilityState={disabled ? { disabled: true } : undefined}
       disabled={disabled}
       onPress={onPress}

@@ -23,7 +23,7 @@ export interface WeekHeaderProps {
 export function WeekHeader({ day, isToday, onToday, onAdd, onClone, onStep }: WeekHeaderProps) {
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <Text accessibilityRole="header" style={styles.title}>
         <Text style={T.display(30)}>{`${format(day, 'MMMM')} `}</Text>
         <Text style={T.displayItalic(C.muted, 30)}>{format(day, 'yyyy')}</Text>
       </Text>
@@ -54,15 +54,17 @@ export function WeekHeader({ day, isToday, onToday, onAdd, onClone, onStep }: We
 }
 
 const styles = StyleSheet.create({
+  // On a narrow or zoomed screen the buttons go under the title rather than cut it.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingLeft: 20,
     paddingRight: 6,
     paddingTop: 4,
     paddingBottom: 6,
   },
-  title: { flex: 1, marginRight: 4 },
+  title: { flexGrow: 1, flexBasis: 160, marginRight: 4 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   today: { paddingHorizontal: 8, height: 36, justifyContent: 'center', borderRadius: 18 },
   pressed: { backgroundColor: C.track },
