@@ -199,9 +199,9 @@ export class Api {
     // One timer for the headers and then for every gap between chunks: a body that stalls midway
     // must end the call as surely as a server that never answers.
     let timer = setTimeout(() => controller.abort(), this.limitMs);
-    const rearm = () => {
+    const rearm = (factor = 1) => {
       clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), this.limitMs);
+      timer = setTimeout(() => controller.abort(), this.limitMs * factor);
     };
     try {
       const init: RequestInit = { method, headers, signal: controller.signal };
@@ -227,21 +227,29 @@ export class Api {
 
 export const tooLargeMessage = "The server's answer is too large to read.";
 
+/** Where the body cannot be streamed, how many gap limits the whole of it may take. */
+const wholeBodyLimits = 5;
+
 /**
  * The whole body, at most `maxBytes`. Streamed where the runtime offers it, so that every chunk
- * rearms the gap limit; otherwise (React Native's fetch) the limit then covers the whole body.
+ * rearms the gap limit; otherwise one longer limit covers the whole body.
  */
 async function readBody(
   response: Response,
   maxBytes: number,
-  progress: () => void,
+  progress: (factor?: number) => void,
   signal: AbortSignal,
 ): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > maxBytes) throw new ApiException(0, tooLargeMessage);
   const stream = response.body;
   if (stream === null || typeof stream.getReader !== 'function') {
-    const whole = new Uint8Array(await response.arrayBuffer());
+    progress(wholeBodyLimits);
+    // Raced with the limit: not every runtime ends a body read when its request is aborted.
+    const aborted = new Promise<never>((_, reject) => {
+      signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    });
+    const whole = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
     if (whole.byteLength > maxBytes) throw new ApiException(0, tooLargeMessage);
     return whole;
   }

@@ -189,6 +189,32 @@ describe('Api.call when the backend cannot be reached', () => {
     expect(await api.call('GET', '/api/sync')).toEqual(big);
   });
 
+  it.each([
+    { name: 'reads a whole body that takes longer than one limit', afterMs: 300, ok: true },
+    { name: 'gives status 0 for a whole body that never ends', afterMs: undefined, ok: false },
+  ])('without a streamed body, $name', async ({ afterMs, ok }) => {
+    // A runtime without streamed bodies, whose body read does not end when the request is aborted.
+    const unstreamed = (): Promise<Response> =>
+      Promise.resolve({
+        status: 200,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        body: null,
+        arrayBuffer: () =>
+          new Promise<ArrayBuffer>((resolve) => {
+            if (afterMs !== undefined)
+              setTimeout(() => resolve(new TextEncoder().encode('{"ok":true}').buffer), afterMs);
+          }),
+      } as unknown as Response);
+    const api = new Api({
+      baseUrl: 'http://127.0.0.1:9',
+      secureStorage: new MemorySecureStorage(),
+      headersLimitMs: 150,
+      fetch: unstreamed,
+    });
+    if (ok) expect(await api.call('GET', '/api/sync')).toEqual({ ok: true });
+    else expect(await failure(api.call('GET', '/api/sync'))).toMatchObject({ status: 0 });
+  });
+
   it('gives status 0 for a refused connection', async () => {
     const { api } = await setup(() => ({ status: 200 }));
     await server?.close();
