@@ -1,7 +1,7 @@
 // Turns `expo export`'s output into the installable, offline web app: icons and manifest, the
 // service worker with its precache list, and brotli and gzip copies of every text file.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -129,20 +129,25 @@ function filesIn(dir) {
   });
 }
 
+const isFresh = (copy, source) => existsSync(copy) && statSync(copy).mtimeMs >= statSync(source).mtimeMs;
+
 /** Brotli and gzip copies beside each text file, made once here instead of on every request. */
 function precompress(dist) {
   for (const path of filesIn(dist)) {
-    if (/\.(br|gz)$/.test(path)) rmSync(path);
+    // A copy whose file is gone or changed since goes; unchanged files keep theirs.
+    const source = path.replace(/\.(br|gz)$/, '');
+    if (source !== path && !(existsSync(source) && isFresh(path, source))) rmSync(path);
   }
   for (const path of filesIn(dist)) {
-    if (!COMPRESSIBLE.test(path) || statSync(path).size < 512) continue;
+    if (/\.(br|gz)$/.test(path) || !COMPRESSIBLE.test(path) || statSync(path).size < 512) continue;
+    if (isFresh(`${path}.br`, path) && isFresh(`${path}.gz`, path)) continue;
     const body = readFileSync(path);
     const br = brotliCompressSync(body, {
       params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
     });
     const gz = gzipSync(body, { level: 9 });
-    if (br.length < body.length) writeFileSync(`${path}.br`, br);
-    if (gz.length < body.length) writeFileSync(`${path}.gz`, gz);
+    writeFileSync(`${path}.br`, br);
+    writeFileSync(`${path}.gz`, gz);
   }
 }
 

@@ -115,7 +115,7 @@ test('the manifest and the worker make the app installable', async ({ page, acco
 test('a newer build waits until Reload to update, then runs', async ({ page }) => {
   // A server of its own on a copy of the build, so that the copy can be changed under it.
   const webDir = mkdtempSync(join(tmpdir(), 'vantrel-web-'));
-  cpSync(join(repoRoot, 'app', 'dist'), webDir, { recursive: true });
+  cpSync(join(repoRoot, 'app', 'dist'), webDir, { recursive: true, preserveTimestamps: true });
   const server = await startServer({ WEB_DIR: webDir });
   try {
     const account = await createAccount(server);
