@@ -8,6 +8,7 @@ export * from './recur';
 export * from './deadline';
 export * from './api';
 export * from './requests';
+export * from './data-requests';
 export * from './store/outbox';
 export * from './store/store';
 export * from './store/queries';

@@ -55,6 +55,15 @@ export function exportRoutes(app: App, db: Db): void {
         })
         .send(await personExport(db, signedIn(request), new Date())),
   );
+  // The same calendar for the app, whose API client reads JSON answers only.
+  app.get(
+    '/api/export/calendar',
+    { schema: { response: { 200: Type.Object({ ics: Type.String() }) } } },
+    async (request, reply) =>
+      reply
+        .header('cache-control', 'no-store')
+        .send({ ics: await personCalendar(db, signedIn(request), new Date()) }),
+  );
   app.get('/api/export.ics', { schema: { response: { 200: PageAnswer } } }, async (request, reply) =>
     reply
       .headers({
