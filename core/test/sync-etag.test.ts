@@ -42,3 +42,21 @@ it('asks with the last tag, keeps what it holds on 304, and asks afresh after a 
   await f.store.sync();
   expect(asked()).toEqual([undefined, 'W/"7"', undefined]);
 });
+
+it('asks afresh after a load, which may have brought back an older saved copy', async () => {
+  const s = await startServer((r) =>
+    r.headers['if-none-match'] === 'W/"7"'
+      ? { status: 304 }
+      : { status: 200, json: { ...answer, items: [item('new').toJson()] }, headers: { etag: 'W/"7"' } },
+  );
+  server = s;
+  const f = makeStore(s.url);
+  await f.store.sync();
+  // Another execution context, holding a copy from before that answer, saves it.
+  const older = makeStore(s.url, f.prefs).store;
+  await older._save();
+  await f.store.load();
+  expect(f.store.snapshot.items).toEqual([]);
+  await f.store.sync();
+  expect(f.store.snapshot.items.map((i) => i.id)).toEqual(['new']);
+});

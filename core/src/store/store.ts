@@ -210,6 +210,9 @@ export class Store {
       this.outbox = [...savedOutbox, ...unsaved];
       this.refused = [...savedRefused, ...unsavedRefused];
       if (this.timer === written.timer) this.timer = typeof timer === 'object' ? timer.value : undefined;
+      // Another context may have saved an older copy than the answer laid last: the next sync must
+      // not be told that nothing changed.
+      this._sync.forgetAnswer();
       this.written = {
         snapshot: savedSnapshot,
         outbox: new Set(savedOutbox),
