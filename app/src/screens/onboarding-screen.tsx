@@ -66,7 +66,6 @@ function PermissionCard({ card, granted, onAsk }: { card: Card; granted: boolean
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${card.title}: ${card.line} ${granted ? 'allowed' : 'Allow'}`}
       accessibilityState={{ disabled: granted }}
       disabled={granted}
       onPress={onAsk}
@@ -81,7 +80,10 @@ function PermissionCard({ card, granted, onAsk }: { card: Card; granted: boolean
       </View>
       {granted ? (
         <Enter key="granted" fadeMs={160} testID={`granted-${card.key}`}>
-          <CheckCircleIcon size={28} color={C.accent} weight="fill" />
+          {/* Named, so the card's name ends in its state as it ends in "Allow" before. */}
+          <View accessible accessibilityRole="image" accessibilityLabel="allowed">
+            <CheckCircleIcon size={28} color={C.accent} weight="fill" />
+          </View>
         </Enter>
       ) : (
         <Enter key="allow" fadeMs={160} style={styles.allow}>

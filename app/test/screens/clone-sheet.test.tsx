@@ -251,7 +251,7 @@ describe('clone sheet', () => {
     await press(button('Cancel'));
     expect(button('Choose the date, Mon 17 Mar')).toBeOnTheScreen();
     await press(button('Choose the date, Mon 17 Mar'));
-    await press(button('Sat 22 Mar 2025'));
+    await press(screen.getByRole('radio', { name: 'Sat 22 Mar 2025' }));
     await press(button('OK'));
     await press(button('Preview copies'));
     expect(screen.getAllByRole('button', { name: 'Sat 22 Mar' })).toHaveLength(2);

@@ -37,6 +37,10 @@ function show(store: Store) {
 
 const titles = () => screen.queryAllByTestId(/^history-(done|skipped)$/).length;
 
+/** The history row of the entry with this title: the row's open button and its Undo. */
+const rowOf = (title: string) =>
+  within(screen.getAllByTestId('history-row').find((r) => within(r).queryByText(title) !== null)!);
+
 describe('history screen', () => {
   it('shows zero totals and "Nothing here yet" without logs, and "No matches" for a search', () => {
     show(storeWith([], []));
@@ -68,7 +72,7 @@ describe('history screen', () => {
 
     fireEvent.press(screen.getByLabelText('Skipped'));
     fireEvent.changeText(screen.getByPlaceholderText('Search history'), '  rUn ');
-    expect(screen.getByLabelText('Skipped')).toBeSelected();
+    expect(screen.getByLabelText('Skipped')).toBeChecked();
     expect(screen.getByText('Morning run')).toBeOnTheScreen();
     expect(screen.getByText('Evening RUN')).toBeOnTheScreen();
     expect(titles()).toBe(2);
@@ -96,13 +100,13 @@ describe('history screen', () => {
       'YESTERDAY · 1',
       'WED 5 MAR · 1',
     ]);
-    const row = within(screen.getByLabelText('Pack lunch'));
+    const row = rowOf('Pack lunch');
     expect(row.getByText('Done 23:50')).toBeOnTheScreen();
     expect(row.getByText('for Wed 12 Mar')).toBeOnTheScreen();
-    expect(within(screen.getAllByLabelText('Stretch')[0]!).getByText('Done 06:05')).toBeOnTheScreen();
+    expect(rowOf('Stretch').getByText('Done 06:05')).toBeOnTheScreen();
 
     // A tap opens the sheet on the occurrence the entry was for, not on the day it was ticked.
-    fireEvent.press(screen.getByLabelText('Pack lunch'));
+    fireEvent.press(rowOf('Pack lunch').getByRole('button', { name: /^Pack lunch/ }));
     const [opened, occurrence] = onOpenItem.mock.calls[0] as [Item, Occurrence | undefined];
     expect(opened.id).toBe('Pack lunch');
     expect(occurrence?.key).toBe('2025-03-12');
@@ -117,10 +121,10 @@ describe('history screen', () => {
     ];
     const store = storeWith(items, logs);
     show(store);
-    expect(within(screen.getByLabelText('Team sync')).queryByLabelText('Undo')).toBeNull();
+    expect(rowOf('Team sync').queryByLabelText('Undo')).toBeNull();
 
     await act(async () => {
-      fireEvent.press(within(screen.getByLabelText('Read')).getByLabelText('Undo'));
+      fireEvent.press(rowOf('Read').getByLabelText('Undo'));
     });
     expect(store.logFor('Read', '2025-03-12')?.status).toBeUndefined();
     expect(screen.queryByText('Read')).toBeNull();

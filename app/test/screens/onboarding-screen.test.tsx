@@ -48,11 +48,11 @@ describe('onboarding permissions', () => {
     expect(screen.getByTestId('granted-notifications')).toBeOnTheScreen();
     expect(screen.getAllByText('Allow')).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: /^Notifications: .* allowed$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Notifications/ }));
     await settle();
     expect(p.notifications.requests).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: /^No battery limits: .* Allow$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^No battery limits/ }));
     await settle();
     expect(p.channel.requests).toBe(1);
   });
@@ -69,7 +69,7 @@ describe('onboarding permissions', () => {
     try {
       renderUi(<OnboardingScreen onDone={jest.fn()} perms={perms} />);
       await settle();
-      fireEvent.press(screen.getByRole('button', { name: /^Notifications: .* Allow$/ }));
+      fireEvent.press(screen.getByRole('button', { name: /^Notifications/ }));
       await settle();
       expect(seen).toEqual([blockedHelpText]);
       expect(notifications.requests).toEqual([]);

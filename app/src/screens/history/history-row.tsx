@@ -9,6 +9,7 @@ import { TimerIcon } from 'phosphor-react-native/src/icons/Timer';
 import { C } from '../../ui/colors';
 import { Panel, Pill, SpaceDot } from '../../ui/controls';
 import { duration, hm, niceDay } from '../../ui/format';
+import { PressScale } from '../../ui/motion';
 import { inter, T } from '../../ui/theme';
 import { FitValue } from '../stats/fit-text';
 
@@ -45,26 +46,31 @@ export function _row({ entry, space, onUndo, onOpen }: RowProps) {
   const done = log.status === 'done';
   const { when, forDay } = rowDetails(entry);
   return (
-    <Panel inset={0} style={styles.row} onTap={onOpen} accessibilityLabel={item.title}>
-      <View style={styles.line}>
-        {done ? (
-          <CheckCircleIcon size={24} color={C.accent} weight="fill" testID="history-done" />
-        ) : (
-          <SkipForwardCircleIcon size={24} color={C.faint} weight="fill" testID="history-skipped" />
-        )}
-        <View style={styles.words}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-            {item.title}
-          </Text>
-          <View style={styles.details}>
-            {when !== undefined ? <Text style={styles.detail}>{when}</Text> : null}
-            {forDay !== undefined ? <Text style={styles.detail}>{forDay}</Text> : null}
-            {log.seconds > 0 ? (
-              <Pill text={duration(log.seconds)} icon={TimerIcon} ink={C.muted} background={C.line} />
-            ) : null}
-          </View>
+    // The row opens the item and Undo sits beside it, not inside it: one control may not hold another.
+    <Panel inset={0} style={styles.row}>
+      <View style={styles.line} testID="history-row">
+        <View style={styles.open}>
+          <PressScale onTap={onOpen} scale={0.985} style={styles.openLine}>
+            {done ? (
+              <CheckCircleIcon size={24} color={C.accent} weight="fill" testID="history-done" />
+            ) : (
+              <SkipForwardCircleIcon size={24} color={C.faint} weight="fill" testID="history-skipped" />
+            )}
+            <View style={styles.words}>
+              <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+                {item.title}
+              </Text>
+              <View style={styles.details}>
+                {when !== undefined ? <Text style={styles.detail}>{when}</Text> : null}
+                {forDay !== undefined ? <Text style={styles.detail}>{forDay}</Text> : null}
+                {log.seconds > 0 ? (
+                  <Pill text={duration(log.seconds)} icon={TimerIcon} ink={C.muted} background={C.line} />
+                ) : null}
+              </View>
+            </View>
+            <SpaceDot space={space} size={28} />
+          </PressScale>
         </View>
-        <SpaceDot space={space} size={28} />
         {onUndo ? (
           <Pressable
             accessibilityRole="button"
@@ -87,6 +93,8 @@ const styles = StyleSheet.create({
   statValue: { marginTop: 4 },
   row: { paddingLeft: 14, paddingTop: 12, paddingRight: 8, paddingBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1 },
+  openLine: { flexDirection: 'row', alignItems: 'center' },
   words: { flex: 1, minWidth: 0, marginLeft: 12, marginRight: 10 },
   title: { ...inter(500), fontSize: 15, color: C.ink },
   details: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 3 },
