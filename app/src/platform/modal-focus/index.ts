@@ -67,12 +67,17 @@ export function holdFocus(layer: unknown): () => void {
   if (held.length === 0) document.addEventListener('keydown', onTab, true);
   held.push(panel);
   if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
-  // After the content's own autoFocus has had its turn.
-  const timer = setTimeout(() => {
+  // After the content's own autoFocus has had its turn, and again while the sheet is still sliding in
+  // and its fields cannot take focus yet.
+  let tries = 0;
+  const place = () => {
     if (panel.contains(document.activeElement)) return;
     const target = panel.querySelector<HTMLElement>(FIELDS) ?? focusables(panel)[0] ?? panel;
     target.focus({ preventScroll: true });
-  }, 0);
+    tries += 1;
+    if (!panel.contains(document.activeElement) && tries < 40) timer = setTimeout(place, 25);
+  };
+  let timer = setTimeout(place, 0);
   return () => {
     clearTimeout(timer);
     held.splice(held.indexOf(panel), 1);
