@@ -53,9 +53,7 @@ describe('sync under faults', () => {
       api: new Api({
         baseUrl,
         secureStorage,
-        // Long enough that a busy server never trips it, so only the stalled bodies do: a request
-        // given up on while the server still has it queued may be applied after a later one.
-        headersLimitMs: 1_500,
+        headersLimitMs: 200,
         fetch: faultyFetch(random, device.network, life),
       }),
       log: { debug: () => undefined },

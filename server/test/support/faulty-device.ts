@@ -99,18 +99,49 @@ export function faultyFetch(random: () => number, network: Network, life: { dead
   };
 
   async function attempt(input: Parameters<typeof fetch>[0], init: Parameters<typeof fetch>[1]) {
-    if (!network.faults) return globalThis.fetch(input, init);
-    if (network.offline || random() < 0.06) throw new TypeError('network down');
-    if (random() < 0.2) await sleep(Math.floor(random() * 12));
+    if (network.faults) {
+      if (network.offline || random() < 0.06) throw new TypeError('network down');
+      if (random() < 0.2) await sleep(Math.floor(random() * 12));
+    }
     if (life.dead) throw new TypeError('process killed');
-    const response = await globalThis.fetch(input, init);
+    const response = await sent(input, init);
+    if (!network.faults) return response;
     const roll = random();
     if (roll < 0.07) {
       // The server applied the request; its answer never comes back.
       await response.arrayBuffer();
       throw new TypeError('answer lost');
     }
-    if (roll < 0.085) return stalled(response);
+    if (roll < 0.1) return stalled(response);
     return response;
   }
+}
+
+/**
+ * The request as sent, whose time limit may give up on the answer but never overtakes the request:
+ * a request given up on is finished at the server before the caller hears of it. The server does
+ * not order the requests it has in hand, so without this a write given up on while queued there
+ * could land after a later write of the same record, which no client can prevent.
+ */
+async function sent(
+  input: Parameters<typeof fetch>[0],
+  init: Parameters<typeof fetch>[1],
+): Promise<Response> {
+  const signal = init?.signal ?? undefined;
+  const { signal: _dropped, ...rest } = init ?? {};
+  const answer = globalThis.fetch(input, rest);
+  if (signal === undefined) return answer;
+  const given = new Promise<never>((_, reject) => {
+    signal.addEventListener(
+      'abort',
+      () => {
+        void answer
+          .then((r) => r.arrayBuffer())
+          .catch(() => undefined)
+          .finally(() => reject(new DOMException('The operation was aborted.', 'AbortError')));
+      },
+      { once: true },
+    );
+  });
+  return Promise.race([answer, given]);
 }
