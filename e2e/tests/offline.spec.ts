@@ -113,6 +113,8 @@ test('the manifest and the worker make the app installable', async ({ page, acco
 });
 
 test('a newer build waits until Reload to update, then runs', async ({ page }) => {
+  // It starts a server of its own and finishes a second build, on top of the journey.
+  test.setTimeout(120_000);
   // A server of its own on a copy of the build, so that the copy can be changed under it.
   const webDir = mkdtempSync(join(tmpdir(), 'vantrel-web-'));
   cpSync(join(repoRoot, 'app', 'dist'), webDir, { recursive: true, preserveTimestamps: true });
