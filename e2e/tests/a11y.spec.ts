@@ -54,11 +54,13 @@ test('every signed-in screen and sheet passes axe', async ({ page, server, accou
   const tile = todayScreen.getByTestId('tile').filter({ hasText: 'Write the quarterly report' });
   await expect(tile).toBeVisible();
   await scan(page, 'Today');
+  await page.screenshot({ path: 'artifacts/a11y-today.png' });
 
   await tile.getByText('Write the quarterly report').click();
   const item = dialog(page, 'Item');
   await expect(item.getByPlaceholder('What needs doing?')).toHaveValue('Write the quarterly report');
   await scan(page, 'the item sheet');
+  await page.screenshot({ path: 'artifacts/a11y-item-sheet.png' });
 
   await item.getByRole('button', { name: /^Repeat: / }).click();
   const repeat = dialog(page, 'Repeat');
@@ -89,6 +91,7 @@ test('every signed-in screen and sheet passes axe', async ({ page, server, accou
   await expect(calendar.getByText('Week', { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await scan(page, 'the week');
+  await page.screenshot({ path: 'artifacts/a11y-week.png' });
   await page.getByRole('button', { name: 'Clone activities' }).click();
   const clone = dialog(page, 'Clone activities');
   await expect(clone.getByText('STEP 1 OF 3')).toBeVisible();
