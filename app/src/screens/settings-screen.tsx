@@ -17,6 +17,8 @@ import { Panel, SectionLabel } from '../ui/controls';
 import { phoneTime } from '../ui/pickers/time-format';
 import { inter } from '../ui/theme';
 import { toast, Tone } from '../ui/toast';
+import { DataSection, DeleteAccountButton } from './settings/data-rows';
+import { deviceDataServices, type DataServices } from './settings/data-services';
 import { ReminderChip } from './settings/reminder-chip';
 import { reminderLabel, reminderOffsets, toggleReminder } from './settings/reminder-chips';
 import { deviceSettingsServices, type SettingsScreenServices } from './settings/settings-services';
@@ -28,10 +30,13 @@ type PermKey = 'n' | 'e' | 'b';
 
 export interface SettingsScreenProps {
   services?: SettingsScreenServices;
+  /** The feed, export, import and account deletion. */
+  data?: DataServices;
 }
 
-export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
+export function SettingsScreen({ services: given, data: givenData }: SettingsScreenProps = {}) {
   const [services] = useState(() => given ?? deviceSettingsServices());
+  const [data] = useState(() => givenData ?? deviceDataServices());
   const store = useStore();
   const navigation = useContext(NavigationContext);
   const { bottom } = useSafeAreaInsets();
@@ -208,6 +213,8 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
           </View>
         </Panel>
 
+        <DataSection services={data} />
+
         <SectionLabel text="Account" />
         <Panel inset={16}>
           <Text style={styles.title}>{me?.name ?? ''}</Text>
@@ -225,6 +232,7 @@ export function SettingsScreen({ services: given }: SettingsScreenProps = {}) {
           <SignOutIcon size={18} color={C.red} weight="bold" />
           <Text style={styles.signOutLabel}>Sign out</Text>
         </Pressable>
+        <DeleteAccountButton services={data} />
       </ScrollView>
     </View>
   );
