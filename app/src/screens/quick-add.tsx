@@ -118,7 +118,13 @@ export function QuickAddBar({
         style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
       >
         {busy ? (
-          <ActivityIndicator size={18} color={ON_ACCENT} testID="quick-add-busy" />
+          <ActivityIndicator
+            size={18}
+            color={ON_ACCENT}
+            testID="quick-add-busy"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
         ) : (
           <PlusIcon size={18} color={ON_ACCENT} weight="bold" />
         )}

@@ -127,7 +127,13 @@ export function BusyButton({ label, busy, onPressed, icon: Icon, style }: BusyBu
     >
       {busy ? (
         <Enter key="busy" fadeMs={160} fromScale={0.9}>
-          <ActivityIndicator size={20} color={C.white} />
+          {/* The button's busy state says it; an unnamed progress bar inside it would not. */}
+          <ActivityIndicator
+            size={20}
+            color={C.white}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
         </Enter>
       ) : (
         <Enter key="label" fadeMs={160} fromScale={0.9} style={styles.buttonContent}>

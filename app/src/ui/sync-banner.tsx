@@ -89,7 +89,12 @@ export function SyncBanner({
             <View style={styles.end}>
               {syncing ? (
                 <Enter key="ring" fadeMs={160}>
-                  <ActivityIndicator testID="sync-ring" size={18} color={C.white} />
+                  <ActivityIndicator
+                    testID="sync-ring"
+                    size={18}
+                    color={C.white}
+                    accessibilityLabel="Syncing"
+                  />
                 </Enter>
               ) : (
                 <Enter key="retry" fadeMs={160}>

@@ -127,7 +127,12 @@ export function MainButton({ label, busy, disabled = false, onPress, icon: Icon,
     >
       {busy ? (
         <Enter key="busy" fadeMs={160} fromScale={0.9}>
-          <ActivityIndicator size={20} color={C.white} />
+          <ActivityIndicator
+            size={20}
+            color={C.white}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
         </Enter>
       ) : (
         <Enter key="label" fadeMs={160} fromScale={0.9} style={styles.row}>

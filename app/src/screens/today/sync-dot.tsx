@@ -26,7 +26,12 @@ export function _SyncDot({ store }: { store: Store }) {
     >
       {store.syncing ? (
         <Enter key="ring" fadeMs={160}>
-          <ActivityIndicator size={18} color={C.muted} />
+          <ActivityIndicator
+            size={18}
+            color={C.muted}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
         </Enter>
       ) : (
         <Enter key={failed ? 'failed' : 'fine'} fadeMs={160}>
