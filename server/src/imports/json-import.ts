@@ -1,8 +1,6 @@
-import { Value } from '@sinclair/typebox/value';
-import { ItemJson, LogJson } from '@vantrel/core';
+import { Item, Log, type ItemApiJson, type LogJson } from '@vantrel/core';
 import { EXPORT_FORMAT } from '../export/export-routes';
 import {
-  draftItem,
   MAX_DRAFTS,
   UnreadableFile,
   type ImportDraft,
@@ -34,6 +32,24 @@ function exportOf(text: string): ExportFile {
   return parsed as ExportFile;
 }
 
+// The records' own strict readers: a value they refuse is reported, not imported.
+function readItem(raw: unknown): { id: string; spaceId: string; body: ItemApiJson } | undefined {
+  try {
+    const item = Item.fromJson(raw);
+    return { id: item.id, spaceId: item.spaceId, body: item.toApi() };
+  } catch {
+    return undefined;
+  }
+}
+
+function readLog(raw: unknown): LogJson | undefined {
+  try {
+    return Log.fromJson(raw).toJson();
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The items and logs of a Vantrel export, into the person's spaces of the same names or else the
  * chosen one. Sharing is not carried over: it named people of the account the file came from.
@@ -48,34 +64,29 @@ export function previewExport(
   if (items.length > MAX_DRAFTS) throw new UnreadableFile(`Import at most ${MAX_DRAFTS} items at a time.`);
   const spaceNames = new Map((Array.isArray(file.spaces) ? file.spaces : []).map((s) => [s.id, s.name]));
   const logs = new Map<string, LogJson[]>();
-  for (const log of Array.isArray(file.logs) ? file.logs : []) {
-    if (!Value.Check(LogJson, log)) continue;
-    logs.set(log.itemId, [...(logs.get(log.itemId) ?? []), log]);
+  for (const raw of Array.isArray(file.logs) ? file.logs : []) {
+    const log = readLog(raw);
+    if (log !== undefined) logs.set(log.itemId, [...(logs.get(log.itemId) ?? []), log]);
   }
   const drafts: ImportDraft[] = [];
   const problems: ImportProblem[] = [];
   items.forEach((raw, index) => {
-    if (!Value.Check(ItemJson, raw)) {
+    const read = readItem(raw);
+    if (read === undefined) {
       const title = (raw as { title?: unknown } | null)?.title;
-      problems.push({
-        where: typeof title === 'string' ? `"${title.slice(0, 60)}"` : `Item ${index + 1}`,
-        reason: 'It cannot be read.',
-      });
+      const where = typeof title === 'string' ? `"${title.slice(0, 60)}"` : `Item ${index + 1}`;
+      problems.push({ where, reason: 'It cannot be read.' });
       return;
     }
-    const name = spaceNames.get(raw.spaceId)?.toLowerCase();
+    const name = spaceNames.get(read.spaceId)?.toLowerCase();
     const target = (name === undefined ? undefined : spacesByName.get(name)) ?? spaceId;
-    const base = draftItem(target, { title: raw.title });
-    const item = Object.fromEntries(
-      Object.keys(base).map((key) => [key, raw[key as keyof typeof raw]]),
-    ) as typeof base;
     drafts.push({
-      item: { ...item, spaceId: target },
-      logs: (logs.get(raw.id) ?? []).map((l) => ({
+      item: { ...read.body, spaceId: target },
+      logs: (logs.get(read.id) ?? []).map((l) => ({
         occurrence: l.occurrence,
         status: l.status,
         seconds: l.seconds,
-        updatedAt: l.updatedAt ?? null,
+        updatedAt: l.updatedAt,
         checks: l.checks,
       })),
     });
