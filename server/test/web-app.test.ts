@@ -90,8 +90,12 @@ describe('the web build as the server sends it', () => {
     expect(response.headers['content-type']).toMatch(type);
   });
 
-  it('leaves calendar feeds to the server', async () => {
-    const response = await get('/ics/unknown.ics');
+  it.each([
+    '/ics/unknown.ics',
+    '/_expo/static/js/web/index-00000000000000000000000000000000.js',
+    '/logo.png',
+  ])('answers %s with a 404, not with the page', async (url) => {
+    const response = await get(url);
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain('<title>');
   });

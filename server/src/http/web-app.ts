@@ -6,6 +6,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // Paths the server answers itself; everything else that is not a file is an app route.
 const SERVER_PREFIXES = ['/api', '/identity', '/s', '/releases', '/ics'];
 
+// A missing file of the build (a bundle of an older build, say) is not an app route: a page in its
+// place would be run as a script or cached as one.
+function isMissingFile(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return /\.[a-z0-9]+$/i.test(pathname);
+}
+
 function isServerPath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
   return SERVER_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
@@ -40,7 +47,11 @@ export function webApp(app: FastifyInstance, webDir: string): void {
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    if (isServerPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (
+      isServerPath(request.url) ||
+      isMissingFile(request.url) ||
+      (request.method !== 'GET' && request.method !== 'HEAD')
+    ) {
       return reply.status(404).send({ error: 'There is nothing at this address.' });
     }
     if (!hasBuild) {
