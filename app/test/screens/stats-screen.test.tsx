@@ -70,7 +70,7 @@ describe('stats screen', () => {
     expect(screen.getByText('Growing quietly')).toBeOnTheScreen();
     expect(screen.getByText('Tick things off this week and your progress shows up here.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('History'));
+    fireEvent.press(screen.getByText('History'));
     expect(onOpenHistory).toHaveBeenCalledTimes(1);
   });
 
@@ -143,11 +143,11 @@ describe('stats screen', () => {
     ];
     const logs = [log('hers', '2025-03-10', 'done')];
     show(storeWith(items, logs, [me, ana]));
-    expect(screen.getByLabelText('Me')).toBeSelected();
+    expect(screen.getByLabelText('Me')).toBeChecked();
     expect(screen.getByLabelText('Shared')).toBeOnTheScreen();
     expect(metric('Completed')).toBe('Completed, 0%');
     fireEvent.press(screen.getByLabelText('Ana'));
-    expect(screen.getByLabelText('Ana')).toBeSelected();
+    expect(screen.getByLabelText('Ana')).toBeChecked();
     expect(metric('Completed')).toBe('Completed, 100%');
   });
 
@@ -163,8 +163,11 @@ describe('stats screen', () => {
       log('Walk', '2025-03-11', 'done'),
     ];
     show(storeWith(items, logs));
-    const rows = screen.getAllByLabelText(/^(Stretch|Walk)$/);
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Walk', 'Stretch']);
+    const rows = screen.getAllByRole('button', { name: /^(Stretch|Walk)/ });
+    expect(rows.map((r) => (within(r).queryByText('Walk') ? 'Walk' : 'Stretch'))).toEqual([
+      'Walk',
+      'Stretch',
+    ]);
     const walk = within(rows[0]!);
     expect(walk.getByText('2 in a row')).toBeOnTheScreen();
     expect(within(rows[1]!).getByText('no streak')).toBeOnTheScreen();

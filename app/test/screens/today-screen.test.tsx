@@ -174,7 +174,7 @@ describe('Today', () => {
     expect(screen.getByText('SHARED WITH YOU')).toBeOnTheScreen();
     expect(screen.getByText('Ana Lima')).toBeOnTheScreen();
     expect(screen.getByText('TIMELINE · 1')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Piano lesson'));
+    fireEvent.press(screen.getByRole('button', { name: /^Piano lesson/ }));
     expect(onOpenItem.mock.calls[0]?.[0].item.id).toBe('Piano lesson');
   });
 

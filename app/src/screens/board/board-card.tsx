@@ -84,7 +84,7 @@ export function BoardCard({ item, raised = false, onOpen }: CardProps) {
   );
   if (raised || onOpen === undefined) return body;
   return (
-    <PressScale onTap={onOpen} scale={0.98} accessibilityLabel={item.title}>
+    <PressScale onTap={onOpen} scale={0.98}>
       {body}
     </PressScale>
   );

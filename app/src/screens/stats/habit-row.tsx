@@ -61,7 +61,7 @@ export interface HabitRowProps {
 
 export function _HabitRow({ item, space, streak, cells, onOpen }: HabitRowProps) {
   return (
-    <Panel inset={16} onTap={() => onOpen(item)} accessibilityLabel={item.title}>
+    <Panel inset={16} onTap={() => onOpen(item)}>
       <View style={styles.top}>
         <SpaceDot space={space} size={28} />
         <View style={styles.words}>

@@ -163,7 +163,6 @@ export function TimelineBlock({
       <Animated.View
         accessible
         accessibilityRole="button"
-        accessibilityLabel={item.title}
         // The tap is a gesture of its own, which a screen reader cannot perform.
         accessibilityActions={ACTIVATE}
         onAccessibilityAction={(e) => {
