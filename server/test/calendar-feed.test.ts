@@ -213,7 +213,15 @@ describe('the calendar feed', () => {
 
   it('stops answering when turned off or replaced, and refuses addresses it never made', async () => {
     const dave = await person('dave');
+    const tag = String((await t.call('GET', '/api/sync', dave.token)).headers.etag);
     const old = await feedUrl(dave);
+    // A feed address is no part of the sync answer: phones keep theirs.
+    const unchanged = await t.app.inject({
+      method: 'GET',
+      url: '/api/sync',
+      headers: { authorization: `Bearer ${dave.token}`, 'if-none-match': tag },
+    });
+    expect(unchanged.statusCode).toBe(304);
     const replaced = await feedUrl(dave);
     expect((await fetchFeed(old)).statusCode).toBe(404);
     expect((await fetchFeed(replaced)).statusCode).toBe(200);

@@ -11,7 +11,14 @@ import { bumpPeople, bumpRecords, bumpRevision, peopleSeeing, type ChangeTarget 
 
 type Reach = ChangeTarget | 'nobody' | 'everyone';
 
-const NOBODY = new Set(['/api/devices', '/api/parse', '/api/auth/sign-out']);
+// The feed address and an import's preview change nothing a sync answer holds.
+const NOBODY = new Set([
+  '/api/devices',
+  '/api/parse',
+  '/api/auth/sign-out',
+  '/api/feed',
+  '/api/imports/preview',
+]);
 
 function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
