@@ -153,6 +153,8 @@ export function _deadlines(snapshot: Snapshot, now: Date, mine: ItemFilter): _Pl
 
   for (const item of snapshot.items) {
     if (item.dueAt === undefined || !mine(item)) continue;
+    // A one-off deadline that is already due has nothing ahead: no ping, no reminder.
+    if (item.recurrence === undefined && item.dueAt.getTime() <= now.getTime()) continue;
     const candidates: Occurrence[] = [];
     if (item.recurrence !== undefined) {
       const o = occurrenceOn(snapshot, item, today, now);
