@@ -411,6 +411,24 @@ describe('online', () => {
     ]);
   });
 
+  it('waits out a sync that asked before its request, then syncs again', async () => {
+    await saveItem(f.store, item('a'));
+    await f.store.sync();
+    const stale = gate();
+    backend.rule({ path: '/api/sync', times: 1, holdAnswer: stale.promise });
+    const fetches = () => backend.received.filter((r) => r.path === '/api/sync').length;
+    const before = fetches();
+    const syncing = f.store.sync();
+    await until(() => fetches() === before + 1, 'the fetch');
+
+    const asking = f.store.online('PUT', '/api/items/b', item('b').toApi());
+    await until(() => backend.received.some((r) => r.path === '/api/items/b'), 'the request');
+    stale.open();
+    await Promise.all([asking, syncing]);
+    expect(fetches()).toBe(before + 2);
+    expect(f.store.snapshot.items.map((i) => i.id).sort()).toEqual(['a', 'b']);
+  });
+
   it('fails when the backend cannot be reached and never queues the request', async () => {
     backend.down = true;
     const error: unknown = await f.store

@@ -40,6 +40,8 @@ export class Sync {
    */
   private acknowledged: OutboxEntry[] | undefined;
   private laidTag: { generation: number; tag: string } | undefined;
+  /** The sync under way, which an online request waits out before asking again. */
+  private running: Promise<void> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retries = 0;
   private readonly retryBaseMs: number;
@@ -96,11 +98,21 @@ export class Sync {
   async online(method: HttpMethod, path: string, body?: unknown): Promise<unknown> {
     await this.flush();
     const answer = await this.store.api.call(method, path, body);
+    // A sync under way may have asked before this request changed anything: its answer would show
+    // the old state. Wait for it, then ask again.
+    while (this.store.syncing && this.running !== undefined) await this.running.catch(() => undefined);
     await this.sync();
     return answer;
   }
 
-  async sync(): Promise<void> {
+  sync(): Promise<void> {
+    if (this.store.syncing) return Promise.resolve();
+    const run = this.runSync();
+    this.running = run;
+    return run;
+  }
+
+  private async runSync(): Promise<void> {
     const store = this.store;
     if (store.syncing) return;
     store.syncing = true;
