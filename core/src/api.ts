@@ -247,12 +247,17 @@ async function readBody(
     progress(wholeBodyLimits);
     // Raced with the limit: not every runtime ends a body read when its request is aborted.
     const aborted = new Promise<never>((_, reject) => {
+      if (signal.aborted) reject(new Error('aborted'));
       signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
     });
     const whole = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
     if (whole.byteLength > maxBytes) throw new ApiException(0, tooLargeMessage);
     return whole;
   }
+  // Asked through a function: the limit may pass during any await below.
+  const passed = () => signal.aborted;
+  // A fetch that ignores its signal may hand over an answer after the limit has passed already.
+  if (passed()) throw new Error('aborted');
   const reader = stream.getReader();
   const stop = () => void reader.cancel().catch(() => undefined);
   signal.addEventListener('abort', stop);
@@ -267,7 +272,7 @@ async function readBody(
       chunks.push(value);
       progress();
     }
-    if (signal.aborted) throw new Error('aborted');
+    if (passed()) throw new Error('aborted');
     const bytes = new Uint8Array(length);
     let at = 0;
     for (const chunk of chunks) {

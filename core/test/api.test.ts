@@ -215,6 +215,25 @@ describe('Api.call when the backend cannot be reached', () => {
     else expect(await failure(api.call('GET', '/api/sync'))).toMatchObject({ status: 0 });
   });
 
+  it('gives status 0 when a fetch that ignores its signal answers late with a body that stalls', async () => {
+    const late: typeof fetch = () =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          const body = new ReadableStream<Uint8Array>({
+            start: (controller) => controller.enqueue(new TextEncoder().encode('{"items":')),
+          });
+          resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+        }, 300),
+      );
+    const api = new Api({
+      baseUrl: 'http://127.0.0.1:9',
+      secureStorage: new MemorySecureStorage(),
+      headersLimitMs: 150,
+      fetch: late,
+    });
+    expect(await failure(api.call('GET', '/api/sync'))).toMatchObject({ status: 0 });
+  });
+
   it('gives status 0 for a refused connection', async () => {
     const { api } = await setup(() => ({ status: 200 }));
     await server?.close();

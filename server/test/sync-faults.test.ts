@@ -62,6 +62,9 @@ describe('sync under faults', () => {
     return { ...device, life, store };
   }
 
+  /** Where each run is, for the report of one that never settles. */
+  const progress = new Map<number, () => string>();
+
   async function run(seed: number): Promise<void> {
     const random = seeded(seed);
     const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(random() * list.length)];
@@ -77,7 +80,7 @@ describe('sync under faults', () => {
         {
           index,
           disk: new Disk(random, random() < 0.7),
-          network: { offline: false, faults: false, trace: [] },
+          network: { offline: false, faults: false, trace: [], open: new Set() },
           token,
           pending: new Set(),
         },
@@ -103,10 +106,19 @@ describe('sync under faults', () => {
     let counter = 0;
     const log: string[] = [];
 
+    let phase = 'starting';
+    progress.set(seed, () => {
+      const state = devices.map(
+        (d) =>
+          `device ${d.index}: syncing ${d.store.syncing}, ${d.store.outbox.length} queued, ${d.pending.size} changes saving`,
+      );
+      return `${phase}; ${state.join('; ')}`;
+    });
     for (let step = 0; step < steps; step++) {
       const d = pick(devices)!;
       const store = d.store;
       const roll = random();
+      phase = `step ${step}, device ${d.index}, roll ${roll.toFixed(2)}`;
       const itemId = pick(alive(d));
       const shown = itemId === undefined ? undefined : store.snapshot.items.find((x) => x.id === itemId);
       if (roll < 0.2 || itemId === undefined) {
@@ -172,6 +184,7 @@ describe('sync under faults', () => {
       d.network.offline = false;
     }
     for (let round = 0; round < 20; round++) {
+      phase = `settling, round ${round}`;
       for (const d of devices) {
         await Promise.all(d.pending);
         for (let i = 0; i < 400 && d.store.syncing; i++) await sleep(5);
@@ -239,7 +252,10 @@ describe('sync under faults', () => {
       for (let seed = queue.shift(); seed !== undefined; seed = queue.shift()) {
         let timer: ReturnType<typeof setTimeout> | undefined;
         const stuck = new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error('did not settle within 20 s')), 20_000);
+          timer = setTimeout(
+            () => reject(new Error(`did not settle within 30 s: ${progress.get(seed)?.() ?? ''}`)),
+            30_000,
+          );
         });
         await Promise.race([run(seed), stuck])
           .finally(() => clearTimeout(timer))

@@ -67,6 +67,8 @@ export interface Network {
   faults: boolean;
   /** What happened to each request, for the report of a failing run. */
   trace?: string[];
+  /** Requests without an outcome yet. */
+  open?: Set<string>;
 }
 
 /** An answer whose body sends its first half and then nothing more. */
@@ -88,6 +90,7 @@ export function faultyFetch(random: () => number, network: Network, life: { dead
     const body = typeof init?.body === 'string' ? init.body : '';
     const what = `${init?.method ?? 'GET'} ${new URL(url).pathname} ${/"title":"[^"]*"/.exec(body)?.[0] ?? ''}`;
     const note = (outcome: string) => network.trace?.push(`${what} -> ${outcome}`);
+    network.open?.add(what);
     try {
       const answer = await attempt(input, init);
       note(`${answer.status}`);
@@ -95,6 +98,8 @@ export function faultyFetch(random: () => number, network: Network, life: { dead
     } catch (error) {
       note(String(error));
       throw error;
+    } finally {
+      network.open?.delete(what);
     }
   };
 
@@ -128,6 +133,8 @@ async function sent(
   init: Parameters<typeof fetch>[1],
 ): Promise<Response> {
   const signal = init?.signal ?? undefined;
+  // Given up on before it left, it never leaves, as with fetch itself.
+  if (signal?.aborted === true) throw new DOMException('The operation was aborted.', 'AbortError');
   const { signal: _dropped, ...rest } = init ?? {};
   const answer = globalThis.fetch(input, rest);
   if (signal === undefined) return answer;
