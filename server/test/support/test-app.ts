@@ -24,7 +24,7 @@ export interface TestApp {
 }
 
 // Few connections per app: the suite runs many apps at once against one stock server.
-const TEST_POOL_SIZE = 2;
+const TEST_POOL_SIZE = 4;
 
 /** With DATABASE_URL set, each test app gets a database of its own on that server. */
 async function databaseFor(
