@@ -123,6 +123,8 @@ export function TimelineBlock({
     });
   const resize = Gesture.Pan()
     .runOnJS(true)
+    // The handle is drawn 14 px high; the finger gets 44.
+    .hitSlop({ top: 15, bottom: 15 })
     .activeOffsetY([-4, 4])
     .onBegin((e) => from.set(e.absoluteY))
     .onStart(() => begin('resize'))
@@ -198,7 +200,9 @@ export function TimelineBlock({
           <GestureDetector gesture={resize}>
             <View
               testID={`resize-handle-${item.id}`}
-              accessibilityLabel={`Change the length of ${item.title}`}
+              // A drag only: the item sheet changes the length for those who cannot drag.
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
               style={styles.handle}
             >
               <View style={styles.handleBar} />
