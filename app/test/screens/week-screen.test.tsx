@@ -112,9 +112,11 @@ describe('week screen', () => {
     expect(screen.getAllByLabelText(/^Add at /)).toHaveLength(19);
     expect(screen.getByTestId(`block-${short.id}`)).toHaveStyle({ top: 6 * 64, height: 26 });
     expect(within(screen.getByTestId(`block-${short.id}`)).queryByText('11:00–11:10')).toBeNull();
-    expect(screen.queryByTestId(`resize-handle-${short.id}`)).toBeNull();
+    expect(screen.queryByTestId(`resize-handle-${short.id}`, { includeHiddenElements: true })).toBeNull();
     expect(within(screen.getByTestId(`block-${early.id}`)).getByText('05:30–06:15')).toBeOnTheScreen();
-    expect(screen.getByTestId(`resize-handle-${early.id}`)).toBeOnTheScreen();
+    expect(
+      screen.getByTestId(`resize-handle-${early.id}`, { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('moves a block by a long-press drag in quarter hours and leaves a 7 px drag alone', async () => {
@@ -147,7 +149,7 @@ describe('week screen', () => {
     expect(stored(store, call.id)?.endAt).toEqual(at(12, 9, 15));
     // Now 15 minutes long: too short for the times and the handle.
     expect(within(screen.getByTestId(`block-${call.id}`)).queryByText('09:00–09:15')).toBeNull();
-    expect(screen.queryByTestId(`resize-handle-${call.id}`)).toBeNull();
+    expect(screen.queryByTestId(`resize-handle-${call.id}`, { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows the times a move will save while the finger is down', async () => {
@@ -173,7 +175,7 @@ describe('week screen', () => {
     ).toBeOnTheScreen();
     expect(within(screen.getByTestId(`block-${stranger.id}`)).getByText('16:00–17:00 · ')).toBeOnTheScreen();
     expect(() => getByGestureTestId(`move-${theirs.id}`)).toThrow();
-    expect(screen.queryByTestId(`resize-handle-${theirs.id}`)).toBeNull();
+    expect(screen.queryByTestId(`resize-handle-${theirs.id}`, { includeHiddenElements: true })).toBeNull();
   });
 
   it('marks overlapping blocks and lists deadlines and undated to-dos done that day as chips', () => {
