@@ -1,4 +1,5 @@
 // The phone's data files against fakes of the device libraries: the share sheet, the picker, files.
+import { dataFiles } from '../../src/platform/data-files/index.native';
 const mockWritten = new Map<string, string>();
 const mockShared: { uri: string; options: unknown }[] = [];
 let mockPickerAnswer: unknown = { canceled: true, assets: null };
@@ -35,8 +36,6 @@ jest.mock('expo-sharing', () => ({
   },
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: () => Promise.resolve(mockPickerAnswer) }));
-
-import { dataFiles } from '../../src/platform/data-files/index.native';
 
 describe('data files on the phone', () => {
   it('writes an export to the cache, replacing an earlier one, and hands it to the share sheet', async () => {
