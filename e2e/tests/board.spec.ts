@@ -96,7 +96,7 @@ test('a card moves from "To do" through "Doing" and "Done" and back by long-pres
 
   await openSignedIn(page, account);
   await page.getByRole('tab', { name: 'Calendar' }).click();
-  await page.getByRole('button', { name: 'Board' }).click();
+  await page.getByRole('tab', { name: 'Board' }).click();
   const board = page.getByTestId('board-view');
   const column = (key: string) => board.getByTestId(`column-${key}`);
   const card = board.getByTestId(`card-${parts.id}`);
@@ -134,7 +134,7 @@ test('a card moves from "To do" through "Doing" and "Done" and back by long-pres
   await expect(todayScreen.getByRole('checkbox', { name: 'Mark not done' })).toHaveCount(1);
   await page.screenshot({ path: 'artifacts/board-today.png' });
   await page.getByRole('tab', { name: 'Calendar' }).click();
-  await page.getByRole('button', { name: 'Board' }).click();
+  await page.getByRole('tab', { name: 'Board' }).click();
 
   // Back out onto "Doing": only the mark goes.
   await carry(page, pointer, card, column('doing'));

@@ -77,7 +77,7 @@ test('a weekly block with reminders and nagging, then a changed time', async ({ 
   await seed(server, account).item({ title: 'Standup', startAt: start, endAt: addMinutes(start, 15) });
   await page.reload();
   await page.getByRole('tab', { name: 'Today' }).click();
-  await page.getByRole('button', { name: 'Standup', exact: true }).click();
+  await page.getByTestId('tile').filter({ hasText: 'Standup' }).getByText('Standup', { exact: true }).click();
   await expect(sheet(page).getByText('Edit item')).toBeVisible();
   await expect(sheet(page).getByRole('radio', { name: '15m' })).toBeChecked();
   await setTime(page, 11, 0);

@@ -69,7 +69,7 @@ test('a week ticked off shows on Progress and in History, where an entry can be 
   await expect(history.getByText('TODAY · 1')).toBeVisible();
   await expect(history.getByText('Pay rent')).toBeVisible();
   await history.getByPlaceholder('Search history').fill('');
-  await history.getByRole('button', { name: 'Skipped' }).click();
+  await history.getByRole('radio', { name: 'Skipped' }).click();
   await expect(history.getByText('TODAY · 1')).toBeVisible();
   await expect(history.getByText('Skipped 00:02')).toBeVisible();
   await settle(page);

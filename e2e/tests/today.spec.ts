@@ -121,8 +121,8 @@ test('a tile tells assistive technology what is ticked', async ({ page, server, 
   });
   await openSignedIn(page, account);
   const tile = page.getByTestId('today-screen').getByTestId('tile').filter({ hasText: 'Fix the tap' });
-  await expect(tile.getByRole('button', { name: 'Buy a washer' })).toHaveAttribute('aria-checked', 'true');
-  await expect(tile.getByRole('button', { name: 'Fit it' })).toHaveAttribute('aria-checked', 'false');
+  await expect(tile.getByRole('checkbox', { name: 'Buy a washer' })).toHaveAttribute('aria-checked', 'true');
+  await expect(tile.getByRole('checkbox', { name: 'Fit it' })).toHaveAttribute('aria-checked', 'false');
   await expect(tile.getByRole('checkbox', { name: 'Mark done' })).toHaveAttribute('aria-checked', 'false');
   await tile.getByRole('checkbox', { name: 'Mark done' }).click();
   // Done, it moves to "Done today"; the locator finds it there.
