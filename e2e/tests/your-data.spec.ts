@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import { format } from 'date-fns';
 
 import { expect, openSignedIn, seed, test } from '../fixtures/test';
@@ -20,11 +22,20 @@ test('a feed address serves the plans, an .ics file lands on the week, and a del
   await page.getByRole('button', { name: 'Calendar feed' }).click();
   const address = (await page.getByTestId('feed-url').innerText()).trim();
   expect(address).toMatch(/\/ics\/[A-Za-z0-9_-]+\.ics$/);
+  await page.getByTestId('feed-url').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'artifacts/settings-your-data.png' });
   const feed = await page.request.get(address);
   expect(feed.status()).toBe(200);
   expect(feed.headers()['content-type']).toBe('text/calendar; charset=utf-8');
   expect(await feed.text()).toContain('SUMMARY:Dentist');
+
+  await page.getByRole('button', { name: 'Download my data' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save data (.json)' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('vantrel-export.json');
+  const exported = JSON.parse(await readFile(await saved.path(), 'utf8')) as { items: { title: string }[] };
+  expect(exported.items.map((i) => i.title)).toEqual(['Dentist']);
 
   await page.getByRole('button', { name: 'Import from a file' }).click();
   const sheet = page.getByRole('dialog', { name: 'Import from a file' });

@@ -76,6 +76,7 @@ export function DataSection({ services }: { services: DataServices }) {
   const [feedOn, setFeedOn] = useState<boolean | undefined>(undefined);
   const [feedUrl, setFeedUrl] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState<'feed' | 'export' | undefined>(undefined);
+  const [exported, setExported] = useState<{ json: string; ics: string } | undefined>(undefined);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -128,6 +129,15 @@ export function DataSection({ services }: { services: DataServices }) {
     }
   };
 
+  // One file per tap: a browser asks before a page downloads several at once.
+  const save = async (name: string, mimeType: string, text: string) => {
+    try {
+      await services.shareFile(name, mimeType, text);
+    } catch {
+      if (mounted.current) toast(FAILED, Tone.error);
+    }
+  };
+
   const feedLine =
     feedUrl !== undefined
       ? 'Add this address to your calendar app. Keep it to yourself: anyone with it sees your plans.'
@@ -165,15 +175,31 @@ export function DataSection({ services }: { services: DataServices }) {
         <ActionRow
           icon={DownloadSimpleIcon}
           title="Download my data"
-          line="Everything you made, as a JSON file and a calendar (.ics) file"
+          line={
+            exported === undefined
+              ? 'Everything you made, as a JSON file and a calendar (.ics) file'
+              : 'Ready: save each file'
+          }
           busy={busy === 'export'}
           onPress={() =>
             void run('export', async () => {
-              await services.exportData();
-              if (mounted.current) toast('Your data is ready.', Tone.ok);
+              const files = await services.fetchExport();
+              if (mounted.current) setExported(files);
             })
           }
         />
+        {exported !== undefined ? (
+          <View style={[styles.feed, styles.feedButtons]}>
+            <TextButton
+              label="Save data (.json)"
+              onPress={() => void save('vantrel-export.json', 'application/json', exported.json)}
+            />
+            <TextButton
+              label="Save calendar (.ics)"
+              onPress={() => void save('vantrel.ics', 'text/calendar', exported.ics)}
+            />
+          </View>
+        ) : null}
         <RowDivider />
         <ActionRow
           icon={UploadSimpleIcon}

@@ -20,8 +20,10 @@ export interface DataServices {
   makeFeed(): Promise<string>;
   turnOffFeed(): Promise<void>;
   copy(text: string): Promise<void>;
-  /** Fetches the export and hands on its two files. */
-  exportData(): Promise<void>;
+  /** The export's two files: the JSON of everything owned, and the calendar. */
+  fetchExport(): Promise<{ json: string; ics: string }>;
+  /** Hands one file on: the share sheet on a phone, a download in a browser. */
+  shareFile(name: string, mimeType: string, text: string): Promise<void>;
   openImport(): Promise<void>;
   confirmDeleteAccount(): Promise<boolean>;
   /** Deletes the account on the backend, then signs out and clears this device. */
@@ -35,11 +37,8 @@ export function deviceDataServices(): DataServices {
     makeFeed: async () => makeCalendarFeed(Api.instance),
     turnOffFeed: async () => turnOffCalendarFeed(Api.instance),
     copy: copyText,
-    async exportData() {
-      const { json, ics } = await fetchExport(Api.instance);
-      await dataFiles.shareFile('vantrel-export.json', 'application/json', json);
-      await dataFiles.shareFile('vantrel.ics', 'text/calendar', ics);
-    },
+    fetchExport: async () => fetchExport(Api.instance),
+    shareFile: (name, mimeType, text) => dataFiles.shareFile(name, mimeType, text),
     openImport: showImportSheet,
     confirmDeleteAccount,
     async deleteAccount() {
