@@ -69,7 +69,12 @@ export function BoardColumn({
           <Text accessibilityRole="header" style={styles.title}>
             {stage.title}
           </Text>
-          <View style={styles.count} accessibilityLabel={`${items.length} in ${stage.title}`}>
+          <View
+            style={styles.count}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`${items.length} in ${stage.title}`}
+          >
             <Text style={styles.countText}>{items.length}</Text>
           </View>
           <View style={styles.spacer} />

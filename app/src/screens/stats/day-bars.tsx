@@ -50,7 +50,13 @@ export function _DayBars({ days, monday, today }: DayBarsProps) {
         const v = days[i];
         const isToday = isSameDay(addDays(monday, i), today);
         return (
-          <View key={name} style={styles.column} accessible accessibilityLabel={dayBarLabel(i, v)}>
+          <View
+            key={name}
+            style={styles.column}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={dayBarLabel(i, v)}
+          >
             {v !== undefined ? (
               <>
                 <Text style={styles.value}>{percent(v)}</Text>
