@@ -1,6 +1,6 @@
 /** Today's header: the date and the greeting on the left; sync state, History and Settings on the right. */
 import type { Store } from '@vantrel/core';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ClockCounterClockwiseIcon } from 'phosphor-react-native/src/icons/ClockCounterClockwise';
 import { GearSixIcon } from 'phosphor-react-native/src/icons/GearSix';
 
@@ -28,16 +28,24 @@ function IconButton({ label, icon: Icon, onPress }: { label: string; icon: Glyph
   );
 }
 
+/** 40 px on a phone; smaller when zoomed in, so "afternoon," still fits on a line. */
+function Greeting({ now, name }: { now: Date; name: string | undefined }) {
+  const size = Math.min(40, Math.max(26, Math.round(useWindowDimensions().width / 9.75)));
+  return (
+    <Text accessibilityRole="header" style={[T.display(size), styles.greeting]}>
+      {`${greeting(now)},\n`}
+      <Text style={T.displayItalic(C.muted, size)}>{name !== undefined ? `${firstName(name)}.` : '…'}</Text>
+    </Text>
+  );
+}
+
 export function _Header({ store, now }: { store: Store; now: Date }) {
   const me = store.snapshot.me;
   return (
     <View style={styles.row}>
       <View style={styles.left}>
         <Text style={T.mono(C.muted, 11)}>{niceDay(now).toUpperCase()}</Text>
-        <Text accessibilityRole="header" style={[T.display(40), styles.greeting]}>
-          {`${greeting(now)},\n`}
-          <Text style={T.displayItalic(C.muted, 40)}>{me ? `${firstName(me.name)}.` : '…'}</Text>
-        </Text>
+        <Greeting now={now} name={me?.name} />
       </View>
       <View style={styles.actions}>
         <_SyncDot store={store} />

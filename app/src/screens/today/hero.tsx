@@ -136,7 +136,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 28,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  lines: { flex: 1 },
+  // Zoomed in, the lines go under the ring rather than break inside their words.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
+  lines: { flexGrow: 1, flexBasis: 0, minWidth: 150 },
   second: { ...inter(400), fontSize: 14, color: C.muted, marginTop: 4 },
 });
