@@ -53,14 +53,14 @@ export function WhenFields({
           text={niceDay(s.date)}
           label={`Day: ${niceDay(s.date)}`}
           onTap={() => void chooseDate()}
-          style={styles.half}
+          style={styles.day}
         />
         <Field
           icon={ClockIcon}
           text={phoneTime(s.time)}
           label={`Time: ${phoneTime(s.time)}`}
           onTap={() => void chooseTime()}
-          style={styles.half}
+          style={styles.time}
         />
       </View>
       {s.kind === _Kind.block ? (
@@ -95,6 +95,8 @@ export function WhenFields({
 const styles = StyleSheet.create({
   box: { marginTop: 12 },
   row: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
+  // The day is the longer text: the time takes what it needs, the day the rest, so neither is cut.
+  day: { flex: 1, minWidth: 0 },
+  time: { flexGrow: 0, flexShrink: 0, minWidth: 120 },
   gap: { marginTop: 10 },
 });
