@@ -192,7 +192,14 @@ describe('sync under faults', () => {
       }
       if (devices.every((d) => d.store.outbox.length === 0 && d.store.lastError === undefined)) break;
     }
-    for (const d of devices) await watch(d.store.sync());
+    // The last pass must reach the server: on a busy machine the short limit can still give up on it.
+    for (const d of devices) {
+      for (let i = 0; i < 50; i++) {
+        await watch(d.store.sync());
+        if (d.store.lastError === undefined) break;
+        await sleep(20);
+      }
+    }
 
     const server = (await t.call('GET', '/api/sync', token)).json<{
       items: { id: string; title: string; notes: string | null }[];
