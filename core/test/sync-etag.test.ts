@@ -60,3 +60,31 @@ it('asks afresh after a load, which may have brought back an older saved copy', 
   await f.store.sync();
   expect(f.store.snapshot.items.map((i) => i.id)).toEqual(['new']);
 });
+
+it('asks afresh when a load lands while an unchanged answer is on its way', async () => {
+  let release = () => undefined as void;
+  let held = false;
+  const s = await startServer(async (r) => {
+    if (r.headers['if-none-match'] === 'W/"7"') {
+      if (!held) {
+        held = true;
+        await new Promise<void>((go) => (release = go));
+      }
+      return { status: 304 };
+    }
+    return { status: 200, json: { ...answer, items: [item('new').toJson()] }, headers: { etag: 'W/"7"' } };
+  });
+  server = s;
+  const f = makeStore(s.url);
+  await f.store.sync();
+  const older = makeStore(s.url, f.prefs).store;
+  await older._save();
+
+  const syncing = f.store.sync();
+  while (!held) await new Promise((r) => setTimeout(r, 5));
+  await f.store.load();
+  expect(f.store.snapshot.items).toEqual([]);
+  release();
+  await syncing;
+  expect(f.store.snapshot.items.map((i) => i.id)).toEqual(['new']);
+});

@@ -123,9 +123,15 @@ export class Sync {
       this.acknowledged = [];
       // The tag of the answer laid last, as long as it is this account's.
       const held = this.laidTag?.generation === generation ? this.laidTag.tag : undefined;
-      const answer = await store.api.getUnlessUnchanged('/api/sync', held);
+      let answer = await store.api.getUnlessUnchanged('/api/sync', held);
       // Signed out meanwhile: this answer belongs to the account that left and must not come back.
       if (store._generation !== generation) return;
+      // A load meanwhile may have laid an older saved copy and forgotten the tag: "unchanged" then
+      // speaks of an answer no longer shown, so ask for the whole one.
+      if (answer === undefined && this.laidTag?.tag !== held) {
+        answer = await store.api.getUnlessUnchanged('/api/sync', undefined);
+        if (store._generation !== generation) return;
+      }
       if (answer === undefined) {
         // Nothing changed on the backend since the answer laid last: what is held stays.
         this.acknowledged = undefined;

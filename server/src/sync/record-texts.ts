@@ -53,23 +53,35 @@ export class RecordTexts {
     const itemKey = (r: (typeof rows)[number]) => `${r.id}\n${r.owner_id === personId ? 'own' : ''}`;
     const itemRev = (r: (typeof rows)[number]) => `${shared}.${String(r.item_rev ?? 0)}`;
     const logsRev = (r: (typeof rows)[number]) => `${shared}.${String(r.logs_rev ?? 0)}`;
-    const staleItems = rows.filter((r) => this.items.get(itemKey(r))?.key !== itemRev(r));
-    const staleLogs = rows.filter((r) => this.logs.get(r.id)?.key !== logsRev(r));
+    // Texts for this answer are taken here and from what this call makes: a sync running at the
+    // same time over an older snapshot may replace a kept text with an older one meanwhile.
+    const itemTexts = new Map<string, string>();
+    const logTexts = new Map<string, string>();
+    const staleItems: typeof rows = [];
+    const staleLogs: typeof rows = [];
+    for (const r of rows) {
+      const item = this.items.get(itemKey(r));
+      if (item?.key === itemRev(r)) itemTexts.set(itemKey(r), item.text);
+      else staleItems.push(r);
+      const logs = this.logs.get(r.id);
+      if (logs?.key === logsRev(r)) logTexts.set(r.id, logs.text);
+      else staleLogs.push(r);
+    }
     await Promise.all([
-      this.makeItems(db, personId, staleItems, itemKey, itemRev, byText),
-      this.makeLogs(db, staleLogs, logsRev, byText),
+      this.makeItems(db, personId, staleItems, itemKey, itemRev, byText, itemTexts),
+      this.makeLogs(db, staleLogs, logsRev, byText, logTexts),
     ]);
 
-    const itemTexts = rows.map((r) => (this.items.get(itemKey(r)) as Kept).text);
+    const items = rows.flatMap((r) => itemTexts.get(itemKey(r)) ?? []);
     // Logs go by item id, then occurrence, as one list.
     const byId = [...rows].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    const logTexts: string[] = [];
+    const logs: string[] = [];
     for (const r of byId) {
-      const text = (this.logs.get(r.id) as Kept).text;
-      if (text !== '') logTexts.push(text);
+      const text = logTexts.get(r.id) ?? '';
+      if (text !== '') logs.push(text);
     }
     if (this.bytes > this.maxBytes) this.clear();
-    return `"items":[${itemTexts.join(',')}],"logs":[${logTexts.join(',')}]`;
+    return `"items":[${items.join(',')}],"logs":[${logs.join(',')}]`;
   }
 
   private clear(): void {
@@ -90,6 +102,7 @@ export class RecordTexts {
     keyOf: (r: R) => string,
     revOf: (r: R) => string,
     byText: (column: string) => RawBuilder<unknown>,
+    made: Map<string, string>,
   ): Promise<void> {
     for (const part of chunks(stale)) {
       const ids = part.map((r) => r.id);
@@ -129,6 +142,7 @@ export class RecordTexts {
         const mine = row.owner_id === personId;
         const text = itemJson(row, sharedWith.get(r.id), mine ? invited.get(r.id) : undefined);
         this.keep(this.items, keyOf(r), { key: revOf(r), text });
+        made.set(keyOf(r), text);
       }
     }
   }
@@ -138,6 +152,7 @@ export class RecordTexts {
     stale: readonly R[],
     revOf: (r: R) => string,
     byText: (column: string) => RawBuilder<unknown>,
+    made: Map<string, string>,
   ): Promise<void> {
     const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
     const json = postgres
@@ -161,8 +176,11 @@ export class RecordTexts {
         if (list === undefined) texts.set(row.item_id, [row.json]);
         else list.push(row.json);
       }
-      for (const r of part)
-        this.keep(this.logs, r.id, { key: revOf(r), text: (texts.get(r.id) ?? []).join(',') });
+      for (const r of part) {
+        const text = (texts.get(r.id) ?? []).join(',');
+        this.keep(this.logs, r.id, { key: revOf(r), text });
+        made.set(r.id, text);
+      }
     }
   }
 }
