@@ -64,10 +64,13 @@ it('asks afresh after a load, which may have brought back an older saved copy', 
 it('asks afresh when a load lands while an unchanged answer is on its way', async () => {
   let release = () => undefined as void;
   let held = false;
+  let asked = () => undefined as void;
+  const askedOnce = new Promise<void>((go) => (asked = go));
   const s = await startServer(async (r) => {
     if (r.headers['if-none-match'] === 'W/"7"') {
       if (!held) {
         held = true;
+        asked();
         await new Promise<void>((go) => (release = go));
       }
       return { status: 304 };
@@ -81,7 +84,7 @@ it('asks afresh when a load lands while an unchanged answer is on its way', asyn
   await older._save();
 
   const syncing = f.store.sync();
-  while (!held) await new Promise((r) => setTimeout(r, 5));
+  await askedOnce;
   await f.store.load();
   expect(f.store.snapshot.items).toEqual([]);
   release();
