@@ -173,7 +173,7 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   const strip = await centre(week.getByTestId('week-strip'));
   await page.mouse.move(strip.x + 120, strip.y);
   await page.mouse.down();
-  await page.mouse.move(strip.x - 120, strip.y, { steps: 6 });
+  await page.mouse.move(strip.x - 120, strip.y, { steps: 3 });
   await page.mouse.up();
   const weekLater = new Date(other.getFullYear(), other.getMonth(), other.getDate() + 7);
   await expect(week.getByRole('tab', { name: new RegExp(`^${niceDay(weekLater)}, `) })).toHaveAttribute(
@@ -184,9 +184,10 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   // And on the month grid, the next month.
   await page.getByRole('tab', { name: 'Month', exact: true }).click();
   const grid = await centre(month.getByTestId('month-grid'));
-  await page.mouse.move(grid.x + 100, grid.y);
+  // A fling is read by its speed: long, few steps, so a busy machine's slow events still make one.
+  await page.mouse.move(grid.x + 150, grid.y);
   await page.mouse.down();
-  await page.mouse.move(grid.x - 100, grid.y, { steps: 6 });
+  await page.mouse.move(grid.x - 150, grid.y, { steps: 3 });
   await page.mouse.up();
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
   await expect(month.getByRole('radio', { name: new RegExp(`^${niceDay(next)}, `) })).toHaveAttribute(
