@@ -24,13 +24,21 @@ export const DEFAULT_POOL_SIZE = 10;
 
 export type DatabaseConfig = Pick<Config, 'databaseUrl' | 'dataDir'> & { databasePoolSize?: number };
 
+/** Where a lost idle connection is told; the next query simply opens a new one. */
+export type ConnectionWarning = (message: string) => void;
+
+const warnOnConsole: ConnectionWarning = (message) => console.warn(message);
+
 /** Opens PostgreSQL when DATABASE_URL is set, else the SQLite file in the data folder (WAL). */
-export function openDatabase(config: DatabaseConfig): Db {
+export function openDatabase(config: DatabaseConfig, warn: ConnectionWarning = warnOnConsole): Db {
   if (config.databaseUrl !== undefined) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       max: config.databasePoolSize ?? DEFAULT_POOL_SIZE,
     });
+    // An idle connection ended by the server (a restart, a failover, an administrator) is reported
+    // on the pool; unheard, that report would end the whole process.
+    pool.on('error', (error) => warn(`A database connection was lost: ${error.message}`));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(config.dataDir, { recursive: true });
