@@ -14,8 +14,9 @@ export * from './store/store';
 export * from './store/queries';
 export type { LogStatus } from './store/changes';
 export * from './wire/patterns';
-export { FREQUENCIES, LIMITS, LOG_STATUSES, STAGES } from './wire/fields';
-export {
+export { FREQUENCIES, LIMITS, LOG_STATUSES, STAGES } from './wire/limits';
+// Only the types here: the schemas themselves are in '@vantrel/core/wire', so the app does not load them.
+export type {
   ItemApiJson,
   ItemJson,
   LogJson,
@@ -27,4 +28,4 @@ export {
   SpaceJson,
   SubtaskJson,
 } from './wire/records';
-export * from './wire/bodies';
+export type * from './wire/bodies';

@@ -1,6 +1,7 @@
 /** What an import would add, before anything is saved: items to make and the logs that go with them. */
 import { Type, type Static } from '@sinclair/typebox';
-import { ItemApiJson, LIMITS } from '@vantrel/core';
+import { LIMITS } from '@vantrel/core';
+import { ItemApiJson } from '@vantrel/core/wire';
 
 export const DraftLog = Type.Object({
   occurrence: Type.String(),

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { RecordParams } from '@vantrel/core';
+import { RecordParams } from '@vantrel/core/wire';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { ownSpaces } from '../db/repositories/accounts';

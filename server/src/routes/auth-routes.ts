@@ -1,4 +1,4 @@
-import { ExchangeBody } from '@vantrel/core';
+import { ExchangeBody } from '@vantrel/core/wire';
 import { randomUUID } from 'node:crypto';
 import type { IdTokenVerifier, VerifiedIdentity } from '../auth/id-token';
 import { INVITE_NEEDED, redeemInviteCode } from '../auth/invite-codes';

@@ -1,4 +1,4 @@
-import { DeviceBody } from '@vantrel/core';
+import { DeviceBody } from '@vantrel/core/wire';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteDevice, saveDevice } from '../db/repositories/devices';

@@ -1,4 +1,4 @@
-import { InviteBody } from '@vantrel/core';
+import { InviteBody } from '@vantrel/core/wire';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';

@@ -1,4 +1,4 @@
-import { ItemBody, RecordParams } from '@vantrel/core';
+import { ItemBody, RecordParams } from '@vantrel/core/wire';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteItem, upsertItem } from '../db/repositories/items';

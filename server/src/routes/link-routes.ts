@@ -1,4 +1,4 @@
-import { LinkBody, RecordParams } from '@vantrel/core';
+import { LinkBody, RecordParams } from '@vantrel/core/wire';
 import { randomUUID } from 'node:crypto';
 import { hashToken, newToken } from '../auth/session-tokens';
 import { signedIn } from '../auth/sessions';

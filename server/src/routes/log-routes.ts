@@ -1,4 +1,4 @@
-import { LogBody, LogKeyBody } from '@vantrel/core';
+import { LogBody, LogKeyBody } from '@vantrel/core/wire';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteLog, upsertLog } from '../db/repositories/logs';

@@ -1,4 +1,4 @@
-import { NameBody } from '@vantrel/core';
+import { NameBody } from '@vantrel/core/wire';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { updatePerson } from '../db/repositories/people';

@@ -1,4 +1,4 @@
-import { ParseAnswer, ParseBody } from '@vantrel/core';
+import { ParseAnswer, ParseBody } from '@vantrel/core/wire';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { personTimeZone } from '../db/repositories/people';

@@ -1,4 +1,4 @@
-import { EmailBody, RecordParams, ShareParams } from '@vantrel/core';
+import { EmailBody, RecordParams, ShareParams } from '@vantrel/core/wire';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';

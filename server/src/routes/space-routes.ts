@@ -1,4 +1,4 @@
-import { RecordParams, SpaceBody } from '@vantrel/core';
+import { RecordParams, SpaceBody } from '@vantrel/core/wire';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { deleteSpace, upsertSpace } from '../db/repositories/spaces';

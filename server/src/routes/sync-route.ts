@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { SnapshotJson } from '@vantrel/core';
+import { SnapshotJson } from '@vantrel/core/wire';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';

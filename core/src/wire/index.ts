@@ -1,0 +1,3 @@
+/** The wire schemas, for the backend's validation; the app needs only their types from the package root. */
+export * from './records';
+export * from './bodies';
