@@ -1,14 +1,16 @@
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AnswerCache, chooseEncoding } from '../src/sync/answer-cache';
+import { deflateSegmentNow } from '../src/sync/gzip-segments';
 import { startTestApp, type TestApp } from './support/test-app';
 
 describe('chooseEncoding', () => {
   it.each([
     ['gzip', 'gzip'],
-    ['gzip, deflate, br', 'br'],
-    ['br;q=0, gzip', 'gzip'],
-    ['*', 'br'],
+    ['gzip, deflate, br', 'gzip'],
+    ['br', 'br'],
+    ['gzip;q=0, br', 'br'],
+    ['*', 'gzip'],
     ['identity', 'identity'],
     [undefined, 'identity'],
     ['gzip;q=0', 'identity'],
@@ -23,7 +25,7 @@ describe('AnswerCache', () => {
     let builds = 0;
     const build = async () => {
       builds += 1;
-      return `{"n":${builds}}`;
+      return [deflateSegmentNow(`{"n":${builds}}`)];
     };
     const [a, b] = await Promise.all([
       cache.answer('p1', '1', build, 'identity'),
@@ -35,11 +37,11 @@ describe('AnswerCache', () => {
   });
 
   it('drops the least recently used answers beyond its size', async () => {
-    const cache = new AnswerCache(10);
+    const cache = new AnswerCache(20);
     let builds = 0;
     const build = async () => {
       builds += 1;
-      return 'x'.repeat(6);
+      return [deflateSegmentNow('x'.repeat(6))];
     };
     await cache.answer('p1', '1', build, 'identity');
     await cache.answer('p2', '1', build, 'identity');

@@ -7,7 +7,8 @@ import { prebuiltJson } from '../schemas/answers';
 import { AnswerCache, chooseEncoding } from '../sync/answer-cache';
 import { RecordTexts } from '../sync/record-texts';
 import { revisionsOf } from '../sync/revision';
-import { snapshotJson } from '../sync/snapshot';
+import { SegmentCache } from '../sync/segment-cache';
+import { snapshotSegments } from '../sync/snapshot';
 
 /** Whether an If-None-Match header names this entity tag (weak comparison, as for GET). */
 export function matchesTag(header: string | undefined, tag: string): boolean {
@@ -16,7 +17,21 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
   return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
 }
 
-export function syncRoutes(app: App, db: Db, cache = new AnswerCache(), records = new RecordTexts()): void {
+/** What one process keeps between answers. */
+export interface SyncKeeping {
+  answers: AnswerCache;
+  records: RecordTexts;
+  segments: SegmentCache;
+}
+
+const keepingAnew = (): SyncKeeping => ({
+  answers: new AnswerCache(),
+  records: new RecordTexts(),
+  segments: new SegmentCache(),
+});
+
+export function syncRoutes(app: App, db: Db, keeping = keepingAnew()): void {
+  const { answers, records, segments } = keeping;
   app.get(
     '/api/sync',
     {
@@ -36,10 +51,10 @@ export function syncRoutes(app: App, db: Db, cache = new AnswerCache(), records 
         .header('vary', 'accept-encoding, authorization')
         .header('etag', tag);
       if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send(undefined);
-      const body = await cache.answer(
+      const body = await answers.answer(
         personId,
         revision,
-        () => snapshotJson(db, personId, { records, shared }),
+        () => snapshotSegments(db, personId, { records, segments, shared }),
         encoding,
       );
       if (encoding !== 'identity') reply.header('content-encoding', encoding);

@@ -1,12 +1,16 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, constants } from 'node:zlib';
+import { gzipMember, type Segment } from './gzip-segments';
 
 const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
-/** The encoding to send for an Accept-Encoding header: brotli, then gzip, else none. */
+/**
+ * The encoding to send for an Accept-Encoding header: gzip, then brotli, else none. A full answer
+ * goes out mostly after a change (an unchanged one is a 304), and gzip joins it from kept
+ * segments while brotli would compress all of it again; every client takes gzip.
+ */
 export function chooseEncoding(accept: string | undefined): Encoding {
   const accepted = new Map<string, number>();
   for (const part of (accept ?? '').split(',')) {
@@ -16,15 +20,33 @@ export function chooseEncoding(accept: string | undefined): Encoding {
     accepted.set(name, q === undefined ? 1 : Number(q));
   }
   const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (ok('br')) return 'br';
   if (ok('gzip')) return 'gzip';
+  if (ok('br')) return 'br';
   return 'identity';
 }
 
-interface Entry {
-  revision: string;
-  text: string;
-  encoded: Map<Encoding, Promise<Buffer>>;
+class Entry {
+  private gzip: Buffer | undefined;
+  private whole: string | undefined;
+  private brotli: Promise<Buffer> | undefined;
+  readonly size: number;
+
+  constructor(
+    readonly revision: string,
+    private readonly segments: readonly Segment[],
+  ) {
+    this.size = segments.reduce((sum, s) => sum + s.text.length + s.deflated.length, 0);
+  }
+
+  encoded(encoding: Encoding): Buffer | string | Promise<Buffer> {
+    if (encoding === 'gzip') return (this.gzip ??= gzipMember(this.segments));
+    if (encoding === 'identity') return this.text();
+    return (this.brotli ??= brotli(this.text(), { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }));
+  }
+
+  private text(): string {
+    return (this.whole ??= this.segments.map((s) => s.text).join(''));
+  }
 }
 
 /**
@@ -41,23 +63,13 @@ export class AnswerCache {
   async answer(
     personId: string,
     revision: string,
-    build: () => Promise<string>,
+    build: () => Promise<Segment[]>,
     encoding: Encoding,
   ): Promise<Buffer | string> {
-    const entry = await this.entry(personId, revision, build);
-    if (encoding === 'identity') return entry.text;
-    let encoded = entry.encoded.get(encoding);
-    if (encoded === undefined) {
-      encoded =
-        encoding === 'br'
-          ? brotli(entry.text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
-          : gzipped(entry.text, { level: 6 });
-      entry.encoded.set(encoding, encoded);
-    }
-    return encoded;
+    return (await this.entry(personId, revision, build)).encoded(encoding);
   }
 
-  private async entry(personId: string, revision: string, build: () => Promise<string>): Promise<Entry> {
+  private async entry(personId: string, revision: string, build: () => Promise<Segment[]>): Promise<Entry> {
     const cached = this.entries.get(personId);
     if (cached?.revision === revision) {
       // Most recently used last, so the oldest goes first when the cache is full.
@@ -69,8 +81,8 @@ export class AnswerCache {
     let pending = this.building.get(key);
     if (pending === undefined) {
       pending = build()
-        .then((text) => {
-          const entry: Entry = { revision, text, encoded: new Map() };
+        .then((segments) => {
+          const entry = new Entry(revision, segments);
           this.store(personId, entry);
           return entry;
         })
@@ -83,15 +95,15 @@ export class AnswerCache {
   private store(personId: string, entry: Entry): void {
     const old = this.entries.get(personId);
     if (old !== undefined) {
-      this.bytes -= old.text.length;
+      this.bytes -= old.size;
       this.entries.delete(personId);
     }
     this.entries.set(personId, entry);
-    this.bytes += entry.text.length;
+    this.bytes += entry.size;
     for (const [id, oldest] of this.entries) {
       if (this.bytes <= this.maxBytes || id === personId) break;
       this.entries.delete(id);
-      this.bytes -= oldest.text.length;
+      this.bytes -= oldest.size;
     }
   }
 }

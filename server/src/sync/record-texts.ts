@@ -1,12 +1,26 @@
 /**
  * The items and logs of a sync answer from JSON texts kept ready per record: an answer after a
- * change re-serialises only the records whose revision moved, and is otherwise concatenation. The
- * revisions live in the database, so every server process knows when a kept text is stale.
+ * change re-serialises only the records whose revision moved, and joins texts only for segments
+ * not kept compressed already. The revisions live in the database, so every server process knows
+ * when a kept text or segment is stale.
  */
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database';
 import { itemJson } from '../records/item-record';
 import { visibleItemIds } from '../sharing';
+import type { SegmentCache } from './segment-cache';
+import { groupsOf, planList, type Section } from './segment-plan';
+
+interface Row {
+  id: string;
+  owner_id: string;
+  item_rev: number | string | null;
+  logs_rev: number | string | null;
+}
+
+// About 10 KB of items, and of logs, a segment.
+const ITEMS_PER_SEGMENT = 32;
+const LOGGED_ITEMS_PER_SEGMENT = 16;
 
 interface Kept {
   /** The shared revision and the record's own, when the text was made. */
@@ -30,8 +44,12 @@ export class RecordTexts {
 
   constructor(private readonly maxBytes = 256 * 1024 * 1024) {}
 
-  /** `"items":[…],"logs":[…]` of the answer for `personId`; `db` must be the answer's transaction. */
-  async section(db: Db, personId: string, shared: string): Promise<string> {
+  /**
+   * The items and the logs of the answer for `personId`, as pieces of `…[` `]`: kept segments where
+   * every record in them is unchanged, texts to compress elsewhere. `db` must be the answer's
+   * transaction.
+   */
+  async section(db: Db, personId: string, shared: string, segments: SegmentCache): Promise<Section> {
     // Text in code-point order, as SQLite sorts it and as the logs are sorted here.
     const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
     const byText = (column: string) => (postgres ? sql`${sql.ref(column)} collate "C"` : sql.ref(column));
@@ -50,38 +68,51 @@ export class RecordTexts {
       .execute();
 
     // Invitations are the owner's business only: an item's text differs for its owner.
-    const itemKey = (r: (typeof rows)[number]) => `${r.id}\n${r.owner_id === personId ? 'own' : ''}`;
-    const itemRev = (r: (typeof rows)[number]) => `${shared}.${String(r.item_rev ?? 0)}`;
-    const logsRev = (r: (typeof rows)[number]) => `${shared}.${String(r.logs_rev ?? 0)}`;
+    const itemKey = (r: Row) => `${r.id}\n${r.owner_id === personId ? 'own' : ''}`;
+    const itemRev = (r: Row) => `${shared}.${String(r.item_rev ?? 0)}`;
+    const logsRev = (r: Row) => `${shared}.${String(r.logs_rev ?? 0)}`;
+    // Logs go by item id, then occurrence, as one list.
+    const byId = [...rows].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const itemList = planList(
+      'items',
+      groupsOf(rows, ITEMS_PER_SEGMENT).map((g) =>
+        g.map((r) => ({ row: r, key: itemKey(r), rev: itemRev(r) })),
+      ),
+      segments,
+    );
+    const logList = planList(
+      'logs',
+      groupsOf(byId, LOGGED_ITEMS_PER_SEGMENT).map((g) =>
+        g.map((r) => ({ row: r, key: r.id, rev: logsRev(r) })),
+      ),
+      segments,
+    );
+
     // Texts for this answer are taken here and from what this call makes: a sync running at the
     // same time over an older snapshot may replace a kept text with an older one meanwhile.
     const itemTexts = new Map<string, string>();
     const logTexts = new Map<string, string>();
-    const staleItems: typeof rows = [];
-    const staleLogs: typeof rows = [];
-    for (const r of rows) {
-      const item = this.items.get(itemKey(r));
-      if (item?.key === itemRev(r)) itemTexts.set(itemKey(r), item.text);
-      else staleItems.push(r);
-      const logs = this.logs.get(r.id);
-      if (logs?.key === logsRev(r)) logTexts.set(r.id, logs.text);
-      else staleLogs.push(r);
+    const staleItems: Row[] = [];
+    const staleLogs: Row[] = [];
+    for (const { row, key, rev } of itemList.needed) {
+      const item = this.items.get(key);
+      if (item?.key === rev) itemTexts.set(key, item.text);
+      else staleItems.push(row);
+    }
+    for (const { row, key, rev } of logList.needed) {
+      const logs = this.logs.get(key);
+      if (logs?.key === rev) logTexts.set(key, logs.text);
+      else staleLogs.push(row);
     }
     await Promise.all([
       this.makeItems(db, personId, staleItems, itemKey, itemRev, byText, itemTexts),
       this.makeLogs(db, staleLogs, logsRev, byText, logTexts),
     ]);
-
-    const items = rows.flatMap((r) => itemTexts.get(itemKey(r)) ?? []);
-    // Logs go by item id, then occurrence, as one list.
-    const byId = [...rows].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    const logs: string[] = [];
-    for (const r of byId) {
-      const text = logTexts.get(r.id) ?? '';
-      if (text !== '') logs.push(text);
-    }
     if (this.bytes > this.maxBytes) this.clear();
-    return `"items":[${items.join(',')}],"logs":[${logs.join(',')}]`;
+    return {
+      items: itemList.pieces((key) => itemTexts.get(key)),
+      logs: logList.pieces((key) => logTexts.get(key)),
+    };
   }
 
   private clear(): void {

@@ -1,7 +1,10 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { knownPeopleIds, visibleSpaceIds, visibleSpaces } from '../sharing';
+import { deflateSegment, deflateSegmentNow, type Segment } from './gzip-segments';
 import { RecordTexts } from './record-texts';
+import { SegmentCache } from './segment-cache';
+import type { Piece } from './segment-plan';
 
 function groupBy<T>(
   rows: readonly T[],
@@ -21,22 +24,25 @@ function groupBy<T>(
 const personJson = (row: { id: string; name: string | null; email: string }): string =>
   JSON.stringify({ id: row.id, name: row.name ?? '', email: row.email });
 
-/**
- * The whole data set `personId` may see, as the snapshot JSON text the app reads. Its queries run in
- * one repeatable-read transaction, so the answer is one moment of the data even while changes land
- * (on SQLite a transaction is one read snapshot already).
- */
-/** Record texts kept ready, and the shared revision they must have been made at. */
+/** Record texts and segments kept ready, and the shared revision they must have been made at. */
 export interface KeptTexts {
   readonly records: RecordTexts;
+  readonly segments: SegmentCache;
   readonly shared: string;
 }
 
-export function snapshotJson(
-  db: Db,
-  personId: string,
-  kept: KeptTexts = { records: new RecordTexts(), shared: '' },
-): Promise<string> {
+const nothingKept = (): KeptTexts => ({
+  records: new RecordTexts(),
+  segments: new SegmentCache(),
+  shared: '',
+});
+
+/**
+ * The pieces of the whole data set `personId` may see, whose texts in order are the snapshot JSON
+ * the app reads. Its queries run in one repeatable-read transaction, so the answer is one moment of
+ * the data even while changes land (on SQLite a transaction is one read snapshot already).
+ */
+function snapshotPieces(db: Db, personId: string, kept: KeptTexts): Promise<Piece[]> {
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
@@ -50,7 +56,30 @@ export function snapshotJson(
     });
 }
 
-async function readSnapshot(db: Db, personId: string, kept: KeptTexts): Promise<string> {
+/** The snapshot JSON text for `personId`. */
+export async function snapshotJson(db: Db, personId: string, kept = nothingKept()): Promise<string> {
+  return (await snapshotPieces(db, personId, kept)).map((p) => p.text).join('');
+}
+
+/**
+ * The snapshot as compressed segments: kept ones as they are, the others compressed (at once, on
+ * the thread pool) and kept for the next answer.
+ */
+export async function snapshotSegments(db: Db, personId: string, kept: KeptTexts): Promise<Segment[]> {
+  const pieces = await snapshotPieces(db, personId, kept);
+  return Promise.all(
+    pieces.map(async (p) => {
+      if (p.segment !== undefined) return p.segment;
+      return p.key !== undefined ? kept.segments.make(p.key, p.text) : deflateSegment(p.text);
+    }),
+  );
+}
+
+// The glue between the lists, the same in every answer.
+const BETWEEN = { text: '],"logs":[', segment: deflateSegmentNow('],"logs":[') };
+const END = { text: ']}', segment: deflateSegmentNow(']}') };
+
+async function readSnapshot(db: Db, personId: string, kept: KeptTexts): Promise<Piece[]> {
   // Text in code-point order, as SQLite sorts it: PostgreSQL would sort by its database's locale.
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const byText = (column: string) => (postgres ? sql`${sql.ref(column)} collate "C"` : sql.ref(column));
@@ -95,7 +124,7 @@ async function readSnapshot(db: Db, personId: string, kept: KeptTexts): Promise<
       .orderBy(byText('view_links.id'))
       .execute(),
     // Items and logs: texts kept ready per record, made again only where a revision moved.
-    kept.records.section(db, personId, kept.shared),
+    kept.records.section(db, personId, kept.shared, kept.segments),
   ]);
 
   const viewersBySpace = groupBy(
@@ -131,8 +160,8 @@ async function readSnapshot(db: Db, personId: string, kept: KeptTexts): Promise<
     }),
   );
 
-  return (
+  const head =
     `{"me":${me === undefined ? 'null' : personJson(me)},"people":[${people.map(personJson).join(',')}],` +
-    `"spaces":[${spaceTexts.join(',')}],${itemsAndLogs}}`
-  );
+    `"spaces":[${spaceTexts.join(',')}],"items":[`;
+  return [{ text: head }, ...itemsAndLogs.items, BETWEEN, ...itemsAndLogs.logs, END];
 }
