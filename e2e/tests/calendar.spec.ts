@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { Log, Recurrence } from '@vantrel/core';
 
+import { fling } from '../fixtures/fling';
 import { createAccount, expect, openSignedIn, seed, test } from '../fixtures/test';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -171,10 +172,7 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
 
   // A quick swipe to the left on the strip shows the next week.
   const strip = await centre(week.getByTestId('week-strip'));
-  await page.mouse.move(strip.x + 120, strip.y);
-  await page.mouse.down();
-  await page.mouse.move(strip.x - 120, strip.y, { steps: 3 });
-  await page.mouse.up();
+  await fling(page, { x: strip.x + 120, y: strip.y }, -240);
   const weekLater = new Date(other.getFullYear(), other.getMonth(), other.getDate() + 7);
   await expect(week.getByRole('tab', { name: new RegExp(`^${niceDay(weekLater)}, `) })).toHaveAttribute(
     'aria-selected',
@@ -184,11 +182,7 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   // And on the month grid, the next month.
   await page.getByRole('tab', { name: 'Month', exact: true }).click();
   const grid = await centre(month.getByTestId('month-grid'));
-  // A fling is read by its speed: long, few steps, so a busy machine's slow events still make one.
-  await page.mouse.move(grid.x + 150, grid.y);
-  await page.mouse.down();
-  await page.mouse.move(grid.x - 150, grid.y, { steps: 3 });
-  await page.mouse.up();
+  await fling(page, { x: grid.x + 150, y: grid.y }, -300);
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
   await expect(month.getByRole('radio', { name: new RegExp(`^${niceDay(next)}, `) })).toHaveAttribute(
     'aria-checked',
