@@ -32,6 +32,15 @@ export interface QuickAddBarProps {
   readLocale?: () => string | undefined;
 }
 
+const HINT = 'Dentist friday 8am · report by 3pm';
+// Inter at the field's 15 px averages under 0.47 em a character in this hint.
+const HINT_WIDTH = HINT.length * 15 * 0.47;
+
+/** The whole hint where it fits; on a narrow phone its first example rather than a cut second one. */
+export function quickAddHint(fieldWidth: number): string {
+  return fieldWidth === 0 || fieldWidth >= HINT_WIDTH ? HINT : (HINT.split(' · ')[0] ?? HINT);
+}
+
 export function QuickAddBar({
   autofocus = false,
   loadSettings = () => Settings.load(),
@@ -40,6 +49,8 @@ export function QuickAddBar({
   const store = useStore();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const hint = quickAddHint(fieldWidth);
   const input = useRef<TextInput>(null);
   // The state lags a render behind a quick second press; the ref does not.
   const running = useRef(false);
@@ -99,7 +110,8 @@ export function QuickAddBar({
         ref={input}
         value={text}
         onChangeText={setText}
-        placeholder="Dentist friday 8am · report by 3pm"
+        placeholder={hint}
+        onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
         placeholderTextColor={C.faint}
         accessibilityLabel="Quick add"
         autoFocus={autofocus}

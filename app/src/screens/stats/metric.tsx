@@ -1,6 +1,6 @@
 /** One figure of the week in a small white card. */
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { C } from '../../ui/colors';
 import { Panel } from '../../ui/controls';
@@ -19,10 +19,18 @@ export interface MetricProps {
   noteTone?: DeltaTone;
 }
 
-export function _Metric({ label, value, sub, note, noteTone = 'gain' }: MetricProps) {
+// Below this width three cards of 14 px padding leave too little room for "Completed".
+const NARROW = 360;
+
+export function _Metric(props: MetricProps) {
+  return <MetricCard {...props} />;
+}
+
+function MetricCard({ label, value, sub, note, noteTone = 'gain' }: MetricProps) {
+  const narrow = useWindowDimensions().width < NARROW;
   return (
     <Panel
-      inset={14}
+      inset={narrow ? 10 : 14}
       style={styles.card}
       accessibilityLabel={[label, value, sub, note].filter(Boolean).join(', ')}
     >

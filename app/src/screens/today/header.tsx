@@ -58,8 +58,9 @@ export function _Header({ store, now }: { store: Store; now: Date }) {
 
 const styles = StyleSheet.create({
   // Zoomed text keeps whole words: the buttons wrap under the greeting before it breaks inside one.
+  // 150 px still holds "afternoon," at a narrow phone's size, so at 320 px the buttons stay beside it.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingHorizontal: 4 },
-  left: { flexGrow: 1, flexBasis: 200 },
+  left: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   greeting: { marginTop: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: -8 },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
