@@ -226,4 +226,38 @@ describe('GET /api/sync from kept segments', () => {
       for (const kept of ways) expect(await answer(kept)).toBe(expected);
     }
   });
+
+  it('compresses again only the segments around what changed', async () => {
+    class Counting extends SegmentCache {
+      made = 0;
+      override make(key: string, text: string) {
+        this.made += 1;
+        return super.make(key, text);
+      }
+    }
+    const kept = { records: new RecordTexts(), segments: new Counting() };
+    const answer = async () => {
+      kept.segments.made = 0;
+      const { shared } = await revisionsOf(t.db, me);
+      const segments = await snapshotSegments(t.db, me, { ...kept, shared });
+      expect(gunzipSync(gzipMember(segments)).toString()).toBe(await snapshotJson(t.db, me));
+      return { made: kept.segments.made, count: segments.length };
+    };
+    const first = await answer();
+    expect(first.made).toBeGreaterThan(10);
+    expect((await answer()).made).toBe(0);
+
+    const log = account.logs.find((l) => own.some((i) => i.id === l.itemId))!;
+    await change(bases[0]!, 'PUT', '/api/logs', { ...log, seconds: log.seconds + 3 });
+    // One segment of logs.
+    expect((await answer()).made).toBe(1);
+
+    // A new item lands at the end of the items and somewhere among the logs: one segment of each,
+    // or two where it begins a segment of its own and the one before it ends sooner.
+    const added = '00000000-aaaa-4aaa-8aaa-000000000001';
+    await change(bases[1]!, 'PUT', `/api/items/${added}`, itemBodyOf(own[0]!, { title: 'Brand new' }));
+    const afterAdd = await answer();
+    expect(afterAdd.made).toBeGreaterThanOrEqual(1);
+    expect(afterAdd.made).toBeLessThanOrEqual(4);
+  });
 });

@@ -45,9 +45,9 @@ export class RecordTexts {
   constructor(private readonly maxBytes = 256 * 1024 * 1024) {}
 
   /**
-   * The items and the logs of the answer for `personId`, as pieces of `…[` `]`: kept segments where
-   * every record in them is unchanged, texts to compress elsewhere. `db` must be the answer's
-   * transaction.
+   * The items and the logs of the answer for `personId`, each as the pieces inside its list's
+   * brackets: kept segments where every record in them is unchanged, texts to compress where not.
+   * `db` must be the answer's transaction.
    */
   async section(db: Db, personId: string, shared: string, segments: SegmentCache): Promise<Section> {
     // Text in code-point order, as SQLite sorts it and as the logs are sorted here.
