@@ -9,7 +9,7 @@ import { buildApp } from '../src/app';
 import { createSession } from '../src/auth/sessions';
 import { openDatabase, type Db } from '../src/db/database';
 import { crc32Combine } from '../src/sync/crc32-combine';
-import { deflateSegment, deflateSegmentNow, gzipMember } from '../src/sync/gzip-segments';
+import { deflateSegment, deflateSegmentNow, gzipMember, type Segment } from '../src/sync/gzip-segments';
 import { RecordTexts } from '../src/sync/record-texts';
 import { revisionsOf } from '../src/sync/revision';
 import { SegmentCache } from '../src/sync/segment-cache';
@@ -230,9 +230,9 @@ describe('GET /api/sync from kept segments', () => {
   it('compresses again only the segments around what changed', async () => {
     class Counting extends SegmentCache {
       made = 0;
-      override make(key: string, text: string) {
+      override keep(key: string, segment: Segment) {
         this.made += 1;
-        return super.make(key, text);
+        return super.keep(key, segment);
       }
     }
     const kept = { records: new RecordTexts(), segments: new Counting() };

@@ -24,6 +24,7 @@ const OPTIONS = { level: 6, finishFlush: constants.Z_FULL_FLUSH };
 // Below this, a trip to the thread pool costs more than compressing here.
 const SMALL = 4096;
 
+/** Compresses here, on the caller's thread. */
 export function deflateSegmentNow(text: string): Segment {
   const raw = Buffer.from(text, 'utf8');
   return { text, deflated: deflateRawSync(raw, OPTIONS), crc: crc32(raw), bytes: raw.length };

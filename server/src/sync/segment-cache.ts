@@ -1,4 +1,4 @@
-import { deflateSegment, type Segment } from './gzip-segments';
+import type { Segment } from './gzip-segments';
 
 /**
  * Compressed segments of one server process by a key that names every record in them at its
@@ -20,13 +20,7 @@ export class SegmentCache {
     return segment;
   }
 
-  async make(key: string, text: string): Promise<Segment> {
-    const segment = await deflateSegment(text);
-    this.keep(key, segment);
-    return segment;
-  }
-
-  private keep(key: string, segment: Segment): void {
+  keep(key: string, segment: Segment): Segment {
     const old = this.kept.get(key);
     if (old !== undefined) this.bytes -= sizeOf(key, old);
     this.kept.delete(key);
@@ -37,6 +31,7 @@ export class SegmentCache {
       this.kept.delete(oldest);
       this.bytes -= sizeOf(oldest, entry);
     }
+    return segment;
   }
 }
 

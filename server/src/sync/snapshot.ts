@@ -61,16 +61,23 @@ export async function snapshotJson(db: Db, personId: string, kept = nothingKept(
   return (await snapshotPieces(db, personId, kept)).map((p) => p.text).join('');
 }
 
+// Below this much text to compress, compressing here is quicker than a trip to the thread pool,
+// whose threads may be slow to wake on a busy machine; above it, the pool compresses in parallel.
+const COMPRESS_HERE = 256 * 1024;
+
 /**
- * The snapshot as compressed segments: kept ones as they are, the others compressed (at once, on
- * the thread pool) and kept for the next answer.
+ * The snapshot as compressed segments: kept ones as they are, the others compressed and kept for
+ * the next answer.
  */
 export async function snapshotSegments(db: Db, personId: string, kept: KeptTexts): Promise<Segment[]> {
   const pieces = await snapshotPieces(db, personId, kept);
+  const fresh = pieces.reduce((sum, p) => sum + (p.segment === undefined ? p.text.length : 0), 0);
+  const here = fresh < COMPRESS_HERE;
   return Promise.all(
     pieces.map(async (p) => {
       if (p.segment !== undefined) return p.segment;
-      return p.key !== undefined ? kept.segments.make(p.key, p.text) : deflateSegment(p.text);
+      const segment = here ? deflateSegmentNow(p.text) : await deflateSegment(p.text);
+      return p.key === undefined ? segment : kept.segments.keep(p.key, segment);
     }),
   );
 }
