@@ -18,8 +18,9 @@ interface Row {
   logs_rev: number | string | null;
 }
 
-// About 10 KB of items, and of logs, a segment.
-const ITEMS_PER_SEGMENT = 32;
+// About 20 KB a segment on average: items, much alike, compress better in longer runs; a few
+// repeating items already make a long segment of logs.
+const ITEMS_PER_SEGMENT = 64;
 const LOGGED_ITEMS_PER_SEGMENT = 16;
 
 interface Kept {
