@@ -7,23 +7,27 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navKey, type RootPages } from './state/navigation';
-import { HistoryScreen } from './screens/history-screen';
 import { Shell } from './shell';
 import { AuthStage, OnboardingStage, WelcomeStage } from './stage-screens';
 import { _Stage, _stage, signInChoice, stageKeys } from './state/stages';
 import { main } from './startup';
 import { useObservable } from './state/observable';
 import { GalleryScreen } from './screens/gallery-screen';
-import { ReviewScreen } from './screens/review-screen';
-import { SettingsScreen } from './screens/settings-screen';
+import { preloadItemSheet } from './screens/item-sheet';
 import { TimerBar } from './screens/timer-bar';
 import { appFonts } from './ui/fonts';
 import { buildTheme } from './ui/theme';
 import { C } from './ui/colors';
+import { lazyScreen, preloadScreens } from './ui/lazy-screen';
 import { SheetHost } from './ui/sheets';
 import { ToastHost } from './ui/toast';
 
 const FADE_MS = 240;
+// Time for the first screen to settle before the other screens' code is fetched.
+const PRELOAD_AFTER_MS = 1500;
+const ReviewScreen = lazyScreen(() => import('./screens/review-screen').then((m) => m.ReviewScreen));
+const HistoryScreen = lazyScreen(() => import('./screens/history-screen').then((m) => m.HistoryScreen));
+const SettingsScreen = lazyScreen(() => import('./screens/settings-screen').then((m) => m.SettingsScreen));
 const Pages = createNativeStackNavigator<RootPages>();
 const theme = buildTheme();
 // The navigator takes the look's colours; its own font table stays.
@@ -108,6 +112,10 @@ const linking = {
 
 /** The application root: one stage at a time, with full pages pushed on top. */
 export function VantrelApp() {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.colors.page }]}>
       <SafeAreaProvider>
@@ -137,6 +145,8 @@ export function Root({ start = main }: { start?: () => Promise<_Stage> }) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const [started, setStarted] = useState(false);
   useEffect(() => {
+    // Today's own sheet is fetched at once, beside start-up, not when the first tap waits for it.
+    void preloadItemSheet().catch(() => undefined);
     let live = true;
     void start().then((stage) => {
       _stage.value = stage;

@@ -1,6 +1,11 @@
-import { AuthScreen } from './screens/auth-screen';
-import { OnboardingScreen } from './screens/onboarding-screen';
-import { WelcomeScreen } from './screens/welcome-screen';
+import { lazyScreen } from './ui/lazy-screen';
+
+// A signed-in start never shows these, so they wait in their own chunks.
+const WelcomeScreen = lazyScreen(() => import('./screens/welcome-screen').then((m) => m.WelcomeScreen));
+const AuthScreen = lazyScreen(() => import('./screens/auth-screen').then((m) => m.AuthScreen));
+const OnboardingScreen = lazyScreen(() =>
+  import('./screens/onboarding-screen').then((m) => m.OnboardingScreen),
+);
 
 /** The entry screens of the first three stages, as the root shows them. */
 export function WelcomeStage({ onDone }: { onDone: (signIn: boolean) => void }) {

@@ -11,7 +11,7 @@ import { Updates } from './services/updates';
 import { offerWaitingBuilds } from './services/updates/web-update';
 import { configureSession, signOut, _silentSignIn } from './services/session';
 import { syncWidget } from './services/widget-sync';
-import { updateNavigator } from './screens/update-sheet';
+import { updateNavigator } from './screens/update-sheet-loader';
 import { setUpdateCheck } from './shell/shell-services';
 import { _firstStage, isSignInLink } from './first-stage';
 import { _Stage, _stage, pendingEmailLink } from './state/stages';

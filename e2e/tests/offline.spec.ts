@@ -42,6 +42,12 @@ test('the app opens offline with its saved data, and what is added offline reach
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'artifacts/offline-reload.png' });
 
+  // A screen the first one did not need arrives in its own chunk: the worker holds it too.
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await expect(page.getByRole('tab', { name: 'Month', exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Today' }).click();
+  await expect(tile(page, 'Call the plumber')).toBeVisible();
+
   const bar = today(page).getByPlaceholder('Dentist friday 8am · report by 3pm');
   await bar.fill('buy milk');
   await bar.press('Enter');

@@ -6,8 +6,17 @@ import type { Item, Occurrence } from '@vantrel/core';
 
 import { Settings } from '../services/settings';
 import { SheetFrame } from '../ui/sheet-frame';
+import { lazyScreen } from '../ui/lazy-screen';
+import { preloadPickers } from '../ui/pickers';
 import { showSheet } from '../ui/sheets';
-import { ItemSheet } from './item-sheet/editor';
+
+// The editor is most of the sheet and not needed for the first screen: it comes in its own chunk.
+const ItemSheet = lazyScreen(() => import('./item-sheet/editor').then((m) => m.ItemSheet));
+
+/** Fetches the editor and its pickers, so the sheet opens even if the server stops answering. */
+export function preloadItemSheet(): Promise<void> {
+  return Promise.all([ItemSheet.preload(), preloadPickers()]).then(() => undefined);
+}
 
 export interface ShowItemSheet {
   /** A day, and possibly a tapped time, to start a new item from. */
@@ -26,7 +35,10 @@ export async function showItemSheet({
   loadSettings = () => Settings.load(),
 }: ShowItemSheet = {}): Promise<void> {
   // A new item starts from "Defaults for new items", as quick add's do.
-  const settings = item === undefined ? await loadSettings().catch(() => Settings.defaults) : undefined;
+  const [settings] = await Promise.all([
+    item === undefined ? loadSettings().catch(() => Settings.defaults) : undefined,
+    ItemSheet.preload().catch(() => undefined),
+  ]);
   await showSheet<void>(
     (sheet) => (
       <SheetFrame grow>

@@ -24,7 +24,7 @@ import { reminderLabel, reminderOffsets, toggleReminder } from './settings/remin
 import { deviceSettingsServices, type SettingsScreenServices } from './settings/settings-services';
 import { NudgeRow, PermissionRow, RowDivider } from './settings/settings-rows';
 import { useOnResume } from './settings/use-on-resume';
-import { offerUpdate } from './update-sheet';
+import { offerUpdate } from './update-sheet-loader';
 
 type PermKey = 'n' | 'e' | 'b';
 

@@ -27,11 +27,10 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { navKey } from '../state/navigation';
 import { deviceUpdateChannel } from '../platform/update-channel';
 import type { UpdateChannel } from '../platform/update-channel/types';
 import { ApkDownload, type ApkState } from '../services/apk-download';
-import { Updates, type UpdateInfo, type UpdateNavigator } from '../services/updates';
+import { Updates, type UpdateInfo } from '../services/updates';
 import {
   buttonLabel,
   determinate,
@@ -395,13 +394,6 @@ export async function offerUpdate(
   if (info !== undefined && info.build > updates.currentBuild()) await showUpdateSheet(info, options);
   else toast("You're on the latest version.", Tone.ok);
 }
-
-/** What the launch check opens, over the app's navigator. */
-export const updateNavigator: UpdateNavigator = {
-  isShown: () => navKey.isReady(),
-  showSheet: (info) => showUpdateSheet(info),
-  showForce: (info) => showForceUpdate(info),
-};
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 20, gap: 10 },
