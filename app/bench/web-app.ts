@@ -2,11 +2,12 @@
  * The web app's two budgets: the main bundle's size as it travels (gzip), and the first screen with
  * saved data — a cold load with the browser cache off and no service worker, until Today shows an
  * item from the saved copy, against the real server on loopback.
- * usage: node --import tsx bench/web-app.ts
+ * usage: node --import tsx bench/web-app.ts [--dist DIR]
+ * (--dist measures another finished build as it stands, e.g. an older one kept for comparison)
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
@@ -22,15 +23,22 @@ const RUNS = 7;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-function mainBundleKb(dist: string): number {
+/** Gzipped sizes of what index.html loads before the app runs, and of the chunks fetched later. */
+function bundleKb(dist: string): { start: number; later: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (src === undefined) throw new Error('index.html names no bundle');
-  return gzipSync(readFileSync(join(dist, src)), { level: 9 }).length / 1024;
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  if (scripts.length === 0) throw new Error('index.html names no bundle');
+  const kb = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length / 1024;
+  const chunks = join('_expo', 'static', 'js', 'web');
+  const later = readdirSync(join(dist, chunks))
+    .filter((name) => name.endsWith('.js') && !scripts.some((src) => src.endsWith(`/${name}`)))
+    .map((name) => kb(join(chunks, name)));
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  return { start: sum(scripts.map(kb)), later: sum(later) };
 }
 
-async function firstScreenMs(): Promise<number> {
-  const server = await startServer();
+async function firstScreenMs(dist: string): Promise<number> {
+  const server = await startServer({ WEB_DIR: dist });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const account = await createAccount(server);
@@ -69,20 +77,25 @@ async function firstScreenMs(): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  // The figures are of the current sources: build first when the export is older than them.
-  const built = spawnSync(process.execPath, [join(__dirname, '..', '..', 'scripts', 'ensure-web.mjs')], {
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-  const bundleKb = mainBundleKb(join(__dirname, '..', 'dist'));
-  const screenMs = await firstScreenMs();
+  const distAt = process.argv.indexOf('--dist');
+  const given = distAt === -1 ? undefined : process.argv[distAt + 1];
+  if (given === undefined) {
+    // The figures are of the current sources: build first when the export is older than them.
+    const script = join(__dirname, '..', '..', 'scripts', 'ensure-web.mjs');
+    const built = spawnSync(process.execPath, [script], { stdio: 'inherit' });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+  const dist = resolve(given ?? join(__dirname, '..', 'dist'));
+  const sizes = bundleKb(dist);
+  const screenMs = await firstScreenMs(dist);
   printFigures([
     {
-      what: 'Web main bundle, gzipped',
-      value: `${bundleKb.toFixed(0)} KB`,
+      what: 'Web main bundle (every script index.html loads), gzipped',
+      value: `${sizes.start.toFixed(0)} KB`,
       budget: `≤ ${BUNDLE_BUDGET_KB} KB`,
-      ok: bundleKb <= BUNDLE_BUDGET_KB,
+      ok: sizes.start <= BUNDLE_BUDGET_KB,
     },
+
     {
       what: 'Web first screen with saved data (cold)',
       value: ms(screenMs),
@@ -90,6 +103,7 @@ async function main(): Promise<void> {
       ok: screenMs <= FIRST_SCREEN_BUDGET_MS,
     },
   ]);
+  console.log(`(chunks fetched after the first screen, gzipped: ${sizes.later.toFixed(0)} KB)`);
 }
 
 void main();
