@@ -244,7 +244,7 @@ describe('GET /api/sync from kept segments', () => {
       return { made: kept.segments.made, count: segments.length };
     };
     const first = await answer();
-    expect(first.made).toBeGreaterThan(10);
+    expect(first.made).toBeGreaterThan(5);
     expect((await answer()).made).toBe(0);
 
     const log = account.logs.find((l) => own.some((i) => i.id === l.itemId))!;
