@@ -65,8 +65,15 @@ async function firstScreenMs(dist: string): Promise<number> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await page.goto('/', { waitUntil: 'commit' });
-      await page.getByText('Saved item 12').first().waitFor();
-      times.push(await page.evaluate(() => performance.now()));
+      // Read in the page on every frame: a locator's wait polls at up to 500 ms steps, and the figure
+      // would be mostly that wait.
+      const shown = await page.waitForFunction(
+        // Right after the commit the new document may have no body yet.
+        (text) => ((document.body as HTMLElement | null)?.innerText.includes(text) ? performance.now() : 0),
+        'Saved item 12',
+        { polling: 'raf' },
+      );
+      times.push(await shown.jsonValue());
       await page.close();
     }
     return median(times);
