@@ -20,6 +20,8 @@ import { startServer } from '../../e2e/fixtures/server';
 const BUNDLE_BUDGET_KB = 450;
 const FIRST_SCREEN_BUDGET_MS = 600;
 const RUNS = 7;
+// More saved items than one screen holds at 390 × 844.
+const SAVED = 12;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
@@ -37,13 +39,13 @@ function bundleKb(dist: string): { start: number; later: number } {
   return { start: sum(scripts.map(kb)), later: sum(later) };
 }
 
-async function firstScreenMs(dist: string): Promise<number> {
+async function firstScreenMs(dist: string): Promise<{ first: number; all: number }> {
   const server = await startServer({ WEB_DIR: dist });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const account = await createAccount(server);
     const api = seed(server, account);
-    for (let i = 0; i < 12; i++) await api.item({ title: `Saved item ${i + 1}`, priority: 1 });
+    for (let i = 0; i < SAVED; i++) await api.item({ title: `Saved item ${i + 1}`, priority: 1 });
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       serviceWorkers: 'block',
@@ -56,27 +58,41 @@ async function firstScreenMs(dist: string): Promise<number> {
     // One visit saves the data in the browser, as a user's earlier visit would have.
     const warm = await context.newPage();
     await warm.goto('/');
-    await warm.getByText('Saved item 12').first().waitFor();
+    await warm.getByText(`Saved item ${SAVED}`).first().waitFor();
     await warm.close();
 
     const times: number[] = [];
+    const allTimes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await page.goto('/', { waitUntil: 'commit' });
       // Read in the page on every frame: a locator's wait polls at up to 500 ms steps, and the figure
-      // would be mostly that wait.
+      // would be mostly that wait. The first screen is there when saved tiles fill the window (or all
+      // twelve are drawn); the list draws the rows below the fold in later batches.
       const shown = await page.waitForFunction(
-        // Right after the commit the new document may have no body yet.
-        (text) => ((document.body as HTMLElement | null)?.innerText.includes(text) ? performance.now() : 0),
-        'Saved item 12',
+        (count) => {
+          const tiles = [...document.querySelectorAll('[data-testid="tile"]')].filter((tile) =>
+            (tile as HTMLElement).innerText.includes('Saved item'),
+          );
+          if (tiles.length === 0) return 0;
+          const lowest = Math.max(...tiles.map((tile) => tile.getBoundingClientRect().bottom));
+          return lowest >= window.innerHeight || tiles.length >= count ? performance.now() : 0;
+        },
+        SAVED,
         { polling: 'raf' },
       );
+      const all = await page.waitForFunction(
+        (text) => (document.body.innerText.includes(text) ? performance.now() : 0),
+        `Saved item ${SAVED}`,
+        { polling: 'raf' },
+      );
+      allTimes.push(await all.jsonValue());
       times.push(await shown.jsonValue());
       await page.close();
     }
-    return median(times);
+    return { first: median(times), all: median(allTimes) };
   } finally {
     await browser.close();
     await server.stop();
@@ -105,12 +121,13 @@ async function main(): Promise<void> {
 
     {
       what: 'Web first screen with saved data (cold)',
-      value: ms(screenMs),
+      value: ms(screenMs.first),
       budget: `≤ ${FIRST_SCREEN_BUDGET_MS} ms`,
-      ok: screenMs <= FIRST_SCREEN_BUDGET_MS,
+      ok: screenMs.first <= FIRST_SCREEN_BUDGET_MS,
     },
   ]);
   console.log(`(chunks fetched after the first screen, gzipped: ${sizes.later.toFixed(0)} KB)`);
+  console.log(`(all ${SAVED} saved items drawn, the last below the fold: ${ms(screenMs.all)})`);
 }
 
 void main();
