@@ -19,6 +19,14 @@ jest.setTimeout(60_000);
 const NOW = new Date(2025, 2, 12, 14, 20);
 const at = (day: number, hour = 0, minute = 0) => new Date(2025, 2, day, hour, minute);
 
+/**
+ * A check for `settle` that a text has gone. A failing `toBeNull` would print the whole element tree,
+ * which takes seconds on every look and starves the answers being waited for.
+ */
+const shownNoMore = (text: string) => () => {
+  if (screen.queryByText(text) !== null) throw new Error(`"${text}" is still on the screen`);
+};
+
 async function open(store: Store, input: Parameters<typeof showItemSheet>[0] = {}) {
   renderUi(
     <StoreProvider store={store}>
@@ -258,10 +266,10 @@ describe('item sharing through a real server', () => {
 
     fireEvent.press(button('Cancel the invitation of gran@nowhere.example'));
     expect(isDisabled('Remove Ben')).toBe(true);
-    await settle(() => expect(screen.queryByText('gran@nowhere.example')).toBeNull());
+    await settle(shownNoMore('gran@nowhere.example'));
 
     await act(async () => fireEvent.press(button('Remove Ben')));
-    await settle(() => expect(screen.queryByText('Ben')).toBeNull());
+    await settle(shownNoMore('Ben'));
     expect(a.store.snapshot.items.find((i) => i.id === lunches.id)?.sharedWith).toEqual([]);
     await b.store.sync();
     expect(b.store.snapshot.items.map((i) => i.title)).not.toContain('Pack lunches');
