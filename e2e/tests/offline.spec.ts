@@ -2,8 +2,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
+import { findChromium } from '../fixtures/chromium';
 import { repoRoot, startServer } from '../fixtures/server';
 import { createAccount, expect, openSignedIn, seed, test } from '../fixtures/test';
 
@@ -71,7 +72,7 @@ test('the app opens offline with its saved data, and what is added offline reach
   await expect(today(page).getByRole('button', { name: 'Up to date' })).toBeVisible();
 });
 
-test('the manifest and the worker make the app installable', async ({ page, account }) => {
+test('the manifest and the worker make the app installable', async ({ page, server, account }) => {
   await openSignedIn(page, account);
   await visitTwice(page);
 
@@ -110,12 +111,29 @@ test('the manifest and the worker make the app installable', async ({ page, acco
     expect([body.readUInt32BE(16), body.readUInt32BE(20)], icon.src).toEqual([w, h]);
   }
 
-  const cdp = await page.context().newCDPSession(page);
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
-    installabilityErrors: { errorId: string }[];
-  };
-  // Playwright's contexts are incognito windows, where Chromium installs nothing; nothing else may stand in the way.
-  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  // Playwright's own contexts are incognito windows, where Chromium installs nothing: ask a profile.
+  const profile = mkdtempSync(join(tmpdir(), 'vantrel-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const installed = browser.pages()[0] ?? (await browser.newPage());
+    await openSignedIn(installed, account);
+    await visitTwice(installed);
+    const cdp = await browser.newCDPSession(installed);
+    const installable = async () =>
+      (
+        (await cdp.send('Page.getInstallabilityErrors')) as {
+          installabilityErrors: { errorId: string }[];
+        }
+      ).installabilityErrors.map((e) => e.errorId);
+    await expect.poll(installable).toEqual([]);
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 test('a newer build waits until Reload to update, then runs', async ({ page }) => {
