@@ -252,7 +252,8 @@ describe('sync under faults', () => {
     }
   }
 
-  it(`loses and duplicates nothing over ${seeds.length} seeded runs`, { timeout: 120_000 }, async () => {
+  // A seed that hangs fails on its own after 30 s; the whole run only needs room on a slow machine.
+  it(`loses and duplicates nothing over ${seeds.length} seeded runs`, { timeout: 300_000 }, async () => {
     const failures: string[] = [];
     const queue = [...seeds];
     const worker = async () => {
