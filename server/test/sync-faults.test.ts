@@ -183,14 +183,19 @@ describe('sync under faults', () => {
       d.network.faults = false;
       d.network.offline = false;
     }
+    const settled = () =>
+      devices.every((d) => d.store.outbox.length === 0 && d.store.lastError === undefined);
     for (let round = 0; round < 20; round++) {
       phase = `settling, round ${round}`;
+      // A round counts only if nothing was left to deliver when it began: a device that delivers in
+      // a round may do so after another device's sync in the same round, which then never saw it.
+      const quiet = settled();
       for (const d of devices) {
         await Promise.all(d.pending);
         for (let i = 0; i < 400 && d.store.syncing; i++) await sleep(5);
         await watch(d.store.sync());
       }
-      if (devices.every((d) => d.store.outbox.length === 0 && d.store.lastError === undefined)) break;
+      if (quiet && settled()) break;
     }
     // The last pass must reach the server: on a busy machine the short limit can still give up on it.
     for (const d of devices) {
@@ -214,6 +219,7 @@ describe('sync under faults', () => {
         items: server.items.map((x) => `${x.id} ${x.title} ${x.notes ?? ''}`).sort(),
         logs: server.logs.map((l) => `${l.itemId} ${l.occurrence} ${l.status}`).sort(),
         waiting: 0,
+        error: undefined as string | undefined,
       },
       ...Object.fromEntries(
         devices.map((d) => [
@@ -222,6 +228,7 @@ describe('sync under faults', () => {
             items: d.store.snapshot.items.map((x) => `${x.id} ${x.title} ${x.notes ?? ''}`).sort(),
             logs: d.store.snapshot.logs.map((l) => `${l.itemId} ${l.occurrence} ${l.status}`).sort(),
             waiting: d.store.outbox.length + d.store.refused.length,
+            error: d.store.lastError,
           },
         ]),
       ),
@@ -239,6 +246,7 @@ describe('sync under faults', () => {
         ...diff('item', held.items, expectedItems),
         ...diff('log', held.logs, expectedLogs),
         ...(held.waiting === 0 ? [] : [`${where} still has ${held.waiting} changes waiting`]),
+        ...(held.error === undefined ? [] : [`${where} never reached the server at the end: ${held.error}`]),
       ];
     });
     if (wrong.length > 0) {
