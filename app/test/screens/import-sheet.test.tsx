@@ -1,5 +1,5 @@
-import { ApiException, Snapshot, type ImportPreview } from '@vantrel/core';
-import { me, space } from '@vantrel/core/testing';
+import { ApiException, parseWall, Snapshot, type ImportPreview } from '@vantrel/core';
+import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showImportSheet, type ImportServices } from '../../src/screens/import-sheet';
@@ -10,27 +10,11 @@ import { renderUi } from '../ui/render';
 import { offlineStore } from './offline-store';
 
 const body = (title: string, fields: Record<string, unknown> = {}) => ({
-  spaceId: 'work',
-  title,
-  notes: null,
-  startAt: '2025-03-07 09:00',
-  endAt: '2025-03-07 10:00',
-  dueAt: null,
-  recurrence: null,
-  priority: 0,
-  stage: 'todo',
-  requestedBy: null,
-  followUp: false,
-  isPrivate: false,
-  reminders: [],
-  alarm: false,
-  nag: false,
-  nagEvery: 10,
-  nagCount: 3,
-  subtasks: [],
-  leadFrom: null,
-  leadEvery: -1,
-  leadAt: 540,
+  ...item(title, {
+    title,
+    startAt: parseWall('2025-03-07 09:00'),
+    endAt: parseWall('2025-03-07 10:00'),
+  }).toApi(),
   ...fields,
 });
 
