@@ -105,8 +105,8 @@ export class Api {
   }
 
   // Class-level shorthands for the instance of this execution context.
-  static call(method: HttpMethod, path: string, body?: unknown, retried = false): Promise<unknown> {
-    return Api.instance.call(method, path, body, retried);
+  static call(method: HttpMethod, path: string, body?: unknown, noRenewal = false): Promise<unknown> {
+    return Api.instance.call(method, path, body, noRenewal);
   }
 
   static token(): Promise<string | undefined> {
@@ -136,10 +136,10 @@ export class Api {
 
   /**
    * Sends one request and returns the decoded JSON answer, or undefined for an empty body.
-   * `retried` is for the client itself and for the token exchange, which must never trigger a renewal.
+   * `noRenewal` is for the client itself and for the token exchange, which must never trigger a renewal.
    */
-  async call(method: HttpMethod, path: string, body?: unknown, retried = false): Promise<unknown> {
-    return (await this.request(method, path, body, retried)).value;
+  async call(method: HttpMethod, path: string, body?: unknown, noRenewal = false): Promise<unknown> {
+    return (await this.request(method, path, body, noRenewal)).value;
   }
 
   /**
@@ -158,7 +158,7 @@ export class Api {
     method: HttpMethod,
     path: string,
     body: unknown,
-    retried: boolean,
+    noRenewal: boolean,
     ifNoneMatch?: string,
   ): Promise<{ status: number; value: unknown; tag: string | undefined }> {
     const token = await this.token();
@@ -178,7 +178,7 @@ export class Api {
       }
     }
 
-    if (status === 401 && !retried && token !== undefined && this.onUnauthorized !== undefined) {
+    if (status === 401 && !noRenewal && token !== undefined && this.onUnauthorized !== undefined) {
       if (await this.onUnauthorized()) return this.request(method, path, body, true, ifNoneMatch);
     }
     if (status < 400) return { status, value, tag };

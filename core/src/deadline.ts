@@ -1,5 +1,5 @@
 /** The arithmetic of a deadline's countdown: its window, urgency, texts and the lead pings. */
-import { _two, civilOf, dayNumber, roundHalfAwayFromZero } from './time';
+import { twoDigits, civilOf, dayNumber, roundHalfAwayFromZero } from './time';
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
@@ -58,7 +58,7 @@ export function urgencyOf(window: DeadlineWindow, now: Date): Urgency {
 }
 
 /** A duration that is not negative as "2d 3h", "4h 5m", "4h" or "12m". */
-export function _coarse(duration: number): string {
+export function coarseDuration(duration: number): string {
   const days = Math.floor(duration / DAY_MS);
   const hours = Math.floor(duration / HOUR_MS);
   const minutes = Math.floor(duration / MINUTE_MS);
@@ -73,10 +73,10 @@ export function _coarse(duration: number): string {
 
 /** Time left as shown by countdowns: "Overdue 3h", "1d 2h", or "4:07" within the last hour. */
 export function countdownText(duration: number): string {
-  if (duration < 0) return `Overdue ${_coarse(-duration)}`;
-  if (duration >= HOUR_MS) return _coarse(duration);
+  if (duration < 0) return `Overdue ${coarseDuration(-duration)}`;
+  if (duration >= HOUR_MS) return coarseDuration(duration);
   const seconds = Math.floor(duration / SECOND_MS);
-  return `${Math.floor(seconds / 60)}:${_two(seconds % 60)}`;
+  return `${Math.floor(seconds / 60)}:${twoDigits(seconds % 60)}`;
 }
 
 /** "25 min left" within 90 minutes (in steps of five), otherwise "Due today", "Due tomorrow" or "{n} days left". */

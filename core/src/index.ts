@@ -1,7 +1,5 @@
 export * from './platform';
 export * from './models/index';
-// The record, not the platform's debug-log facility of the same name.
-export { Log } from './models/log';
 export * from './time';
 export * from './json-read';
 export * from './recur';

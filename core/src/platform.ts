@@ -27,7 +27,7 @@ export interface Uuid {
   v4(): string;
 }
 
-export interface Log {
+export interface Logger {
   debug(message: string): void;
 }
 
@@ -37,7 +37,7 @@ export const cryptoUuid: Uuid = {
   v4: () => globalThis.crypto.randomUUID(),
 };
 
-export const consoleLog: Log = {
+export const consoleLog: Logger = {
   debug: (message) => console.debug(message),
 };
 
@@ -91,7 +91,7 @@ export interface CorePlatform {
   secureStorage: SecureStorage;
   clock?: Clock;
   uuid?: Uuid;
-  log?: Log;
+  log?: Logger;
 }
 
 let configured: CorePlatform | undefined;

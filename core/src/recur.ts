@@ -14,7 +14,7 @@ export interface RecurrenceRule {
 }
 
 /** Calendar days from the date of `a` to the date of `b` (negative when `b` is earlier). */
-export function _daysBetween(a: Date, b: Date): number {
+export function daysBetween(a: Date, b: Date): number {
   return dayNumber(b) - dayNumber(a);
 }
 
@@ -183,13 +183,13 @@ function occursOnByKeys(
   let n: number;
   switch (recurrence.freq) {
     case 'daily':
-      n = _daysBetween(anchor, day);
+      n = daysBetween(anchor, day);
       break;
     case 'weekly': {
       const weekdays = recurrence.days.length > 0 ? recurrence.days : [isoWeekdayOf(dayNumber(anchor))];
       if (!weekdays.includes(isoWeekdayOf(dayNumber(day)))) return false;
       // Weeks count from the Monday of the anchor's week, not from the anchor itself.
-      n = Math.floor(_daysBetween(mondayOf(anchor), day) / 7);
+      n = Math.floor(daysBetween(mondayOf(anchor), day) / 7);
       break;
     }
     case 'monthly':

@@ -9,18 +9,18 @@ export interface TimeOfDay {
 }
 
 /** The decimal number padded on the left with "0" to at least two digits. */
-export function _two(n: number): string {
+export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** "YYYY-MM-DD" of the local date of `d`. */
 export function dayKey(d: Date): string {
-  return `${d.getFullYear()}-${_two(d.getMonth() + 1)}-${_two(d.getDate())}`;
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 }
 
 /** "YYYY-MM-DD HH:MM" of the local time of `d`; seconds and smaller units are dropped. */
 export function wall(d: Date): string {
-  return `${dayKey(d)} ${_two(d.getHours())}:${_two(d.getMinutes())}`;
+  return `${dayKey(d)} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
 /** Local midnight of the date of `d`. */
@@ -104,8 +104,8 @@ export function isoLocal(d: Date, micros = 0): string {
   const fraction =
     String(d.getMilliseconds()).padStart(3, '0') + (micros ? String(micros).padStart(3, '0') : '');
   return (
-    `${year}-${_two(d.getMonth() + 1)}-${_two(d.getDate())}` +
-    `T${_two(d.getHours())}:${_two(d.getMinutes())}:${_two(d.getSeconds())}.${fraction}`
+    `${year}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}` +
+    `T${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}.${fraction}`
   );
 }
 
@@ -196,5 +196,5 @@ export function isoWeekdayOf(n: number): number {
 /** The day key of a day number. */
 export function dayKeyOf(n: number): string {
   const { year, month, day } = civilOf(n);
-  return `${year}-${_two(month)}-${_two(day)}`;
+  return `${year}-${twoDigits(month)}-${twoDigits(day)}`;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   DeadlineWindow,
   Urgency,
-  _coarse,
+  coarseDuration,
   countdownText,
   leadPings,
   leftInWords,
@@ -87,8 +87,8 @@ describe('countdown texts', () => {
     [59 * MIN + 59 * S, '59m'],
     [H, '1h'],
     [D - MIN, '23h 59m'],
-  ])('_coarse(%d) is %s', (duration, text) => {
-    expect(_coarse(duration)).toBe(text);
+  ])('coarseDuration(%d) is %s', (duration, text) => {
+    expect(coarseDuration(duration)).toBe(text);
   });
 
   it.each([

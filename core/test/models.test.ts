@@ -6,7 +6,7 @@ import { Occurrence, Status } from '../src/models/occurrence';
 import { Snapshot } from '../src/models/snapshot';
 import { Space, ShareLink } from '../src/models/space';
 import { RunningTimer } from '../src/models/timer';
-import { _two, dateOnly, dayKey, parseWall, roundHalfAwayFromZero, wall } from '../src/time';
+import { twoDigits, dateOnly, dayKey, parseWall, roundHalfAwayFromZero, wall } from '../src/time';
 
 const itemJson = (extra: Record<string, unknown> = {}) => ({
   id: 'i1',
@@ -40,8 +40,8 @@ describe('time encodings', () => {
   it('writes day keys and wall times from the local clock, dropping seconds', () => {
     expect(wall(new Date(2025, 0, 5, 7, 3, 59, 999))).toBe('2025-01-05 07:03');
     expect(dayKey(new Date(2025, 2, 7, 23, 59))).toBe('2025-03-07');
-    expect(_two(7)).toBe('07');
-    expect(_two(123)).toBe('123');
+    expect(twoDigits(7)).toBe('07');
+    expect(twoDigits(123)).toBe('123');
   });
 
   it('reads wall times as local time unless they carry a zone', () => {

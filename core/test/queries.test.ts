@@ -82,7 +82,7 @@ describe('status of an occurrence', () => {
 
   it('is open without a reference time', () => {
     const s = snap([item('t')]);
-    expect(q._status(s, item('t'), 'none', undefined, at(today, 12))).toBe(Status.open);
+    expect(q.statusOf(s, item('t'), 'none', undefined, at(today, 12))).toBe(Status.open);
   });
 
   it('has no occurrence outside the space term or without an anchor', () => {

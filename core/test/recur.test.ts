@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Recurrence, type RecurrenceFields } from '../src/models/item';
 import { dateOfDayNumber, dayKey, dayKeyOf, dayNumber, isoWeekdayOf } from '../src/time';
-import { _daysBetween, mondayOf, occursOn } from '../src/recur';
+import { daysBetween, mondayOf, occursOn } from '../src/recur';
 import { arbWallTime } from './arbitraries';
 import * as plain from './support/plain-recur';
 
@@ -239,11 +239,11 @@ describe('calendar days', () => {
   const utcDays = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
 
   it('counts days between two times on their dates alone', () => {
-    expect(_daysBetween(at('2025-03-29', 23, 59), at('2025-03-31', 0, 1))).toBe(2);
-    expect(_daysBetween(at('2025-03-31', 0, 1), at('2025-03-29', 23, 59))).toBe(-2);
+    expect(daysBetween(at('2025-03-29', 23, 59), at('2025-03-31', 0, 1))).toBe(2);
+    expect(daysBetween(at('2025-03-31', 0, 1), at('2025-03-29', 23, 59))).toBe(-2);
     fc.assert(
       fc.property(arbWallTime, arbWallTime, (a, b) => {
-        expect(_daysBetween(a, b)).toBe(utcDays(b) - utcDays(a));
+        expect(daysBetween(a, b)).toBe(utcDays(b) - utcDays(a));
       }),
     );
   });
@@ -266,7 +266,7 @@ describe('calendar days', () => {
         const m = mondayOf(d);
         expect(getISODay(m)).toBe(1);
         expect(m.getTime()).toBe(new Date(m.getFullYear(), m.getMonth(), m.getDate()).getTime());
-        expect(_daysBetween(m, d)).toBe(getISODay(d) - 1);
+        expect(daysBetween(m, d)).toBe(getISODay(d) - 1);
       }),
     );
   });

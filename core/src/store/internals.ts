@@ -6,7 +6,7 @@ import type { Api, HttpMethod } from '../api';
 import type { Item } from '../models/item';
 import type { Snapshot } from '../models/snapshot';
 import type { RunningTimer } from '../models/timer';
-import type { Clock, Log, Uuid } from '../platform';
+import type { Clock, Logger, Uuid } from '../platform';
 import type { LocalCopy, OutboxEntry, RefusedChange } from './outbox';
 
 export interface StoreForChanges {
@@ -14,7 +14,7 @@ export interface StoreForChanges {
   timer: RunningTimer | undefined;
   readonly clock: Clock;
   readonly uuid: Uuid;
-  readonly log: Log;
+  readonly log: Logger;
   readonly onFollowUp: ((item: Item) => void) | undefined;
   /** Queues a change already applied to `snapshot`: save, announce, start delivery. */
   _enqueue(method: HttpMethod, path: string, body: unknown, options?: { local?: LocalCopy }): Promise<void>;
@@ -31,7 +31,7 @@ export interface StoreForSync {
   sessionRejected: boolean;
   readonly _generation: number;
   readonly api: Api;
-  readonly log: Log;
+  readonly log: Logger;
   _save(): Promise<void>;
   _writeState(): Promise<void>;
   _serial<T>(step: () => T | Promise<T>): Promise<T>;

@@ -48,7 +48,7 @@ export function mySpaces(snapshot: Snapshot): Space[] {
 }
 
 /** Finished marks win; otherwise the reference time (end, else due) decides. */
-export function _status(
+export function statusOf(
   snapshot: Snapshot,
   item: Item,
   occ: string,

@@ -2,7 +2,7 @@
 import { Api, type HttpMethod } from '../api';
 import type { DeadlineWindow } from '../deadline';
 import type { Item } from '../models/item';
-import type { Log as LogRecord } from '../models/log';
+import type { Log } from '../models/log';
 import type { Occurrence, Status } from '../models/occurrence';
 import type { Person } from '../models/person';
 import { Snapshot } from '../models/snapshot';
@@ -14,7 +14,7 @@ import {
   cryptoUuid,
   systemClock,
   type Clock,
-  type Log,
+  type Logger,
   type Preferences,
   type Uuid,
 } from '../platform';
@@ -46,7 +46,7 @@ export interface StoreDeps {
   api: Api;
   clock?: Clock;
   uuid?: Uuid;
-  log?: Log;
+  log?: Logger;
   /** Shortened by tests; the app keeps the defaults. */
   timing?: SyncTiming;
 }
@@ -102,7 +102,7 @@ export class Store {
   readonly api: Api;
   readonly clock: Clock;
   readonly uuid: Uuid;
-  readonly log: Log;
+  readonly log: Logger;
 
   private readonly listeners: Listener[] = [];
   private announcements = 0;
@@ -365,7 +365,7 @@ export class Store {
 
   // --- Day queries (queries.ts) and changes (changes.ts): delegating methods go here ------------
 
-  logFor(itemId: string, occ: string): LogRecord | undefined {
+  logFor(itemId: string, occ: string): Log | undefined {
     return queries.logFor(this.snapshot, itemId, occ);
   }
 
@@ -388,8 +388,8 @@ export class Store {
     return queries.occurrenceOn(this.snapshot, item, day, now);
   }
 
-  _status(item: Item, occ: string, reference: Date | undefined, now: Date): Status {
-    return queries._status(this.snapshot, item, occ, reference, now);
+  statusOf(item: Item, occ: string, reference: Date | undefined, now: Date): Status {
+    return queries.statusOf(this.snapshot, item, occ, reference, now);
   }
 
   occurrencesOn(day: Date, options: { where?: queries.ItemFilter } = {}): Occurrence[] {

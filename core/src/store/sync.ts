@@ -39,7 +39,7 @@ export class Sync {
    * before they arrived, so they are laid over it with what is still queued.
    */
   private acknowledged: OutboxEntry[] | undefined;
-  private laidTag: { generation: number; tag: string } | undefined;
+  private shownAnswerTag: { generation: number; tag: string } | undefined;
   /** The sync under way, which an online request waits out before asking again. */
   private running: Promise<void> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -122,18 +122,18 @@ export class Sync {
       await this.flush();
       this.acknowledged = [];
       // The tag of the answer laid last, as long as it is this account's.
-      const held = this.laidTag?.generation === generation ? this.laidTag.tag : undefined;
-      let answer = await store.api.getUnlessUnchanged('/api/sync', held);
+      const knownTag = this.shownAnswerTag?.generation === generation ? this.shownAnswerTag.tag : undefined;
+      let answer = await store.api.getUnlessUnchanged('/api/sync', knownTag);
       // Signed out meanwhile: this answer belongs to the account that left and must not come back.
       if (store._generation !== generation) return;
       // A load meanwhile may have laid an older saved copy and forgotten the tag: "unchanged" then
       // speaks of an answer no longer shown, so ask for the whole one.
-      if (answer === undefined && this.laidTag?.tag !== held) {
+      if (answer === undefined && this.shownAnswerTag?.tag !== knownTag) {
         answer = await store.api.getUnlessUnchanged('/api/sync', undefined);
         if (store._generation !== generation) return;
       }
       if (answer === undefined) {
-        // Nothing changed on the backend since the answer laid last: what is held stays.
+        // Nothing changed on the backend since the answer laid last: what is shown stays.
         this.acknowledged = undefined;
         store.lastError = undefined;
         return;
@@ -143,7 +143,7 @@ export class Sync {
       const laid = await store._serial(async () => {
         if (store._generation !== generation) return false;
         store.snapshot = this.replayOutbox(fresh);
-        this.laidTag = answer.tag === undefined ? undefined : { generation, tag: answer.tag };
+        this.shownAnswerTag = answer.tag === undefined ? undefined : { generation, tag: answer.tag };
         this.acknowledged = undefined;
         store.lastError = undefined;
         await store._writeState();
@@ -173,7 +173,7 @@ export class Sync {
 
   /** The next sync asks for the whole answer: what is shown no longer matches the answer laid last. */
   forgetAnswer(): void {
-    this.laidTag = undefined;
+    this.shownAnswerTag = undefined;
   }
 
   /** Stops the retry timer and forgets what an ended session acknowledged. */
@@ -254,7 +254,7 @@ export class Sync {
     }
     store.log.debug(`Dropping rejected change ${entry.p}: ${refusal.message}`);
     // The refused change shows until the backend's copy replaces it: the next answer must come whole.
-    this.laidTag = undefined;
+    this.shownAnswerTag = undefined;
     const refused: RefusedChange = { ...entry, reason: refusal.message, status: refusal.status };
     store.refused = [...others, refused];
   }
