@@ -10,8 +10,8 @@ import {
   selectedChip,
   toggleDay,
   weekdayOf,
-} from '../../src/screens/repeat-picker';
-import { repeatText } from '../../src/screens/repeat-text';
+} from '../../src/screens/item-sheet/repeat-picker';
+import { repeatText } from '../../src/screens/item-sheet/repeat-text';
 import { sheets, SheetHost } from '../../src/ui/sheets';
 import { renderUi } from '../ui/render';
 

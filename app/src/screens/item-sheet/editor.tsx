@@ -21,7 +21,7 @@ import {
   savedText,
   type SheetState,
 } from './build';
-import { ItemSharing, ReadOnlyItem } from '../item-sharing';
+import { ItemSharing, ReadOnlyItem } from './sharing';
 import { Checklist } from './checklist';
 import { Grow } from './grow';
 import { confirmDelete } from './delete-dialog';
@@ -251,8 +251,6 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
     </View>
   );
 }
-
-/** The name the rest of the app knows the content by. */
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -4,14 +4,14 @@
  */
 import type { Item, Occurrence } from '@vantrel/core';
 
-import { Settings } from '../services/settings';
-import { SheetFrame } from '../ui/sheet-frame';
-import { lazyScreen } from '../ui/lazy-screen';
-import { preloadPickers } from '../ui/pickers';
-import { showSheet } from '../ui/sheets';
+import { Settings } from '../../services/settings';
+import { SheetFrame } from '../../ui/sheet-frame';
+import { lazyScreen } from '../../ui/lazy-screen';
+import { preloadPickers } from '../../ui/pickers';
+import { showSheet } from '../../ui/sheets';
 
 // The editor is most of the sheet and not needed for the first screen: it comes in its own chunk.
-const ItemSheet = lazyScreen(() => import('./item-sheet/editor').then((m) => m.ItemSheet));
+const ItemSheet = lazyScreen(() => import('./editor').then((m) => m.ItemSheet));
 
 /** Fetches the editor and its pickers, so the sheet opens even if the server stops answering. */
 export function preloadItemSheet(): Promise<void> {

@@ -9,12 +9,12 @@ import { CaretDownIcon } from 'phosphor-react-native/src/icons/CaretDown';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../ui/colors';
-import { pickDate } from '../ui/pickers';
-import { SheetFrame } from '../ui/sheet-frame';
-import { showSheet, type SheetHandle } from '../ui/sheets';
-import { inter, T } from '../ui/theme';
-import { Chip, ChipWrap } from './item-sheet/parts';
+import { C } from '../../ui/colors';
+import { pickDate } from '../../ui/pickers';
+import { SheetFrame } from '../../ui/sheet-frame';
+import { showSheet, type SheetHandle } from '../../ui/sheets';
+import { inter, T } from '../../ui/theme';
+import { Chip, ChipWrap } from './parts';
 
 export type RepeatFreq = 'none' | 'daily' | 'weekly' | 'monthly';
 export type RepeatChip = RepeatFreq | 'weekdays';

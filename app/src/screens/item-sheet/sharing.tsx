@@ -13,19 +13,19 @@ import { UserCircleIcon } from 'phosphor-react-native/src/icons/UserCircle';
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '../state/use-store';
-import { C } from '../ui/colors';
-import { Pill, SectionLabel, SpaceDot } from '../ui/controls';
-import { DeadlineHero } from '../ui/countdown';
-import { hm, niceDay } from '../ui/format';
-import { toast, Tone } from '../ui/toast';
-import { inter, T } from '../ui/theme';
-import { _built, type SheetState } from './item-sheet/build';
+import { useStore } from '../../state/use-store';
+import { C } from '../../ui/colors';
+import { Pill, SectionLabel, SpaceDot } from '../../ui/controls';
+import { DeadlineHero } from '../../ui/countdown';
+import { hm, niceDay } from '../../ui/format';
+import { toast, Tone } from '../../ui/toast';
+import { inter, T } from '../../ui/theme';
+import { _built, type SheetState } from './build';
 import { repeatText } from './repeat-text';
-import { SwitchRow } from './item-sheet/parts';
-import { EmailField } from './spaces/email-field';
-import { InviteLine, ViewerLine } from './spaces/share-rows';
-import { failureText, isEmail, wasInvited } from './spaces/sharing-rules';
+import { SwitchRow } from './parts';
+import { EmailField } from '../spaces/email-field';
+import { InviteLine, ViewerLine } from '../spaces/share-rows';
+import { failureText, isEmail, wasInvited } from '../spaces/sharing-rules';
 
 export interface ItemSharingProps {
   /** The sheet's working state; sharing stores a new item and takes the backend's sharing into it. */
@@ -251,8 +251,6 @@ export function ReadOnlyItem({ item, occurrence }: ReadOnlyItemProps) {
     </ScrollView>
   );
 }
-
-/** The name the item sheet knows the read-only view by. */
 
 const styles = StyleSheet.create({
   words: { flex: 1 },

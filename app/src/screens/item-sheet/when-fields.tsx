@@ -9,11 +9,11 @@ import { StyleSheet, View } from 'react-native';
 import { niceDay } from '../../ui/format';
 import { pickDate, pickTime } from '../../ui/pickers';
 import { phoneTime } from '../../ui/pickers/time-format';
-import { applyRepeat, pickRepeat, weekdayOf } from '../repeat-picker';
+import { applyRepeat, pickRepeat, weekdayOf } from './repeat-picker';
 import { _Kind, lengthLabel, lengths, termNote, type BlockProps, type SheetState } from './build';
 import { CountdownBlock } from './countdown-block';
 import { Chip, ChipWrap, Field, Note } from './parts';
-import { repeatText } from '../repeat-text';
+import { repeatText } from './repeat-text';
 
 export function WhenFields({
   s,
