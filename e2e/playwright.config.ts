@@ -2,6 +2,16 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { findChromium } from './fixtures/chromium';
 
+function chromiumOrExit(): string {
+  try {
+    return findChromium();
+  } catch (error) {
+    // One line a newcomer can act on, not a stack trace from the config loader.
+    console.error(`${(error as Error).message} (or run \`npm run test:all\`, which installs it)`);
+    process.exit(1);
+  }
+}
+
 export default defineConfig({
   testDir: './tests',
   outputDir: './artifacts/results',
@@ -19,7 +29,7 @@ export default defineConfig({
     browserName: 'chromium',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromiumOrExit(),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -18,8 +18,8 @@ test('an item is opened, renamed and saved with the keyboard alone, and focus co
   page,
   server,
   account,
+  now,
 }) => {
-  const now = new Date();
   await seed(server, account).item({ title: 'Pay the rent', dueAt: new Date(now.getTime() + 3 * 3600_000) });
   await openSignedIn(page, account);
   const screen = page.getByTestId('today-screen');

@@ -29,9 +29,8 @@ async function scan(page: Page, where: string): Promise<void> {
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
-test('every signed-in screen and sheet passes axe', async ({ page, server, account }) => {
+test('every signed-in screen and sheet passes axe', async ({ page, server, account, now }) => {
   test.setTimeout(180_000);
-  const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const at = (hour: number, minute = 0) => new Date(today.getTime() + (hour * 60 + minute) * 60_000);
   const api = seed(server, account);

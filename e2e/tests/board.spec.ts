@@ -73,8 +73,8 @@ test('a card moves from "To do" through "Doing" and "Done" and back by long-pres
   page,
   server,
   account,
+  now,
 }) => {
-  const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const api = seed(server, account);
   const parts = await api.item({

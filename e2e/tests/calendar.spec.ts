@@ -44,8 +44,8 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   page,
   server,
   account,
+  now,
 }) => {
-  const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const at = (day: Date, hour: number, minute = 0) =>
     new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);

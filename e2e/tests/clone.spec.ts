@@ -10,8 +10,8 @@ test('a week with two blocks is cloned into next week at the same times', async 
   page,
   server,
   account,
+  now,
 }) => {
-  const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const monday = new Date(
     today.getFullYear(),

@@ -26,7 +26,12 @@ async function setTime(page: Page, hour: number, minute: number) {
   await picker.getByRole('button', { name: 'OK' }).click();
 }
 
-test('a weekly block with reminders and nagging, then a changed time', async ({ page, account, server }) => {
+test('a weekly block with reminders and nagging, then a changed time', async ({
+  page,
+  account,
+  server,
+  now,
+}) => {
   await openSignedIn(page, account);
   await openNewItem(page);
   const s = sheet(page);
@@ -72,7 +77,7 @@ test('a weekly block with reminders and nagging, then a changed time', async ({ 
   });
 
   // An item on today's list: open it from its tile, move it an hour later, save.
-  const today = startOfDay(new Date());
+  const today = startOfDay(now);
   const start = addMinutes(today, 10 * 60);
   await seed(server, account).item({ title: 'Standup', startAt: start, endAt: addMinutes(start, 15) });
   await page.reload();

@@ -28,8 +28,8 @@ test('a 320 px screen shows whole labels and keeps the header on one row', async
   page,
   server,
   account,
+  now,
 }) => {
-  const now = new Date();
   const at = (hour: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour);
   const api = seed(server, account);
   await api.item({ title: 'Write the quarterly report', startAt: at(9), endAt: at(10) });
@@ -37,7 +37,8 @@ test('a 320 px screen shows whole labels and keeps the header on one row', async
 
   await openSignedIn(page, account);
   const today = page.getByTestId('today-screen');
-  await expect(today.getByText('Write the quarterly report')).toBeVisible();
+  // The hero may show the block too, as now or next: look at its tile.
+  await expect(today.getByTestId('tile').filter({ hasText: 'Write the quarterly report' })).toBeVisible();
   // The buttons stay beside the date, not pushed under the greeting.
   const settings = today.getByRole('button', { name: 'Settings', exact: true });
   const date = today.getByText(/^(MON|TUE|WED|THU|FRI|SAT|SUN) /).first();

@@ -14,9 +14,9 @@ test('a week ticked off shows on Progress and in History, where an entry can be 
   page,
   server,
   account,
+  now,
 }) => {
   // Everything happens today and is finished, so the figures are the same whatever the hour.
-  const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const at = (hour: number, minute = 0) => new Date(today.getTime() + (hour * 60 + minute) * 60_000);
   const api = seed(server, account);

@@ -9,8 +9,8 @@ test('the evening review at its address settles every open row until "All settle
   page,
   server,
   account,
+  now,
 }) => {
-  const now = new Date();
   const day = (offset: number, hour: number, minute = 0) =>
     new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hour, minute);
   const api = seed(server, account);

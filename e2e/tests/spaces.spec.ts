@@ -27,7 +27,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `artifacts/${name}.png` });
 };
 
-test('a family space shared, kept private in part, linked and unlinked', async ({ browser, server }) => {
+test('a family space shared, kept private in part, linked and unlinked', async ({ browser, server, now }) => {
   const ada = await createAccount(server, 'Ada Lovelace');
   const ben = await createAccount(server, 'Ben Lovelace');
 
@@ -53,7 +53,6 @@ test('a family space shared, kept private in part, linked and unlinked', async (
     (s) => s.name === 'Family',
   );
   if (family === undefined) throw new Error('Family did not reach the server');
-  const now = new Date();
   const today = (h: number, m = 0) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m);
   await seed(server, ada).item({
     title: 'Piano lesson',

@@ -18,8 +18,12 @@ test('an empty day', async ({ page, account }) => {
   await page.screenshot({ path: 'artifacts/today-empty.png' });
 });
 
-test('a day ticked off, undone, moved and timed, online and offline', async ({ page, server, account }) => {
-  const now = new Date();
+test('a day ticked off, undone, moved and timed, online and offline', async ({
+  page,
+  server,
+  account,
+  now,
+}) => {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const at = (minutes: number) => new Date(today.getTime() + minutes * 60_000);
   const api = seed(server, account);
@@ -129,9 +133,8 @@ test('a tile tells assistive technology what is ticked', async ({ page, server, 
   await expect(tile.getByRole('checkbox', { name: 'Mark not done' })).toHaveAttribute('aria-checked', 'true');
 });
 
-test('ticking off redraws promptly with a heavy account', async ({ page, account }) => {
+test('ticking off redraws promptly with a heavy account', async ({ page, account, now }) => {
   test.setTimeout(120_000);
-  const now = new Date();
   const snapshot = JSON.stringify(
     heavyAccount(new Date(now.getFullYear(), now.getMonth(), now.getDate())).toJson(),
   );

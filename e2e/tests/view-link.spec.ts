@@ -51,6 +51,7 @@ test('a view link opens a calm, script-free page of the space this week', async 
     termStart: null,
     termEnd: null,
   });
+  // The page is drawn by the server, on the server's own clock.
   const monday = mondayOf(new Date());
   const at = (offset: number, time: string) => `${dayKey(addDays(monday, offset))} ${time}`;
   const item = async (title: string, fields: Record<string, unknown>) => {

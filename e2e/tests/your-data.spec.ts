@@ -10,8 +10,9 @@ test('a feed address serves the plans, an .ics file lands on the week, and a del
   page,
   account,
   server,
+  now,
 }) => {
-  const today = new Date();
+  const today = now;
   await seed(server, account).item({
     title: 'Dentist',
     startAt: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 15, 0),
