@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReadError } from '../src/json-read';
-import { Item, Recurrence } from '../src/models/item';
+import { Item } from '../src/models/item';
 import { Log } from '../src/models/log';
 import { Occurrence, Status } from '../src/models/occurrence';
 import { Snapshot } from '../src/models/snapshot';
@@ -263,19 +263,26 @@ describe('Item', () => {
     expect(copy.recurrence).toBe(full.recurrence);
   });
 
-  it('clears the times not given with clearTimes, and the rule with clearRecurrence', () => {
+  it('clears a field given null and keeps one given undefined', () => {
     const due = new Date(2025, 2, 9, 17, 0);
-    const deadline = full.copyWith({ clearTimes: true, dueAt: due });
+    const deadline = full.copyWith({ startAt: null, endAt: null, dueAt: due });
     expect([deadline.startAt, deadline.endAt, deadline.dueAt]).toEqual([undefined, undefined, due]);
     expect(deadline.recurrence).toBe(full.recurrence);
 
-    const once = full.copyWith({ clearRecurrence: true, recurrence: new Recurrence({ freq: 'daily' }) });
-    expect(once.recurrence).toBeUndefined();
+    const once = full.copyWith({ recurrence: null, notes: null, dueAt: undefined });
+    expect([once.recurrence, once.notes]).toEqual([undefined, undefined]);
     expect(once.startAt).toEqual(full.startAt);
+    expect(once.dueAt).toEqual(full.dueAt);
+  });
+
+  it('accepts null only for the fields an item may lack', () => {
+    // @ts-expect-error a title is never absent
+    const untitled = full.copyWith({ title: null });
+    expect(untitled.title).toBe(full.title);
   });
 
   it('keeps identity and sharing in every copy', () => {
-    const copy = full.copyWith({ clearTimes: true, clearRecurrence: true, spaceId: 's2' });
+    const copy = full.copyWith({ startAt: null, recurrence: null, spaceId: 's2' });
     expect([copy.id, copy.ownerId, copy.sharedWith, copy.invited]).toEqual([
       'i1',
       'p1',

@@ -96,10 +96,12 @@ export class Recurrence implements RecurrenceRule {
   }
 }
 
-/** What `Item.copyWith` may change; a value that is not given keeps the old one. */
-export interface ItemChanges {
-  spaceId?: string;
-  title?: string;
+/** The values an item is built from; those not given take their defaults. */
+export interface ItemFields {
+  id: string;
+  ownerId: string;
+  spaceId: string;
+  title: string;
   notes?: string;
   startAt?: Date;
   endAt?: Date;
@@ -116,22 +118,28 @@ export interface ItemChanges {
   nagEvery?: number;
   nagCount?: number;
   subtasks?: readonly Subtask[];
+  sharedWith?: readonly string[];
+  invited?: readonly string[];
   leadFrom?: Date;
   leadEvery?: number;
   leadAt?: number;
-  /** `startAt`, `endAt` and `dueAt` take exactly the values given; those not given become absent. */
-  clearTimes?: boolean;
-  /** `recurrence` becomes absent, whatever was given for it. */
-  clearRecurrence?: boolean;
 }
 
-export interface ItemFields extends Omit<ItemChanges, 'clearTimes' | 'clearRecurrence'> {
-  id: string;
-  ownerId: string;
-  spaceId: string;
-  title: string;
-  sharedWith?: readonly string[];
-  invited?: readonly string[];
+/** The fields an item may lack: `copyWith` clears them when given `null`. */
+type ClearableField = 'notes' | 'startAt' | 'endAt' | 'dueAt' | 'recurrence' | 'requestedBy' | 'leadFrom';
+
+/**
+ * What `Item.copyWith` may change: a value that is absent or `undefined` keeps the old one, `null`
+ * clears a field the item may lack. Identity and sharing never change through it.
+ */
+export type ItemChanges = Partial<
+  Omit<ItemFields, ClearableField | 'id' | 'ownerId' | 'sharedWith' | 'invited'>
+> & {
+  [K in ClearableField]?: ItemFields[K] | null;
+};
+
+function changed<T>(given: T | null | undefined, old: T | undefined): T | undefined {
+  return given === null ? undefined : (given ?? old);
 }
 
 /**
@@ -275,20 +283,19 @@ export class Item {
 
   copyWith(changes: ItemChanges): Item {
     const c = changes;
-    const clearTimes = c.clearTimes === true;
     return new Item({
       id: this.id,
       ownerId: this.ownerId,
       spaceId: c.spaceId ?? this.spaceId,
       title: c.title ?? this.title,
-      notes: c.notes ?? this.notes,
-      startAt: clearTimes ? (c.startAt ?? undefined) : (c.startAt ?? this.startAt),
-      endAt: clearTimes ? (c.endAt ?? undefined) : (c.endAt ?? this.endAt),
-      dueAt: clearTimes ? (c.dueAt ?? undefined) : (c.dueAt ?? this.dueAt),
-      recurrence: c.clearRecurrence === true ? undefined : (c.recurrence ?? this.recurrence),
+      notes: changed(c.notes, this.notes),
+      startAt: changed(c.startAt, this.startAt),
+      endAt: changed(c.endAt, this.endAt),
+      dueAt: changed(c.dueAt, this.dueAt),
+      recurrence: changed(c.recurrence, this.recurrence),
       priority: c.priority ?? this.priority,
       stage: c.stage ?? this.stage,
-      requestedBy: c.requestedBy ?? this.requestedBy,
+      requestedBy: changed(c.requestedBy, this.requestedBy),
       followUp: c.followUp ?? this.followUp,
       isPrivate: c.isPrivate ?? this.isPrivate,
       reminders: c.reminders ?? this.reminders,
@@ -299,7 +306,7 @@ export class Item {
       subtasks: c.subtasks ?? this.subtasks,
       sharedWith: this.sharedWith,
       invited: this.invited,
-      leadFrom: c.leadFrom ?? this.leadFrom,
+      leadFrom: changed(c.leadFrom, this.leadFrom),
       leadEvery: c.leadEvery ?? this.leadEvery,
       leadAt: c.leadAt ?? this.leadAt,
     });

@@ -195,7 +195,6 @@ export async function moveToTomorrow(store: StoreForChanges, occurrence: Occurre
   await saveItem(
     store,
     item.copyWith({
-      clearTimes: true,
       startAt: move(item.startAt),
       endAt: move(item.endAt),
       dueAt: move(item.dueAt),

@@ -120,13 +120,12 @@ export function _copy(occ: Occurrence, offset: number, { now, uuid }: CopyDeps):
   json.sharedWith = [];
   json.invited = [];
   json.leadFrom = wall(now);
-  const moved = (d: Date | undefined) => (d === undefined ? undefined : addDays(d, offset));
+  const moved = (d: Date | undefined) => (d === undefined ? null : addDays(d, offset));
   return Item.fromJson(json).copyWith({
-    clearTimes: true,
     startAt: moved(occ.start),
     endAt: moved(occ.end),
     dueAt: moved(occ.due),
-    clearRecurrence: true,
+    recurrence: null,
     stage: 'todo',
     subtasks: occ.item.subtasks.map((s) => new Subtask(s.t, false)),
   });
@@ -159,7 +158,6 @@ export function _shift(item: Item, anchor: Date): Item {
   const delta = anchor.getTime() - old.getTime();
   const by = (d: Date | undefined) => (d === undefined ? undefined : new Date(d.getTime() + delta));
   return item.copyWith({
-    clearTimes: true,
     startAt: by(item.startAt),
     endAt: by(item.endAt),
     dueAt: by(item.dueAt),

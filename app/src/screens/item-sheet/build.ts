@@ -2,7 +2,14 @@
  * The item sheet's working state and the rules that turn it into the saved item: how a sheet opens,
  * what `_built` writes, and what saving adds. Pure functions, so every rule is testable without a screen.
  */
-import { Item, LIMITS, type ItemChanges, type Occurrence, type Space, type TimeOfDay } from '@vantrel/core';
+import {
+  LIMITS,
+  type Item,
+  type ItemChanges,
+  type Occurrence,
+  type Space,
+  type TimeOfDay,
+} from '@vantrel/core';
 import { addMinutes, isSameDay, startOfDay } from 'date-fns';
 
 import { hm, niceDay } from '../../ui/format';
@@ -120,14 +127,17 @@ export function _built(s: SheetState): Item {
       : s.kind === _Kind.deadline
         ? { dueAt: when }
         : {};
-  const item = s.i.copyWith({
+  return s.i.copyWith({
     title: s.title.trim(),
     notes: s.notes.trim(),
     requestedBy: s.requester.trim(),
-    clearTimes: true,
+    // The kind decides which times the item has: the others go.
+    startAt: null,
+    endAt: null,
+    dueAt: null,
     ...times,
+    ...(s.kind === _Kind.todo ? { recurrence: null } : {}),
   });
-  return s.kind === _Kind.todo ? item.copyWith({ clearRecurrence: true }) : item;
 }
 
 /**
@@ -138,40 +148,9 @@ export function forSaving(built: Item, now: Date): Item {
   let item = built;
   if (item.dueAt !== undefined && item.leadFrom === undefined) item = item.copyWith({ leadFrom: now });
   if (item.requestedBy === undefined || item.requestedBy === '') {
-    // copyWith keeps an absent value, so the requester is dropped by building the record anew.
-    item = new Item({ ...fieldsOf(item), requestedBy: undefined, followUp: false });
+    item = item.copyWith({ requestedBy: null, followUp: false });
   }
   return item;
-}
-
-function fieldsOf(item: Item): ConstructorParameters<typeof Item>[0] {
-  return {
-    id: item.id,
-    ownerId: item.ownerId,
-    spaceId: item.spaceId,
-    title: item.title,
-    notes: item.notes,
-    startAt: item.startAt,
-    endAt: item.endAt,
-    dueAt: item.dueAt,
-    recurrence: item.recurrence,
-    priority: item.priority,
-    stage: item.stage,
-    requestedBy: item.requestedBy,
-    followUp: item.followUp,
-    isPrivate: item.isPrivate,
-    reminders: item.reminders,
-    alarm: item.alarm,
-    nag: item.nag,
-    nagEvery: item.nagEvery,
-    nagCount: item.nagCount,
-    subtasks: item.subtasks,
-    sharedWith: item.sharedWith,
-    invited: item.invited,
-    leadFrom: item.leadFrom,
-    leadEvery: item.leadEvery,
-    leadAt: item.leadAt,
-  };
 }
 
 /** The toast after saving. */

@@ -42,7 +42,7 @@ export function WhenFields({
     const answer = await pickRepeat(i.recurrence, weekdayOf(s.date), () => store.clock.now());
     const applied = applyRepeat(i.recurrence, answer);
     if (applied.keep) return;
-    change(applied.rule === undefined ? { clearRecurrence: true } : { recurrence: applied.rule });
+    change(applied.rule === undefined ? { recurrence: null } : { recurrence: applied.rule });
   };
 
   return (
