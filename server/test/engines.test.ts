@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, migrateToLatest, SQLITE_FILE } from '../src/db/database';
+import { sql } from 'kysely';
+import { isPostgres, openDatabase, migrateToLatest, SQLITE_FILE } from '../src/db/database';
+import { logJson, logJsonSql } from '../src/records/item-record';
 import { invite, itemBody, logBody, person, putItem, spaceBody, sync, type Person } from './support/fixtures';
 import { postgresUrl } from './support/postgres';
 import { startTestApp, type TestApp } from './support/test-app';
@@ -110,6 +112,35 @@ describe('the same records on either engine', () => {
       'tz2@example.com',
       'tz@example.com',
     ]);
+  });
+
+  it("writes a log's JSON in SQL to the very text the TypeScript writer gives", async () => {
+    const itemId = randomUUID();
+    await putItem(t, me, itemId, itemBody(me.spaceId));
+    const logs = [
+      {
+        occurrence: '2025-03-07',
+        status: 'done',
+        seconds: 0,
+        updated_at: '2025-03-07T09:00:00.000Z',
+        checks: '[]',
+      },
+      { occurrence: 'none', status: null, seconds: 5400, updated_at: null, checks: '[0,2]' },
+      // Text the JSON writers must escape, and text they must leave as it is.
+      { occurrence: 'q"b\\s\nt\tz', status: 'é ✓ 😀', seconds: 7, updated_at: '\u001f', checks: '[1]' },
+    ];
+    await t.db
+      .insertInto('logs')
+      .values(logs.map((log) => ({ ...log, item_id: itemId, changed_at: '2025-03-07T09:00:00.000Z' })))
+      .execute();
+    const rows = await t.db
+      .selectFrom('logs')
+      .select(['item_id', 'occurrence', 'status', 'seconds', 'updated_at', 'checks'])
+      .select(sql<string>`${sql.raw(logJsonSql(isPostgres(t.db)))}`.as('json'))
+      .where('item_id', '=', itemId)
+      .execute();
+    expect(rows).toHaveLength(logs.length);
+    for (const { json, ...row } of rows) expect(json).toBe(logJson(row));
   });
 
   it('treats addresses that differ in case as one person', async () => {

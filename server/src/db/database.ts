@@ -9,6 +9,7 @@ import {
   sql,
   SqliteDialect,
   type MigrationProvider,
+  type RawBuilder,
 } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
@@ -60,6 +61,15 @@ function createPrivately(file: string): string {
 
 export function isPostgres(db: Kysely<Database>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Orders a text column in code-point order, as SQLite sorts it: PostgreSQL would sort by its
+ * database's locale, and answers must not depend on where they were made.
+ */
+export function codePointOrder(db: Kysely<Database>): (column: string) => RawBuilder<unknown> {
+  const postgres = isPostgres(db);
+  return (column) => (postgres ? sql`${sql.ref(column)} collate "C"` : sql.ref(column));
 }
 
 const provider: MigrationProvider = {

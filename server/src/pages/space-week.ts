@@ -2,6 +2,7 @@ import { dayKey, mondayOf, Snapshot } from '@vantrel/core';
 import { addDays } from 'date-fns';
 import type { Db } from '../db/database';
 import { itemJson, logJson } from '../records/item-record';
+import { spaceRecord } from '../records/space-record';
 import { weekOf, wallClockIn, type WeekDay } from './week-view';
 
 export interface SpaceWeek {
@@ -74,21 +75,7 @@ export async function spaceWeek(db: Db, spaceId: string, instant: Date): Promise
   const snapshot = Snapshot.fromJson({
     me: null,
     people: [],
-    spaces: [
-      {
-        id: space.id,
-        ownerId: space.owner_id,
-        name: space.name,
-        kind: space.kind,
-        color: space.color,
-        icon: space.icon,
-        termStart: space.term_start,
-        termEnd: space.term_end,
-        viewers: [],
-        invited: [],
-        links: [],
-      },
-    ],
+    spaces: [spaceRecord(space)],
     items: items.map((row) => JSON.parse(itemJson(row, [], [])) as unknown),
     logs: logs.map((row) => JSON.parse(logJson(row)) as unknown),
   });

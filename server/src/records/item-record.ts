@@ -77,9 +77,42 @@ export interface LogJsonRow {
   checks: string;
 }
 
+/**
+ * A log's JSON, field by field: the app's key, the column, and how its value is written. The
+ * TypeScript writer and the SQL one below are both made from this list, so they give the same text.
+ */
+const LOG_FORM: readonly (readonly [string, keyof LogJsonRow, 'text' | 'number' | 'json'])[] = [
+  ['itemId', 'item_id', 'text'],
+  ['occurrence', 'occurrence', 'text'],
+  ['status', 'status', 'text'],
+  ['seconds', 'seconds', 'number'],
+  ['updatedAt', 'updated_at', 'text'],
+  // Stored as JSON we wrote ourselves, so it is spliced in as it is.
+  ['checks', 'checks', 'json'],
+];
+
 export function logJson(row: LogJsonRow): string {
-  return (
-    `{"itemId":${JSON.stringify(row.item_id)},"occurrence":${JSON.stringify(row.occurrence)},` +
-    `"status":${str(row.status)},"seconds":${row.seconds},"updatedAt":${str(row.updated_at)},"checks":${row.checks}}`
-  );
+  const fields = LOG_FORM.map(([key, column, form]) => {
+    const value = row[column];
+    const text = form === 'text' ? str(value as string | null) : String(value);
+    return `${JSON.stringify(key)}:${text}`;
+  });
+  return `{${fields.join(',')}}`;
+}
+
+/**
+ * A SQL expression over the `logs` columns that gives `logJson`'s text, so that a sync answer's
+ * logs are written by the database without a round of parsing here.
+ */
+export function logJsonSql(postgres: boolean): string {
+  const value = (column: string, form: 'text' | 'number' | 'json'): string => {
+    if (form === 'json') return column;
+    if (form === 'number') return `cast(${column} as text)`;
+    return postgres ? `coalesce(to_json(${column})::text, 'null')` : `json_quote(${column})`;
+  };
+  const parts = LOG_FORM.map(([key, column, form], i) => {
+    const lead = `${i === 0 ? '{' : ','}${JSON.stringify(key)}:`;
+    return `'${lead}' || ${value(column, form)}`;
+  });
+  return `${parts.join(' || ')} || '}'`;
 }

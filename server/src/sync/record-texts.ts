@@ -4,9 +4,10 @@
  * not kept compressed already. The revisions live in the database, so every server process knows
  * when a kept text or segment is stale.
  */
-import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
-import type { Db } from '../db/database';
-import { itemJson } from '../records/item-record';
+import { sql, type RawBuilder } from 'kysely';
+import { codePointOrder, isPostgres, type Db } from '../db/database';
+import { groupRows } from '../db/group-rows';
+import { itemJson, logJsonSql } from '../records/item-record';
 import { visibleItemIds } from '../sharing';
 import type { SegmentCache } from './segment-cache';
 import { groupsOf, planList, type Section } from './segment-plan';
@@ -52,8 +53,7 @@ export class RecordTexts {
    */
   async section(db: Db, personId: string, shared: string, segments: SegmentCache): Promise<Section> {
     // Text in code-point order, as SQLite sorts it and as the logs are sorted here.
-    const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-    const byText = (column: string) => (postgres ? sql`${sql.ref(column)} collate "C"` : sql.ref(column));
+    const byText = codePointOrder(db);
     const rows = await db
       .selectFrom(visibleItemIds(db, personId).as('visible'))
       .innerJoin('items', 'items.id', 'visible.id')
@@ -157,17 +157,8 @@ export class RecordTexts {
           .execute(),
       ]);
       const byId = new Map(items.map((row) => [row.id, row]));
-      const group = (list: { id: string; value: string }[]) => {
-        const groups = new Map<string, string[]>();
-        for (const { id, value } of list) {
-          const g = groups.get(id);
-          if (g === undefined) groups.set(id, [value]);
-          else g.push(value);
-        }
-        return groups;
-      };
-      const sharedWith = group(shares.map((s) => ({ id: s.item_id, value: s.person_id })));
-      const invited = group(invites.map((i) => ({ id: i.target_id, value: i.email })));
+      const sharedWith = groupRows(shares, 'item_id', (s) => s.person_id);
+      const invited = groupRows(invites, 'target_id', (i) => i.email);
       for (const r of part) {
         const row = byId.get(r.id);
         if (row === undefined) continue;
@@ -186,10 +177,7 @@ export class RecordTexts {
     byText: (column: string) => RawBuilder<unknown>,
     made: Map<string, string>,
   ): Promise<void> {
-    const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-    const json = postgres
-      ? sql<string>`json_build_object('itemId', item_id, 'occurrence', occurrence, 'status', status, 'seconds', seconds, 'updatedAt', updated_at, 'checks', checks::json)::text`
-      : sql<string>`json_object('itemId', item_id, 'occurrence', occurrence, 'status', status, 'seconds', seconds, 'updatedAt', updated_at, 'checks', json(checks))`;
+    const json = sql<string>`${sql.raw(logJsonSql(isPostgres(db)))}`;
     for (const part of chunks(stale)) {
       const rows = await db
         .selectFrom('logs')
@@ -202,12 +190,7 @@ export class RecordTexts {
         .orderBy(byText('item_id'))
         .orderBy(byText('occurrence'))
         .execute();
-      const texts = new Map<string, string[]>();
-      for (const row of rows) {
-        const list = texts.get(row.item_id);
-        if (list === undefined) texts.set(row.item_id, [row.json]);
-        else list.push(row.json);
-      }
+      const texts = groupRows(rows, 'item_id', (row) => row.json);
       for (const r of part) {
         const text = (texts.get(r.id) ?? []).join(',');
         this.keep(this.logs, r.id, { key: revOf(r), text });

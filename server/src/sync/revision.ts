@@ -42,12 +42,6 @@ export async function revisionsOf(db: Db, personId: string): Promise<Revisions> 
   return { shared: String(row?.shared ?? 0), own: String(row?.own ?? 0) };
 }
 
-/** The revision of `personId`'s answer: the shared one and theirs. */
-export async function currentRevision(db: Db, personId: string): Promise<string> {
-  const { shared, own } = await revisionsOf(db, personId);
-  return `${shared}.${own}`;
-}
-
 /** Kinds of kept record texts: an item's own JSON, and the JSON of its logs. */
 export type RecordKind = 'item' | 'logs';
 

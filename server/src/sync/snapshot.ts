@@ -1,25 +1,12 @@
-import { PostgresAdapter, sql } from 'kysely';
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import { codePointOrder, isPostgres, type Db } from '../db/database';
+import { groupRows } from '../db/group-rows';
+import { spaceRecord } from '../records/space-record';
 import { knownPeopleIds, visibleSpaceIds, visibleSpaces } from '../sharing';
 import { deflateSegment, deflateSegmentNow, type Segment } from './gzip-segments';
 import { RecordTexts } from './record-texts';
 import { SegmentCache } from './segment-cache';
 import type { Piece } from './segment-plan';
-
-function groupBy<T>(
-  rows: readonly T[],
-  key: (row: T) => string,
-  value: (row: T) => string,
-): Map<string, string[]> {
-  const groups = new Map<string, string[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const list = groups.get(k);
-    if (list === undefined) groups.set(k, [value(row)]);
-    else list.push(value(row));
-  }
-  return groups;
-}
 
 const personJson = (row: { id: string; name: string | null; email: string }): string =>
   JSON.stringify({ id: row.id, name: row.name ?? '', email: row.email });
@@ -49,7 +36,7 @@ function snapshotPieces(db: Db, personId: string, kept: KeptTexts): Promise<Piec
     .execute(async (trx) => {
       // The stock planner cost of a random read assumes a spinning disk, and picks reading all of
       // logs over a few thousand index probes; an answer's rows are hot in memory, so say so.
-      if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+      if (isPostgres(trx)) {
         await sql`set local random_page_cost = 1.1`.execute(trx);
       }
       return readSnapshot(trx, personId, kept);
@@ -87,9 +74,7 @@ const BETWEEN = { text: '],"logs":[', segment: deflateSegmentNow('],"logs":[') }
 const END = { text: ']}', segment: deflateSegmentNow(']}') };
 
 async function readSnapshot(db: Db, personId: string, kept: KeptTexts): Promise<Piece[]> {
-  // Text in code-point order, as SQLite sorts it: PostgreSQL would sort by its database's locale.
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const byText = (column: string) => (postgres ? sql`${sql.ref(column)} collate "C"` : sql.ref(column));
+  const byText = codePointOrder(db);
   const [me, people, spaces, viewers, spaceInvites, links, itemsAndLogs] = await Promise.all([
     db.selectFrom('people').select(['id', 'name', 'email']).where('id', '=', personId).executeTakeFirst(),
     knownPeopleIds(db, personId)
@@ -134,37 +119,18 @@ async function readSnapshot(db: Db, personId: string, kept: KeptTexts): Promise<
     kept.records.section(db, personId, kept.shared, kept.segments),
   ]);
 
-  const viewersBySpace = groupBy(
-    viewers,
-    (r) => r.space_id,
-    (r) => r.person_id,
-  );
-  const invitedBySpace = groupBy(
-    spaceInvites,
-    (r) => r.target_id,
-    (r) => r.email,
-  );
-  const linksBySpace = new Map<string, { id: string; label: string }[]>();
-  for (const link of links) {
-    const list = linksBySpace.get(link.space_id) ?? [];
-    list.push({ id: link.id, label: link.label });
-    linksBySpace.set(link.space_id, list);
-  }
+  const viewersBySpace = groupRows(viewers, 'space_id', (r) => r.person_id);
+  const invitedBySpace = groupRows(spaceInvites, 'target_id', (r) => r.email);
+  const linksBySpace = groupRows(links, 'space_id', (r) => ({ id: r.id, label: r.label }));
 
   const spaceTexts = spaces.map((s) =>
-    JSON.stringify({
-      id: s.id,
-      ownerId: s.owner_id,
-      name: s.name,
-      kind: s.kind,
-      color: s.color,
-      icon: s.icon,
-      termStart: s.term_start,
-      termEnd: s.term_end,
-      viewers: viewersBySpace.get(s.id) ?? [],
-      invited: invitedBySpace.get(s.id) ?? [],
-      links: linksBySpace.get(s.id) ?? [],
-    }),
+    JSON.stringify(
+      spaceRecord(s, {
+        viewers: viewersBySpace.get(s.id) ?? [],
+        invited: invitedBySpace.get(s.id) ?? [],
+        links: linksBySpace.get(s.id) ?? [],
+      }),
+    ),
   );
 
   const head =
