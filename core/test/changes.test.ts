@@ -7,6 +7,7 @@ import { Log } from '../src/models/log';
 import { Snapshot } from '../src/models/snapshot';
 import { RunningTimer } from '../src/models/timer';
 import { MemoryPreferences, MemorySecureStorage } from '../src/platform';
+import { requestPath } from '../src/store/outbox';
 import { Store } from '../src/store/store';
 import { dayKey, isoLocal } from '../src/time';
 import * as records from '../src/testing/records';
@@ -55,7 +56,7 @@ afterEach(() => server.close());
 function given(items: Item[], logs: Log[] = []): void {
   store.snapshot = store.snapshot.copyWith({ items, logs });
 }
-const entries = () => store.outbox.map((e) => [e.m, e.p, e.b, e.local]);
+const entries = () => store.outbox.map((e) => [e.method, requestPath(e.target), e.body, e.local]);
 const saved = () => JSON.parse(prefs.values.get('outbox') ?? '[]') as unknown[];
 const occ = (i: Item, day = today) => store.occurrenceOn(i, day)!;
 
@@ -83,7 +84,7 @@ describe('items', () => {
 
   it('keeps an odd identifier inside its path segment', async () => {
     await store.saveItem(item('../spaces/x?y'));
-    expect(store.outbox[0]?.p).toBe('/api/items/..%2Fspaces%2Fx%3Fy');
+    expect(requestPath(store.outbox[0]!.target)).toBe('/api/items/..%2Fspaces%2Fx%3Fy');
   });
 
   it('makes new items with fresh ids and the new-item defaults, without storing them', () => {
@@ -229,7 +230,10 @@ describe('timers', () => {
     expect(store.timer).toBeUndefined();
     expect(prefs.values.has('timer')).toBe(false);
     expect(store.snapshot.logs).toEqual([]);
-    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual(['DELETE /api/items/b', 'DELETE /api/items/a']);
+    expect(store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`)).toEqual([
+      'DELETE /api/items/b',
+      'DELETE /api/items/a',
+    ]);
   });
 
   it('stopping keeps the status and adds to the tracked time', async () => {
@@ -256,7 +260,7 @@ describe('steps', () => {
     given([item('a', { subtasks: steps })]);
     expect(await store.toggleStep(occ(item('a', { subtasks: steps })), 2)).toBe(true);
     expect(store.snapshot.items[0]?.subtasks.map((s) => s.d)).toEqual([true, true, true]);
-    expect(store.outbox[0]?.p).toBe('/api/items/a');
+    expect(requestPath(store.outbox[0]!.target)).toBe('/api/items/a');
     const now = store.snapshot.items[0]!;
     expect(await store.toggleStep(occ(now), 0)).toBe(false);
   });
@@ -269,7 +273,7 @@ describe('steps', () => {
     const log = store.logFor('r', key)!;
     expect([log.checks, log.status, log.seconds, log.updatedAt]).toEqual([[0, 1, 2], 'skipped', 9, clock]);
     expect(store.snapshot.items[0]).toBe(r);
-    expect(store.outbox.map((e) => e.p)).toEqual(['/api/logs', '/api/logs']);
+    expect(store.outbox.map((e) => requestPath(e.target))).toEqual(['/api/logs', '/api/logs']);
     expect(await store.toggleStep(occ(r), 0)).toBe(false);
     expect(store.logFor('r', key)?.checks).toEqual([1, 2]);
   });
@@ -324,7 +328,7 @@ describe('moveToTomorrow', () => {
       new Date(expected.getTime() + 3_600_000),
       undefined,
     ]);
-    expect(store.outbox[0]?.p).toBe('/api/items/a');
+    expect(requestPath(store.outbox[0]!.target)).toBe('/api/items/a');
   });
 
   it('keeps the time of day of a deadline across a change of the clocks', async () => {

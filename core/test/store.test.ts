@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Snapshot } from '../src/models/snapshot';
 import { RunningTimer } from '../src/models/timer';
 import { MemoryPreferences, type Preferences } from '../src/platform';
+import { requestPath } from '../src/store/outbox';
 import { gate, PlannerBackend, until, type Gate } from './support/planner-backend';
 import { item, log, makeStore, saveItem, setLog, type Fixture } from './support/store-fixture';
 
@@ -123,7 +124,7 @@ describe('load', () => {
     write.open();
     await Promise.all([saving, loading]);
     expect(store.snapshot.items.map((x) => x.id)).toEqual(['a', 'b']);
-    expect(store.outbox.map((e) => e.p)).toEqual(['/api/items/b']);
+    expect(store.outbox.map((e) => requestPath(e.target))).toEqual(['/api/items/b']);
 
     await until(() => store.outbox.length === 0, 'delivery of b');
     expect([...backend.items.keys()]).toEqual(['a', 'b']);

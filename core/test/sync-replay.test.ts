@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Snapshot } from '../src/models/snapshot';
-import { readOutbox, replayOutbox, type OutboxEntry } from '../src/store/outbox';
+import { readOutbox, replayOutbox, requestPath, type OutboxEntry } from '../src/store/outbox';
 import { item, log } from './support/store-fixture';
 
 const put = (it: ReturnType<typeof item>): OutboxEntry => ({
-  m: 'PUT',
-  p: `/api/items/${it.id}`,
-  b: it.toApi(),
+  target: { kind: 'item', id: it.id },
+  method: 'PUT',
+  body: it.toApi(),
   local: { kind: 'item', v: it.toJson() },
 });
 const putLog = (l: ReturnType<typeof log>): OutboxEntry => ({
-  m: 'PUT',
-  p: '/api/logs',
-  b: l.toJson(),
+  target: { kind: 'log', itemId: l.itemId, occurrence: l.occurrence },
+  method: 'PUT',
+  body: l.toJson(),
   local: { kind: 'log', v: l.toJson() },
 });
 
@@ -28,7 +28,7 @@ describe('replayOutbox', () => {
       put(item('new', 'N')),
       putLog(log('a', '2025-03-07', 'skipped')),
       put(item('a', 'A2')),
-      { m: 'PUT', p: '/api/notes/1', b: {}, local: { kind: 'note', v: {} } } as const,
+      { target: { kind: 'item', id: 'b' }, method: 'PUT', body: {}, local: { kind: 'note', v: {} } } as const,
     ];
     const replayed = replayOutbox(outbox, fresh);
     expect(replayed.items.map((x) => `${x.id}:${x.title}`)).toEqual(['b:b', 'c:c', 'new:N', 'a:A2']);
@@ -44,19 +44,24 @@ describe('replayOutbox', () => {
   it.each([
     {
       name: 'an item, with its logs',
-      entry: { m: 'DELETE', p: '/api/items/a', b: null, local: null },
+      entry: { target: { kind: 'item', id: 'a' }, method: 'DELETE', body: null, local: null },
       items: ['b', 'c'],
       logs: ['b 2025-03-07'],
     },
     {
       name: 'a log',
-      entry: { m: 'DELETE', p: '/api/logs', b: { itemId: 'a', occurrence: '2025-03-08' }, local: null },
+      entry: {
+        target: { kind: 'log', itemId: 'a', occurrence: '2025-03-08' },
+        method: 'DELETE',
+        body: { itemId: 'a', occurrence: '2025-03-08' },
+        local: null,
+      },
       items: ['a', 'b', 'c'],
       logs: ['a 2025-03-07', 'b 2025-03-07'],
     },
     {
       name: 'a space, with its items',
-      entry: { m: 'DELETE', p: '/api/spaces/s1', b: null, local: null },
+      entry: { target: { kind: 'space', id: 's1' }, method: 'DELETE', body: null, local: null },
       items: [],
       logs: ['a 2025-03-07', 'a 2025-03-08', 'b 2025-03-07'],
     },
@@ -67,7 +72,10 @@ describe('replayOutbox', () => {
   });
 
   it('brings back a record saved after its deletion', () => {
-    const outbox = [{ m: 'DELETE', p: '/api/items/a', b: null, local: null } as const, put(item('a', 'A3'))];
+    const outbox = [
+      { target: { kind: 'item', id: 'a' }, method: 'DELETE', body: null, local: null } as const,
+      put(item('a', 'A3')),
+    ];
     expect(replayOutbox(outbox, fresh).items.map((x) => `${x.id}:${x.title}`)).toEqual([
       'b:b',
       'c:c',
@@ -76,16 +84,48 @@ describe('replayOutbox', () => {
   });
 
   it('returns the snapshot itself when nothing queued changes it', () => {
-    expect(replayOutbox([{ m: 'PUT', p: '/api/me', b: { name: 'M' }, local: null }], fresh)).toBe(fresh);
+    const unknownCopy = { kind: 'note', v: {} };
+    const entry = { target: { kind: 'item', id: 'a' }, method: 'PUT', body: {}, local: unknownCopy } as const;
+    expect(replayOutbox([entry], fresh)).toBe(fresh);
   });
 });
 
 describe('readOutbox', () => {
   it('reads the saved form, taking a missing body or copy as null', () => {
-    expect(readOutbox([{ m: 'DELETE', p: '/api/items/a' }])).toEqual([
-      { m: 'DELETE', p: '/api/items/a', b: null, local: null },
+    expect(readOutbox([{ target: { kind: 'item', id: 'a' }, method: 'DELETE' }])).toEqual([
+      { target: { kind: 'item', id: 'a' }, method: 'DELETE', body: null, local: null },
     ]);
     const entry = put(item('a'));
     expect(readOutbox(JSON.parse(JSON.stringify([entry])))).toEqual([entry]);
+  });
+
+  // Outboxes saved by earlier versions kept the request path; they must still reach the same paths.
+  it('reads entries saved with their request path and sends them to the same paths', () => {
+    const logBody = { itemId: 'a', occurrence: '2025-03-08', status: 'done' };
+    const saved = [
+      { m: 'PUT', p: '/api/items/..%2Fspaces%2Fx%3Fy', b: { title: 'T' }, local: null },
+      { m: 'DELETE', p: '/api/spaces/s1', b: null, local: null },
+      { m: 'PUT', p: '/api/logs', b: logBody, local: null },
+      { m: 'DELETE', p: '/api/logs', b: { itemId: 'a', occurrence: '2025-03-08' } },
+    ];
+    const entries = readOutbox(saved);
+    expect(entries.map((e) => [e.method, requestPath(e.target), e.body])).toEqual(
+      saved.map((e) => [e.m, e.p, e.b]),
+    );
+    expect(entries.map((e) => e.target)).toEqual([
+      { kind: 'item', id: '../spaces/x?y' },
+      { kind: 'space', id: 's1' },
+      { kind: 'log', itemId: 'a', occurrence: '2025-03-08' },
+      { kind: 'log', itemId: 'a', occurrence: '2025-03-08' },
+    ]);
+  });
+
+  it.each([
+    [{ m: 'PUT', p: '/api/me', b: { name: 'M' } }, /outbox|path/],
+    [{ m: 'PUT', p: '/api/logs', b: { occurrence: 'none' } }, /itemId/],
+    [{ m: 'POST', p: '/api/items/a' }, /method/],
+    [{ target: { kind: 'note', id: '1' }, method: 'PUT' }, /kind/],
+  ])('refuses an entry it could not send: %j', (entry, message) => {
+    expect(() => readOutbox([entry])).toThrow(message);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiDecodeError, ApiException, unreachableMessage } from '../src/api';
 import { ReadError } from '../src/json-read';
 import { MemoryPreferences } from '../src/platform';
+import { requestPath } from '../src/store/outbox';
 import { gate, PlannerBackend, until } from './support/planner-backend';
 import {
   deleteItem,
@@ -47,7 +48,7 @@ async function queueOffline(...ids: string[]): Promise<void> {
   backend.down = false;
 }
 
-const outboxPaths = () => f.store.outbox.map((e) => `${e.m} ${e.p}`);
+const outboxPaths = () => f.store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`);
 
 describe('delivery passes', () => {
   it('delivers changes made offline in the order made, saving the shrinking outbox after each', async () => {
@@ -74,7 +75,7 @@ describe('delivery passes', () => {
     expect(f.store.outbox).toEqual([]);
     expect([...backend.items.keys()]).toEqual(['a', 'c']);
     expect(f.debug).toEqual(['Dropping rejected change /api/items/b: Title is too long.']);
-    expect(f.store.refused.map((r) => [r.p, r.status, r.reason])).toEqual([
+    expect(f.store.refused.map((r) => [requestPath(r.target), r.status, r.reason])).toEqual([
       ['/api/items/b', 422, 'Title is too long.'],
     ]);
     expect(JSON.parse(f.prefs.values.get('refused') ?? '[]')).toHaveLength(1);

@@ -1,5 +1,13 @@
 import type { AddressInfo } from 'node:net';
-import { Api, MemoryPreferences, MemorySecureStorage, Store, type LocalCopy } from '@vantrel/core';
+import {
+  Api,
+  MemoryPreferences,
+  MemorySecureStorage,
+  requestPath,
+  Store,
+  type ChangeTarget,
+  type LocalCopy,
+} from '@vantrel/core';
 import { item as newItem, log as newLog, space as newSpace } from '@vantrel/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './support/test-app';
@@ -43,11 +51,11 @@ describe("the app's store against the server", () => {
   async function queue(
     store: Store,
     method: 'PUT' | 'DELETE',
-    path: string,
+    target: ChangeTarget,
     body: unknown,
     local?: LocalCopy,
   ) {
-    await store._enqueue(method, path, body, local === undefined ? {} : { local });
+    await store._enqueue({ target, method, body, local });
     await store._flush();
   }
 
@@ -71,7 +79,7 @@ describe("the app's store against the server", () => {
       termStart: '2025-09-01',
       termEnd: '2026-07-15',
     });
-    await queue(phone.store, 'PUT', `/api/spaces/${space.id}`, space.toApi());
+    await queue(phone.store, 'PUT', { kind: 'space', id: space.id }, space.toApi());
     const item = newItem(crypto.randomUUID(), {
       ownerId: me?.id ?? '',
       spaceId: space.id,
@@ -80,7 +88,7 @@ describe("the app's store against the server", () => {
       endAt: new Date(2025, 9, 2, 19, 30),
       reminders: [10, 60],
     });
-    await queue(phone.store, 'PUT', `/api/items/${item.id}`, item.toApi(), {
+    await queue(phone.store, 'PUT', { kind: 'item', id: item.id }, item.toApi(), {
       kind: 'item',
       v: item.toJson(),
     });
@@ -89,7 +97,13 @@ describe("the app's store against the server", () => {
       seconds: 95,
       updatedAt: new Date(2025, 9, 2, 19, 31, 5, 250),
     });
-    await queue(phone.store, 'PUT', '/api/logs', log.toJson(), { kind: 'log', v: log.toJson() });
+    await queue(
+      phone.store,
+      'PUT',
+      { kind: 'log', itemId: log.itemId, occurrence: log.occurrence },
+      log.toJson(),
+      { kind: 'log', v: log.toJson() },
+    );
     expect(phone.store.outbox).toEqual([]);
     expect(phone.debug).toEqual([]);
 
@@ -102,9 +116,17 @@ describe("the app's store against the server", () => {
     expect(seen.items.find((i) => i.id === item.id)?.toJson()).toEqual(item.toJson());
     expect(seen.logs.map((l) => l.toJson())).toEqual([log.toJson()]);
 
-    await queue(tablet.store, 'DELETE', '/api/logs', { itemId: item.id, occurrence: '2025-10-02' });
-    await queue(tablet.store, 'DELETE', `/api/items/${item.id}`, undefined);
-    await queue(tablet.store, 'DELETE', `/api/spaces/${space.id}`, undefined);
+    await queue(
+      tablet.store,
+      'DELETE',
+      { kind: 'log', itemId: item.id, occurrence: '2025-10-02' },
+      {
+        itemId: item.id,
+        occurrence: '2025-10-02',
+      },
+    );
+    await queue(tablet.store, 'DELETE', { kind: 'item', id: item.id }, undefined);
+    await queue(tablet.store, 'DELETE', { kind: 'space', id: space.id }, undefined);
     await phone.store.sync();
     expect(phone.store.snapshot.items).toEqual([]);
     expect(phone.store.snapshot.logs).toEqual([]);
@@ -126,11 +148,11 @@ describe("the app's store against the server", () => {
       spaceId: phone.store.snapshot.spaces[0]?.id ?? '',
       title: 'Fine',
     });
-    await queue(phone.store, 'PUT', `/api/items/${stray.id}`, stray.toApi(), {
+    await queue(phone.store, 'PUT', { kind: 'item', id: stray.id }, stray.toApi(), {
       kind: 'item',
       v: stray.toJson(),
     });
-    await queue(phone.store, 'PUT', `/api/items/${fine.id}`, fine.toApi(), {
+    await queue(phone.store, 'PUT', { kind: 'item', id: fine.id }, fine.toApi(), {
       kind: 'item',
       v: fine.toJson(),
     });
@@ -156,7 +178,9 @@ describe("the app's store against the server", () => {
     expect(long.title).toHaveLength(1120);
     await phone.store.saveItem(long);
     await phone.store._flush();
-    expect(phone.store.refused.map((r) => [r.p, r.status])).toEqual([[`/api/items/${long.id}`, 400]]);
+    expect(phone.store.refused.map((r) => [requestPath(r.target), r.status])).toEqual([
+      [`/api/items/${long.id}`, 400],
+    ]);
     expect(phone.store.refused[0]?.reason).toMatch(/title/);
 
     // A restart of the app: the change is still listed and still shown, also after a sync.
@@ -167,7 +191,7 @@ describe("the app's store against the server", () => {
     });
     await restarted.load();
     await restarted.sync();
-    expect(restarted.refused.map((r) => r.p)).toEqual([`/api/items/${long.id}`]);
+    expect(restarted.refused.map((r) => requestPath(r.target))).toEqual([`/api/items/${long.id}`]);
     expect(restarted.snapshot.items.map((i) => i.id)).toEqual([long.id]);
 
     const fixed = long.copyWith({ title: 'Plan the week' });

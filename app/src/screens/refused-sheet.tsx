@@ -2,7 +2,7 @@
  * "Couldn't save": the changes the backend refused for good, each with the backend's reason, to fix
  * and save again, to send again as it is, or to give up.
  */
-import { Item, type RefusedChange, type Snapshot } from '@vantrel/core';
+import { Item, requestPath, type RefusedChange, type Snapshot } from '@vantrel/core';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../state/use-store';
@@ -30,7 +30,7 @@ function quoted(title: string | undefined): string {
 }
 
 function bodyText(change: RefusedChange, key: string): string | undefined {
-  const body = change.b;
+  const body = change.body;
   if (typeof body !== 'object' || body === null) return undefined;
   const value: unknown = (body as Record<string, unknown>)[key];
   return typeof value === 'string' ? value : undefined;
@@ -40,15 +40,16 @@ function bodyText(change: RefusedChange, key: string): string | undefined {
 export function describeRefused(change: RefusedChange, snapshot: Snapshot): string {
   const item = refusedItem(change);
   if (item !== undefined) return `Saving${quoted(item.title)}`;
-  const itemId =
-    bodyText(change, 'itemId') ?? decodeURIComponent(/^\/api\/items\/([^/]+)$/.exec(change.p)?.[1] ?? '');
+  const target = change.target;
+  if (target.kind === 'space')
+    return change.method === 'DELETE'
+      ? 'Deleting a space'
+      : `Saving the space${quoted(bodyText(change, 'name'))}`;
+  const itemId = target.kind === 'log' ? target.itemId : target.id;
   const title = snapshot.items.find((i) => i.id === itemId)?.title;
-  if (change.p === '/api/logs')
-    return `${change.m === 'DELETE' ? 'Undoing a mark on' : 'Marking'}${quoted(title ?? 'an item')}`;
-  if (change.p.startsWith('/api/items/')) return `Deleting${quoted(title ?? 'an item')}`;
-  if (change.p.startsWith('/api/spaces/'))
-    return change.m === 'DELETE' ? 'Deleting a space' : `Saving the space${quoted(bodyText(change, 'name'))}`;
-  return `${change.m} ${change.p}`;
+  if (target.kind === 'log')
+    return `${change.method === 'DELETE' ? 'Undoing a mark on' : 'Marking'}${quoted(title ?? 'an item')}`;
+  return `Deleting${quoted(title ?? 'an item')}`;
 }
 
 function RefusedList({ sheet }: { sheet: SheetHandle<void> }) {
@@ -72,7 +73,7 @@ function RefusedList({ sheet }: { sheet: SheetHandle<void> }) {
         {refused.map((change, index) => {
           const item = refusedItem(change);
           return (
-            <View key={`${index}:${change.p}`} style={styles.row}>
+            <View key={`${index}:${requestPath(change.target)}`} style={styles.row}>
               <Text style={T.titleMedium} numberOfLines={2}>
                 {describeRefused(change, store.snapshot)}
               </Text>

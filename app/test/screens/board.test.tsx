@@ -1,4 +1,4 @@
-import { Item, Log, Recurrence, Snapshot, Space, Store, Subtask } from '@vantrel/core';
+import { Item, Log, Recurrence, Snapshot, Space, Store, Subtask, requestPath } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -47,7 +47,7 @@ function storeWith(items: Item[], logs: Log[] = [], spaces: Space[] = [work, hom
 }
 
 const chip = (name: string) => within(screen.getByTestId('space-chips')).getByRole('radio', { name });
-const queued = (store: Store) => store.outbox.map((e) => `${e.m} ${e.p}`);
+const queued = (store: Store) => store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`);
 const ids = (items: readonly Item[]) => items.map((i) => i.id);
 
 describe('board columns', () => {

@@ -1,4 +1,4 @@
-import { Item, Recurrence, Snapshot, Store, Subtask, wall } from '@vantrel/core';
+import { Item, Recurrence, Snapshot, Store, Subtask, wall, requestPath } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -104,7 +104,9 @@ describe('clone sheet', () => {
     expect(copy?.recurrence).toBeUndefined();
     expect(copy?.sharedWith).toEqual([]);
     expect(store.snapshot.items.find((i) => i.id === 'standup')).toBe(standup);
-    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual([`PUT /api/items/${copy?.id ?? ''}`]);
+    expect(store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`)).toEqual([
+      `PUT /api/items/${copy?.id ?? ''}`,
+    ]);
     expect(toasts.current().overlay?.message).toBe('Cloned 1 item');
     expect(sheet.closed()).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { ApiException, parseWall, Snapshot, type ImportPreview } from '@vantrel/core';
+import { ApiException, parseWall, Snapshot, type ImportPreview, requestPath } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -87,7 +87,7 @@ describe('import sheet', () => {
       [piano?.id, '2025-03-14', 'skipped'],
     ]);
     // The server is unreachable: every change waits in the outbox.
-    expect([...store.outbox].map((e) => `${e.m} ${e.p}`)).toEqual([
+    expect([...store.outbox].map((e) => `${e.method} ${requestPath(e.target)}`)).toEqual([
       `PUT /api/items/${piano?.id}`,
       'PUT /api/logs',
       `PUT /api/items/${store.snapshot.items[1]?.id}`,

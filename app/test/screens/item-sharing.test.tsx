@@ -118,7 +118,7 @@ describe('item sharing without a backend', () => {
     expect(privacy.props.accessibilityHint).toBe('Hide from people "Family" is shared with');
     fireEvent.press(privacy);
     await act(async () => fireEvent.press(button('Save')));
-    expect(store.outbox[0]?.b).toMatchObject({ spaceId: 'fam', isPrivate: true });
+    expect(store.outbox[0]?.body).toMatchObject({ spaceId: 'fam', isPrivate: true });
   });
 
   it('stores a new item before sharing it, and says a share needs a connection when the backend is unreachable', async () => {
@@ -129,7 +129,7 @@ describe('item sharing without a backend', () => {
     await act(async () => fireEvent.press(button('Share')));
     await settle(() => expect(seen).toEqual(["error: You're offline — sharing needs a connection"]));
     expect(store.snapshot.items.map((i) => i.title)).toEqual(['Pack lunches']);
-    expect(store.outbox.map((e) => e.m)).toEqual(['PUT']);
+    expect(store.outbox.map((e) => e.method)).toEqual(['PUT']);
     expect(screen.getByText('Edit item')).toBeOnTheScreen();
     expect(button('Delete')).toBeOnTheScreen();
     expect(shareField().props.value).toBe(' dad@example.com ');

@@ -1,4 +1,4 @@
-import { Item, Log, Recurrence, Snapshot, Store } from '@vantrel/core';
+import { Item, Log, Recurrence, Snapshot, Store, requestPath } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -100,7 +100,9 @@ describe('item sheet', () => {
     expect(saved?.spaceId).toBe('home');
     expect(saved?.reminders).toEqual([10]);
     expect(saved?.startAt).toBeUndefined();
-    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual([`PUT /api/items/${saved?.id ?? ''}`]);
+    expect(store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`)).toEqual([
+      `PUT /api/items/${saved?.id ?? ''}`,
+    ]);
   });
 
   it('starts a new item from the settings\' "Defaults for new items"', async () => {

@@ -1,4 +1,4 @@
-import { Snapshot, type RefusedChange } from '@vantrel/core';
+import { Snapshot, type RefusedChange, requestPath } from '@vantrel/core';
 import { item, log, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -14,17 +14,17 @@ const tick = log('b', '2025-03-07', { status: 'done' });
 
 const refused: RefusedChange[] = [
   {
-    m: 'PUT',
-    p: '/api/items/a',
-    b: long.toApi(),
+    target: { kind: 'item', id: 'a' },
+    method: 'PUT',
+    body: long.toApi(),
     local: { kind: 'item', v: long.toJson() },
     reason: 'title must have at most 1000 characters',
     status: 400,
   },
   {
-    m: 'PUT',
-    p: '/api/logs',
-    b: tick.toJson(),
+    target: { kind: 'log', itemId: 'b', occurrence: '2025-03-07' },
+    method: 'PUT',
+    body: tick.toJson(),
     local: { kind: 'log', v: tick.toJson() },
     reason: 'Only the owner can change this.',
     status: 403,
@@ -77,7 +77,7 @@ describe("couldn't save", () => {
     expect(title.props.value).toBe(long.title);
     fireEvent.changeText(title, 'Plan the week');
     await press('Save');
-    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual(['PUT /api/items/a']);
+    expect(store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`)).toEqual(['PUT /api/items/a']);
     expect(store.snapshot.items.find((i) => i.id === 'a')?.title).toBe('Plan the week');
   });
 
@@ -87,8 +87,8 @@ describe("couldn't save", () => {
       void showRefusedSheet();
     });
     await press('Try again', 1);
-    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual(['PUT /api/logs']);
-    expect(store.refused.map((r) => r.p)).toEqual(['/api/items/a']);
+    expect(store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`)).toEqual(['PUT /api/logs']);
+    expect(store.refused.map((r) => requestPath(r.target))).toEqual(['/api/items/a']);
 
     await press('Discard');
     expect(store.refused).toEqual([]);

@@ -1,4 +1,4 @@
-import { Item, Log, Recurrence, Snapshot, Store } from '@vantrel/core';
+import { Item, Log, Recurrence, Snapshot, Store, requestPath } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -113,6 +113,9 @@ describe('evening review', () => {
     expect(rowTitles()).toEqual(['Write']);
     await act(() => store.setLog('Write', '2025-03-12', 'done'));
     expect(screen.getByText('All settled')).toBeOnTheScreen();
-    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual(['PUT /api/logs', 'PUT /api/logs']);
+    expect(store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`)).toEqual([
+      'PUT /api/logs',
+      'PUT /api/logs',
+    ]);
   });
 });

@@ -155,9 +155,9 @@ describe('settings screen', () => {
   ])('with %i unsent changes the sign-out dialog says so; only "Sign out" signs out', async (n, text) => {
     const p = phone();
     p.store.outbox = Array.from({ length: n }, (_, i) => ({
-      m: 'DELETE',
-      p: `/api/items/${i}`,
-      b: null,
+      target: { kind: 'item', id: String(i) },
+      method: 'DELETE',
+      body: null,
       local: null,
     }));
     p.show();

@@ -1,4 +1,12 @@
-import { Api, MemoryPreferences, MemorySecureStorage, Snapshot, Space, Store } from '@vantrel/core';
+import {
+  Api,
+  MemoryPreferences,
+  MemorySecureStorage,
+  Snapshot,
+  Space,
+  Store,
+  requestPath,
+} from '@vantrel/core';
 import { me } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -81,10 +89,10 @@ describe('the space sheet on its own', () => {
     expect(sheet.closed).toBe(1);
     expect(
       store.outbox.map((e) => [
-        e.m,
-        e.p,
-        (e.b as { kind: string; name: string }).kind,
-        (e.b as { name: string }).name,
+        e.method,
+        requestPath(e.target),
+        (e.body as { kind: string; name: string }).kind,
+        (e.body as { name: string }).name,
       ]),
     ).toEqual([['PUT', '/api/spaces/b', 'boss', 'Day job']]);
   });
@@ -139,7 +147,7 @@ describe('the space sheet on its own', () => {
     fireEvent.press(button('Clear term dates'));
     expect(screen.getAllByText('Not set')).toHaveLength(2);
     await act(async () => fireEvent.press(button('Save')));
-    expect(store.outbox[0]?.b).toMatchObject({ kind: 'child', termStart: null, termEnd: null });
+    expect(store.outbox[0]?.body).toMatchObject({ kind: 'child', termStart: null, termEnd: null });
   });
 
   it('deletes only after "Delete" in the dialog', async () => {
@@ -160,7 +168,7 @@ describe('the space sheet on its own', () => {
     await act(async () => fireEvent.press(button('Delete space')));
     await act(async () => fireEvent.press(button('Delete')));
     expect(store.spaceOf('g')).toBeUndefined();
-    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual(['DELETE /api/spaces/g']);
+    expect(store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`)).toEqual(['DELETE /api/spaces/g']);
     expect(sheet.closed).toBe(1);
   });
 

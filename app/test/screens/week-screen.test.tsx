@@ -1,4 +1,4 @@
-import { Item, Log, Recurrence, Snapshot, Store, type ItemFields } from '@vantrel/core';
+import { Item, Log, Recurrence, Snapshot, Store, type ItemFields, requestPath } from '@vantrel/core';
 import { me, person, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
@@ -131,7 +131,9 @@ describe('week screen', () => {
     expect(stored(store, report.id)?.startAt).toEqual(at(12, 9, 45));
     expect(stored(store, report.id)?.endAt).toEqual(at(12, 10, 45));
     expect(within(screen.getByTestId(`block-${report.id}`)).getByText('09:45–10:45')).toBeOnTheScreen();
-    expect(store.outbox.map((e) => `${e.m} ${e.p}`)).toEqual([`PUT /api/items/${report.id}`]);
+    expect(store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`)).toEqual([
+      `PUT /api/items/${report.id}`,
+    ]);
     // A one-off item moves quietly.
     expect(toasts.current().bar).toBeUndefined();
   });

@@ -15,14 +15,6 @@ import type { StoreForChanges } from './internals';
 /** What `setLog` may record: done, skipped, or no status (only time or steps). */
 export type LogStatus = 'done' | 'skipped';
 
-function itemPath(id: string): string {
-  return `/api/items/${encodeURIComponent(id)}`;
-}
-
-function spacePath(id: string): string {
-  return `/api/spaces/${encodeURIComponent(id)}`;
-}
-
 /** Whole seconds from the timer's start to `now`; never negative, should the clock have gone back. */
 function elapsedSeconds(timer: RunningTimer, now: Date): number {
   const micros = now.getTime() * 1000 - (timer.at.getTime() * 1000 + timer.atMicros);
@@ -36,7 +28,12 @@ function replaceLog(store: StoreForChanges, log: Log): void {
 
 async function putLog(store: StoreForChanges, log: Log): Promise<void> {
   replaceLog(store, log);
-  await store._enqueue('PUT', '/api/logs', log.toJson(), { local: { kind: 'log', v: log.toJson() } });
+  await store._enqueue({
+    target: { kind: 'log', itemId: log.itemId, occurrence: log.occurrence },
+    method: 'PUT',
+    body: log.toJson(),
+    local: { kind: 'log', v: log.toJson() },
+  });
 }
 
 /** A new item in `spaceId`, not yet stored: it reminds 10 minutes before and counts down from now. */
@@ -56,7 +53,12 @@ export function newItem(store: StoreForChanges, spaceId: string, title = ''): It
 export async function saveItem(store: StoreForChanges, item: Item): Promise<void> {
   const items = store.snapshot.items.filter((i) => i.id !== item.id);
   store.snapshot = store.snapshot.copyWith({ items: [...items, item] });
-  await store._enqueue('PUT', itemPath(item.id), item.toApi(), { local: { kind: 'item', v: item.toJson() } });
+  await store._enqueue({
+    target: { kind: 'item', id: item.id },
+    method: 'PUT',
+    body: item.toApi(),
+    local: { kind: 'item', v: item.toJson() },
+  });
 }
 
 /** Removes the item and every log of it; a timer running on it stops without recording anything. */
@@ -70,7 +72,7 @@ export async function deleteItem(store: StoreForChanges, item: Item): Promise<vo
     store.timer = undefined;
     await store._saveTimer();
   }
-  await store._enqueue('DELETE', itemPath(item.id), undefined);
+  await store._enqueue({ target: { kind: 'item', id: item.id }, method: 'DELETE' });
 }
 
 async function writeLog(
@@ -128,7 +130,11 @@ export async function clearLog(store: StoreForChanges, itemId: string, occ: stri
   if (log.seconds < 1 && log.checks.length === 0) {
     const logs = store.snapshot.logs.filter((l) => l.itemId !== itemId || l.occurrence !== occ);
     store.snapshot = store.snapshot.copyWith({ logs });
-    await store._enqueue('DELETE', '/api/logs', { itemId, occurrence: occ });
+    await store._enqueue({
+      target: { kind: 'log', itemId, occurrence: occ },
+      method: 'DELETE',
+      body: { itemId, occurrence: occ },
+    });
     return;
   }
   await writeLog(store, itemId, occ, undefined, undefined);
@@ -224,7 +230,10 @@ export async function stopTimer(store: StoreForChanges): Promise<void> {
 export async function saveSpace(store: StoreForChanges, space: Space): Promise<void> {
   const spaces = store.snapshot.spaces.filter((s) => s.id !== space.id);
   store.snapshot = store.snapshot.copyWith({ spaces: [...spaces, space] });
-  await store._enqueue('PUT', spacePath(space.id), space.toApi(), {
+  await store._enqueue({
+    target: { kind: 'space', id: space.id },
+    method: 'PUT',
+    body: space.toApi(),
     local: { kind: 'space', v: space.toJson() },
   });
 }
@@ -236,5 +245,5 @@ export async function deleteSpace(store: StoreForChanges, space: Space): Promise
     spaces: s.spaces.filter((x) => x.id !== space.id),
     items: s.items.filter((i) => i.spaceId !== space.id),
   });
-  await store._enqueue('DELETE', spacePath(space.id), undefined);
+  await store._enqueue({ target: { kind: 'space', id: space.id }, method: 'DELETE' });
 }

@@ -2,12 +2,12 @@
  * What the change operations and the sync need of the store. The store hands itself over as these,
  * so neither module depends on the store class.
  */
-import type { Api, HttpMethod } from '../api';
+import type { Api } from '../api';
 import type { Item } from '../models/item';
 import type { Snapshot } from '../models/snapshot';
 import type { RunningTimer } from '../models/timer';
 import type { Clock, Logger, Uuid } from '../platform';
-import type { LocalCopy, OutboxEntry, RefusedChange } from './outbox';
+import type { OutboxEntry, QueuedChange, RefusedChange } from './outbox';
 
 export interface StoreForChanges {
   snapshot: Snapshot;
@@ -17,7 +17,7 @@ export interface StoreForChanges {
   readonly log: Logger;
   readonly onFollowUp: ((item: Item) => void) | undefined;
   /** Queues a change already applied to `snapshot`: save, announce, start delivery. */
-  _enqueue(method: HttpMethod, path: string, body: unknown, options?: { local?: LocalCopy }): Promise<void>;
+  _enqueue(change: QueuedChange): Promise<void>;
   _saveTimer(): Promise<void>;
   _changed(): void;
 }

@@ -1,5 +1,4 @@
 /** Outbox entries: the saved queue of changes not yet delivered, and the replay of their local copies. */
-import type { HttpMethod } from '../api';
 import { indexPath, keyPath, ReadError, readObject, reqString, type JsonObject } from '../json-read';
 import { Item } from '../models/item';
 import { Log } from '../models/log';
@@ -11,14 +10,31 @@ import type { ItemJson, LogJson, SpaceJson } from '../wire/records';
 export type LocalCopy =
   { kind: 'item'; v: ItemJson } | { kind: 'log'; v: LogJson } | { kind: 'space'; v: SpaceJson };
 
-/** One queued request; the keys are the saved form. */
+/** The record a queued change writes. A log has no id of its own: its item and occurrence name it. */
+export type ChangeTarget =
+  | { readonly kind: 'item'; readonly id: string }
+  | { readonly kind: 'space'; readonly id: string }
+  | { readonly kind: 'log'; readonly itemId: string; readonly occurrence: string };
+
+/** What a change does to its record: a log is written and deleted through its collection. */
+export type ChangeMethod = 'PUT' | 'DELETE';
+
+/** One queued change; saved as it stands. */
 export interface OutboxEntry {
-  readonly m: HttpMethod;
-  readonly p: string;
+  readonly target: ChangeTarget;
+  readonly method: ChangeMethod;
   /** Request body; null for none. */
-  readonly b: unknown;
+  readonly body: unknown;
   /** A copy of a kind this version does not know (from another version) is kept but never replayed. */
   readonly local: LocalCopy | JsonObject | null;
+}
+
+/** A change as the change operations queue it; a missing body or copy is saved as null. */
+export interface QueuedChange {
+  readonly target: ChangeTarget;
+  readonly method: ChangeMethod;
+  readonly body?: unknown;
+  readonly local?: LocalCopy;
 }
 
 /** A change the backend refused for good, kept with its sentence until the user fixes or discards it. */
@@ -27,20 +43,90 @@ export interface RefusedChange extends OutboxEntry {
   readonly status: number;
 }
 
-const methods: readonly string[] = ['GET', 'PUT', 'POST', 'PATCH', 'DELETE'];
+/** The backend path a change to `target` is sent to. */
+export function requestPath(target: ChangeTarget): string {
+  switch (target.kind) {
+    case 'item':
+      return `/api/items/${encodeURIComponent(target.id)}`;
+    case 'space':
+      return `/api/spaces/${encodeURIComponent(target.id)}`;
+    case 'log':
+      return '/api/logs';
+  }
+}
+
+/** Which record a change writes, so that a later change of the same record can be told apart. */
+export function recordKey(target: ChangeTarget): string {
+  return target.kind === 'log'
+    ? `log ${logKey(target.itemId, target.occurrence)}`
+    : `${target.kind} ${target.id}`;
+}
+
+const methods: readonly string[] = ['PUT', 'DELETE'];
+
+function readMethod(o: JsonObject, key: string, path: string): ChangeMethod {
+  const method = reqString(o, key, path);
+  if (!methods.includes(method))
+    throw new ReadError(keyPath(path, key), `not a method of a queued change: ${JSON.stringify(method)}`);
+  return method as ChangeMethod;
+}
+
+function readTarget(o: JsonObject, path: string): ChangeTarget {
+  const kind = reqString(o, 'kind', path);
+  if (kind === 'item' || kind === 'space') return { kind, id: reqString(o, 'id', path) };
+  if (kind === 'log')
+    return { kind, itemId: reqString(o, 'itemId', path), occurrence: reqString(o, 'occurrence', path) };
+  throw new ReadError(keyPath(path, 'kind'), `not a kind of record: ${JSON.stringify(kind)}`);
+}
+
+function decodedSegment(segment: string, path: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new ReadError(path, `not a record's path: ${JSON.stringify(segment)}`);
+  }
+}
+
+/**
+ * The target of an entry saved in the earlier form, which kept the request path (`p`) beside its
+ * method (`m`) and body (`b`): a log's item and occurrence are in its body.
+ */
+function targetOfPath(o: JsonObject, path: string): ChangeTarget {
+  const requestPath = reqString(o, 'p', path);
+  const at = keyPath(path, 'p');
+  const record = /^\/api\/(items|spaces)\/([^/]+)$/.exec(requestPath);
+  if (record?.[1] !== undefined && record[2] !== undefined)
+    return { kind: record[1] === 'items' ? 'item' : 'space', id: decodedSegment(record[2], at) };
+  if (requestPath === '/api/logs') {
+    const body = readObject(o['b'], keyPath(path, 'b'));
+    const bodyPath = keyPath(path, 'b');
+    return {
+      kind: 'log',
+      itemId: reqString(body, 'itemId', bodyPath),
+      occurrence: reqString(body, 'occurrence', bodyPath),
+    };
+  }
+  throw new ReadError(at, `not a record's path: ${JSON.stringify(requestPath)}`);
+}
 
 function readEntry(element: unknown, path: string): OutboxEntry & { o: JsonObject } {
   const o = readObject(element, path);
-  const m = reqString(o, 'm', path);
-  if (!methods.includes(m))
-    throw new ReadError(keyPath(path, 'm'), `not an HTTP method: ${JSON.stringify(m)}`);
   const local = o['local'] ?? null;
+  const copy = local === null ? null : readObject(local, keyPath(path, 'local'));
+  if (o['target'] === undefined && o['m'] !== undefined)
+    return {
+      o,
+      target: targetOfPath(o, path),
+      method: readMethod(o, 'm', path),
+      body: o['b'] ?? null,
+      local: copy,
+    };
   return {
     o,
-    m: m as HttpMethod,
-    p: reqString(o, 'p', path),
-    b: o['b'] ?? null,
-    local: local === null ? null : readObject(local, keyPath(path, 'local')),
+    target: readTarget(readObject(o['target'], keyPath(path, 'target')), keyPath(path, 'target')),
+    method: readMethod(o, 'method', path),
+    body: o['body'] ?? null,
+    local: copy,
   };
 }
 
@@ -48,8 +134,8 @@ function readEntry(element: unknown, path: string): OutboxEntry & { o: JsonObjec
 export function readOutbox(json: unknown): OutboxEntry[] {
   if (!Array.isArray(json)) throw new ReadError('', 'expected a list of outbox entries');
   return json.map((element: unknown, i): OutboxEntry => {
-    const { m, p, b, local } = readEntry(element, indexPath('', i));
-    return { m, p, b, local };
+    const { target, method, body, local } = readEntry(element, indexPath('', i));
+    return { target, method, body, local };
   });
 }
 
@@ -58,43 +144,16 @@ export function readRefused(json: unknown): RefusedChange[] {
   if (!Array.isArray(json)) throw new ReadError('', 'expected a list of refused changes');
   return json.map((element: unknown, i): RefusedChange => {
     const path = indexPath('', i);
-    const { o, m, p, b, local } = readEntry(element, path);
+    const { o, target, method, body, local } = readEntry(element, path);
     const status = o['status'];
     if (typeof status !== 'number' || !Number.isInteger(status))
       throw new ReadError(keyPath(path, 'status'), 'expected a whole number');
-    return { m, p, b, local, reason: reqString(o, 'reason', path), status };
+    return { target, method, body, local, reason: reqString(o, 'reason', path), status };
   });
 }
 
 function logKey(itemId: string, occurrence: string): string {
   return `${itemId}\u0000${occurrence}`;
-}
-
-const itemPath = /^\/api\/items\/([^/]+)$/;
-const spacePath = /^\/api\/spaces\/([^/]+)$/;
-
-function idIn(pattern: RegExp, path: string): string | undefined {
-  const match = pattern.exec(path);
-  if (match?.[1] === undefined) return undefined;
-  try {
-    return decodeURIComponent(match[1]);
-  } catch {
-    return undefined;
-  }
-}
-
-function logBodyKey(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const { itemId, occurrence } = body as Record<string, unknown>;
-  return typeof itemId === 'string' && typeof occurrence === 'string'
-    ? logKey(itemId, occurrence)
-    : undefined;
-}
-
-/** Which record an entry writes, so that a later change of the same record can be told apart. */
-export function recordOf(entry: OutboxEntry): string {
-  if (entry.p === '/api/logs') return `log ${logBodyKey(entry.b) ?? ''}`;
-  return entry.p;
 }
 
 /**
@@ -119,18 +178,16 @@ export function replayOutbox(entries: readonly OutboxEntry[], snapshot: Snapshot
   entries.forEach((entry, i) => {
     const local = entry.local;
     const path = `outbox[${i}].local.v`;
-    if (entry.m === 'DELETE') {
-      const itemId = idIn(itemPath, entry.p);
-      const spaceId = idIn(spacePath, entry.p);
-      if (itemId !== undefined) {
-        itemMap().delete(itemId);
-        for (const [key, log] of logMap()) if (log.itemId === itemId) logMap().delete(key);
-      } else if (spaceId !== undefined) {
-        spaceMap().delete(spaceId);
-        for (const [id, item] of itemMap()) if (item.spaceId === spaceId) itemMap().delete(id);
-      } else if (entry.p === '/api/logs') {
-        const key = logBodyKey(entry.b);
-        if (key !== undefined) logMap().delete(key);
+    if (entry.method === 'DELETE') {
+      const target = entry.target;
+      if (target.kind === 'item') {
+        itemMap().delete(target.id);
+        for (const [key, log] of logMap()) if (log.itemId === target.id) logMap().delete(key);
+      } else if (target.kind === 'space') {
+        spaceMap().delete(target.id);
+        for (const [id, item] of itemMap()) if (item.spaceId === target.id) itemMap().delete(id);
+      } else {
+        logMap().delete(logKey(target.itemId, target.occurrence));
       }
       return;
     }

@@ -24,6 +24,7 @@ import {
   replayOutbox,
   type LocalCopy,
   type OutboxEntry,
+  type QueuedChange,
   type RefusedChange,
 } from './outbox';
 import * as changes from './changes';
@@ -316,13 +317,8 @@ export class Store {
   // --- Outbox and sync (sync.ts) ---------------------------------------------------------------
 
   /** Queues a change already applied to `snapshot`: save, announce, start delivery. */
-  _enqueue(
-    method: HttpMethod,
-    path: string,
-    body: unknown,
-    options: { local?: LocalCopy } = {},
-  ): Promise<void> {
-    return this._sync.enqueue(method, path, body, options.local);
+  _enqueue(change: QueuedChange): Promise<void> {
+    return this._sync.enqueue(change);
   }
 
   /** One delivery pass; a pass requested while one runs waits for it and shares its outcome. */
@@ -351,8 +347,10 @@ export class Store {
   /** Sends a refused change again, as it stands, behind what is queued. */
   async retryRefused(change: RefusedChange): Promise<void> {
     this.refused = this.refused.filter((r) => r !== change);
-    const local = change.local as LocalCopy | null;
-    await this._enqueue(change.m, change.p, change.b, local === null ? {} : { local });
+    const { target, method, body } = change;
+    // A copy of a kind this version does not know goes back as it came.
+    const local = (change.local ?? undefined) as LocalCopy | undefined;
+    await this._enqueue({ target, method, body, local });
   }
 
   /** Gives up a refused change; the next sync shows the backend's copy again. */

@@ -1,7 +1,14 @@
 /** Delivery of the outbox and the full sync of one store. */
 import { ApiException, type HttpMethod } from '../api';
 import { Snapshot } from '../models/snapshot';
-import { recordOf, replayOutbox, type LocalCopy, type OutboxEntry, type RefusedChange } from './outbox';
+import {
+  recordKey,
+  replayOutbox,
+  requestPath,
+  type OutboxEntry,
+  type QueuedChange,
+  type RefusedChange,
+} from './outbox';
 import type { StoreForSync } from './internals';
 
 /** Statuses that stop a pass with the entry kept: unreachable, session refused, a proxy's time-out, too many requests, server trouble. */
@@ -57,14 +64,10 @@ export class Sync {
     this.stalledPassMs = timing.stalledPassMs ?? 60_000;
   }
 
-  async enqueue(
-    method: HttpMethod,
-    path: string,
-    body: unknown,
-    local: LocalCopy | undefined,
-  ): Promise<void> {
+  async enqueue(change: QueuedChange): Promise<void> {
     const store = this.store;
-    store.outbox = [...store.outbox, { m: method, p: path, b: body ?? null, local: local ?? null }];
+    const { target, method, body, local } = change;
+    store.outbox = [...store.outbox, { target, method, body: body ?? null, local: local ?? null }];
     await store._save();
     store._changed();
     this.flush().then(
@@ -218,7 +221,7 @@ export class Sync {
         pass.progressAt = Date.now();
         let refusal: ApiException | undefined;
         try {
-          await store.api.call(entry.m, entry.p, entry.b === null ? undefined : entry.b);
+          await store.api.call(entry.method, requestPath(entry.target), entry.body ?? undefined);
         } catch (error) {
           if (!(error instanceof ApiException) || keepsEntry(error.status)) {
             if (error instanceof ApiException && retriesLater(error.status)) this.scheduleRetry();
@@ -243,16 +246,16 @@ export class Sync {
     // Remove exactly the entry just sent; a reload meanwhile may have replaced the list.
     const i = store.outbox.indexOf(entry);
     if (i >= 0) store.outbox = [...store.outbox.slice(0, i), ...store.outbox.slice(i + 1)];
-    const record = recordOf(entry);
+    const record = recordKey(entry.target);
     // Whatever happened to this record last replaces what was refused of it before.
-    const others = store.refused.filter((r) => recordOf(r) !== record);
+    const others = store.refused.filter((r) => recordKey(r.target) !== record);
     if (refusal === undefined) {
       this.retries = 0;
       if (others.length !== store.refused.length) store.refused = others;
       this.acknowledged?.push(entry);
       return;
     }
-    store.log.debug(`Dropping rejected change ${entry.p}: ${refusal.message}`);
+    store.log.debug(`Dropping rejected change ${requestPath(entry.target)}: ${refusal.message}`);
     // The refused change shows until the backend's copy replaces it: the next answer must come whole.
     this.shownAnswerTag = undefined;
     const refused: RefusedChange = { ...entry, reason: refusal.message, status: refusal.status };

@@ -2,6 +2,7 @@ import { Api } from '../../src/api';
 import type { Item } from '../../src/models/item';
 import type { Log } from '../../src/models/log';
 import { MemoryPreferences, MemorySecureStorage, type Preferences } from '../../src/platform';
+import { readOutbox, requestPath } from '../../src/store/outbox';
 import { Store } from '../../src/store/store';
 import type { SyncTiming } from '../../src/store/sync';
 import * as records from '../../src/testing/records';
@@ -54,7 +55,12 @@ export async function saveItem(store: Store, it: Item): Promise<void> {
   store.snapshot = store.snapshot.copyWith({
     items: [...store.snapshot.items.filter((x) => x.id !== it.id), it],
   });
-  await store._enqueue('PUT', `/api/items/${it.id}`, it.toApi(), { local: { kind: 'item', v: it.toJson() } });
+  await store._enqueue({
+    target: { kind: 'item', id: it.id },
+    method: 'PUT',
+    body: it.toApi(),
+    local: { kind: 'item', v: it.toJson() },
+  });
 }
 
 export async function deleteItem(store: Store, id: string): Promise<void> {
@@ -62,19 +68,24 @@ export async function deleteItem(store: Store, id: string): Promise<void> {
     items: store.snapshot.items.filter((x) => x.id !== id),
     logs: store.snapshot.logs.filter((x) => x.itemId !== id),
   });
-  await store._enqueue('DELETE', `/api/items/${id}`, undefined);
+  await store._enqueue({ target: { kind: 'item', id }, method: 'DELETE' });
 }
 
 export async function setLog(store: Store, l: Log): Promise<void> {
   store.snapshot = store.snapshot.copyWith({
     logs: [...store.snapshot.logs.filter((x) => x.itemId !== l.itemId || x.occurrence !== l.occurrence), l],
   });
-  await store._enqueue('PUT', '/api/logs', l.toJson(), { local: { kind: 'log', v: l.toJson() } });
+  await store._enqueue({
+    target: { kind: 'log', itemId: l.itemId, occurrence: l.occurrence },
+    method: 'PUT',
+    body: l.toJson(),
+    local: { kind: 'log', v: l.toJson() },
+  });
 }
 
 export function savedOutboxPaths(prefs: MemoryPreferences): string[] {
   const text = prefs.values.get('outbox');
   return text === undefined
     ? []
-    : (JSON.parse(text) as { m: string; p: string }[]).map((e) => `${e.m} ${e.p}`);
+    : readOutbox(JSON.parse(text)).map((e) => `${e.method} ${requestPath(e.target)}`);
 }
