@@ -133,6 +133,28 @@ describe('load', () => {
     expect(restarted.snapshot.items.map((x) => x.id)).toEqual(['a', 'b']);
   });
 
+  // Phones keep outboxes saved by earlier versions, which named each change by its request path.
+  it('delivers an outbox saved with request paths to the same paths, with the same bodies', async () => {
+    const a = item('a');
+    const done = log('a').toJson();
+    const saved = [
+      { m: 'PUT', p: '/api/items/a', b: a.toApi(), local: { kind: 'item', v: a.toJson() } },
+      { m: 'PUT', p: '/api/logs', b: done, local: { kind: 'log', v: done } },
+      { m: 'DELETE', p: '/api/logs', b: { itemId: 'a', occurrence: done.occurrence }, local: null },
+      { m: 'DELETE', p: '/api/spaces/s2', b: null, local: null },
+    ];
+    f.prefs.values.set('snapshot', '{}');
+    f.prefs.values.set('outbox', JSON.stringify(saved));
+    await f.store.load();
+    expect(f.store.snapshot.items.map((x) => x.id)).toEqual(['a']);
+    await f.store.flushNow();
+    expect(f.store.outbox).toEqual([]);
+    const sent = backend.received.filter((r) => r.path !== '/api/sync');
+    expect(sent.map((r) => [r.method, r.path, r.hadBody ? (JSON.parse(r.body) as unknown) : null])).toEqual(
+      saved.map((e) => [e.m, e.p, e.b]),
+    );
+  });
+
   const goodSnapshot = JSON.stringify({ items: [item('a').toJson()] });
   const goodOutbox = JSON.stringify([{ m: 'DELETE', p: '/api/items/z', b: null, local: null }]);
 
