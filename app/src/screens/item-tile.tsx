@@ -1,32 +1,34 @@
 /** How one occurrence looks wherever occurrences are listed; Today's rail wraps it in `TimelineRow`. */
 import type { Occurrence } from '@vantrel/core';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo } from 'react';
 
+import { sameValue } from '../state/same-value';
 import { useStoreInstance, useStoreSelector } from '../state/use-store';
-import { modelKey, tileModel } from './tile/facts';
+import { tileModel } from './tile/facts';
 import { TileCard } from './tile/tile-card';
 
 export interface ItemTileProps {
   occurrence: Occurrence;
-  /** Opens the item sheet; given by the list. */
-  onTap: () => void;
+  /** Opens the item sheet for the tapped occurrence; given by the list, the same function for every tile. */
+  onOpen: (occurrence: Occurrence) => void;
   showDay: boolean;
   showTime: boolean;
 }
 
-export function ItemTile({ occurrence, onTap, showDay, showTime }: ItemTileProps) {
+function ItemTileView({ occurrence, onOpen, showDay, showTime }: ItemTileProps) {
   const store = useStoreInstance();
-  // The same model object while nothing the tile draws changed, so the card skips its redraw.
-  const options = { showDay, showTime };
-  const model = useStoreSelector(
-    (s) => tileModel(s, occurrence),
-    (a, b) => a.occurrence.item === b.occurrence.item && modelKey(a, options) === modelKey(b, options),
+  // The tile's own slice of the store: a change elsewhere leaves the same model and draws nothing.
+  const model = useStoreSelector((s) => tileModel(s, occurrence), sameValue);
+  return (
+    <TileCard
+      store={store}
+      model={model}
+      showDay={showDay}
+      showTime={showTime}
+      onTap={() => onOpen(occurrence)}
+    />
   );
-  // The list hands in a new callback on every redraw; the card keeps one that calls the latest.
-  const latest = useRef(onTap);
-  useEffect(() => {
-    latest.current = onTap;
-  });
-  const tap = useCallback(() => latest.current(), []);
-  return <TileCard store={store} model={model} showDay={showDay} showTime={showTime} onTap={tap} />;
 }
+
+/** Redraws when its props or its slice of the store change, not when the list around it does. */
+export const ItemTile = memo(ItemTileView);

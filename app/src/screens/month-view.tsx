@@ -138,7 +138,7 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
         <View style={styles.entries}>
           {entries.map((o, i) =>
             appear(
-              <ItemTile occurrence={o} onTap={() => open(o)} showDay={false} showTime />,
+              <ItemTile occurrence={o} onOpen={open} showDay={false} showTime />,
               i,
               undefined,
               `${o.item.id}|${o.key}`,

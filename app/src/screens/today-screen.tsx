@@ -1,21 +1,22 @@
 /**
  * The first tab: what is on today, what comes next and what is left over. It keeps no data of its own and
- * redraws from the store on every change; every action goes through the tiles, the sheets or the store.
+ * redraws when the day's lists change; every action goes through the tiles, the sheets or the store.
  */
-import type { Occurrence } from '@vantrel/core';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Occurrence, Store } from '@vantrel/core';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPage } from '../state/navigation';
-import { useStore } from '../state/use-store';
+import { KeptValues } from '../state/kept-values';
+import { sameValue } from '../state/same-value';
+import { useStoreInstance, useStoreSelector } from '../state/use-store';
 import { alpha, C } from '../ui/colors';
 import { SectionLabel } from '../ui/controls';
 import { HalftoneDots } from '../ui/halftone';
 import { Align, Fade } from '../ui/halftone-geometry';
 import { useNavClearance } from '../ui/nav-clearance';
 import { Appear } from '../ui/motion';
-import { hm, niceDay } from '../ui/format';
 import { EmptyState, ErrorState, Skeleton } from '../ui/states';
 import { SyncBanner } from '../ui/sync-banner';
 import { showRefusedSheet } from './refused-sheet';
@@ -24,31 +25,24 @@ import { setQuickAddOpener } from '../state/quick-add-opener';
 import { showItemSheet } from './item-sheet';
 import { ItemTile } from './item-tile';
 import { openQuickAddSheet, QuickAddBar } from './quick-add';
-import { tileSignature } from './tile/facts';
 import { LiveScopeContext } from './tile/live-scope';
 import { TimelineRow } from './tile/timeline-row';
 import {
-  _nowOrNext,
-  greeting,
+  findNowOrNext,
   hasBegun,
   heroCounts,
   sameOccurrence,
-  stripCaption,
   timeArt,
   timelineNote,
   todayLists,
+  type TodayLists,
 } from './today/derive';
-import { _Header } from './today/header';
+import { Header } from './today/header';
 import { Hero } from './today/hero';
 import { tileGlyphs } from './tile/glyphs';
 
 interface Row {
   key: string;
-  /**
-   * Everything the row draws, as one text: a row whose signature is unchanged is not redrawn. Worked out
-   * only for rows the list actually draws, and once per row.
-   */
-  readonly sig: string;
   /** Place in the staggered entrance; none for rows that bring their own motion. */
   appear?: number;
   /** Space below the row. */
@@ -56,20 +50,11 @@ interface Row {
   render: () => ReactNode;
 }
 
-/** A row whose signature is worked out on first use and kept. */
-function lazyRow(fields: Omit<Row, 'sig'>, signature: () => string): Row {
-  let sig: string | undefined;
-  return {
-    ...fields,
-    get sig() {
-      return (sig ??= signature());
-    },
-  };
-}
-
-function RowContent({ row }: { row: Row }) {
-  // Fixes the signature of what is drawn now, for the comparison at the next redraw.
-  void row.sig;
+/**
+ * A heavy day has hundreds of rows. Every row is drawn again when the lists change, but the tiles are
+ * memoised on their props and read their own slice of the store, so only the tiles that changed redraw.
+ */
+function RowView({ row }: { row: Row }) {
   if (row.appear === undefined) return <>{row.render()}</>;
   return (
     <Appear index={row.appear} style={{ marginBottom: row.below ?? 0 }}>
@@ -77,9 +62,6 @@ function RowContent({ row }: { row: Row }) {
     </Appear>
   );
 }
-
-/** A heavy day has hundreds of rows; only the ones whose content changed redraw. */
-const RowView = memo(RowContent, (a, b) => a.row.key === b.row.key && a.row.sig === b.row.sig);
 
 const renderRow = ({ item }: { item: Row }) => <RowView row={item} />;
 
@@ -107,8 +89,46 @@ function NothingOnTheClock({ inboxCount }: { inboxCount: number }) {
   );
 }
 
+/** The sync banner, reading only what it shows: without an error or a refused change it is an empty strip. */
+function Banner() {
+  const store = useStoreInstance();
+  const state = useStoreSelector(
+    (s) => ({
+      outboxCount: s.outbox.length,
+      lastError: s.lastError,
+      syncing: s.syncing,
+      refusedCount: s.refused.length,
+      refusedReason: s.refused[0]?.reason,
+    }),
+    sameValue,
+  );
+  return (
+    <View style={styles.banner}>
+      <SyncBanner
+        outboxCount={state.outboxCount}
+        lastError={state.lastError}
+        syncing={state.syncing}
+        onRetry={() => void store.sync().catch(() => undefined)}
+        refused={
+          state.refusedReason === undefined
+            ? undefined
+            : { count: state.refusedCount, reason: state.refusedReason }
+        }
+        onOpenRefused={() => void showRefusedSheet()}
+      />
+    </View>
+  );
+}
+
+/** The day's lists, or none before anything loaded; equal lists keep the screen as it is. */
+const selectLists = (s: Store): TodayLists | undefined =>
+  s.snapshot.me === undefined ? undefined : todayLists(s, s.clock.now());
+
 export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
-  const store = useStore();
+  const store = useStoreInstance();
+  const lists = useStoreSelector(selectLists, sameValue);
+  const failure = useStoreSelector((s) => (s.syncing ? undefined : s.lastError));
+  const [kept] = useState(() => new KeptValues<Occurrence>());
   const insets = useSafeAreaInsets();
   const clearance = useNavClearance();
   const [pulled, setPulled] = useState(false);
@@ -124,16 +144,15 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
   }, []);
   const isLive = useCallback(() => mounted.current, []);
 
-  const open = (o: Occurrence) => {
-    if (onOpenItem) onOpenItem(o);
-    else void showItemSheet({ item: o.item, occurrence: o });
-  };
-  // Rows that did not change keep their first callbacks; those call the latest `open`.
-  const opener = useRef(open);
+  // One opener for every tile, so that a redraw of the list hands the tiles the same props.
+  const opener = useRef(onOpenItem);
   useEffect(() => {
-    opener.current = open;
+    opener.current = onOpenItem;
   });
-  const openLatest = (o: Occurrence) => () => opener.current(o);
+  const open = useCallback((o: Occurrence) => {
+    if (opener.current) opener.current(o);
+    else void showItemSheet({ item: o.item, occurrence: o });
+  }, []);
 
   const refresh = () => {
     setPulled(true);
@@ -146,102 +165,49 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
   };
 
   const now = store.clock.now();
-  const me = store.snapshot.me;
 
-  if (me === undefined && store.lastError !== undefined && !store.syncing) {
+  if (lists === undefined && failure !== undefined) {
     const retry = () => void store.sync().catch(() => undefined);
     return (
       <View style={[styles.page, { paddingTop: insets.top }]} testID="today-screen">
-        <ErrorState message={store.lastError} onRetry={retry} busy={false} />
+        <ErrorState message={failure} onRetry={retry} busy={false} />
       </View>
     );
   }
 
   const rows: Row[] = [
-    {
-      key: 'header',
-      sig: [niceDay(now), greeting(now), me?.name, store.syncing, store.outbox.length, store.lastError].join(
-        '|',
-      ),
-      appear: 0,
-      below: 14,
-      render: () => <_Header store={store} now={now} />,
-    },
-    {
-      key: 'banner',
-      // Without an error or a refused change the banner is an empty strip, whatever waits.
-      sig:
-        store.lastError === undefined && store.refused.length === 0
-          ? ''
-          : [
-              store.outbox.length,
-              store.lastError,
-              store.syncing,
-              store.refused.length,
-              store.refused[0]?.reason,
-            ].join('|'),
-      render: () => (
-        <View style={styles.banner}>
-          <SyncBanner
-            outboxCount={store.outbox.length}
-            lastError={store.lastError}
-            syncing={store.syncing}
-            onRetry={() => void store.sync().catch(() => undefined)}
-            refused={
-              store.refused[0] === undefined
-                ? undefined
-                : { count: store.refused.length, reason: store.refused[0].reason }
-            }
-            onOpenRefused={() => void showRefusedSheet()}
-          />
-        </View>
-      ),
-    },
+    { key: 'header', appear: 0, below: 14, render: () => <Header now={now} /> },
+    { key: 'banner', render: () => <Banner /> },
   ];
 
-  if (me === undefined) {
-    rows.push({ key: 'skeleton', sig: '', render: () => <Skeleton /> });
+  if (lists === undefined) {
+    rows.push({ key: 'skeleton', render: () => <Skeleton /> });
   } else {
-    const lists = todayLists(store, now);
+    const keep = (key: string, o: Occurrence) => kept.keep(key, o);
+    kept.startDraw();
     const counts = heroCounts(lists);
-    const nowOrNext = _nowOrNext(lists.timeline, now);
+    const nowOrNext = findNowOrNext(lists.timeline, now);
     const art = timeArt(now);
     let index = 3;
-    const add = (key: string, sig: string | (() => string), render: () => ReactNode, below = 8) =>
-      rows.push(
-        typeof sig === 'string'
-          ? { key, sig, appear: index++, below, render }
-          : lazyRow({ key, appear: index++, below, render }, sig),
-      );
+    const add = (key: string, render: () => ReactNode, below = 8) =>
+      rows.push({ key, appear: index++, below, render });
     const label = (key: string, text: string, trailing?: ReactNode) =>
-      add(`label:${key}`, text, () => <SectionLabel text={text} trailing={trailing} />, 0);
+      add(`label:${key}`, () => <SectionLabel text={text} trailing={trailing} />, 0);
     const tiles = (section: string, list: readonly Occurrence[], showDay: boolean) => {
-      for (const o of list) {
-        add(
-          `${section}:${o.item.id}|${o.key}`,
-          () => tileSignature(store, o, { showDay, showTime: true }),
-          () => <ItemTile occurrence={o} onTap={openLatest(o)} showDay={showDay} showTime />,
-        );
+      for (const derived of list) {
+        const key = `${section}:${derived.item.id}|${derived.key}`;
+        const o = keep(key, derived);
+        add(key, () => <ItemTile occurrence={o} onOpen={open} showDay={showDay} showTime />);
       }
     };
 
-    const timer = store.timer;
     rows.push({
       key: 'hero',
-      sig: [
-        counts.done,
-        counts.total,
-        counts.inboxCount,
-        art,
-        nowOrNext && tileSignature(store, nowOrNext, { showDay: false, showTime: false }),
-        nowOrNext && stripCaption(nowOrNext, now, hm),
-        timer && `${timer.itemId}|${timer.occ}|${timer.at.getTime()}`,
-      ].join('|'),
       appear: 1,
       below: 12,
       render: () => <Hero {...counts} nowOrNext={nowOrNext} art={art} now={now} />,
     });
-    rows.push({ key: 'quick-add', sig: '', appear: 2, render: () => <QuickAddSlot /> });
+    rows.push({ key: 'quick-add', appear: 2, render: () => <QuickAddSlot /> });
 
     if (lists.carried.length > 0) {
       label('carried', `Carried over · ${lists.carried.length}`);
@@ -252,9 +218,9 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
     if (lists.timeline.length === 0) {
       if (lists.inbox.length > 0 || lists.carried.length > 0) {
         const inboxCount = lists.inbox.length;
-        add('timeline-note', String(inboxCount), () => <NothingOnTheClock inboxCount={inboxCount} />);
+        add('timeline-note', () => <NothingOnTheClock inboxCount={inboxCount} />);
       } else {
-        add('timeline-empty', '', () => (
+        add('timeline-empty', () => (
           <EmptyState
             art="empty_today"
             title="A free day"
@@ -265,23 +231,14 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
       }
     } else {
       const last = lists.timeline.length - 1;
-      lists.timeline.forEach((o, i) => {
-        const isFirst = i === 0;
-        const isLast = i === last;
+      lists.timeline.forEach((derived, i) => {
+        const key = `timeline:${derived.item.id}|${derived.key}`;
+        const o = keep(key, derived);
         const isNow = sameOccurrence(o, nowOrNext) && hasBegun(o, now);
-        const sig = () =>
-          `${tileSignature(store, o, { showDay: false, showTime: false })}|${isFirst}|${isLast}|${isNow}`;
         add(
-          `timeline:${o.item.id}|${o.key}`,
-          sig,
+          key,
           () => (
-            <TimelineRow
-              occurrence={o}
-              onTap={openLatest(o)}
-              isFirst={isFirst}
-              isLast={isLast}
-              isNow={isNow}
-            />
+            <TimelineRow occurrence={o} onOpen={open} isFirst={i === 0} isLast={i === last} isNow={isNow} />
           ),
           0,
         );
@@ -295,7 +252,7 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
 
     label('inbox', `Inbox · ${lists.inbox.length}`, <Trailing text="NO DATE" />);
     if (lists.inbox.length === 0) {
-      add('inbox-empty', '', () => (
+      add('inbox-empty', () => (
         <EmptyState
           art="empty_inbox"
           title="Inbox zero"

@@ -42,7 +42,7 @@ const summary = (facts: Fact[]) =>
 function showTile(store: Store, occurrence: Occurrence, { showDay = false, showTime = true } = {}) {
   renderUi(
     <StoreProvider store={store}>
-      <ItemTile occurrence={occurrence} onTap={jest.fn()} showDay={showDay} showTime={showTime} />
+      <ItemTile occurrence={occurrence} onOpen={jest.fn()} showDay={showDay} showTime={showTime} />
     </StoreProvider>,
   );
 }
@@ -250,7 +250,7 @@ describe('ticking off', () => {
         (s) => occurrenceOf(s, 'Standup'),
         (a, b) => a.status === b.status,
       );
-      return <ItemTile occurrence={occurrence} onTap={jest.fn()} showDay={false} showTime />;
+      return <ItemTile occurrence={occurrence} onOpen={jest.fn()} showDay={false} showTime />;
     }
     renderUi(
       <StoreProvider store={store}>

@@ -23,7 +23,7 @@ const PULSE_MS = 900;
 
 export interface TimelineRowProps {
   occurrence: Occurrence;
-  onTap: () => void;
+  onOpen: (occurrence: Occurrence) => void;
   isFirst: boolean;
   isLast: boolean;
   isNow: boolean;
@@ -70,14 +70,14 @@ function NodeView({
 /** Redraws only when its colours or state change, not on every store change. */
 const Node = memo(NodeView);
 
-export function TimelineRow({ occurrence, onTap, isFirst, isLast, isNow }: TimelineRowProps) {
+function TimelineRowView({ occurrence, onOpen, isFirst, isLast, isNow }: TimelineRowProps) {
   const space = useStoreSelector((s) => s.spaceOf(occurrence.item.spaceId));
   const colour = space ? hex(space.color) : hex(C.line);
   const at = occurrence.start ?? occurrence.due;
   return (
     <View style={styles.row}>
       <View style={styles.tile}>
-        <ItemTile occurrence={occurrence} onTap={onTap} showDay={false} showTime={false} />
+        <ItemTile occurrence={occurrence} onOpen={onOpen} showDay={false} showTime={false} />
       </View>
       <Text style={[T.mono(isNow ? C.ink : C.muted, 11, isNow ? 700 : 500), styles.time]}>
         {at === undefined ? '' : hm(at)}
@@ -95,6 +95,9 @@ export function TimelineRow({ occurrence, onTap, isFirst, isLast, isNow }: Timel
     </View>
   );
 }
+
+/** Redraws when its props or its space change, not when the list around it does. */
+export const TimelineRow = memo(TimelineRowView);
 
 const styles = StyleSheet.create({
   row: { position: 'relative' },

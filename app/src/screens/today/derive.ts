@@ -23,7 +23,7 @@ export function timeArt(now: Date): TimeArt {
  * The block in progress, or else the next block of the day: the first open timed occurrence of the
  * (start-ordered) list that has not ended before `now`.
  */
-export function _nowOrNext(list: readonly Occurrence[], now: Date): Occurrence | undefined {
+export function findNowOrNext(list: readonly Occurrence[], now: Date): Occurrence | undefined {
   return list.find(
     (o) =>
       o.status !== Status.done &&

@@ -1,17 +1,17 @@
 /** Today's header: the date and the greeting on the left; sync state, History and Settings on the right. */
-import type { Store } from '@vantrel/core';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ClockCounterClockwiseIcon } from 'phosphor-react-native/src/icons/ClockCounterClockwise';
 import { GearSixIcon } from 'phosphor-react-native/src/icons/GearSix';
 
 import { tooltipProps } from '../../platform/web-props';
 import { openPage } from '../../state/navigation';
+import { useStoreSelector } from '../../state/use-store';
 import { C } from '../../ui/colors';
 import { niceDay } from '../../ui/format';
 import type { Glyph } from '../../ui/icons';
 import { T } from '../../ui/theme';
 import { firstName, greeting } from './derive';
-import { _SyncDot } from './sync-dot';
+import { SyncDot } from './sync-dot';
 
 function IconButton({ label, icon: Icon, onPress }: { label: string; icon: Glyph; onPress: () => void }) {
   return (
@@ -39,16 +39,16 @@ function Greeting({ now, name }: { now: Date; name: string | undefined }) {
   );
 }
 
-export function _Header({ store, now }: { store: Store; now: Date }) {
-  const me = store.snapshot.me;
+export function Header({ now }: { now: Date }) {
+  const name = useStoreSelector((s) => s.snapshot.me?.name);
   return (
     <View style={styles.row}>
       <View style={styles.left}>
         <Text style={T.mono(C.muted, 11)}>{niceDay(now).toUpperCase()}</Text>
-        <Greeting now={now} name={me?.name} />
+        <Greeting now={now} name={name} />
       </View>
       <View style={styles.actions}>
-        <_SyncDot store={store} />
+        <SyncDot />
         <IconButton label="History" icon={ClockCounterClockwiseIcon} onPress={() => openPage('history')} />
         <IconButton label="Settings" icon={GearSixIcon} onPress={() => openPage('settings')} />
       </View>

@@ -1,30 +1,34 @@
 /** The header's sync state: a ring while syncing, else a cloud (red after a failed sync) with what waits. */
-import type { Store } from '@vantrel/core';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowsClockwiseIcon } from 'phosphor-react-native/src/icons/ArrowsClockwise';
 import { CloudWarningIcon } from 'phosphor-react-native/src/icons/CloudWarning';
 
+import { sameValue } from '../../state/same-value';
+import { useStoreInstance, useStoreSelector } from '../../state/use-store';
 import { C } from '../../ui/colors';
 import { Enter } from '../../ui/motion';
 import { inter } from '../../ui/theme';
 import { syncTooltip } from './derive';
 import { tooltipProps } from '../../platform/web-props';
 
-export function _SyncDot({ store }: { store: Store }) {
-  const waiting = store.outbox.length;
-  const failed = store.lastError !== undefined;
+export function SyncDot() {
+  const store = useStoreInstance();
+  const { waiting, failed, syncing } = useStoreSelector(
+    (s) => ({ waiting: s.outbox.length, failed: s.lastError !== undefined, syncing: s.syncing }),
+    sameValue,
+  );
   const Icon = failed ? CloudWarningIcon : ArrowsClockwiseIcon;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={syncTooltip(store.syncing, waiting)}
-      {...tooltipProps(syncTooltip(store.syncing, waiting))}
-      accessibilityState={{ busy: store.syncing }}
+      accessibilityLabel={syncTooltip(syncing, waiting)}
+      {...tooltipProps(syncTooltip(syncing, waiting))}
+      accessibilityState={{ busy: syncing }}
       onPress={() => void store.sync().catch(() => undefined)}
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {store.syncing ? (
+      {syncing ? (
         <Enter key="ring" fadeMs={160}>
           <ActivityIndicator
             size={18}
