@@ -3,9 +3,9 @@ import { item, me, space } from '@vantrel/core/testing';
 
 import { offlineStore } from './offline-store';
 import {
-  _built,
-  _Kind,
-  _nextSlot,
+  buildItem,
+  ItemKind,
+  nextSlot,
   forSaving,
   heading,
   lengthLabel,
@@ -14,10 +14,10 @@ import {
   savedText,
 } from '../../src/screens/item-sheet/build';
 import {
-  _askMinutes,
+  parseMinutes,
   minutesProblem,
   minuteUnits,
-  _offsetLabel,
+  offsetLabel,
   addReminder,
   countdownPickerStart,
   countdownStart,
@@ -44,7 +44,7 @@ function storeWith(
   return store;
 }
 
-describe('_nextSlot', () => {
+describe('nextSlot', () => {
   it.each([
     ['nothing, at 14:20', undefined, NOW, at(12, 15)],
     ['today from Today', at(12), NOW, at(12, 15)],
@@ -52,7 +52,7 @@ describe('_nextSlot', () => {
     ['a tapped 16:30', at(14, 16, 30), NOW, at(14, 16, 30)],
     ['today after 23:00', at(12), at(12, 23, 10), at(12, 23)],
   ])('%s', (_name, day, now, expected) => {
-    expect(_nextSlot(day, now)).toEqual(expected);
+    expect(nextSlot(day, now)).toEqual(expected);
   });
 });
 
@@ -60,11 +60,11 @@ describe('opening the sheet', () => {
   it('with nothing: an undated to-do in the first personal space reminding 10 minutes before', () => {
     const store = storeWith();
     const s = openSheet({}, store, NOW);
-    expect(s).toMatchObject({ isNew: true, kind: _Kind.todo, minutes: 60, title: '' });
-    expect(s.i.spaceId).toBe('home');
+    expect(s).toMatchObject({ isNew: true, kind: ItemKind.todo, minutes: 60, title: '' });
+    expect(s.draft.spaceId).toBe('home');
     expect(heading(s)).toBe('New item');
 
-    const saved = forSaving(_built({ ...s, title: ' Call the bank ' }), NOW);
+    const saved = forSaving(buildItem({ ...s, title: ' Call the bank ' }), NOW);
     expect(saved.title).toBe('Call the bank');
     expect([saved.startAt, saved.endAt, saved.dueAt]).toEqual([undefined, undefined, undefined]);
     expect(saved.reminders).toEqual([10]);
@@ -72,17 +72,17 @@ describe('opening the sheet', () => {
   });
 
   it('falls back to the first space, then to none', () => {
-    expect(openSheet({}, storeWith([], [kindSpace('work', 'work')]), NOW).i.spaceId).toBe('work');
-    expect(openSheet({}, storeWith([], []), NOW).i.spaceId).toBe('');
+    expect(openSheet({}, storeWith([], [kindSpace('work', 'work')]), NOW).draft.spaceId).toBe('work');
+    expect(openSheet({}, storeWith([], []), NOW).draft.spaceId).toBe('');
   });
 
   it('from a month day that is not today: a one-hour block at 09:00 that day', () => {
     const s = openSheet({ day: at(14) }, storeWith(), NOW);
-    expect(s.kind).toBe(_Kind.block);
+    expect(s.kind).toBe(ItemKind.block);
     expect(s.date).toEqual(at(14));
     expect(s.time).toEqual({ hour: 9, minute: 0 });
     expect(s.minutes).toBe(60);
-    const saved = forSaving(_built({ ...s, title: 'Dentist' }), NOW);
+    const saved = forSaving(buildItem({ ...s, title: 'Dentist' }), NOW);
     expect([saved.startAt, saved.endAt]).toEqual([at(14, 9), at(14, 10)]);
     expect(savedText(saved, true)).toBe('Added · Fri 14 Mar 09:00');
   });
@@ -96,9 +96,9 @@ describe('opening the sheet', () => {
   it('keeps a 25-minute block at 25 minutes, which no length chip stands for', () => {
     const block = item('b', { startAt: at(13, 10), endAt: at(13, 10, 25) });
     const s = openSheet({ item: block }, storeWith([block]), NOW);
-    expect(s).toMatchObject({ isNew: false, kind: _Kind.block, minutes: 25 });
+    expect(s).toMatchObject({ isNew: false, kind: ItemKind.block, minutes: 25 });
     expect(heading(s)).toBe('Edit item');
-    const saved = _built(s);
+    const saved = buildItem(s);
     expect(saved.endAt).toEqual(at(13, 10, 25));
     expect(savedText(saved, false)).toBe('Saved');
   });
@@ -113,29 +113,29 @@ describe('opening the sheet', () => {
   it('of a deadline: deadline kind at its due time', () => {
     const deadline = item('d', { dueAt: at(20, 17) });
     const s = openSheet({ item: deadline }, storeWith([deadline]), NOW);
-    expect(s).toMatchObject({ kind: _Kind.deadline, time: { hour: 17, minute: 0 } });
+    expect(s).toMatchObject({ kind: ItemKind.deadline, time: { hour: 17, minute: 0 } });
   });
 });
 
 describe('saving', () => {
   it('gives a deadline without a countdown start one at the moment of saving, and keeps a chosen one', () => {
     const todo = item('t');
-    const s = { ...openSheet({ item: todo }, storeWith([todo]), NOW), kind: _Kind.deadline };
-    expect(forSaving(_built(s), NOW).leadFrom).toEqual(NOW);
-    const chosen = { ...s, i: s.i.copyWith({ leadFrom: at(1, 9) }) };
-    expect(forSaving(_built(chosen), NOW).leadFrom).toEqual(at(1, 9));
+    const s = { ...openSheet({ item: todo }, storeWith([todo]), NOW), kind: ItemKind.deadline };
+    expect(forSaving(buildItem(s), NOW).leadFrom).toEqual(NOW);
+    const chosen = { ...s, draft: s.draft.copyWith({ leadFrom: at(1, 9) }) };
+    expect(forSaving(buildItem(chosen), NOW).leadFrom).toEqual(at(1, 9));
     // A block has no countdown.
-    expect(forSaving(_built({ ...s, kind: _Kind.block }), NOW).leadFrom).toBeUndefined();
+    expect(forSaving(buildItem({ ...s, kind: ItemKind.block }), NOW).leadFrom).toBeUndefined();
   });
 
   it('drops the requester and the follow-up when nobody is named', () => {
     const asked = item('r', { requestedBy: 'Sam', followUp: true });
     const s = openSheet({ item: asked }, storeWith([asked]), NOW);
-    expect(s.requester).toBe('Sam');
-    const blank = forSaving(_built({ ...s, requester: ' ' }), NOW);
+    expect(s).toMatchObject({ requester: 'Sam', requesterShown: true });
+    const blank = forSaving(buildItem({ ...s, requester: ' ' }), NOW);
     expect(blank.requestedBy).toBeUndefined();
     expect(blank.followUp).toBe(false);
-    const named = forSaving(_built({ ...s, requester: ' Alex ' }), NOW);
+    const named = forSaving(buildItem({ ...s, requester: ' Alex ' }), NOW);
     expect(named.requestedBy).toBe('Alex');
     expect(named.followUp).toBe(true);
   });
@@ -145,8 +145,8 @@ describe('saving', () => {
     const block = item('w', { startAt: at(10, 9), endAt: at(10, 10), recurrence: rule });
     const s = openSheet({ item: block }, storeWith([block]), NOW);
 
-    const switched = { ...s, kind: _Kind.todo };
-    const todo = _built(switched);
+    const switched = { ...s, kind: ItemKind.todo };
+    const todo = buildItem(switched);
     expect([todo.startAt, todo.endAt, todo.dueAt, todo.recurrence]).toEqual([
       undefined,
       undefined,
@@ -154,18 +154,18 @@ describe('saving', () => {
       undefined,
     ]);
 
-    const back = _built({ ...switched, kind: _Kind.block });
+    const back = buildItem({ ...switched, kind: ItemKind.block });
     expect([back.startAt, back.endAt]).toEqual([at(10, 9), at(10, 10)]);
     expect(back.recurrence).toBe(rule);
 
-    const deadline = _built({ ...s, kind: _Kind.deadline });
+    const deadline = buildItem({ ...s, kind: ItemKind.deadline });
     expect([deadline.startAt, deadline.endAt, deadline.dueAt]).toEqual([undefined, undefined, at(10, 9)]);
   });
 
   it('writes trimmed notes, and the empty text for blank ones', () => {
     const s = openSheet({}, storeWith(), NOW);
-    expect(_built({ ...s, notes: '  bring the form \n' }).notes).toBe('bring the form');
-    expect(_built({ ...s, notes: '   ' }).notes).toBe('');
+    expect(buildItem({ ...s, notes: '  bring the form \n' }).notes).toBe('bring the form');
+    expect(buildItem({ ...s, notes: '   ' }).notes).toBe('');
   });
 });
 
@@ -216,8 +216,8 @@ describe('lengths and offsets', () => {
     [61, '1 h 1 min'],
     [1440, '1 day'],
     [4320, '3 days'],
-  ])('_offsetLabel(%i) is %s', (m, text) => {
-    expect(_offsetLabel(m)).toBe(text);
+  ])('offsetLabel(%i) is %s', (m, text) => {
+    expect(offsetLabel(m)).toBe(text);
   });
 
   it.each([
@@ -233,8 +233,8 @@ describe('lengths and offsets', () => {
     ['2.5', 1, 20160, undefined],
     ['', 1, 20160, undefined],
     ['ten', 1, 20160, undefined],
-  ])('_askMinutes %j × %i with the limit %i answers %p', (text, factor, max, expected) => {
-    expect(_askMinutes(text, factor, max)).toBe(expected);
+  ])('parseMinutes %j × %i with the limit %i answers %p', (text, factor, max, expected) => {
+    expect(parseMinutes(text, factor, max)).toBe(expected);
   });
 
   it.each([
@@ -259,7 +259,7 @@ describe('reminder lists', () => {
 });
 
 describe('nagging preview', () => {
-  const s = { kind: _Kind.block, date: at(12), time: { hour: 9, minute: 0 }, minutes: 60 };
+  const s = { kind: ItemKind.block, date: at(12), time: { hour: 9, minute: 0 }, minutes: 60 };
 
   it('counts from the end of a block', () => {
     expect(nagPreview(nagBase(s), 10, 3)).toBe('Pings at 10:10, 10:20, 10:30, or until you tick it off.');
@@ -272,10 +272,10 @@ describe('nagging preview', () => {
   });
 
   it('counts from the due time of a deadline, and asks for a time for a to-do', () => {
-    expect(nagPreview(nagBase({ ...s, kind: _Kind.deadline }), 5, 1)).toBe(
+    expect(nagPreview(nagBase({ ...s, kind: ItemKind.deadline }), 5, 1)).toBe(
       'Pings at 09:05, or until you tick it off.',
     );
-    expect(nagPreview(nagBase({ ...s, kind: _Kind.todo }), 5, 3)).toBe(
+    expect(nagPreview(nagBase({ ...s, kind: ItemKind.todo }), 5, 3)).toBe(
       'Give it a time to use repeat reminders.',
     );
   });
@@ -284,7 +284,7 @@ describe('nagging preview', () => {
 describe('countdown', () => {
   it('never pings closer than every 15 minutes', () => {
     expect(leadEveryFrom(5)).toBe(15);
-    expect(_offsetLabel(leadEveryFrom(5) ?? 0)).toBe('15 min');
+    expect(offsetLabel(leadEveryFrom(5) ?? 0)).toBe('15 min');
     expect(leadEveryFrom(2880)).toBe(2880);
     expect(leadEveryFrom(0)).toBeUndefined();
   });

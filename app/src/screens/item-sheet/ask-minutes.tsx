@@ -6,7 +6,7 @@ import { C } from '../../ui/colors';
 import { showSheet } from '../../ui/sheets';
 import { inter, T } from '../../ui/theme';
 import { Segmented } from './parts';
-import { _askMinutes, MAX_OFFSET, minutesProblem, minuteUnits } from './reminders';
+import { parseMinutes, MAX_OFFSET, minutesProblem, minuteUnits } from './reminders';
 
 export interface AskMinutesOptions {
   title?: string;
@@ -25,7 +25,7 @@ export function MinutesDialog({
   const [problem, setProblem] = useState<string | undefined>();
   const units = minuteUnits.filter((u) => allowDays || u.factor !== 1440);
   const add = () => {
-    const minutes = _askMinutes(text, factor, max);
+    const minutes = parseMinutes(text, factor, max);
     if (minutes !== undefined) onDone(minutes);
     else setProblem(minutesProblem(text, factor, max, units));
   };

@@ -1,6 +1,6 @@
 /**
  * The item sheet's working state and the rules that turn it into the saved item: how a sheet opens,
- * what `_built` writes, and what saving adds. Pure functions, so every rule is testable without a screen.
+ * what `buildItem` writes, and what saving adds. Pure functions, so every rule is testable without a screen.
  */
 import {
   LIMITS,
@@ -14,27 +14,31 @@ import { addMinutes, isSameDay, startOfDay } from 'date-fns';
 
 import { hm, niceDay } from '../../ui/format';
 
-export const _Kind = { todo: 'todo', deadline: 'deadline', block: 'block' } as const;
-export type _Kind = (typeof _Kind)[keyof typeof _Kind];
+export const ItemKind = { todo: 'todo', deadline: 'deadline', block: 'block' } as const;
+export type ItemKind = (typeof ItemKind)[keyof typeof ItemKind];
 
-export const kindLabels: readonly { kind: _Kind; label: string }[] = [
-  { kind: _Kind.todo, label: 'Any time' },
-  { kind: _Kind.deadline, label: 'Deadline' },
-  { kind: _Kind.block, label: 'Timed' },
+export const kindLabels: readonly { kind: ItemKind; label: string }[] = [
+  { kind: ItemKind.todo, label: 'Any time' },
+  { kind: ItemKind.deadline, label: 'Deadline' },
+  { kind: ItemKind.block, label: 'Timed' },
 ];
 
 /** Everything the sheet edits: the working copy and the fields folded into it only on save. */
 export interface SheetState {
-  i: Item;
+  /** The working copy: the item with every change made so far, except the fields below. */
+  draft: Item;
   isNew: boolean;
-  kind: _Kind;
+  kind: ItemKind;
   /** Local midnight of the chosen day. */
   date: Date;
   time: TimeOfDay;
   minutes: number;
   title: string;
   notes: string;
+  /** The "Requested by" text. */
   requester: string;
+  /** Whether the "Requested by" field shows: the item has a requester, or someone asked for this. */
+  requesterShown: boolean;
 }
 
 /**
@@ -52,7 +56,7 @@ export function limitProblem(s: Pick<SheetState, 'title' | 'notes' | 'requester'
 
 /** What each block of the sheet gets: the state, and a way to change the working copy. */
 export interface BlockProps {
-  s: SheetState;
+  state: SheetState;
   /** Replaces the working copy with a changed one. */
   change: (changes: ItemChanges | ((i: Item) => ItemChanges)) => void;
 }
@@ -73,7 +77,7 @@ export interface OpenStore {
 }
 
 /** Where a new item lands: a tapped time as it is, else the next full hour today, else 09:00 that day. */
-export function _nextSlot(day: Date | undefined, now: Date): Date {
+export function nextSlot(day: Date | undefined, now: Date): Date {
   if (day !== undefined && (day.getHours() !== 0 || day.getMinutes() !== 0)) return day;
   const base = day ?? now;
   const hour = isSameDay(base, now) ? Math.min(23, Math.max(0, now.getHours() + 1)) : 9;
@@ -88,28 +92,29 @@ export function defaultSpace(spaces: readonly Space[]): string {
 export function openSheet(input: OpenInput, store: OpenStore, now: Date): SheetState {
   const given = input.item;
   const isNew = given === undefined || !store.snapshot.items.some((i) => i.id === given.id);
-  const i =
+  const draft =
     given ??
     store.newItem(defaultSpace(store.mySpaces)).copyWith({ reminders: input.defaultReminders ?? [10] });
-  const kind: _Kind =
-    i.startAt !== undefined
-      ? _Kind.block
-      : i.dueAt !== undefined
-        ? _Kind.deadline
+  const kind: ItemKind =
+    draft.startAt !== undefined
+      ? ItemKind.block
+      : draft.dueAt !== undefined
+        ? ItemKind.deadline
         : input.day !== undefined
-          ? _Kind.block
-          : _Kind.todo;
-  const t = i.startAt ?? i.dueAt ?? _nextSlot(input.day, now);
+          ? ItemKind.block
+          : ItemKind.todo;
+  const t = draft.startAt ?? draft.dueAt ?? nextSlot(input.day, now);
   return {
-    i,
+    draft,
     isNew,
     kind,
     date: startOfDay(t),
     time: { hour: t.getHours(), minute: t.getMinutes() },
-    minutes: i.startAt !== undefined ? Math.round(i.duration / 60_000) : 60,
-    title: i.title,
-    notes: i.notes ?? '',
-    requester: i.requestedBy ?? '',
+    minutes: draft.startAt !== undefined ? Math.round(draft.duration / 60_000) : 60,
+    title: draft.title,
+    notes: draft.notes ?? '',
+    requester: draft.requestedBy ?? '',
+    requesterShown: (draft.requestedBy ?? '') !== '',
   };
 }
 
@@ -119,24 +124,24 @@ export function at(s: Pick<SheetState, 'date' | 'time'>): Date {
 }
 
 /** The item saving writes: the working copy with the sheet's fields folded in. */
-export function _built(s: SheetState): Item {
-  const when = at(s);
+export function buildItem(state: SheetState): Item {
+  const when = at(state);
   const times =
-    s.kind === _Kind.block
-      ? { startAt: when, endAt: addMinutes(when, s.minutes) }
-      : s.kind === _Kind.deadline
+    state.kind === ItemKind.block
+      ? { startAt: when, endAt: addMinutes(when, state.minutes) }
+      : state.kind === ItemKind.deadline
         ? { dueAt: when }
         : {};
-  return s.i.copyWith({
-    title: s.title.trim(),
-    notes: s.notes.trim(),
-    requestedBy: s.requester.trim(),
+  return state.draft.copyWith({
+    title: state.title.trim(),
+    notes: state.notes.trim(),
+    requestedBy: state.requester.trim(),
     // The kind decides which times the item has: the others go.
     startAt: null,
     endAt: null,
     dueAt: null,
     ...times,
-    ...(s.kind === _Kind.todo ? { recurrence: null } : {}),
+    ...(state.kind === ItemKind.todo ? { recurrence: null } : {}),
   });
 }
 
@@ -160,9 +165,9 @@ export function savedText(item: Item, wasNew: boolean): string {
   return when === undefined ? 'Added · Inbox' : `Added · ${niceDay(when)} ${hm(when)}`;
 }
 
-export function heading(s: Pick<SheetState, 'isNew' | 'i'>): string {
-  if (!s.isNew) return 'Edit item';
-  return s.i.title !== '' ? 'Check the details' : 'New item';
+export function heading(state: Pick<SheetState, 'isNew' | 'draft'>): string {
+  if (!state.isNew) return 'Edit item';
+  return state.draft.title !== '' ? 'Check the details' : 'New item';
 }
 
 export const lengths: readonly number[] = [15, 30, 45, 60, 90, 120, 180];

@@ -10,12 +10,12 @@ import { hm, niceDay } from '../../ui/format';
 import { pickDate, pickTime } from '../../ui/pickers';
 import { phoneTime } from '../../ui/pickers/time-format';
 import { inter } from '../../ui/theme';
-import { _built, at } from './build';
+import { buildItem, at } from './build';
 import { askMinutes } from './ask-minutes';
 import { Caption, Chip, ChipWrap, Field, Note } from './parts';
 import type { BlockProps } from './build';
 import {
-  _offsetLabel,
+  offsetLabel,
   countdownPickerStart,
   countdownStart,
   isCustomLead,
@@ -28,24 +28,24 @@ import {
 } from './reminders';
 
 export function CountdownBlock({
-  s,
+  state,
   change,
   store,
   isOpen,
 }: BlockProps & { store: Store; isOpen: () => boolean }) {
-  const i = s.i;
+  const draft = state.draft;
   const now = store.clock.now();
-  const due = at(s);
-  const preview = _built(s).copyWith({ leadFrom: i.leadFrom ?? now });
-  const occurrence = store.occurrenceOn(preview, s.date);
+  const due = at(state);
+  const preview = buildItem(state).copyWith({ leadFrom: draft.leadFrom ?? now });
+  const occurrence = store.occurrenceOn(preview, state.date);
   // A deadline met (or let go) shows that, not a countdown that runs on past it.
   const finished = occurrence?.isFinished === true ? occurrence : undefined;
   const window = finished === undefined && occurrence !== undefined ? store.windowOf(occurrence) : undefined;
 
   const pickStart = async () => {
-    const start = i.leadFrom ?? store.clock.now();
+    const start = draft.leadFrom ?? store.clock.now();
     const day = await pickDate({
-      value: countdownPickerStart(i.leadFrom, due, store.clock.now()),
+      value: countdownPickerStart(draft.leadFrom, due, store.clock.now()),
       min: new Date(2020, 0, 1),
       max: due,
       title: 'Countdown starts',
@@ -65,22 +65,26 @@ export function CountdownBlock({
   };
 
   const pickLeadAt = async () => {
-    const time = await pickTime({ value: leadAtTime(i.leadAt), title: 'Remind me at' });
+    const time = await pickTime({ value: leadAtTime(draft.leadAt), title: 'Remind me at' });
     if (time !== undefined) change({ leadAt: time.hour * 60 + time.minute });
   };
 
-  const custom = isCustomLead(i.leadEvery);
+  const custom = isCustomLead(draft.leadEvery);
   return (
     <View style={styles.block}>
       {finished !== undefined ? <FinishedLine occurrence={finished} due={due} /> : null}
       {window ? <DeadlineHero window={window} caption={`Due ${niceDay(due)} at ${hm(due)}`} /> : null}
-      {i.recurrence === undefined ? (
+      {draft.recurrence === undefined ? (
         <View style={styles.gap}>
           <Caption text="COUNT DOWN FROM" />
           <Field
             icon={HourglassMediumIcon}
-            text={i.leadFrom === undefined ? 'When I save it' : `${niceDay(i.leadFrom)} ${hm(i.leadFrom)}`}
-            label={`Count down from ${i.leadFrom === undefined ? 'when I save it' : `${niceDay(i.leadFrom)} ${hm(i.leadFrom)}`}`}
+            text={
+              draft.leadFrom === undefined
+                ? 'When I save it'
+                : `${niceDay(draft.leadFrom)} ${hm(draft.leadFrom)}`
+            }
+            label={`Count down from ${draft.leadFrom === undefined ? 'when I save it' : `${niceDay(draft.leadFrom)} ${hm(draft.leadFrom)}`}`}
             onTap={() => void pickStart()}
           />
         </View>
@@ -95,23 +99,23 @@ export function CountdownBlock({
               key={m.every}
               label={m.label}
               role="radio"
-              selected={i.leadEvery === m.every}
+              selected={draft.leadEvery === m.every}
               onPress={() => change({ leadEvery: m.every })}
             />
           ))}
           <Chip
-            label={custom ? `Every ${_offsetLabel(i.leadEvery)}` : 'Every…'}
+            label={custom ? `Every ${offsetLabel(draft.leadEvery)}` : 'Every…'}
             role="radio"
             selected={custom}
             onPress={() => void pickEvery()}
           />
         </ChipWrap>
-        <Note text={leadExplanation(i.leadEvery)} />
+        <Note text={leadExplanation(draft.leadEvery)} />
       </View>
-      {showsDailyPing(i.leadEvery) ? (
+      {showsDailyPing(draft.leadEvery) ? (
         <Field
           icon={ClockIcon}
-          text={`Daily ping at ${phoneTime(leadAtTime(i.leadAt))}`}
+          text={`Daily ping at ${phoneTime(leadAtTime(draft.leadAt))}`}
           onTap={() => void pickLeadAt()}
           style={styles.gap}
         />

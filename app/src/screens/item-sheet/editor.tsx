@@ -11,8 +11,8 @@ import { SectionLabel } from '../../ui/controls';
 import { toast, Tone } from '../../ui/toast';
 import { inter, spaceIcon, T } from '../../ui/theme';
 import {
-  _built,
-  _Kind,
+  buildItem,
+  ItemKind,
   forSaving,
   heading,
   kindLabels,
@@ -62,31 +62,31 @@ type Change = ItemChanges | ((i: Item) => ItemChanges);
 
 export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: ItemSheetProps) {
   const store = useStore();
-  const [s, setS] = useState<SheetState>(() =>
+  const [state, setState] = useState<SheetState>(() =>
     openSheet({ item, occurrence, day, defaultReminders }, store, store.clock.now()),
   );
   const saving = useRef(false);
-  const update = (patch: Partial<SheetState>) => setS((old) => ({ ...old, ...patch }));
+  const update = (patch: Partial<SheetState>) => setState((old) => ({ ...old, ...patch }));
   const change = (c: Change) =>
-    setS((old) => ({ ...old, i: old.i.copyWith(typeof c === 'function' ? c(old.i) : c) }));
+    setState((old) => ({ ...old, draft: old.draft.copyWith(typeof c === 'function' ? c(old.draft) : c) }));
   const isOpen = () => sheet.isOpen;
   const close = () => {
     if (sheet.isOpen) sheet.close();
   };
 
   // The when-fields shrink away still showing the kind they were for.
-  const [fieldsKind, setFieldsKind] = useState<_Kind>(s.kind);
-  if (s.kind !== _Kind.todo && s.kind !== fieldsKind) setFieldsKind(s.kind);
+  const [fieldsKind, setFieldsKind] = useState<ItemKind>(state.kind);
+  if (state.kind !== ItemKind.todo && state.kind !== fieldsKind) setFieldsKind(state.kind);
 
-  const mine = s.isNew || store.isMine(s.i);
-  if (!mine) return <ReadOnlyItem item={s.i} occurrence={occurrence} />;
+  const mine = state.isNew || store.isMine(state.draft);
+  if (!mine) return <ReadOnlyItem item={state.draft} occurrence={occurrence} />;
 
   const save = async () => {
-    if (s.title.trim() === '') {
+    if (state.title.trim() === '') {
       toast('Give it a title', Tone.info);
       return;
     }
-    const problem = limitProblem(s);
+    const problem = limitProblem(state);
     if (problem !== undefined) {
       toast(problem, Tone.error);
       return;
@@ -94,10 +94,10 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
     if (saving.current) return;
     saving.current = true;
     try {
-      const saved = forSaving(_built(s), store.clock.now());
+      const saved = forSaving(buildItem(state), store.clock.now());
       await store.saveItem(saved);
       if (!sheet.isOpen) return;
-      toast(savedText(saved, s.isNew), Tone.ok);
+      toast(savedText(saved, state.isNew), Tone.ok);
       sheet.close();
     } finally {
       saving.current = false;
@@ -105,18 +105,18 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
   };
 
   const remove = async () => {
-    if (!(await confirmDelete(s.i))) return;
-    await store.deleteItem(s.i);
+    if (!(await confirmDelete(state.draft))) return;
+    await store.deleteItem(state.draft);
     close();
   };
 
-  const i = s.i;
+  const draft = state.draft;
   const spaces = store.mySpaces;
   return (
     <View style={styles.page}>
       <SheetHeader
-        title={heading(s)}
-        onDelete={s.isNew ? undefined : () => void remove()}
+        title={heading(state)}
+        onDelete={state.isNew ? undefined : () => void remove()}
         deleteLabel="Delete"
         onSave={() => void save()}
       />
@@ -126,24 +126,24 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
         keyboardShouldPersistTaps="handled"
       >
         <TextInput
-          value={s.title}
+          value={state.title}
           onChangeText={(title) => update({ title })}
           placeholder="What needs doing?"
           placeholderTextColor={C.faint}
           accessibilityLabel="Title"
           autoCapitalize="sentences"
-          autoFocus={s.isNew}
+          autoFocus={state.isNew}
           returnKeyType="done"
           style={styles.title}
         />
-        {occurrence !== undefined && !s.isNew ? (
-          <OccurrenceActions store={store} item={i} occurrence={occurrence} onClose={close} />
+        {occurrence !== undefined && !state.isNew ? (
+          <OccurrenceActions store={store} item={draft} occurrence={occurrence} onClose={close} />
         ) : null}
 
         <SectionLabel text="Space" />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.spaces}>
           {spaces.map((space) => {
-            const on = space.id === i.spaceId;
+            const on = space.id === draft.spaceId;
             return (
               <Chip
                 key={space.id}
@@ -162,12 +162,12 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
         <Segmented
           label="When"
           options={kindLabels.map((k) => ({ key: k.kind, label: k.label }))}
-          value={s.kind}
+          value={state.kind}
           onChange={(kind) => update({ kind })}
         />
-        <Grow open={s.kind !== _Kind.todo}>
+        <Grow open={state.kind !== ItemKind.todo}>
           <WhenFields
-            s={s.kind === _Kind.todo ? { ...s, kind: fieldsKind } : s}
+            state={state.kind === ItemKind.todo ? { ...state, kind: fieldsKind } : state}
             change={change}
             update={update}
             store={store}
@@ -175,25 +175,25 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
           />
         </Grow>
 
-        <ReminderBlock s={s} change={change} />
+        <ReminderBlock state={state} change={change} />
 
         <SectionLabel text="Priority" />
         <Segmented
           label="Priority"
           options={priorities}
-          value={i.priority}
+          value={draft.priority}
           onChange={(priority) => change({ priority })}
         />
 
-        {i.recurrence === undefined ? (
+        {draft.recurrence === undefined ? (
           <>
             <SectionLabel text="Board" />
             <Segmented
               label="Board"
               options={stages}
               value={
-                stages.some((st) => st.key === i.stage)
-                  ? (i.stage as (typeof stages)[number]['key'])
+                stages.some((st) => st.key === draft.stage)
+                  ? (draft.stage as (typeof stages)[number]['key'])
                   : undefined
               }
               onChange={(stage) => change({ stage })}
@@ -201,11 +201,11 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
           </>
         ) : null}
 
-        {s.requester !== '' ? (
+        {state.requesterShown ? (
           <View>
             <SectionLabel text="Requested by" />
             <TextInput
-              value={s.requester}
+              value={state.requester}
               onChangeText={(requester) => update({ requester })}
               placeholder="e.g. Sam, a client"
               placeholderTextColor={C.faint}
@@ -217,14 +217,14 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
               icon={ChatCircleIcon}
               title="Remind me to report back"
               subtitle="30 minutes after I tick it off"
-              value={i.followUp}
+              value={draft.followUp}
               onChanged={(followUp) => change({ followUp })}
             />
           </View>
         ) : (
           <Pressable
             accessibilityRole="button"
-            onPress={() => update({ requester: ' ' })}
+            onPress={() => update({ requesterShown: true })}
             style={styles.asked}
           >
             <UserPlusIcon size={18} color={C.ink} />
@@ -232,11 +232,11 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
           </Pressable>
         )}
 
-        <Checklist item={i} change={change} />
+        <Checklist item={draft} change={change} />
 
         <SectionLabel text="Notes" />
         <TextInput
-          value={s.notes}
+          value={state.notes}
           onChangeText={(notes) => update({ notes })}
           placeholder="Details, links, what to bring"
           placeholderTextColor={C.faint}
@@ -246,7 +246,7 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
           style={[styles.input, styles.notes]}
         />
 
-        <ItemSharing s={s} setS={setS} isOpen={isOpen} />
+        <ItemSharing state={state} setState={setState} isOpen={isOpen} />
       </ScrollView>
     </View>
   );

@@ -10,7 +10,7 @@ import { askMinutes } from './ask-minutes';
 import { Caption, Chip, ChipWrap } from './parts';
 import type { BlockProps } from './build';
 import {
-  _offsetLabel,
+  offsetLabel,
   MAX_NAG_EVERY,
   NAG_COUNT_MAX,
   NAG_COUNT_MIN,
@@ -47,8 +47,8 @@ function RoundButton({
   );
 }
 
-export function NaggingBlock({ s, change }: BlockProps) {
-  const i = s.i;
+export function NaggingBlock({ state, change }: BlockProps) {
+  const draft = state.draft;
   const other = async () => {
     const minutes = await askMinutes({ title: 'Repeat every', max: MAX_NAG_EVERY, allowDays: false });
     if (minutes !== undefined) change({ nagEvery: minutes });
@@ -62,12 +62,12 @@ export function NaggingBlock({ s, change }: BlockProps) {
             key={m}
             label={nagLabel(m)}
             role="radio"
-            selected={i.nagEvery === m}
+            selected={draft.nagEvery === m}
             onPress={() => change({ nagEvery: m })}
           />
         ))}
-        {nagIntervals.includes(i.nagEvery) ? null : (
-          <Chip label={_offsetLabel(i.nagEvery)} role="radio" selected onPress={() => undefined} />
+        {nagIntervals.includes(draft.nagEvery) ? null : (
+          <Chip label={offsetLabel(draft.nagEvery)} role="radio" selected onPress={() => undefined} />
         )}
         <Chip label="Other" onPress={() => void other()} />
       </ChipWrap>
@@ -77,21 +77,21 @@ export function NaggingBlock({ s, change }: BlockProps) {
           <RoundButton
             icon={MinusIcon}
             label="Fewer"
-            disabled={i.nagCount < NAG_COUNT_MIN + 1}
+            disabled={draft.nagCount < NAG_COUNT_MIN + 1}
             onPress={() => change((now) => ({ nagCount: now.nagCount - 1 }))}
           />
-          <Text style={styles.count} accessibilityLabel={counted(i.nagCount, 'time')}>
-            {i.nagCount}
+          <Text style={styles.count} accessibilityLabel={counted(draft.nagCount, 'time')}>
+            {draft.nagCount}
           </Text>
           <RoundButton
             icon={PlusIcon}
             label="More"
-            disabled={i.nagCount > NAG_COUNT_MAX - 1}
+            disabled={draft.nagCount > NAG_COUNT_MAX - 1}
             onPress={() => change((now) => ({ nagCount: now.nagCount + 1 }))}
           />
         </View>
       </View>
-      <Text style={styles.preview}>{nagPreview(nagBase(s), i.nagEvery, i.nagCount)}</Text>
+      <Text style={styles.preview}>{nagPreview(nagBase(state), draft.nagEvery, draft.nagCount)}</Text>
     </View>
   );
 }

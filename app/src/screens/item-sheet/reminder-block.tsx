@@ -6,12 +6,12 @@ import { View } from 'react-native';
 
 import { SectionLabel } from '../../ui/controls';
 import { askMinutes } from './ask-minutes';
-import { _Kind, type BlockProps } from './build';
+import { ItemKind, type BlockProps } from './build';
 import { Grow } from './grow';
 import { NaggingBlock } from './nagging-block';
 import { Chip, ChipWrap, Note, SwitchRow } from './parts';
 import {
-  _offsetLabel,
+  offsetLabel,
   addReminder,
   isPreset,
   MAX_CUSTOM_REMINDERS,
@@ -21,11 +21,11 @@ import {
 } from './reminders';
 import { useSheetServices } from './services';
 
-export function ReminderBlock({ s, change }: BlockProps) {
+export function ReminderBlock({ state, change }: BlockProps) {
   const services = useSheetServices();
-  const i = s.i;
-  const todo = s.kind === _Kind.todo;
-  const custom = i.reminders.filter((m, idx) => !isPreset(m) && i.reminders.indexOf(m) === idx);
+  const draft = state.draft;
+  const todo = state.kind === ItemKind.todo;
+  const custom = draft.reminders.filter((m, idx) => !isPreset(m) && draft.reminders.indexOf(m) === idx);
 
   const addCustom = async () => {
     const minutes = await askMinutes();
@@ -45,7 +45,7 @@ export function ReminderBlock({ s, change }: BlockProps) {
       <SectionLabel text="Reminders" />
       <ChipWrap>
         {presets.map((p) => {
-          const on = i.reminders.includes(p.minutes);
+          const on = draft.reminders.includes(p.minutes);
           return (
             <Chip
               key={p.minutes}
@@ -61,7 +61,7 @@ export function ReminderBlock({ s, change }: BlockProps) {
         {custom.map((m) => (
           <Chip
             key={`custom-${m}`}
-            label={`${_offsetLabel(m)} before`}
+            label={`${offsetLabel(m)} before`}
             role="checkbox"
             tick
             selected
@@ -71,7 +71,7 @@ export function ReminderBlock({ s, change }: BlockProps) {
         <Chip
           label="Custom"
           icon={PlusIcon}
-          disabled={todo || i.reminders.length >= MAX_CUSTOM_REMINDERS}
+          disabled={todo || draft.reminders.length >= MAX_CUSTOM_REMINDERS}
           onPress={() => void addCustom()}
         />
       </ChipWrap>
@@ -81,18 +81,18 @@ export function ReminderBlock({ s, change }: BlockProps) {
           icon={AlarmIcon}
           title="Alarm"
           subtitle="Rings and lights the screen at the start time"
-          value={i.alarm}
+          value={draft.alarm}
           onChanged={(on) => void setAlarm(on)}
         />
         <SwitchRow
           icon={BellRingingIcon}
           title="Keep reminding me"
           subtitle="Repeats after the time until you tick it off"
-          value={i.nag}
+          value={draft.nag}
           onChanged={(on) => change({ nag: on })}
         />
-        <Grow open={i.nag}>
-          <NaggingBlock s={s} change={change} />
+        <Grow open={draft.nag}>
+          <NaggingBlock state={state} change={change} />
         </Grow>
       </View>
     </View>

@@ -3,7 +3,7 @@ import type { TimeOfDay } from '@vantrel/core';
 import { addMinutes } from 'date-fns';
 
 import { hm } from '../../ui/format';
-import { _Kind, at, type SheetState } from './build';
+import { ItemKind, at, type SheetState } from './build';
 
 export const presets: readonly { minutes: number; text: string }[] = [
   { minutes: 0, text: 'At time' },
@@ -36,13 +36,13 @@ export function toggleReminder(list: readonly number[], minutes: number, on: boo
   return on ? ascending([...list, minutes]) : list.filter((m) => m !== minutes);
 }
 
-/** A custom answer is added once, in order; one already held changes nothing. */
+/** A custom answer is added once, in order; one already in the list changes nothing. */
 export function addReminder(list: readonly number[], minutes: number): readonly number[] {
   return list.includes(minutes) ? list : ascending([...list, minutes]);
 }
 
 /** 45 min, 1 h 30 min, 2 h, 1 day, 3 days. */
-export function _offsetLabel(m: number): string {
+export function offsetLabel(m: number): string {
   if (m % 1440 === 0) {
     const days = m / 1440;
     return `${days} day${m === 1440 ? '' : 's'}`;
@@ -66,7 +66,7 @@ export const minuteUnits: readonly MinuteUnit[] = [
 ];
 
 /** The minutes the dialog's "Add" answers with, or undefined when it must stay open. */
-export function _askMinutes(text: string, factor: number, max: number): number | undefined {
+export function parseMinutes(text: string, factor: number, max: number): number | undefined {
   const t = text.trim();
   if (!/^\d+$/.test(t)) return undefined;
   const n = Number(t);
@@ -90,7 +90,7 @@ export function minutesProblem(
   max: number,
   units: readonly MinuteUnit[],
 ): string | undefined {
-  if (_askMinutes(text, factor, max) !== undefined) return undefined;
+  if (parseMinutes(text, factor, max) !== undefined) return undefined;
   const t = text.trim();
   const labels = units.map((u) => u.label);
   const choice =
@@ -108,9 +108,9 @@ export function nagLabel(m: number): string {
 
 /** Nagging starts after a block ends and after a deadline's due time; a to-do has no time. */
 export function nagBase(s: Pick<SheetState, 'kind' | 'date' | 'time' | 'minutes'>): Date | undefined {
-  if (s.kind === _Kind.todo) return undefined;
+  if (s.kind === ItemKind.todo) return undefined;
   const when = at(s);
-  return s.kind === _Kind.block ? addMinutes(when, s.minutes) : when;
+  return s.kind === ItemKind.block ? addMinutes(when, s.minutes) : when;
 }
 
 export function nagPreview(base: Date | undefined, every: number, count: number): string {
@@ -143,7 +143,7 @@ export function leadExplanation(every: number): string {
     return "Weekly while it's far off, then 3, 2 and 1 days before, halfway, and 1 hour before.";
   if (every === 0) return 'Only the reminders you picked below.';
   if (every === 1440) return "Every day until it's due, plus halfway and 1 hour before.";
-  return `Every ${_offsetLabel(every)} until it's due, plus 1 hour before.`;
+  return `Every ${offsetLabel(every)} until it's due, plus 1 hour before.`;
 }
 
 export function showsDailyPing(every: number): boolean {

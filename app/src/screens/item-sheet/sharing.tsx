@@ -20,7 +20,7 @@ import { DeadlineHero } from '../../ui/countdown';
 import { hm, niceDay } from '../../ui/format';
 import { toast, Tone } from '../../ui/toast';
 import { inter, T } from '../../ui/theme';
-import { _built, type SheetState } from './build';
+import { buildItem, type SheetState } from './build';
 import { repeatText } from './repeat-text';
 import { SwitchRow } from './parts';
 import { EmailField } from '../spaces/email-field';
@@ -29,8 +29,8 @@ import { failureText, isEmail, wasInvited } from '../spaces/sharing-rules';
 
 export interface ItemSharingProps {
   /** The sheet's working state; sharing stores a new item and takes the backend's sharing into it. */
-  s: SheetState;
-  setS: Dispatch<SetStateAction<SheetState>>;
+  state: SheetState;
+  setState: Dispatch<SetStateAction<SheetState>>;
   /** False once the sheet has closed. */
   isOpen: () => boolean;
 }
@@ -42,21 +42,21 @@ export function sharedToast(answer: unknown, address: string): string {
 }
 
 /** The "Sharing" section of the editor. */
-export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
+export function ItemSharing({ state, setState, isOpen }: ItemSharingProps) {
   const store = useStore();
   const [field, setField] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const i = s.i;
-  const space = store.spaceOf(i.spaceId);
+  const draft = state.draft;
+  const space = store.spaceOf(draft.spaceId);
 
   /** The working copy takes the backend's sharing from the store's copy and keeps every unsaved edit. */
   const takeStored = (id: string) => {
     const stored = store.snapshot.items.find((x) => x.id === id);
     if (stored === undefined) return;
-    setS((old) => ({
+    setState((old) => ({
       ...old,
-      i: new Item({ ...old.i, sharedWith: stored.sharedWith, invited: stored.invited }),
+      draft: new Item({ ...old.draft, sharedWith: stored.sharedWith, invited: stored.invited }),
     }));
   };
 
@@ -76,17 +76,17 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
     }
   };
 
-  const _share = () => {
+  const share = () => {
     const address = field.trim();
     if (!isEmail(address)) {
       toast('Enter their email', Tone.info);
       return;
     }
-    const id = i.id;
+    const id = draft.id;
     void run(async () => {
-      if (s.isNew) {
-        await store.saveItem(_built(s));
-        setS((old) => ({ ...old, isNew: false }));
+      if (state.isNew) {
+        await store.saveItem(buildItem(state));
+        setState((old) => ({ ...old, isNew: false }));
       }
       const answer = await inviteToItem(store, id, address);
       setField('');
@@ -97,14 +97,14 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
 
   const remove = (personId: string) =>
     void run(async () => {
-      await unshareItem(store, i.id, personId);
-      takeStored(i.id);
+      await unshareItem(store, draft.id, personId);
+      takeStored(draft.id);
     }, Tone.info);
 
   const cancel = (address: string) =>
     void run(async () => {
-      await revokeInvite(store, { kind: 'item', targetId: i.id, email: address });
-      takeStored(i.id);
+      await revokeInvite(store, { kind: 'item', targetId: draft.id, email: address });
+      takeStored(draft.id);
     }, Tone.error);
 
   return (
@@ -115,11 +115,11 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
           icon={LockSimpleIcon}
           title="Keep private"
           subtitle={`Hide from people "${space.name}" is shared with`}
-          value={i.isPrivate}
-          onChanged={(isPrivate) => setS((old) => ({ ...old, i: old.i.copyWith({ isPrivate }) }))}
+          value={draft.isPrivate}
+          onChanged={(isPrivate) => setState((old) => ({ ...old, draft: old.draft.copyWith({ isPrivate }) }))}
         />
       ) : null}
-      {i.sharedWith.map((id) => {
+      {draft.sharedWith.map((id) => {
         const p = store.person(id);
         return (
           <ViewerLine
@@ -132,7 +132,7 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
           />
         );
       })}
-      {i.invited.map((address) => (
+      {draft.invited.map((address) => (
         <InviteLine
           key={address}
           lead={<EnvelopeSimpleIcon size={22} color={C.muted} />}
@@ -147,7 +147,7 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
           onChangeText={setField}
           placeholder="Share just this item: email"
           onSubmit={() => {
-            if (!busy) _share();
+            if (!busy) share();
           }}
         />
         <Pressable
@@ -155,7 +155,7 @@ export function ItemSharing({ s, setS, isOpen }: ItemSharingProps) {
           accessibilityLabel="Share"
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
-          onPress={_share}
+          onPress={share}
           style={[styles.shareButton, busy && styles.off]}
         >
           <ShareFatIcon size={20} color={C.white} weight="fill" />

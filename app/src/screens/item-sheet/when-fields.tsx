@@ -10,13 +10,13 @@ import { niceDay } from '../../ui/format';
 import { pickDate, pickTime } from '../../ui/pickers';
 import { phoneTime } from '../../ui/pickers/time-format';
 import { applyRepeat, pickRepeat, weekdayOf } from './repeat-picker';
-import { _Kind, lengthLabel, lengths, termNote, type BlockProps, type SheetState } from './build';
+import { ItemKind, lengthLabel, lengths, termNote, type BlockProps, type SheetState } from './build';
 import { CountdownBlock } from './countdown-block';
 import { Chip, ChipWrap, Field, Note } from './parts';
 import { repeatText } from './repeat-text';
 
 export function WhenFields({
-  s,
+  state,
   change,
   update,
   store,
@@ -26,21 +26,22 @@ export function WhenFields({
   store: Store;
   isOpen: () => boolean;
 }) {
-  const i = s.i;
-  const repeatWords = i.recurrence === undefined ? 'Never' : repeatText(i.recurrence, store.clock.now());
-  const note = termNote(i, store.spaceOf(i.spaceId));
+  const draft = state.draft;
+  const repeatWords =
+    draft.recurrence === undefined ? 'Never' : repeatText(draft.recurrence, store.clock.now());
+  const note = termNote(draft, store.spaceOf(draft.spaceId));
 
   const chooseDate = async () => {
-    const day = await pickDate({ value: s.date, min: new Date(2020, 0, 1), max: new Date(2100, 0, 1) });
+    const day = await pickDate({ value: state.date, min: new Date(2020, 0, 1), max: new Date(2100, 0, 1) });
     if (day !== undefined) update({ date: startOfDay(day) });
   };
   const chooseTime = async () => {
-    const time = await pickTime({ value: s.time });
+    const time = await pickTime({ value: state.time });
     if (time !== undefined) update({ time });
   };
   const chooseRepeat = async () => {
-    const answer = await pickRepeat(i.recurrence, weekdayOf(s.date), () => store.clock.now());
-    const applied = applyRepeat(i.recurrence, answer);
+    const answer = await pickRepeat(draft.recurrence, weekdayOf(state.date), () => store.clock.now());
+    const applied = applyRepeat(draft.recurrence, answer);
     if (applied.keep) return;
     change(applied.rule === undefined ? { recurrence: null } : { recurrence: applied.rule });
   };
@@ -50,20 +51,20 @@ export function WhenFields({
       <View style={styles.row}>
         <Field
           icon={CalendarBlankIcon}
-          text={niceDay(s.date)}
-          label={`Day: ${niceDay(s.date)}`}
+          text={niceDay(state.date)}
+          label={`Day: ${niceDay(state.date)}`}
           onTap={() => void chooseDate()}
           style={styles.day}
         />
         <Field
           icon={ClockIcon}
-          text={phoneTime(s.time)}
-          label={`Time: ${phoneTime(s.time)}`}
+          text={phoneTime(state.time)}
+          label={`Time: ${phoneTime(state.time)}`}
           onTap={() => void chooseTime()}
           style={styles.time}
         />
       </View>
-      {s.kind === _Kind.block ? (
+      {state.kind === ItemKind.block ? (
         <View style={styles.gap}>
           <ChipWrap>
             {lengths.map((m) => (
@@ -71,7 +72,7 @@ export function WhenFields({
                 key={m}
                 label={lengthLabel(m)}
                 role="radio"
-                selected={s.minutes === m}
+                selected={state.minutes === m}
                 onPress={() => update({ minutes: m })}
               />
             ))}
@@ -85,8 +86,8 @@ export function WhenFields({
         style={styles.gap}
       />
       {note !== undefined ? <Note text={note} /> : null}
-      {s.kind === _Kind.deadline ? (
-        <CountdownBlock s={s} change={change} store={store} isOpen={isOpen} />
+      {state.kind === ItemKind.deadline ? (
+        <CountdownBlock state={state} change={change} store={store} isOpen={isOpen} />
       ) : null}
     </View>
   );
