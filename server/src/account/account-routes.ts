@@ -17,22 +17,26 @@ export interface AccountOptions {
 
 /** DELETE /api/me: the person and all that is theirs, in one transaction, then their outside user. */
 export function accountRoutes(app: App, db: Db, options: AccountOptions): void {
-  app.delete('/api/me', { schema: { response: NoContent } }, async (request, reply) => {
-    const personId = signedIn(request);
-    const person = await personById(db, personId);
-    if (person !== undefined) {
-      const email = normaliseEmail(person.email) ?? person.email;
-      await db.transaction().execute((trx) => deleteAccountRows(trx, personId, email));
-      const remove = await options.removeIdentity;
-      // The data is already gone; a Firebase user left behind can sign in to an empty account only.
-      await remove?.(person.email).catch((error: unknown) => {
-        options.log.error(
-          `The Firebase user of a deleted account is left: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      });
-    }
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/api/me',
+    { schema: { response: NoContent }, config: { moves: 'everyone' } },
+    async (request, reply) => {
+      const personId = signedIn(request);
+      const person = await personById(db, personId);
+      if (person !== undefined) {
+        const email = normaliseEmail(person.email) ?? person.email;
+        await db.transaction().execute((trx) => deleteAccountRows(trx, personId, email));
+        const remove = await options.removeIdentity;
+        // The data is already gone; a Firebase user left behind can sign in to an empty account only.
+        await remove?.(person.email).catch((error: unknown) => {
+          options.log.error(
+            `The Firebase user of a deleted account is left: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        });
+      }
+      return reply.status(204).send();
+    },
+  );
 }
 
 /** GET /account/delete: how to delete an account, for people who look outside the app. */

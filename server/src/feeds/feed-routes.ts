@@ -39,16 +39,25 @@ export function feedRoutes(app: App, db: Db, publicUrl: string): void {
     on: await hasCalendarFeed(db, signedIn(request)),
   }));
 
-  app.post('/api/feed', { schema: { response: { 200: FeedAnswer } } }, async (request) => {
-    const token = newToken();
-    await replaceCalendarFeed(db, signedIn(request), hashToken(token), new Date().toISOString());
-    return { url: `${publicUrl.replace(/\/$/, '')}/ics/${token}.ics` };
-  });
+  // The feed address changes nothing a sync answer holds.
+  app.post(
+    '/api/feed',
+    { schema: { response: { 200: FeedAnswer } }, config: { moves: 'nobody' } },
+    async (request) => {
+      const token = newToken();
+      await replaceCalendarFeed(db, signedIn(request), hashToken(token), new Date().toISOString());
+      return { url: `${publicUrl.replace(/\/$/, '')}/ics/${token}.ics` };
+    },
+  );
 
-  app.delete('/api/feed', { schema: { response: NoContent } }, async (request, reply) => {
-    await deleteCalendarFeed(db, signedIn(request));
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/api/feed',
+    { schema: { response: NoContent }, config: { moves: 'nobody' } },
+    async (request, reply) => {
+      await deleteCalendarFeed(db, signedIn(request));
+      return reply.status(204).send();
+    },
+  );
 }
 
 /** The person's items as iCalendar text, for the feed and the export. */

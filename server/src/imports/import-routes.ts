@@ -28,7 +28,12 @@ const PreviewBody = Type.Object({
 export function importRoutes(app: App, db: Db): void {
   app.post(
     '/api/imports/preview',
-    { bodyLimit: IMPORT_TEXT_MAX * 2, schema: { body: PreviewBody, response: { 200: ImportPreview } } },
+    {
+      bodyLimit: IMPORT_TEXT_MAX * 2,
+      schema: { body: PreviewBody, response: { 200: ImportPreview } },
+      // A preview is read, not saved.
+      config: { moves: 'nobody' },
+    },
     async (request) => {
       const personId = signedIn(request);
       const { format, spaceId, text } = request.body;

@@ -53,7 +53,8 @@ export function authRoutes(app: App, config: Config, db: Db, options: AuthRouteO
     '/api/auth/firebase',
     {
       schema: { body: ExchangeBody, response: { 200: ExchangeAnswer } },
-      config: { rateLimit: options.rateLimit },
+      // A new person may be one others have invited.
+      config: { rateLimit: options.rateLimit, moves: 'everyone' },
     },
     async (request) => {
       const body = request.body;
@@ -115,7 +116,7 @@ export function authRoutes(app: App, config: Config, db: Db, options: AuthRouteO
 
   // Open to any caller and always 204: signing out twice, or with a token that already ended, is
   // still a sign-out.
-  app.post('/api/auth/sign-out', async (request, reply) => {
+  app.post('/api/auth/sign-out', { config: { moves: 'nobody' } }, async (request, reply) => {
     const token = bearerToken(request);
     if (token !== undefined) await revokeSession(db, token);
     return reply.status(204).send();

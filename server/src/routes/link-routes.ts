@@ -9,6 +9,7 @@ import type { App } from '../http/typed-app';
 import { LinkAnswer, NoContent } from '../schemas/answers';
 import { existingOwnedTarget } from '../sharing/targets';
 import { NOT_YOUR_SPACE } from '../sharing';
+import { movesAddressed } from '../sync/track-revisions';
 
 export const LABEL_MAX = 80;
 
@@ -23,7 +24,10 @@ function checkedLabel(raw: string): string {
 export function linkRoutes(app: App, db: Db, publicUrl: string): void {
   app.post(
     '/api/spaces/:id/links',
-    { schema: { params: RecordParams, body: LinkBody, response: { 200: LinkAnswer } } },
+    {
+      schema: { params: RecordParams, body: LinkBody, response: { 200: LinkAnswer } },
+      config: { moves: movesAddressed('spaces') },
+    },
     async (request) => {
       const personId = signedIn(request);
       const space = await existingOwnedTarget(db, personId, 'space', request.params.id);
@@ -44,7 +48,7 @@ export function linkRoutes(app: App, db: Db, publicUrl: string): void {
 
   app.delete(
     '/api/links/:id',
-    { schema: { params: RecordParams, response: NoContent } },
+    { schema: { params: RecordParams, response: NoContent }, config: { moves: movesAddressed('links') } },
     async (request, reply) => {
       const personId = signedIn(request);
       const link = await viewLinkWithOwner(db, request.params.id);

@@ -1,3 +1,4 @@
+import type { TSchema } from '@sinclair/typebox';
 import { LogBody, LogKeyBody } from '@vantrel/core/wire';
 import { signedIn } from '../auth/sessions';
 import type { Db } from '../db/database';
@@ -6,9 +7,16 @@ import { notFound } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
 import { itemForWriting } from '../sharing';
+import { movesLogsOfBodyItem } from '../sync/track-revisions';
+
+// Both change the logs of the item the body names.
+const logRoute = <Body extends TSchema>(body: Body) => ({
+  schema: { body, response: NoContent },
+  config: { moves: movesLogsOfBodyItem },
+});
 
 export function logRoutes(app: App, db: Db): void {
-  app.put('/api/logs', { schema: { body: LogBody, response: NoContent } }, async (request, reply) => {
+  app.put('/api/logs', logRoute(LogBody), async (request, reply) => {
     const personId = signedIn(request);
     const body = request.body;
     await db.transaction().execute(async (trx) => {
@@ -26,7 +34,7 @@ export function logRoutes(app: App, db: Db): void {
     return reply.status(204).send();
   });
 
-  app.delete('/api/logs', { schema: { body: LogKeyBody, response: NoContent } }, async (request, reply) => {
+  app.delete('/api/logs', logRoute(LogKeyBody), async (request, reply) => {
     const personId = signedIn(request);
     const key = request.body;
     await db.transaction().execute(async (trx) => {

@@ -17,9 +17,14 @@ export function checkedName(raw: string): string {
 }
 
 export function meRoutes(app: App, db: Db): void {
-  app.patch('/api/me', { schema: { body: NameBody, response: NoContent } }, async (request, reply) => {
-    const name = checkedName(request.body.name);
-    await updatePerson(db, signedIn(request), { name });
-    return reply.status(204).send();
-  });
+  // A name shows wherever the person is known.
+  app.patch(
+    '/api/me',
+    { schema: { body: NameBody, response: NoContent }, config: { moves: 'everyone' } },
+    async (request, reply) => {
+      const name = checkedName(request.body.name);
+      await updatePerson(db, signedIn(request), { name });
+      return reply.status(204).send();
+    },
+  );
 }

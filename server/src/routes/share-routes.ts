@@ -9,6 +9,7 @@ import { invitationMail } from '../sharing/invitation-mail';
 import { actorOf, removeShare, shareWithEmail } from '../sharing/shares';
 import { checkedEmail, existingOwnedTarget, ownedTarget, type TargetKind } from '../sharing/targets';
 import { NoContent, ShareAnswer } from '../schemas/answers';
+import { movesAddressed } from '../sync/track-revisions';
 
 export interface ShareRouteDeps {
   pushes: Pushes;
@@ -33,7 +34,7 @@ export function shareRoutes(app: App, db: Db, deps: ShareRouteDeps): void {
       `/api/${kind}s/:id/shares`,
       {
         schema: { params: RecordParams, body: EmailBody, response: { 200: ShareAnswer } },
-        config: { rateLimit: SHARE_LIMIT },
+        config: { rateLimit: SHARE_LIMIT, moves: movesAddressed(`${kind}s`) },
       },
       async (request) => {
         const personId = signedIn(request);
@@ -59,7 +60,7 @@ export function shareRoutes(app: App, db: Db, deps: ShareRouteDeps): void {
 
     app.delete(
       `/api/${kind}s/:id/shares/:personId`,
-      { schema: { params: ShareParams, response: NoContent } },
+      { schema: { params: ShareParams, response: NoContent }, config: { moves: movesAddressed(`${kind}s`) } },
       async (request, reply) => {
         const target = await ownedTarget(db, signedIn(request), kind, request.params.id);
         if (target !== undefined) await removeShare(db, target, request.params.personId);

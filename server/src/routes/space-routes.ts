@@ -5,11 +5,15 @@ import { deleteSpace, upsertSpace } from '../db/repositories/spaces';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
 import { spaceForWriting } from '../sharing';
+import { movesAddressed } from '../sync/track-revisions';
 
 export function spaceRoutes(app: App, db: Db): void {
   app.put(
     '/api/spaces/:id',
-    { schema: { params: RecordParams, body: SpaceBody, response: NoContent } },
+    {
+      schema: { params: RecordParams, body: SpaceBody, response: NoContent },
+      config: { moves: movesAddressed('spaces') },
+    },
     async (request, reply) => {
       const personId = signedIn(request);
       const { id } = request.params;
@@ -37,7 +41,7 @@ export function spaceRoutes(app: App, db: Db): void {
 
   app.delete(
     '/api/spaces/:id',
-    { schema: { params: RecordParams, response: NoContent } },
+    { schema: { params: RecordParams, response: NoContent }, config: { moves: movesAddressed('spaces') } },
     async (request, reply) => {
       const personId = signedIn(request);
       const { id } = request.params;

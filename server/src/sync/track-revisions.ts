@@ -1,24 +1,26 @@
 /**
  * Moves sync revisions on after accepted changes, for the people whose answers a change alters:
  * those who saw the touched records before it and those who see them after it (a removed share, a
- * moved item, a deleted space). Reads, parses and device registrations move nothing; a change
- * whose reach is not known moves the shared revision, which stales every answer.
+ * moved item, a deleted space). Each change route declares what it moves; a change that may
+ * concern anyone moves the shared revision, which stales every answer.
  */
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';
 import { bumpPeople, bumpRecords, bumpRevision, peopleSeeing, type ChangeTarget } from './revision';
 
-type Reach = ChangeTarget | 'nobody' | 'everyone';
+/**
+ * Whose sync answers a change route alters: nobody's, everyone's (the shared revision), or the
+ * records read from its request. Every change route says so in its `config.moves`: the server does
+ * not start with one that does not.
+ */
+export type Moves = 'nobody' | 'everyone' | ((request: FastifyRequest) => ChangeTarget);
 
-// The feed address and an import's preview change nothing a sync answer holds.
-const NOBODY = new Set([
-  '/api/devices',
-  '/api/parse',
-  '/api/auth/sign-out',
-  '/api/feed',
-  '/api/imports/preview',
-]);
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    moves?: Moves;
+  }
+}
 
 function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
@@ -28,31 +30,39 @@ function present(...values: (string | undefined)[]): string[] {
   return values.filter((v): v is string => v !== undefined);
 }
 
-/** The records a change request touches, read from its route, address parameters and body. */
-export function reachOf(route: string, params: unknown, body: unknown): Reach {
-  if (NOBODY.has(route)) return 'nobody';
-  const p = (params ?? {}) as Record<string, unknown>;
-  const id = text(p.id);
-  const person = text(p.personId);
-  if (route.startsWith('/api/items/:id')) return { items: present(id), people: present(person) };
-  if (route.startsWith('/api/spaces/:id')) return { spaces: present(id), people: present(person) };
-  if (route === '/api/links/:id') return { links: present(id) };
-  const b = (body ?? {}) as Record<string, unknown>;
-  if (route === '/api/logs') return { logsOf: present(text(b.itemId)) };
-  // Invitations are shown to their owner alone, an item's in its JSON.
-  if (route === '/api/invites') return { items: b.kind === 'item' ? present(text(b.targetId)) : [] };
-  return 'everyone';
+/** A field of the request's address parameters or body, when it is text. */
+export function textIn(source: unknown, key: string): string | undefined {
+  return typeof source === 'object' && source !== null
+    ? text((source as Record<string, unknown>)[key])
+    : undefined;
 }
+
+/** The record named by the address's `:id`, and the person named by its `:personId` if any. */
+export function movesAddressed(kind: 'items' | 'spaces' | 'links'): Moves {
+  return ({ params }) => ({
+    [kind]: present(textIn(params, 'id')),
+    ...(kind === 'links' ? {} : { people: present(textIn(params, 'personId')) }),
+  });
+}
+
+/** The logs of the item named by the body's `itemId`. */
+export const movesLogsOfBodyItem: Moves = ({ body }) => ({ logsOf: present(textIn(body, 'itemId')) });
+
+const isChangeMethod = (method: string): boolean => method !== 'GET' && method !== 'HEAD';
 
 function isChange(request: FastifyRequest): boolean {
   const route = request.routeOptions.url;
-  return (
-    request.method !== 'GET' &&
-    request.method !== 'HEAD' &&
-    route !== undefined &&
-    // The matched route decides, not the raw address: "/%61pi/…" reaches the same handlers.
-    route.startsWith('/api/')
-  );
+  // The matched route decides, not the raw address: "/%61pi/…" reaches the same handlers.
+  return isChangeMethod(request.method) && route !== undefined && route.startsWith('/api/');
+}
+
+type Reach = ChangeTarget | 'nobody' | 'everyone';
+
+function reachOf(request: FastifyRequest): Reach {
+  const moves = request.routeOptions.config.moves;
+  // Never undefined for a change route, which the onRoute check below makes sure of.
+  if (moves === undefined) return 'everyone';
+  return typeof moves === 'function' ? moves(request) : moves;
 }
 
 declare module 'fastify' {
@@ -63,9 +73,19 @@ declare module 'fastify' {
 }
 
 export function trackRevisions(app: App, db: Db): void {
+  app.addHook('onRoute', (route) => {
+    const methods = typeof route.method === 'string' ? [route.method] : route.method;
+    if (!route.url.startsWith('/api/') || !methods.some(isChangeMethod)) return;
+    if (route.config?.moves === undefined) {
+      throw new Error(
+        `${methods.join(',')} ${route.url} must say whose sync revision it moves (config.moves).`,
+      );
+    }
+  });
+
   app.addHook('preHandler', async (request) => {
     if (!isChange(request)) return;
-    const reach = reachOf(request.routeOptions.url ?? '', request.params, request.body);
+    const reach = reachOf(request);
     if (typeof reach === 'object') {
       // Kept as a promise so that a failed look-up fails the request in onSend, not here.
       request.seenBefore = peopleSeeing(db, reach);
@@ -76,7 +96,7 @@ export function trackRevisions(app: App, db: Db): void {
   // Before the change's answer leaves, so no sync that starts after it is served an older answer.
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isChange(request) || reply.statusCode >= 400) return payload;
-    const reach = reachOf(request.routeOptions.url ?? '', request.params, request.body);
+    const reach = reachOf(request);
     if (reach === 'nobody') return payload;
     if (reach === 'everyone' || request.seenBefore === undefined) {
       await bumpRevision(db);
