@@ -1,8 +1,8 @@
 /**
- * What the change operations and the sync need of the store. The store hands itself over as these,
- * so neither module depends on the store class.
+ * What the change operations and the sync need of the store: the store hands itself to the changes
+ * and a view of itself to the sync, so neither module depends on the store class.
  */
-import type { Api } from '../api';
+import type { Api, ApiException } from '../api';
 import type { Item } from '../models/item';
 import type { Snapshot } from '../models/snapshot';
 import type { RunningTimer } from '../models/timer';
@@ -22,19 +22,23 @@ export interface StoreForChanges {
   _changed(): void;
 }
 
+/** How a sync ended: its answer laid, nothing new, a backend error, or overtaken by a sign-out. */
+export type SyncOutcome = 'laid' | 'unchanged' | 'stale' | ApiException;
+
+/** What the sync reads of the store, and the outcomes it hands back for the store to apply. */
 export interface StoreForSync {
-  snapshot: Snapshot;
-  outbox: readonly OutboxEntry[];
-  refused: readonly RefusedChange[];
-  syncing: boolean;
-  lastError: string | undefined;
-  sessionRejected: boolean;
-  readonly _generation: number;
   readonly api: Api;
   readonly log: Logger;
-  _save(): Promise<void>;
-  _writeState(): Promise<void>;
-  _serial<T>(step: () => T | Promise<T>): Promise<T>;
-  _changed(): void;
-  _notify(): void;
+  /** Grows with every sign-out; work begun for an earlier one stands down. */
+  generation(): number;
+  syncing(): boolean;
+  outbox(): readonly OutboxEntry[];
+  refused(): readonly RefusedChange[];
+  /** Takes an entry just sent out of the queue, acknowledged or refused for good, and saves. */
+  settle(entry: OutboxEntry, refusal: ApiException | undefined): Promise<void>;
+  /** Shows and saves the snapshot `shown` builds, in one step of the save chain, unless signed out meanwhile. */
+  layAnswer(generation: number, shown: () => Snapshot): Promise<boolean>;
+  syncStarted(): void;
+  syncEnded(outcome: SyncOutcome): void;
+  notify(): void;
 }

@@ -1,5 +1,5 @@
 /** The one store of the user's data: state, persistence on the device, and announcements. */
-import { Api, type HttpMethod } from '../api';
+import { Api, type ApiException, type HttpMethod } from '../api';
 import type { DeadlineWindow } from '../deadline';
 import type { Item } from '../models/item';
 import type { Log } from '../models/log';
@@ -18,29 +18,14 @@ import {
   type Preferences,
   type Uuid,
 } from '../platform';
-import {
-  readOutbox,
-  readRefused,
-  replayOutbox,
-  type LocalCopy,
-  type OutboxEntry,
-  type QueuedChange,
-  type RefusedChange,
-} from './outbox';
+import { recordKey, type LocalCopy, type OutboxEntry, type QueuedChange, type RefusedChange } from './outbox';
 import * as changes from './changes';
+import type { StoreForSync, SyncOutcome } from './internals';
+import { Persistence, type StoreState } from './persistence';
 import * as queries from './queries';
 import { Sync, type SyncTiming } from './sync';
-import { snapshotText } from './snapshot-text';
 
-export const snapshotKey = 'snapshot';
-export const outboxKey = 'outbox';
-export const timerKey = 'timer';
-export const refusedKey = 'refused';
-
-/** Where `load` keeps a saved value it cannot read, so that the next save does not destroy it. */
-export function unreadableKey(key: string): string {
-  return `${key}.unreadable`;
-}
+export { outboxKey, refusedKey, snapshotKey, timerKey, unreadableKey } from './persistence';
 
 export interface StoreDeps {
   preferences: Preferences;
@@ -54,30 +39,16 @@ export interface StoreDeps {
 
 export type Listener = () => void;
 
-interface Written {
-  snapshot: Snapshot;
-  outbox: ReadonlySet<OutboxEntry>;
-  refused: ReadonlySet<RefusedChange>;
-  timer: RunningTimer | undefined;
-}
-
-const nothingWritten: Written = {
-  snapshot: Snapshot.empty,
-  outbox: new Set(),
-  refused: new Set(),
-  timer: undefined,
-};
-
-type Saved<T> = { value: T } | 'absent' | 'unreadable';
-
 /**
  * One store per execution context (`Store.instance`); tests construct their own with fakes.
  *
- * Seam for the rest of the store: day queries are pure functions of a Snapshot in queries.ts, and the
- * change operations are functions in changes.ts that take the store as the `StoreForChanges` of
- * internals.ts, queueing through `_enqueue` and writing the timer through `_saveTimer`. Each is reached as a one-line delegating method in the section
- * marked below, e.g. `saveItem(item: Item) { return saveItem(this, item); }`; import them there.
- * Members with a leading underscore are internal to the store's modules.
+ * The store alone changes its state. Day queries are pure functions of a Snapshot in queries.ts;
+ * the change operations are functions in changes.ts that take the store as the `StoreForChanges` of
+ * internals.ts, queueing through `_enqueue` and writing the timer through `_saveTimer`; delivery and
+ * sync (sync.ts) hand back what happened for the store to apply; persistence.ts keeps the saved
+ * keys. Each query and change is reached as a one-line delegating method in the section marked
+ * below, e.g. `saveItem(item: Item) { return changes.saveItem(this, item); }`.
+ * Members with a leading underscore are for the store's own modules and tests.
  */
 export class Store {
   private static _instance: Store | undefined;
@@ -91,8 +62,6 @@ export class Store {
   syncing = false;
   lastError: string | undefined;
   sessionRejected = false;
-  /** Grows with every `clear`, so work begun for the account that signed out can tell and stand down. */
-  _generation = 0;
 
   /** Run after every queued change, after a timer starts and after every successful sync. */
   readonly onDataChanged: (() => void)[] = [];
@@ -107,12 +76,10 @@ export class Store {
 
   private readonly listeners: Listener[] = [];
   private announcements = 0;
+  /** Grows with every `clear`, so work begun for the account that signed out can tell and stand down. */
+  private generation = 0;
+  private readonly persistence: Persistence;
   private readonly _sync: Sync;
-  /** Saves, loads and the laying of a sync answer run one after another through this chain. */
-  private serialTail: Promise<void> = Promise.resolve();
-  private queuedSave: Promise<void> | undefined;
-  /** What the last completed writes put into the preferences; what differs is not saved yet. */
-  private written: Written = nothingWritten;
 
   constructor(deps: StoreDeps) {
     this._prefs = deps.preferences;
@@ -120,7 +87,8 @@ export class Store {
     this.clock = deps.clock ?? systemClock;
     this.uuid = deps.uuid ?? cryptoUuid;
     this.log = deps.log ?? consoleLog;
-    this._sync = new Sync(this, deps.timing);
+    this.persistence = new Persistence(deps.preferences, this.log);
+    this._sync = new Sync(this.forSync(), deps.timing);
   }
 
   static get instance(): Store {
@@ -171,154 +139,65 @@ export class Store {
     for (const hook of [...this.onDataChanged]) hook();
   }
 
-  // --- Persistence -----------------------------------------------------------------------------
-
-  /** Runs `step` after every save, load and answer begun before it, and before any begun after. */
-  _serial<T>(step: () => T | Promise<T>): Promise<T> {
-    const run = this.serialTail.then(step);
-    this.serialTail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
-  }
+  // --- Saved state (persistence.ts) ------------------------------------------------------------
 
   /**
    * Reads the saved state, which another execution context may have changed, and merges it with what
-   * this store has changed and not saved yet: changes queued meanwhile stay queued and shown, a timer
-   * started or stopped meanwhile stays as it is. Safe to run at any time.
+   * this store has changed and not saved yet. Safe to run at any time.
    */
   async load(): Promise<void> {
-    await this._serial(async () => {
-      const snapshot = await this.readSaved(snapshotKey, (json) => Snapshot.fromJson(json));
-      const outbox = await this.readSaved(outboxKey, readOutbox);
-      const timer = await this.readSaved(timerKey, (json) => RunningTimer.fromJson(json));
-      const refused = await this.readSaved(refusedKey, readRefused);
-
-      const written = this.written;
-      const unsaved = this.outbox.filter((e) => !written.outbox.has(e));
-      const unsavedRefused = this.refused.filter((e) => !written.refused.has(e));
-      const savedOutbox = typeof outbox === 'object' ? outbox.value : [];
-      const savedRefused = typeof refused === 'object' ? refused.value : [];
-      // Where the snapshot is written after the outbox, a kill between the two leaves it without
-      // the newest changes; laid over it again, they show, and no edit starts from the older copy.
-      const savedSnapshot =
-        typeof snapshot === 'object'
-          ? replayOutbox([...savedRefused, ...savedOutbox], snapshot.value)
-          : this.snapshot;
-      this.snapshot =
-        this.snapshot === written.snapshot ? savedSnapshot : replayOutbox(unsaved, savedSnapshot);
-      this.outbox = [...savedOutbox, ...unsaved];
-      this.refused = [...savedRefused, ...unsavedRefused];
-      if (this.timer === written.timer) this.timer = typeof timer === 'object' ? timer.value : undefined;
+    await this.persistence.load(this.state, (state) => {
+      this.snapshot = state.snapshot;
+      this.outbox = state.outbox;
+      this.refused = state.refused;
+      this.timer = state.timer;
       // Another context may have saved an older copy than the answer laid last: the next sync must
       // not be told that nothing changed.
       this._sync.forgetAnswer();
-      this.written = {
-        snapshot: savedSnapshot,
-        outbox: new Set(savedOutbox),
-        refused: new Set(savedRefused),
-        timer: typeof timer === 'object' ? timer.value : undefined,
-      };
     });
     this._notify();
   }
 
-  /**
-   * Saves snapshot, outbox and the refused changes as they are when the write begins. Saves never
-   * overlap, so they land in the order made.
-   */
+  /** Saves snapshot, outbox and the refused changes as they are when the write begins. */
   _save(): Promise<void> {
-    // A save that has not begun yet will write the latest state anyway.
-    if (this.queuedSave !== undefined) return this.queuedSave;
-    const save = this._serial(() => {
-      this.queuedSave = undefined;
-      return this._writeState();
-    });
-    this.queuedSave = save;
-    return save;
-  }
-
-  /**
-   * The write of `_save`, for steps already in the serial chain. In one atomic write where the
-   * preferences offer it; otherwise the refused list and the outbox go first, so a process killed
-   * between the writes leaves a queued change whose local copy the next sync replays, never a saved
-   * change that nothing will deliver.
-   */
-  async _writeState(): Promise<void> {
-    const state = { snapshot: this.snapshot, outbox: this.outbox, refused: this.refused };
-    const outbox = JSON.stringify(state.outbox);
-    const refused = JSON.stringify(state.refused);
-    const snapshot = snapshotText(state.snapshot);
-    if (this._prefs.setMany) {
-      await this._prefs.setMany([
-        [refusedKey, refused],
-        [outboxKey, outbox],
-        [snapshotKey, snapshot],
-      ]);
-    } else {
-      await this._prefs.setString(refusedKey, refused);
-      await this._prefs.setString(outboxKey, outbox);
-      await this._prefs.setString(snapshotKey, snapshot);
-    }
-    this.written = {
-      ...this.written,
-      snapshot: state.snapshot,
-      outbox: new Set(state.outbox),
-      refused: new Set(state.refused),
-    };
+    return this.persistence.save(this.state);
   }
 
   /** Writes the "timer" preference from `timer`, or removes it when no timer runs. */
   _saveTimer(): Promise<void> {
-    return this._serial(async () => {
-      const timer = this.timer;
-      if (timer === undefined) await this._prefs.remove(timerKey);
-      else await this._prefs.setString(timerKey, JSON.stringify(timer.toJson()));
-      this.written = { ...this.written, timer };
-    });
+    return this.persistence.saveTimer(() => this.timer);
   }
 
   async clear(): Promise<void> {
-    this._generation++;
+    this.generation++;
     this._sync.reset();
     this.snapshot = Snapshot.empty;
     this.outbox = [];
     this.refused = [];
     this.timer = undefined;
-    await this._serial(async () => {
-      await this._prefs.remove(snapshotKey);
-      await this._prefs.remove(outboxKey);
-      await this._prefs.remove(timerKey);
-      await this._prefs.remove(refusedKey);
-      this.written = nothingWritten;
-    });
+    await this.persistence.clear();
     this._notify();
   }
 
-  /** Reads one saved JSON value. An unreadable one is kept under its backup key, never dropped. */
-  private async readSaved<T>(key: string, read: (json: unknown) => T): Promise<Saved<T>> {
-    const text = await this._prefs.getString(key);
-    if (text === undefined) return 'absent';
-    try {
-      return { value: read(JSON.parse(text)) };
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      try {
-        await this._prefs.setString(unreadableKey(key), text);
-        this.log.debug(`Unreadable saved ${key} kept under ${unreadableKey(key)}: ${reason}`);
-      } catch (backupError) {
-        this.log.debug(`Unreadable saved ${key} could not be kept (${String(backupError)}): ${reason}`);
-      }
-      return 'unreadable';
-    }
-  }
+  private readonly state = (): StoreState => ({
+    snapshot: this.snapshot,
+    outbox: this.outbox,
+    refused: this.refused,
+    timer: this.timer,
+  });
 
   // --- Outbox and sync (sync.ts) ---------------------------------------------------------------
 
   /** Queues a change already applied to `snapshot`: save, announce, start delivery. */
-  _enqueue(change: QueuedChange): Promise<void> {
-    return this._sync.enqueue(change);
+  async _enqueue(change: QueuedChange): Promise<void> {
+    const { target, method, body, local } = change;
+    this.outbox = [...this.outbox, { target, method, body: body ?? null, local: local ?? null }];
+    await this._save();
+    this._changed();
+    this._sync.flush().then(
+      () => this._notify(),
+      () => undefined, // The entry stays queued; the next change, sync or action tries again.
+    );
   }
 
   /** One delivery pass; a pass requested while one runs waits for it and shares its outcome. */
@@ -340,10 +219,6 @@ export class Store {
     return this._sync.sync();
   }
 
-  _replayOutbox(snapshot: Snapshot): Snapshot {
-    return this._sync.replayOutbox(snapshot);
-  }
-
   /** Sends a refused change again, as it stands, behind what is queued. */
   async retryRefused(change: RefusedChange): Promise<void> {
     this.refused = this.refused.filter((r) => r !== change);
@@ -359,6 +234,57 @@ export class Store {
     this._sync.forgetAnswer();
     await this._save();
     this._changed();
+  }
+
+  /** The sync's view of this store: what it reads, and the outcomes it hands back. */
+  private forSync(): StoreForSync {
+    return {
+      api: this.api,
+      log: this.log,
+      generation: () => this.generation,
+      syncing: () => this.syncing,
+      outbox: () => this.outbox,
+      refused: () => this.refused,
+      settle: (entry, refusal) => this.settle(entry, refusal),
+      layAnswer: (generation, shown) =>
+        this.persistence.serial(async () => {
+          if (this.generation !== generation) return false;
+          this.snapshot = shown();
+          await this.persistence.write(this.state());
+          return true;
+        }),
+      syncStarted: () => {
+        this.syncing = true;
+        this._notify();
+      },
+      syncEnded: (outcome) => this.syncEnded(outcome),
+      notify: () => this._notify(),
+    };
+  }
+
+  /** Takes the entry just sent out of the queue: acknowledged, or into the refused list; then saves. */
+  private settle(entry: OutboxEntry, refusal: ApiException | undefined): Promise<void> {
+    // Remove exactly the entry just sent; a reload meanwhile may have replaced the list.
+    const i = this.outbox.indexOf(entry);
+    if (i >= 0) this.outbox = [...this.outbox.slice(0, i), ...this.outbox.slice(i + 1)];
+    const record = recordKey(entry.target);
+    // Whatever happened to this record last replaces what was refused of it before.
+    const others = this.refused.filter((r) => recordKey(r.target) !== record);
+    if (refusal !== undefined)
+      this.refused = [...others, { ...entry, reason: refusal.message, status: refusal.status }];
+    else if (others.length !== this.refused.length) this.refused = others;
+    return this._save();
+  }
+
+  private syncEnded(outcome: SyncOutcome): void {
+    if (outcome === 'laid' || outcome === 'unchanged') this.lastError = undefined;
+    else if (outcome !== 'stale') {
+      this.lastError = outcome.message;
+      if (outcome.status === 401) this.sessionRejected = true;
+    }
+    if (outcome === 'laid') this._changed();
+    this.syncing = false;
+    this._notify();
   }
 
   // --- Day queries (queries.ts) and changes (changes.ts): delegating methods go here ------------

@@ -1,15 +1,8 @@
 /** Delivery of the outbox and the full sync of one store. */
 import { ApiException, type HttpMethod } from '../api';
 import { Snapshot } from '../models/snapshot';
-import {
-  recordKey,
-  replayOutbox,
-  requestPath,
-  type OutboxEntry,
-  type QueuedChange,
-  type RefusedChange,
-} from './outbox';
-import type { StoreForSync } from './internals';
+import { replayOutbox, requestPath, type OutboxEntry } from './outbox';
+import type { StoreForSync, SyncOutcome } from './internals';
 
 /** Statuses that stop a pass with the entry kept: unreachable, session refused, a proxy's time-out, too many requests, server trouble. */
 function keepsEntry(status: number): boolean {
@@ -64,18 +57,6 @@ export class Sync {
     this.stalledPassMs = timing.stalledPassMs ?? 60_000;
   }
 
-  async enqueue(change: QueuedChange): Promise<void> {
-    const store = this.store;
-    const { target, method, body, local } = change;
-    store.outbox = [...store.outbox, { target, method, body: body ?? null, local: local ?? null }];
-    await store._save();
-    store._changed();
-    this.flush().then(
-      () => store._notify(),
-      () => undefined, // The entry stays queued; the next change, sync or action tries again.
-    );
-  }
-
   flush(): Promise<void> {
     const running = this.pass;
     if (running !== undefined && !running.abandoned) {
@@ -103,13 +84,13 @@ export class Sync {
     const answer = await this.store.api.call(method, path, body);
     // A sync under way may have asked before this request changed anything: its answer would show
     // the old state. Wait for it, then ask again.
-    while (this.store.syncing && this.running !== undefined) await this.running.catch(() => undefined);
+    while (this.store.syncing() && this.running !== undefined) await this.running.catch(() => undefined);
     await this.sync();
     return answer;
   }
 
   sync(): Promise<void> {
-    if (this.store.syncing) return Promise.resolve();
+    if (this.store.syncing()) return Promise.resolve();
     const run = this.runSync();
     this.running = run;
     return run;
@@ -117,61 +98,57 @@ export class Sync {
 
   private async runSync(): Promise<void> {
     const store = this.store;
-    if (store.syncing) return;
-    store.syncing = true;
-    store._notify();
-    const generation = store._generation;
+    if (store.syncing()) return;
+    const generation = store.generation();
+    store.syncStarted();
+    let outcome: SyncOutcome = 'stale';
     try {
-      await this.flush();
-      this.acknowledged = [];
-      // The tag of the answer laid last, as long as it is this account's.
-      const knownTag = this.shownAnswerTag?.generation === generation ? this.shownAnswerTag.tag : undefined;
-      let answer = await store.api.getUnlessUnchanged('/api/sync', knownTag);
-      // Signed out meanwhile: this answer belongs to the account that left and must not come back.
-      if (store._generation !== generation) return;
-      // A load meanwhile may have laid an older saved copy and forgotten the tag: "unchanged" then
-      // speaks of an answer no longer shown, so ask for the whole one.
-      if (answer === undefined && this.shownAnswerTag?.tag !== knownTag) {
-        answer = await store.api.getUnlessUnchanged('/api/sync', undefined);
-        if (store._generation !== generation) return;
-      }
-      if (answer === undefined) {
-        // Nothing changed on the backend since the answer laid last: what is shown stays.
-        this.acknowledged = undefined;
-        store.lastError = undefined;
-        return;
-      }
-      const fresh = Snapshot.fromJson(answer.value);
-      // Laid and saved in one step of the chain, so a `load` reads either before or after it.
-      const laid = await store._serial(async () => {
-        if (store._generation !== generation) return false;
-        store.snapshot = this.replayOutbox(fresh);
-        this.shownAnswerTag = answer.tag === undefined ? undefined : { generation, tag: answer.tag };
-        this.acknowledged = undefined;
-        store.lastError = undefined;
-        await store._writeState();
-        return true;
-      });
-      if (laid) store._changed();
+      outcome = await this.fetchAnswer(generation);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (store._generation !== generation) return;
-      store.lastError = error.message;
-      if (error.status === 401) store.sessionRejected = true;
+      if (store.generation() === generation) outcome = error;
     } finally {
       this.acknowledged = undefined;
-      store.syncing = false;
-      store._notify();
+      store.syncEnded(outcome);
     }
+  }
+
+  /** Delivers what is queued, then asks for the backend's answer and has the store lay it. */
+  private async fetchAnswer(generation: number): Promise<SyncOutcome> {
+    const store = this.store;
+    await this.flush();
+    this.acknowledged = [];
+    // The tag of the answer laid last, as long as it is this account's.
+    const knownTag = this.shownAnswerTag?.generation === generation ? this.shownAnswerTag.tag : undefined;
+    let answer = await store.api.getUnlessUnchanged('/api/sync', knownTag);
+    // Signed out meanwhile: this answer belongs to the account that left and must not come back.
+    if (store.generation() !== generation) return 'stale';
+    // A load meanwhile may have laid an older saved copy and forgotten the tag: "unchanged" then
+    // speaks of an answer no longer shown, so ask for the whole one.
+    if (answer === undefined && this.shownAnswerTag?.tag !== knownTag) {
+      answer = await store.api.getUnlessUnchanged('/api/sync', undefined);
+      if (store.generation() !== generation) return 'stale';
+    }
+    // Nothing changed on the backend since the answer laid last: what is shown stays.
+    if (answer === undefined) return 'unchanged';
+    const { tag } = answer;
+    const fresh = Snapshot.fromJson(answer.value);
+    const laid = await store.layAnswer(generation, () => {
+      this.shownAnswerTag = tag === undefined ? undefined : { generation, tag };
+      const shown = this.replayOutbox(fresh);
+      this.acknowledged = undefined;
+      return shown;
+    });
+    return laid ? 'laid' : 'stale';
   }
 
   /**
    * Lays over `snapshot` every change it may not hold yet: refused ones the user has not discarded,
    * those acknowledged while the fetch was on its way, then the queue.
    */
-  replayOutbox(snapshot: Snapshot): Snapshot {
+  private replayOutbox(snapshot: Snapshot): Snapshot {
     const store = this.store;
-    return replayOutbox([...store.refused, ...(this.acknowledged ?? []), ...store.outbox], snapshot);
+    return replayOutbox([...store.refused(), ...(this.acknowledged ?? []), ...store.outbox()], snapshot);
   }
 
   /** The next sync asks for the whole answer: what is shown no longer matches the answer laid last. */
@@ -193,12 +170,12 @@ export class Sync {
     this.retries++;
     // Jittered, so that many phones meeting one outage do not come back at the same instant.
     const delay = ceiling / 2 + Math.random() * (ceiling / 2);
-    const generation = this.store._generation;
+    const generation = this.store.generation();
     const timer = setTimeout(() => {
       this.retryTimer = undefined;
-      if (this.store._generation !== generation) return;
+      if (this.store.generation() !== generation) return;
       this.flush().then(
-        () => this.store._notify(),
+        () => this.store.notify(),
         () => undefined,
       );
     }, delay);
@@ -217,7 +194,7 @@ export class Sync {
     await Promise.resolve();
     const store = this.store;
     try {
-      for (let entry = store.outbox[0]; entry !== undefined && this.owns(pass); entry = store.outbox[0]) {
+      for (let entry = store.outbox()[0]; entry !== undefined && this.owns(pass); entry = store.outbox()[0]) {
         pass.progressAt = Date.now();
         let refusal: ApiException | undefined;
         try {
@@ -233,32 +210,22 @@ export class Sync {
         if (!this.owns(pass)) return;
         pass.progressAt = Date.now();
         this.settle(entry, refusal);
-        await store._save();
+        await store.settle(entry, refusal);
       }
     } finally {
       if (this.pass === pass) this.pass = undefined;
     }
   }
 
-  /** Takes the entry just sent out of the queue: acknowledged, or into the refused list. */
+  /** What the sync itself keeps of the entry just sent; the store takes it out of the queue. */
   private settle(entry: OutboxEntry, refusal: ApiException | undefined): void {
-    const store = this.store;
-    // Remove exactly the entry just sent; a reload meanwhile may have replaced the list.
-    const i = store.outbox.indexOf(entry);
-    if (i >= 0) store.outbox = [...store.outbox.slice(0, i), ...store.outbox.slice(i + 1)];
-    const record = recordKey(entry.target);
-    // Whatever happened to this record last replaces what was refused of it before.
-    const others = store.refused.filter((r) => recordKey(r.target) !== record);
     if (refusal === undefined) {
       this.retries = 0;
-      if (others.length !== store.refused.length) store.refused = others;
       this.acknowledged?.push(entry);
       return;
     }
-    store.log.debug(`Dropping rejected change ${requestPath(entry.target)}: ${refusal.message}`);
+    this.store.log.debug(`Dropping rejected change ${requestPath(entry.target)}: ${refusal.message}`);
     // The refused change shows until the backend's copy replaces it: the next answer must come whole.
     this.shownAnswerTag = undefined;
-    const refused: RefusedChange = { ...entry, reason: refusal.message, status: refusal.status };
-    store.refused = [...others, refused];
   }
 }
