@@ -3,7 +3,7 @@
 // median of the worst line against the 20 ms budget.
 // usage: tsx bench/parse.ts [--runs N]
 import { parseLine, readWall } from '../src/parse';
-import { PARSE_TEXT_MAX } from '../src/routes/parse-route';
+import { PARSE_TEXT_MAX } from '../src/parse/routes';
 
 const PHRASES = [
   'until friday',

@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
-import { createSession } from '../src/auth/sessions';
+import { createSession } from '../src/sessions/sessions';
 import { testConfig } from '../src/config';
 import { migrateToLatest, openDatabase } from '../src/db/database';
 import { heavyAccount } from '../../core/test/support/heavy-account';

@@ -4,17 +4,17 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
-import { accountRoutes, deletionPageRoute } from './account/account-routes';
+import { accountRoutes, deletionPageRoute } from './account/routes';
 import { identityRemover } from './account/firebase-users';
-import { firebaseVerifier } from './auth/firebase-verifier';
-import type { IdTokenVerifier } from './auth/id-token';
-import { scheduleCleanup } from './auth/cleanup';
-import { counterDb } from './auth/rate-counters';
-import { databaseRateLimitStore } from './auth/rate-limit-store';
-import { DAY_MS, requireSession, revokeSessionsOf, type SessionPolicy } from './auth/sessions';
+import { firebaseVerifier } from './sessions/firebase-verifier';
+import type { IdTokenVerifier } from './sessions/id-token';
+import { scheduleCleanup } from './sessions/cleanup';
+import { counterDb } from './rate-limits/repository';
+import { databaseRateLimitStore } from './rate-limits/store';
+import { DAY_MS, requireSession, revokeSessionsOf, type SessionPolicy } from './sessions/sessions';
 import type { Config } from './config';
 import type { Db } from './db/database';
-import { personByEmailKey } from './db/repositories/people';
+import { personByEmailKey } from './people/repository';
 import { createIdentity, type Identity } from './identity';
 import type { GuessPolicy } from './identity/rate-limits';
 import { createMailer, type Mailer } from './mail';
@@ -31,25 +31,24 @@ import {
   type Pushes,
   type PushTransport,
 } from './push';
-import { authRoutes } from './routes/auth-routes';
-import { configRoutes } from './routes/config-route';
-import { deviceRoutes } from './routes/device-routes';
-import { inviteRoutes } from './routes/invite-routes';
-import { itemRoutes } from './routes/item-routes';
-import { linkRoutes } from './routes/link-routes';
-import { logRoutes } from './routes/log-routes';
-import { meRoutes } from './routes/me-routes';
-import { parseRoutes } from './routes/parse-route';
+import { authRoutes, configRoutes } from './sessions/routes';
+
+import { deviceRoutes } from './devices/routes';
+
+import { itemRoutes } from './items/routes';
+import { linkRoutes, viewLinkRoute } from './links/routes';
+import { logRoutes } from './logs/routes';
+import { meRoutes } from './people/routes';
+import { parseRoutes } from './parse/routes';
 import { releases } from './releases';
 import { emailKey } from './sharing';
-import { feedRoutes, icsFeedRoute } from './feeds/feed-routes';
-import { exportRoutes } from './export/export-routes';
-import { importRoutes } from './imports/import-routes';
-import { shareRoutes } from './routes/share-routes';
-import { spaceRoutes } from './routes/space-routes';
-import { syncRoutes } from './routes/sync-route';
+import { feedRoutes, icsFeedRoute } from './feeds/routes';
+import { exportRoutes } from './export/routes';
+import { importRoutes } from './imports/routes';
+import { inviteRoutes, shareRoutes } from './sharing/routes';
+import { spaceRoutes } from './spaces/routes';
+import { syncRoutes } from './sync/routes';
 import { trackRevisions } from './sync/track-revisions';
-import { viewLinkRoute } from './routes/view-link-route';
 
 export const BODY_LIMIT = 1024 * 1024;
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/auth/session-tokens';
+import { hashToken } from '../src/sessions/session-tokens';
 import {
   addLink,
   addViewer,

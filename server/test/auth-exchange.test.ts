@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIdentity } from '../src/identity';
 import { createMailer } from '../src/mail';
 import { startTestApp, type TestApp } from './support/test-app';
-import { bumpRevision } from '../src/sync/revision';
+import { bumpRevision } from '../src/sync/repository';
 
 interface Snapshot {
   me: { id: string; name: string; email: string } | null;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { updatePerson } from '../src/db/repositories/people';
+import { updatePerson } from '../src/people/repository';
 import { person, type Person } from './support/fixtures';
 import { startTestApp, type TestApp } from './support/test-app';
 

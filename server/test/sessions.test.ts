@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { hashToken } from '../src/auth/session-tokens';
+import { hashToken } from '../src/sessions/session-tokens';
 import { mailboxDir } from '../src/mail';
 import { readMailbox } from './support/mailbox';
 import { startTestApp, type TestApp } from './support/test-app';

@@ -1,5 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
-import type { RateCounterTables } from '../auth/rate-counters';
+import type { RateCounterTables } from '../rate-limits/repository';
 import type { FeedTables } from '../feeds/tables';
 import type { IdentityTables } from '../identity/tables';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Db } from '../db/database';
 
 /** A phone that changes hands follows its latest signed-in person. */
 export async function saveDevice(db: Db, token: string, personId: string, now: string): Promise<void> {

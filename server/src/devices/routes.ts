@@ -1,7 +1,7 @@
 import { DeviceBody } from '@vantrel/core/wire';
-import { signedIn } from '../auth/sessions';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { deleteDevice, saveDevice } from '../db/repositories/devices';
+import { deleteDevice, saveDevice } from './repository';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
 

@@ -1,11 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { SnapshotJson } from '@vantrel/core';
-import { signedIn } from '../auth/sessions';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { personTimeZone } from '../db/repositories/people';
+import { personTimeZone } from '../people/repository';
 import type { App } from '../http/typed-app';
 import { PageAnswer, prebuiltJson } from '../schemas/answers';
-import { personCalendar } from '../feeds/feed-routes';
+import { personCalendar } from '../feeds/routes';
 import { snapshotJson } from '../sync/snapshot';
 
 export const EXPORT_FORMAT = 'vantrel-export-1';

@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Db } from '../db/database';
 
 /** Makes the person's feed, replacing any earlier one so that its address stops working. */
 export async function replaceCalendarFeed(

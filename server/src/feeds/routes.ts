@@ -1,16 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { SnapshotJson } from '@vantrel/core';
 import { createHash } from 'node:crypto';
-import { hashToken, newToken } from '../auth/session-tokens';
-import { signedIn } from '../auth/sessions';
+import { hashToken, newToken } from '../sessions/session-tokens';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import {
-  deleteCalendarFeed,
-  feedOwnerByTokenHash,
-  hasCalendarFeed,
-  replaceCalendarFeed,
-} from '../db/repositories/calendar-feeds';
-import { personTimeZone } from '../db/repositories/people';
+import { deleteCalendarFeed, feedOwnerByTokenHash, hasCalendarFeed, replaceCalendarFeed } from './repository';
+import { personTimeZone } from '../people/repository';
 import type { App } from '../http/typed-app';
 import { NoContent, PageAnswer } from '../schemas/answers';
 import { snapshotJson } from '../sync/snapshot';

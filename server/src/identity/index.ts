@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
-import { counterDb, type RateCounterTables } from '../auth/rate-counters';
+import { counterDb, type RateCounterTables } from '../rate-limits/repository';
 import type { Mailer } from '../mail';
 import { currentIdTokens } from './current-tokens';
 import { createIdTokens, ID_TOKEN_SECONDS, type IdentityUser, type VerifiedIdToken } from './id-tokens';

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { countHit, takeBackHit, type RateCounterTables } from '../auth/rate-counters';
+import { countHit, takeBackHit, type RateCounterTables } from '../rate-limits/repository';
 import { IdentityError } from './errors';
 
 export interface Limit {

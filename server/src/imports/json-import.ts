@@ -1,5 +1,5 @@
 import { Item, Log, type ItemApiJson, type LogJson } from '@vantrel/core';
-import { EXPORT_FORMAT } from '../export/export-routes';
+import { EXPORT_FORMAT } from '../export/routes';
 import {
   MAX_DRAFTS,
   UnreadableFile,

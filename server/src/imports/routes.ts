@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { RecordParams } from '@vantrel/core/wire';
-import { signedIn } from '../auth/sessions';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { ownSpaces } from '../db/repositories/accounts';
-import { personTimeZone } from '../db/repositories/people';
+import { ownSpaces } from '../account/repository';
+import { personTimeZone } from '../people/repository';
 import { badRequest } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { ownedTarget } from '../sharing/targets';

@@ -1,5 +1,5 @@
-import type { Db } from '../database';
-import type { NewItemRow } from '../schema';
+import type { Db } from '../db/database';
+import type { NewItemRow } from '../db/schema';
 
 export function itemOwnerAndTitle(db: Db, id: string) {
   return db.selectFrom('items').select(['owner_id', 'title']).where('id', '=', id).executeTakeFirst();

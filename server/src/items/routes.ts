@@ -1,7 +1,7 @@
 import { ItemBody, RecordParams } from '@vantrel/core/wire';
-import { signedIn } from '../auth/sessions';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { deleteItem, upsertItem } from '../db/repositories/items';
+import { deleteItem, upsertItem } from './repository';
 import type { App } from '../http/typed-app';
 import { itemRowFromBody } from '../records/item-record';
 import { NoContent } from '../schemas/answers';

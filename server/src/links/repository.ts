@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
-import type { Db } from '../database';
-import type { ViewLinksTable } from '../schema';
+import type { Db } from '../db/database';
+import type { ViewLinksTable } from '../db/schema';
 
 export async function insertViewLink(db: Db, row: Insertable<ViewLinksTable>): Promise<void> {
   await db.insertInto('view_links').values(row).execute();

@@ -1,15 +1,19 @@
 import { LinkBody, RecordParams } from '@vantrel/core/wire';
 import { randomUUID } from 'node:crypto';
-import { hashToken, newToken } from '../auth/session-tokens';
-import { signedIn } from '../auth/sessions';
+import { hashToken, newToken } from '../sessions/session-tokens';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { deleteViewLink, insertViewLink, viewLinkWithOwner } from '../db/repositories/view-links';
+import { deleteViewLink, insertViewLink, viewLinkByTokenHash, viewLinkWithOwner } from './repository';
 import { badRequest, forbidden } from '../http/errors';
 import type { App } from '../http/typed-app';
-import { LinkAnswer, NoContent } from '../schemas/answers';
+import { LinkAnswer, NoContent, PageAnswer } from '../schemas/answers';
 import { existingOwnedTarget } from '../sharing/targets';
 import { NOT_YOUR_SPACE } from '../sharing';
 import { movesAddressed } from '../sync/track-revisions';
+import { Type } from '@sinclair/typebox';
+import { PAGE_HEADERS } from '../identity/pages';
+import { spaceWeek } from './space-week';
+import { viewLinkPage } from './view-link-page';
 
 export const LABEL_MAX = 80;
 
@@ -58,4 +62,40 @@ export function linkRoutes(app: App, db: Db, publicUrl: string): void {
       return reply.status(204).send();
     },
   );
+}
+
+const GONE =
+  "This link doesn't work. It may have been turned off: ask the person who sent it for a new one.\n";
+
+const TOKEN = /^[A-Za-z0-9_-]{20,128}$/;
+
+// The token is in the address: nothing is cached, referred on or indexed.
+const HEADERS: Record<string, string> = {
+  ...PAGE_HEADERS,
+  'x-robots-tag': 'noindex, nofollow',
+};
+
+/** GET /s/{token}: the script-free page of a space's week for people without the app. */
+export function viewLinkRoute(app: App, db: Db, clock: () => Date = () => new Date()): void {
+  // An unreadable token gets the same answer as a turned-off one, so it is checked in the handler.
+  const schema = {
+    params: Type.Object({ token: Type.String() }),
+    response: { 200: PageAnswer, 404: PageAnswer },
+  };
+  app.get('/s/:token', { schema }, async (request, reply) => {
+    const token = request.params.token;
+    const link = TOKEN.test(token) ? await viewLinkByTokenHash(db, hashToken(token)) : undefined;
+    const week = link === undefined ? undefined : await spaceWeek(db, link.space_id, clock());
+    if (week === undefined) {
+      return reply
+        .status(404)
+        .headers({ ...HEADERS, 'content-type': 'text/plain; charset=utf-8' })
+        .send(GONE);
+    }
+    const { html, csp } = viewLinkPage(week);
+    return reply
+      .status(200)
+      .headers({ ...HEADERS, 'content-security-policy': csp })
+      .send(html);
+  });
 }

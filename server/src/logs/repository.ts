@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
-import type { Db } from '../database';
-import type { LogsTable } from '../schema';
+import type { Db } from '../db/database';
+import type { LogsTable } from '../db/schema';
 
 export interface LogKey {
   itemId: string;

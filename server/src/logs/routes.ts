@@ -1,8 +1,8 @@
 import type { TSchema } from '@sinclair/typebox';
 import { LogBody, LogKeyBody } from '@vantrel/core/wire';
-import { signedIn } from '../auth/sessions';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { deleteLog, upsertLog } from '../db/repositories/logs';
+import { deleteLog, upsertLog } from './repository';
 import { notFound } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';

@@ -1,10 +1,10 @@
 import { ParseAnswer, ParseBody } from '@vantrel/core/wire';
-import { signedIn } from '../auth/sessions';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { personTimeZone } from '../db/repositories/people';
+import { personTimeZone } from '../people/repository';
 import { badRequest } from '../http/errors';
 import type { App } from '../http/typed-app';
-import { parseLine, readsDayFirst, readWall } from '../parse';
+import { parseLine, readsDayFirst, readWall } from '.';
 
 export const PARSE_TEXT_MAX = 500;
 

@@ -1,6 +1,6 @@
 import type { Insertable, Updateable } from 'kysely';
-import type { Db } from '../database';
-import type { PeopleTable } from '../schema';
+import type { Db } from '../db/database';
+import type { PeopleTable } from '../db/schema';
 
 export function personByEmailKey(db: Db, emailKey: string) {
   return db.selectFrom('people').select(['id', 'name']).where('email_key', '=', emailKey).executeTakeFirst();

@@ -1,7 +1,7 @@
 import { NameBody } from '@vantrel/core/wire';
-import { signedIn } from '../auth/sessions';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { updatePerson } from '../db/repositories/people';
+import { updatePerson } from './repository';
 import { badRequest } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';

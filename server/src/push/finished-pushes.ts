@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { itemOwnerAndTitle } from '../db/repositories/items';
-import { logStatus } from '../db/repositories/logs';
+import { itemOwnerAndTitle } from '../items/repository';
+import { logStatus } from '../logs/repository';
 import { itemAudience } from '../sharing';
 import { actorOf } from '../sharing/shares';
 import { finishedMessage } from './messages';

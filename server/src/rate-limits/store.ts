@@ -1,6 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
-import { countHit, readCount, takeBackHit, type Count, type RateCounterTables } from './rate-counters';
+import { countHit, readCount, takeBackHit, type Count, type RateCounterTables } from './repository';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 

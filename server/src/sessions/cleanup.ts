@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
-import { counterDb, deleteEndedCounters } from './rate-counters';
+import { counterDb, deleteEndedCounters } from '../rate-limits/repository';
 import { deleteEndedSessions } from './sessions';
 
 export const CLEANUP_EVERY_MS = 60 * 60 * 1000;

@@ -1,17 +1,17 @@
 import { ExchangeBody } from '@vantrel/core/wire';
 import { randomUUID } from 'node:crypto';
-import type { IdTokenVerifier, VerifiedIdentity } from '../auth/id-token';
-import { INVITE_NEEDED, redeemInviteCode } from '../auth/invite-codes';
-import { bearerToken, createSession, revokeSession, type SessionPolicy } from '../auth/sessions';
+import type { IdTokenVerifier, VerifiedIdentity } from './id-token';
+import { INVITE_NEEDED, redeemInviteCode } from './invite-codes';
+import { bearerToken, createSession, revokeSession, type SessionPolicy } from './sessions';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
-import { insertPerson, personByEmailKey, updatePerson } from '../db/repositories/people';
-import { insertSpace } from '../db/repositories/spaces';
+import { insertPerson, personByEmailKey, updatePerson } from '../people/repository';
+import { insertSpace } from '../spaces/repository';
 import { HttpError } from '../http/errors';
 import type { App } from '../http/typed-app';
-import { ExchangeAnswer } from '../schemas/answers';
+import { ConfigAnswer, ExchangeAnswer } from '../schemas/answers';
 import { acceptInvitations, emailKey } from '../sharing';
-import { NAME_MAX } from './me-routes';
+import { NAME_MAX } from '../people/routes';
 
 export const FIRST_SPACE = { name: 'Personal', kind: 'personal', color: '#DAF7EE', icon: 'user' } as const;
 
@@ -121,4 +121,10 @@ export function authRoutes(app: App, config: Config, db: Db, options: AuthRouteO
     if (token !== undefined) await revokeSession(db, token);
     return reply.status(204).send();
   });
+}
+
+export function configRoutes(app: App, config: Config): void {
+  app.get('/api/config', { schema: { response: { 200: ConfigAnswer } } }, async () => ({
+    signupMode: config.signupMode,
+  }));
 }

@@ -8,7 +8,7 @@ import {
   insertSession,
   sessionByHash,
   touchSession,
-} from './session-rows';
+} from './repository';
 import { hashToken, newToken } from './session-tokens';
 
 export const SIGN_IN_AGAIN = 'Please sign in again.';

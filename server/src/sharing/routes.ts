@@ -1,15 +1,15 @@
-import { EmailBody, RecordParams, ShareParams } from '@vantrel/core/wire';
+import { EmailBody, InviteBody, RecordParams, ShareParams } from '@vantrel/core/wire';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
-import { signedIn } from '../auth/sessions';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';
 import type { Mailer } from '../mail';
 import { sharedMessage, type Pushes } from '../push';
-import { invitationMail } from '../sharing/invitation-mail';
-import { actorOf, removeShare, shareWithEmail } from '../sharing/shares';
-import { checkedEmail, existingOwnedTarget, ownedTarget, type TargetKind } from '../sharing/targets';
+import { invitationMail } from './invitation-mail';
+import { actorOf, cancelInvitation, removeShare, shareWithEmail } from './shares';
+import { checkedEmail, existingOwnedTarget, ownedTarget, type TargetKind } from './targets';
 import { NoContent, ShareAnswer } from '../schemas/answers';
-import { movesAddressed } from '../sync/track-revisions';
+import { movesAddressed, textIn } from '../sync/track-revisions';
 
 export interface ShareRouteDeps {
   pushes: Pushes;
@@ -68,4 +68,27 @@ export function shareRoutes(app: App, db: Db, deps: ShareRouteDeps): void {
       },
     );
   }
+}
+
+export function inviteRoutes(app: App, db: Db): void {
+  app.delete(
+    '/api/invites',
+    {
+      schema: { body: InviteBody, response: NoContent },
+      // Invitations are shown to their owner alone, an item's in its JSON.
+      config: {
+        moves: ({ body }) => {
+          const id = textIn(body, 'targetId');
+          return { items: textIn(body, 'kind') === 'item' && id !== undefined ? [id] : [] };
+        },
+      },
+    },
+    async (request, reply) => {
+      const { kind, targetId, email } = request.body;
+      // A target that is gone took its invitations with it.
+      const target = await ownedTarget(db, signedIn(request), kind, targetId);
+      if (target !== undefined) await cancelInvitation(db, target, email);
+      return reply.status(204).send();
+    },
+  );
 }

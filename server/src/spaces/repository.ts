@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
-import type { Db } from '../database';
-import type { SpacesTable } from '../schema';
+import type { Db } from '../db/database';
+import type { SpacesTable } from '../db/schema';
 
 export type NewSpaceRow = Insertable<SpacesTable>;
 

@@ -1,7 +1,7 @@
 import { RecordParams, SpaceBody } from '@vantrel/core/wire';
-import { signedIn } from '../auth/sessions';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { deleteSpace, upsertSpace } from '../db/repositories/spaces';
+import { deleteSpace, upsertSpace } from './repository';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
 import { spaceForWriting } from '../sharing';

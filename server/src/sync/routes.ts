@@ -1,14 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import { SnapshotJson } from '@vantrel/core/wire';
-import { signedIn } from '../auth/sessions';
+import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';
 import { prebuiltJson } from '../schemas/answers';
-import { AnswerCache, chooseEncoding } from '../sync/answer-cache';
-import { RecordTexts } from '../sync/record-texts';
-import { revisionsOf } from '../sync/revision';
-import { SegmentCache } from '../sync/segment-cache';
-import { snapshotSegments } from '../sync/snapshot';
+import { AnswerCache, chooseEncoding } from './answer-cache';
+import { RecordTexts } from './record-texts';
+import { revisionsOf } from './repository';
+import { SegmentCache } from './segment-cache';
+import { snapshotSegments } from './snapshot';
 
 /** Whether an If-None-Match header names this entity tag (weak comparison, as for GET). */
 export function matchesTag(header: string | undefined, tag: string): boolean {

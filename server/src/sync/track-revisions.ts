@@ -7,7 +7,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';
-import { bumpPeople, bumpRecords, bumpRevision, peopleSeeing, type ChangeTarget } from './revision';
+import { bumpPeople, bumpRecords, bumpRevision, peopleSeeing, type ChangeTarget } from './repository';
 
 /**
  * Whose sync answers a change route alters: nobody's, everyone's (the shared revision), or the

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../src/db/database';
-import { bumpRevision } from '../../src/sync/revision';
+import { bumpRevision } from '../../src/sync/repository';
 import type { TestApp } from './test-app';
 
 export interface SyncAnswer {

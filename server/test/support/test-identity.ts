@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
-import type { IdTokenVerifier } from '../../src/auth/id-token';
+import type { IdTokenVerifier } from '../../src/sessions/id-token';
 
 export interface TestClaims {
   email: string;
