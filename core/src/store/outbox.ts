@@ -92,12 +92,12 @@ function decodedSegment(segment: string, path: string): string {
  * method (`m`) and body (`b`): a log's item and occurrence are in its body.
  */
 function targetOfPath(o: JsonObject, path: string): ChangeTarget {
-  const requestPath = reqString(o, 'p', path);
+  const sentTo = reqString(o, 'p', path);
   const at = keyPath(path, 'p');
-  const record = /^\/api\/(items|spaces)\/([^/]+)$/.exec(requestPath);
+  const record = /^\/api\/(items|spaces)\/([^/]+)$/.exec(sentTo);
   if (record?.[1] !== undefined && record[2] !== undefined)
     return { kind: record[1] === 'items' ? 'item' : 'space', id: decodedSegment(record[2], at) };
-  if (requestPath === '/api/logs') {
+  if (sentTo === '/api/logs') {
     const body = readObject(o['b'], keyPath(path, 'b'));
     const bodyPath = keyPath(path, 'b');
     return {
@@ -106,7 +106,7 @@ function targetOfPath(o: JsonObject, path: string): ChangeTarget {
       occurrence: reqString(body, 'occurrence', bodyPath),
     };
   }
-  throw new ReadError(at, `not a record's path: ${JSON.stringify(requestPath)}`);
+  throw new ReadError(at, `not a record's path: ${JSON.stringify(sentTo)}`);
 }
 
 function readEntry(element: unknown, path: string): OutboxEntry & { o: JsonObject } {

@@ -1,4 +1,4 @@
-/** The one store of the user's data: state, persistence on the device, and announcements. */
+/** The one store of the user's data: its state, the queries and changes it offers, and announcements. */
 import { Api, type ApiException, type HttpMethod } from '../api';
 import type { DeadlineWindow } from '../deadline';
 import type { Item } from '../models/item';
@@ -7,7 +7,7 @@ import type { Occurrence, Status } from '../models/occurrence';
 import type { Person } from '../models/person';
 import { Snapshot } from '../models/snapshot';
 import type { Space } from '../models/space';
-import { RunningTimer } from '../models/timer';
+import type { RunningTimer } from '../models/timer';
 import {
   consoleLog,
   corePlatform,
