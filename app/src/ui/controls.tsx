@@ -107,23 +107,31 @@ export function SpaceDot({ space, size = 32 }: { space: SpaceLike | undefined; s
 export interface BusyButtonProps {
   label: string;
   busy: boolean;
+  /** Greyed and inert, e.g. while another action runs or a resend waits. */
+  disabled?: boolean;
   onPressed: () => void;
   icon?: Glyph;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A filled button that shows a spinner and takes no second press while its action runs. */
-export function BusyButton({ label, busy, onPressed, icon: Icon, style }: BusyButtonProps) {
+export function BusyButton({ label, busy, disabled = false, onPressed, icon: Icon, style }: BusyButtonProps) {
+  const inert = busy || disabled;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
-      disabled={busy}
+      accessibilityState={{ busy, disabled: inert }}
+      disabled={inert}
       onPress={() => {
-        if (!busy) onPressed();
+        if (!inert) onPressed();
       }}
-      style={({ pressed }) => [styles.button, pressed && !busy && styles.buttonPressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        disabled && !busy && styles.buttonDisabled,
+        pressed && !inert && styles.buttonPressed,
+        style,
+      ]}
     >
       {busy ? (
         <Enter key="busy" fadeMs={160} fromScale={0.9}>
@@ -216,6 +224,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.9 },
+  buttonDisabled: { opacity: 0.45 },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonLabel: { ...inter(600), fontSize: 15, color: C.white },
 });

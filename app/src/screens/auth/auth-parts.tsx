@@ -9,9 +9,7 @@ import {
   Text,
   TextInput,
   View,
-  type StyleProp,
   type TextInputProps,
-  type ViewStyle,
 } from 'react-native';
 import Animated, {
   useAnimatedStyle,
@@ -21,7 +19,6 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { C } from '../../ui/colors';
-import type { Glyph } from '../../ui/icons';
 import { Enter, PressScale } from '../../ui/motion';
 import { buildTheme, D, inter, T } from '../../ui/theme';
 import type { ShownError } from './use-auth-flow';
@@ -93,54 +90,6 @@ export function ErrorBox({ error }: { error: ShownError | undefined }) {
         <Text style={styles.errorText}>{error.text}</Text>
       </Animated.View>
     </Enter>
-  );
-}
-
-export interface MainButtonProps {
-  label: string;
-  busy: boolean;
-  /** Greyed and inert, e.g. while another action runs or a resend waits. */
-  disabled?: boolean;
-  onPress: () => void;
-  icon?: Glyph;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** The filled button of a step: a spinner while its action runs, inert while any action runs. */
-export function MainButton({ label, busy, disabled = false, onPress, icon: Icon, style }: MainButtonProps) {
-  const inert = busy || disabled;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: inert }}
-      disabled={inert}
-      onPress={() => {
-        if (!inert) onPress();
-      }}
-      style={({ pressed }) => [
-        styles.filled,
-        disabled && !busy && styles.filledDisabled,
-        pressed && !inert && styles.pressed,
-        style,
-      ]}
-    >
-      {busy ? (
-        <Enter key="busy" fadeMs={160} fromScale={0.9}>
-          <ActivityIndicator
-            size={20}
-            color={C.white}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        </Enter>
-      ) : (
-        <Enter key="label" fadeMs={160} fromScale={0.9} style={styles.row}>
-          {Icon ? <Icon size={18} color={C.white} weight="bold" /> : null}
-          <Text style={styles.filledLabel}>{label}</Text>
-        </Enter>
-      )}
-    </Pressable>
   );
 }
 
@@ -246,16 +195,6 @@ const styles = StyleSheet.create({
   },
   errorText: { ...inter(500), flex: 1, fontSize: 14, lineHeight: 19, color: errorColors.text },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  filled: {
-    minHeight: 52,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    backgroundColor: C.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filledDisabled: { opacity: 0.45 },
-  filledLabel: { ...inter(600), fontSize: 15, color: C.white },
   pressed: { opacity: 0.85 },
   dim: { opacity: 0.45 },
   outlined: {

@@ -4,7 +4,7 @@ import { SparkleIcon } from 'phosphor-react-native/src/icons/Sparkle';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { alpha, C } from '../../ui/colors';
-import { Art } from '../../ui/controls';
+import { Art, BusyButton } from '../../ui/controls';
 import { HalftoneDots } from '../../ui/halftone';
 import { Align, Fade } from '../../ui/halftone-geometry';
 import { Appear, Enter } from '../../ui/motion';
@@ -14,7 +14,6 @@ import {
   ErrorBox,
   Field,
   Headline,
-  MainButton,
   OrDivider,
   OutlinedButton,
   Reveal,
@@ -123,12 +122,12 @@ export function StartStep({ flow }: { flow: AuthFlow }) {
         </Reveal>
       ) : null}
       <ErrorBox error={flow.error} />
-      <MainButton
+      <BusyButton
         label={mainLabel}
         icon={passwordMode ? undefined : PaperPlaneTiltIcon}
         busy={busy === 'link' || busy === 'password'}
         disabled={!idle && busy !== 'link' && busy !== 'password'}
-        onPress={passwordMode ? actions._submitPassword : actions._sendLink}
+        onPressed={passwordMode ? actions._submitPassword : actions._sendLink}
         style={styles.main}
       />
       <View style={styles.modeRow}>
@@ -187,11 +186,11 @@ export function MessageStep({ flow }: { flow: AuthFlow }) {
       <ErrorBox error={flow.error} />
       {verify ? (
         <>
-          <MainButton
+          <BusyButton
             label="I've verified"
             busy={busy === 'verify'}
             disabled={busy !== undefined && busy !== 'verify'}
-            onPress={actions._checkVerified}
+            onPressed={actions._checkVerified}
             style={styles.main}
           />
           <View style={styles.secondary}>
@@ -203,11 +202,11 @@ export function MessageStep({ flow }: { flow: AuthFlow }) {
           </View>
         </>
       ) : (
-        <MainButton
+        <BusyButton
           label={resendLabel(resend, 'Resend link')}
           busy={busy === 'link'}
           disabled={resend > 0 || (busy !== undefined && busy !== 'link')}
-          onPress={actions._sendLink}
+          onPressed={actions._sendLink}
           style={styles.main}
         />
       )}
@@ -237,10 +236,10 @@ export function NameStep({ flow }: { flow: AuthFlow }) {
         onSubmitEditing={flow.actions._saveName}
       />
       <ErrorBox error={flow.error} />
-      <MainButton
+      <BusyButton
         label="Continue"
         busy={flow.busy === 'name'}
-        onPress={flow.actions._saveName}
+        onPressed={flow.actions._saveName}
         style={styles.main}
       />
     </View>

@@ -20,6 +20,7 @@ import Animated, {
 import { alpha, C } from '../../ui/colors';
 import { niceDay } from '../../ui/format';
 import type { Glyph } from '../../ui/icons';
+import { StepButton } from '../../ui/step-button';
 import { D, inter } from '../../ui/theme';
 import { _Target, MAX_WEEKS, MIN_WEEKS, targets, type ClonePlan } from './drafts';
 import { counted } from '../counted';
@@ -79,32 +80,6 @@ function DatePill({ text, label, onPress }: { text: string; label: string; onPre
     >
       <Text style={styles.pillText}>{text}</Text>
       <CaretDownIcon size={14} color={C.white} weight="bold" />
-    </Pressable>
-  );
-}
-
-function RoundButton({
-  icon: Icon,
-  label,
-  disabled,
-  onPress,
-}: {
-  icon: Glyph;
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={disabled ? { disabled: true } : undefined}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.round, pressed && styles.pillPressed, disabled && styles.roundOff]}
-    >
-      <Icon size={16} color={C.white} weight="bold" />
     </Pressable>
   );
 }
@@ -174,7 +149,8 @@ export function TargetStep({ plan, onTarget, onPickWeek, onWeeks, onPickDate }: 
       case _Target.repeatWeeks:
         return (
           <View style={styles.counter}>
-            <RoundButton
+            <StepButton
+              look="dark"
               icon={MinusIcon}
               label="Fewer weeks"
               disabled={plan.weeks <= MIN_WEEKS}
@@ -183,7 +159,8 @@ export function TargetStep({ plan, onTarget, onPickWeek, onWeeks, onPickDate }: 
             <Text style={styles.count} accessibilityLiveRegion="polite">
               {counted(plan.weeks, 'week')}
             </Text>
-            <RoundButton
+            <StepButton
+              look="dark"
               icon={PlusIcon}
               label="More weeks"
               disabled={plan.weeks >= MAX_WEEKS}
@@ -249,14 +226,5 @@ const styles = StyleSheet.create({
   pillPressed: { opacity: 0.75 },
   pillText: { ...inter(600), fontSize: 14, color: C.white },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  round: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: alpha(C.white, 0.14),
-  },
-  roundOff: { opacity: 0.35 },
   count: { ...inter(600), fontSize: 15, color: C.white, minWidth: 72, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { C } from '../../ui/colors';
 import { showSheet } from '../../ui/sheets';
-import { inter, T } from '../../ui/theme';
+import { buildTheme, inter, T } from '../../ui/theme';
 
 interface DialogButton {
   label: string;
@@ -145,18 +145,7 @@ export async function showLinkCopied(name: string, url: string): Promise<void> {
 
 const styles = StyleSheet.create({
   text: { ...inter(400), fontSize: 15, color: C.muted, marginTop: 10, lineHeight: 21 },
-  input: {
-    ...inter(400),
-    marginTop: 14,
-    fontSize: 15,
-    color: C.ink,
-    backgroundColor: C.raisedPage,
-    borderColor: C.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
+  input: { ...buildTheme().input.base, marginTop: 14 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
   button: {
     minHeight: 44,

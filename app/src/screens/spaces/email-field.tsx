@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 
 import { C } from '../../ui/colors';
-import { inter } from '../../ui/theme';
+import { buildTheme } from '../../ui/theme';
+
+const theme = buildTheme();
 
 export interface EmailFieldProps {
   value: string;
@@ -38,19 +40,11 @@ export function EmailField({ value, onChangeText, placeholder, onSubmit, style }
 
 const styles = StyleSheet.create({
   input: {
-    ...inter(400),
+    ...theme.input.base,
     flex: 1,
     minWidth: 0,
-    fontSize: 15,
-    color: C.ink,
-    backgroundColor: C.raisedPage,
-    borderColor: C.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
     // The outline is drawn by the border; the browser's own ring would double it.
     outlineWidth: 0,
   },
-  focused: { borderColor: C.ink, borderWidth: 1.4 },
+  focused: theme.input.focused,
 });

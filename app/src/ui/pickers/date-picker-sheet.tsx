@@ -1,4 +1,6 @@
 /** A month calendar in a sheet, for browsers and tests: every day a labelled button. */
+import { CaretLeftIcon } from 'phosphor-react-native/src/icons/CaretLeft';
+import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import {
   addDays,
   addMonths,
@@ -16,7 +18,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '../colors';
 import { inter } from '../theme';
 import type { DatePickOptions } from './options';
-import { PickerButtons, PickerTitle, StepButton } from './picker-parts';
+import { StepButton } from '../step-button';
+import { PickerButtons, PickerTitle } from './picker-parts';
 
 const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 
@@ -53,7 +56,8 @@ export function DatePickerSheet({
       <View style={styles.monthRow}>
         <StepButton
           label="Previous month"
-          glyph="‹"
+          icon={CaretLeftIcon}
+          look="tile"
           disabled={min !== undefined && isBefore(addDays(month, -1), min)}
           onPress={() => setMonth(prevMonth)}
         />
@@ -62,7 +66,8 @@ export function DatePickerSheet({
         </Text>
         <StepButton
           label="Next month"
-          glyph="›"
+          icon={CaretRightIcon}
+          look="tile"
           disabled={max !== undefined && isAfter(nextMonth, max)}
           onPress={() => setMonth(nextMonth)}
         />

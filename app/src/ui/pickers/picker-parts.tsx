@@ -25,32 +25,6 @@ export function PickerButtons({ onCancel, onConfirm }: { onCancel: () => void; o
   );
 }
 
-export function StepButton({
-  label,
-  glyph,
-  onPress,
-  disabled = false,
-}: {
-  label: string;
-  glyph: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.step, pressed && styles.pressed, disabled && styles.disabled]}
-    >
-      <Text style={styles.stepGlyph}>{glyph}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   title: { ...T.titleMedium, marginBottom: 12 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
@@ -59,17 +33,4 @@ const styles = StyleSheet.create({
   textLabel: { ...inter(600), fontSize: 15, color: C.muted },
   filled: { backgroundColor: C.ink, paddingHorizontal: 20 },
   filledLabel: { ...inter(600), fontSize: 15, color: C.white },
-  step: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepGlyph: { ...inter(600), fontSize: 18, color: C.ink },
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.35 },
 });

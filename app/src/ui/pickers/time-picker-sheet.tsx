@@ -1,4 +1,6 @@
 /** Hours and minutes in a sheet, for browsers and tests: typed, or stepped with buttons. */
+import { MinusIcon } from 'phosphor-react-native/src/icons/Minus';
+import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
 import type { TimeOfDay } from '@vantrel/core';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,7 +8,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { C } from '../colors';
 import { inter, tabular } from '../theme';
 import type { TimePickOptions } from './options';
-import { PickerButtons, PickerTitle, StepButton } from './picker-parts';
+import { StepButton } from '../step-button';
+import { PickerButtons, PickerTitle } from './picker-parts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -37,7 +40,7 @@ function Unit({
   };
   return (
     <View style={styles.unit}>
-      <StepButton label={`${name} up`} glyph="+" onPress={() => set(value + step)} />
+      <StepButton label={`${name} up`} icon={PlusIcon} look="tile" onPress={() => set(value + step)} />
       <TextInput
         accessibilityLabel={name}
         value={text}
@@ -52,7 +55,7 @@ function Unit({
         onBlur={() => setText(two(value))}
         style={[styles.field, tabular]}
       />
-      <StepButton label={`${name} down`} glyph="−" onPress={() => set(value - step)} />
+      <StepButton label={`${name} down`} icon={MinusIcon} look="tile" onPress={() => set(value - step)} />
     </View>
   );
 }
