@@ -1,14 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 
-export function personById(db: Db, id: string) {
-  return db
-    .selectFrom('people')
-    .select(['id', 'email', 'name', 'time_zone'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-}
-
 /**
  * Removes the person and everything that is theirs: their spaces with every item and link in them,
  * their own items elsewhere, the logs of all those items, the shares they made and were given,
@@ -62,15 +54,5 @@ export async function deleteAccountRows(trx: Db, personId: string, identityEmail
   await trx
     .deleteFrom('rate_counters')
     .where(sql<string>`substr(key, length(key) - ${[...suffix].length - 1})`, '=', suffix)
-    .execute();
-}
-
-/** The person's own spaces, for matching names in imported files. */
-export function ownSpaces(db: Db, personId: string) {
-  return db
-    .selectFrom('spaces')
-    .select(['id', 'name'])
-    .where('owner_id', '=', personId)
-    .orderBy('created_at')
     .execute();
 }

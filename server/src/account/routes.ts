@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { deleteAccountRows, personById } from './repository';
+import { personById } from '../people/repository';
+import { deleteAccountRows } from './repository';
 import { normaliseEmail } from '../identity/email-address';
 import type { App } from '../http/typed-app';
 import { PAGE_HEADERS } from '../identity/pages';

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { RecordParams } from '@vantrel/core/wire';
 import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
-import { ownSpaces } from '../account/repository';
+import { ownSpaces } from '../spaces/repository';
 import { personTimeZone } from '../people/repository';
 import { badRequest } from '../http/errors';
 import type { App } from '../http/typed-app';

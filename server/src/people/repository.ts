@@ -2,6 +2,14 @@ import type { Insertable, Updateable } from 'kysely';
 import type { Db } from '../db/database';
 import type { PeopleTable } from '../db/schema';
 
+export function personById(db: Db, id: string) {
+  return db
+    .selectFrom('people')
+    .select(['id', 'email', 'name', 'time_zone'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
 export function personByEmailKey(db: Db, emailKey: string) {
   return db.selectFrom('people').select(['id', 'name']).where('email_key', '=', emailKey).executeTakeFirst();
 }

@@ -1,3 +1,3 @@
 export * from './access';
 export * from './invitations';
-export * from './visibility';
+export * from './repository';

@@ -1,8 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import { badRequest } from '../http/errors';
 import { emailKey } from './invitations';
-import type { Target, TargetKind } from './targets';
+import { personByEmailKey, personById } from '../people/repository';
+import { addInvitation, addShare } from './repository';
+import type { Target } from './targets';
 
 export const OWN_ADDRESS = "That's your own address.";
 export const PRIVATE_ITEM = 'This item is kept private. Turn off "Keep private" to share it.';
@@ -16,11 +17,8 @@ export interface Actor {
 }
 
 export async function actorOf(db: Db, personId: string): Promise<Actor> {
-  const row = await db
-    .selectFrom('people')
-    .select(['id', 'name', 'email'])
-    .where('id', '=', personId)
-    .executeTakeFirstOrThrow();
+  const row = await personById(db, personId);
+  if (row === undefined) throw new Error(`No person ${personId}`);
   const name = row.name?.trim();
   return { id: row.id, name: name === undefined || name === '' ? row.email : name, email: row.email };
 }
@@ -30,61 +28,6 @@ export type ShareOutcome =
   | { invited: false; personId: string; added: boolean }
   /** No account yet: an invitation waits for that address; `added` is false for a repeat. */
   | { invited: true; added: boolean };
-
-async function addShare(db: Db, kind: TargetKind, targetId: string, personId: string): Promise<boolean> {
-  const created_at = new Date().toISOString();
-  if (kind === 'item') {
-    const existing = await db
-      .selectFrom('item_shares')
-      .select('person_id')
-      .where('item_id', '=', targetId)
-      .where('person_id', '=', personId)
-      .executeTakeFirst();
-    if (existing !== undefined) return false;
-    await db
-      .insertInto('item_shares')
-      .values({ item_id: targetId, person_id: personId, created_at })
-      .execute();
-    return true;
-  }
-  const existing = await db
-    .selectFrom('space_viewers')
-    .select('person_id')
-    .where('space_id', '=', targetId)
-    .where('person_id', '=', personId)
-    .executeTakeFirst();
-  if (existing !== undefined) return false;
-  await db
-    .insertInto('space_viewers')
-    .values({ space_id: targetId, person_id: personId, created_at })
-    .execute();
-  return true;
-}
-
-async function addInvitation(db: Db, actor: Actor, target: Target, email: string): Promise<boolean> {
-  const key = emailKey(email);
-  const existing = await db
-    .selectFrom('invitations')
-    .select('id')
-    .where('kind', '=', target.kind)
-    .where('target_id', '=', target.id)
-    .where('email_key', '=', key)
-    .executeTakeFirst();
-  if (existing !== undefined) return false;
-  await db
-    .insertInto('invitations')
-    .values({
-      id: randomUUID(),
-      kind: target.kind,
-      target_id: target.id,
-      email,
-      email_key: key,
-      invited_by: actor.id,
-      created_at: new Date().toISOString(),
-    })
-    .execute();
-  return true;
-}
 
 /** Shares the target with whoever has this address, or invites the address when nobody has it yet. */
 export async function shareWithEmail(
@@ -98,11 +41,7 @@ export async function shareWithEmail(
   // Private items are hidden from everyone but their owner, so a share would show nothing.
   if (target.isPrivate) throw badRequest(PRIVATE_ITEM);
   return db.transaction().execute(async (trx) => {
-    const recipient = await trx
-      .selectFrom('people')
-      .select('id')
-      .where('email_key', '=', key)
-      .executeTakeFirst();
+    const recipient = await personByEmailKey(trx, key);
     if (recipient !== undefined) {
       if (recipient.id === target.ownerId) throw badRequest(OWN_ADDRESS);
       return {
@@ -111,31 +50,6 @@ export async function shareWithEmail(
         added: await addShare(trx, target.kind, target.id, recipient.id),
       };
     }
-    return { invited: true, added: await addInvitation(trx, actor, target, email) };
+    return { invited: true, added: await addInvitation(trx, actor.id, target, email) };
   });
-}
-
-export async function removeShare(db: Db, target: Target, personId: string): Promise<void> {
-  if (target.kind === 'item') {
-    await db
-      .deleteFrom('item_shares')
-      .where('item_id', '=', target.id)
-      .where('person_id', '=', personId)
-      .execute();
-  } else {
-    await db
-      .deleteFrom('space_viewers')
-      .where('space_id', '=', target.id)
-      .where('person_id', '=', personId)
-      .execute();
-  }
-}
-
-export async function cancelInvitation(db: Db, target: Target, email: string): Promise<void> {
-  await db
-    .deleteFrom('invitations')
-    .where('kind', '=', target.kind)
-    .where('target_id', '=', target.id)
-    .where('email_key', '=', emailKey(email))
-    .execute();
 }

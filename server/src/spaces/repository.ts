@@ -37,3 +37,13 @@ export async function deleteSpace(db: Db, id: string): Promise<void> {
   await db.deleteFrom('space_viewers').where('space_id', '=', id).execute();
   await db.deleteFrom('spaces').where('id', '=', id).execute();
 }
+
+/** The person's own spaces, for matching names in imported files. */
+export function ownSpaces(db: Db, personId: string) {
+  return db
+    .selectFrom('spaces')
+    .select(['id', 'name'])
+    .where('owner_id', '=', personId)
+    .orderBy('created_at')
+    .execute();
+}

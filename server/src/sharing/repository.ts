@@ -1,5 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
+import { emailKey } from './invitations';
+import type { Target, TargetKind } from './targets';
 
 // Who sees what:
 // - a person sees their own spaces and the spaces they were made a viewer of;
@@ -158,4 +162,96 @@ export async function itemAudience(db: Kysely<Database>, itemId: string): Promis
     .union(db.selectFrom('item_shares').select('person_id').where('item_id', '=', itemId))
     .execute();
   return [...new Set(rows.map((row) => row.person_id))].filter((id) => id !== item.owner_id);
+}
+
+/** Shares the item or space with the person; false when they had it already. */
+export async function addShare(
+  db: Db,
+  kind: TargetKind,
+  targetId: string,
+  personId: string,
+): Promise<boolean> {
+  const created_at = new Date().toISOString();
+  if (kind === 'item') {
+    const existing = await db
+      .selectFrom('item_shares')
+      .select('person_id')
+      .where('item_id', '=', targetId)
+      .where('person_id', '=', personId)
+      .executeTakeFirst();
+    if (existing !== undefined) return false;
+    await db
+      .insertInto('item_shares')
+      .values({ item_id: targetId, person_id: personId, created_at })
+      .execute();
+    return true;
+  }
+  const existing = await db
+    .selectFrom('space_viewers')
+    .select('person_id')
+    .where('space_id', '=', targetId)
+    .where('person_id', '=', personId)
+    .executeTakeFirst();
+  if (existing !== undefined) return false;
+  await db
+    .insertInto('space_viewers')
+    .values({ space_id: targetId, person_id: personId, created_at })
+    .execute();
+  return true;
+}
+
+/** Invites the address to the target; false when it was invited already. */
+export async function addInvitation(
+  db: Db,
+  invitedBy: string,
+  target: Target,
+  email: string,
+): Promise<boolean> {
+  const key = emailKey(email);
+  const existing = await db
+    .selectFrom('invitations')
+    .select('id')
+    .where('kind', '=', target.kind)
+    .where('target_id', '=', target.id)
+    .where('email_key', '=', key)
+    .executeTakeFirst();
+  if (existing !== undefined) return false;
+  await db
+    .insertInto('invitations')
+    .values({
+      id: randomUUID(),
+      kind: target.kind,
+      target_id: target.id,
+      email,
+      email_key: key,
+      invited_by: invitedBy,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
+  return true;
+}
+
+export async function removeShare(db: Db, target: Target, personId: string): Promise<void> {
+  if (target.kind === 'item') {
+    await db
+      .deleteFrom('item_shares')
+      .where('item_id', '=', target.id)
+      .where('person_id', '=', personId)
+      .execute();
+  } else {
+    await db
+      .deleteFrom('space_viewers')
+      .where('space_id', '=', target.id)
+      .where('person_id', '=', personId)
+      .execute();
+  }
+}
+
+export async function cancelInvitation(db: Db, target: Target, email: string): Promise<void> {
+  await db
+    .deleteFrom('invitations')
+    .where('kind', '=', target.kind)
+    .where('target_id', '=', target.id)
+    .where('email_key', '=', emailKey(email))
+    .execute();
 }
