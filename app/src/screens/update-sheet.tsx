@@ -7,16 +7,7 @@ import { CheckIcon } from 'phosphor-react-native/src/icons/Check';
 import { DownloadSimpleIcon } from 'phosphor-react-native/src/icons/DownloadSimple';
 import { PackageIcon } from 'phosphor-react-native/src/icons/Package';
 import { useEffect, useState } from 'react';
-import {
-  AppState,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -27,6 +18,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { onAppActive } from '../platform/app-active';
 import { deviceUpdateChannel } from '../platform/update-channel';
 import type { UpdateChannel } from '../platform/update-channel/types';
 import { ApkDownload, type ApkState } from '../services/apk-download';
@@ -150,14 +142,9 @@ function DownloadPart({
   useEffect(() => {
     void downloads.probe(info.build, info.sha256, info.version);
     // Back from the system page that allows installs: try again.
-    let last = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active' && downloads.state.value.phase === 'needsPermission') {
-        void downloads.install();
-      }
-      last = next;
+    return onAppActive(() => {
+      if (downloads.state.value.phase === 'needsPermission') void downloads.install();
     });
-    return () => subscription.remove();
   }, [downloads, info]);
 
   const line = infoLine(state, info.sizeMb);

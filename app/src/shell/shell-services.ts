@@ -1,6 +1,6 @@
 import { corePlatform, Store, type Preferences } from '@vantrel/core';
-import { AppState } from 'react-native';
 
+import { onAppActive } from '../platform/app-active';
 import { onConnected } from '../platform/connectivity';
 import { launchLink, onLink } from '../platform/links';
 import { Notify } from '../services/notify';
@@ -66,16 +66,11 @@ export function deviceShellServices(): ShellServices {
       return onConnected(() => listener(true));
     },
     onResume(listener) {
-      let last = AppState.currentState;
-      const subscription = AppState.addEventListener('change', (next) => {
-        if (next === 'active' && last !== 'active') {
-          listener();
-          // Back from a trip: the pending reminders were planned in another zone.
-          void Notify.instance.replanIfZoneChanged(Store.instance).catch(() => undefined);
-        }
-        last = next;
+      return onAppActive(() => {
+        listener();
+        // Back from a trip: the pending reminders were planned in another zone.
+        void Notify.instance.replanIfZoneChanged(Store.instance).catch(() => undefined);
       });
-      return () => subscription.remove();
     },
     replan: (store) => Notify.instance.reschedule(store),
     updateWidget: (store) => syncWidget(store),

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
+
+import { onAppActive } from '../../platform/app-active';
 
 /** Calls `listener` each time the app comes back to the foreground, e.g. from the system settings. */
 export function useOnResume(listener: () => void): void {
@@ -7,12 +8,5 @@ export function useOnResume(listener: () => void): void {
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => {
-    let last = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') latest.current();
-      last = next;
-    });
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => onAppActive(() => latest.current()), []);
 }
