@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navKey, type RootPages } from './state/navigation';
-import { Shell } from './shell';
+import { Shell } from './shell/shell';
 import { AuthStage, OnboardingStage, WelcomeStage } from './stage-screens';
 import { _Stage, _stage, signInChoice, stageKeys } from './state/stages';
 import { main } from './startup';

@@ -1,32 +1,33 @@
 import type { Preferences } from '@vantrel/core';
 
-/** The preference holding the tab chosen last. */
+import { tabs, type TabName } from './tabs';
+
+/** The preference holding the tab chosen last, by its place in the bar. */
 export const lastTabKey = 'last_tab';
-export const TAB_COUNT = 4;
 
 /** A decoded notification payload; "t" names where it leads. */
 export type RoutePayload = Readonly<Record<string, unknown>>;
 
 export interface RouteTargets {
-  go(index: number): void;
+  go(tab: TabName): void;
   navReady(): boolean;
   openReview(): void;
   openQuickAdd(): void;
 }
 
 /** Where a notification tap leads. */
-export function _route(payload: RoutePayload, to: RouteTargets): void {
+export function routeNotificationTap(payload: RoutePayload, to: RouteTargets): void {
   if (!to.navReady()) return;
   switch (payload.t) {
     case 'review':
       to.openReview();
       break;
     case 'week':
-      to.go(1);
+      to.go('calendar');
       break;
     case 'today':
     case 'item':
-      to.go(0);
+      to.go('today');
       break;
     default:
       break;
@@ -34,9 +35,9 @@ export function _route(payload: RoutePayload, to: RouteTargets): void {
 }
 
 /** A launch or tap from the home-screen widget: Today, and quick add for the "add" link. */
-export function _widgetTap(uri: string | undefined, to: RouteTargets): void {
+export function routeWidgetTap(uri: string | undefined, to: RouteTargets): void {
   if (uri === undefined) return;
-  to.go(0);
+  to.go('today');
   if (linkHost(uri) === 'add' && to.navReady()) to.openQuickAdd();
 }
 
@@ -46,10 +47,10 @@ export function linkHost(uri: string): string {
   return match?.[1]?.toLowerCase() ?? '';
 }
 
-/** The saved tab when it names one of the four; otherwise none. */
+/** The saved tab when it names one of the tabs; otherwise none. */
 export async function readLastTab(prefs: Preferences): Promise<number | undefined> {
   const text = await prefs.getString(lastTabKey);
   if (text === undefined) return undefined;
   const value = Number(text);
-  return Number.isInteger(value) && value >= 0 && value < TAB_COUNT ? value : undefined;
+  return Number.isInteger(value) && value >= 0 && value < tabs.length ? value : undefined;
 }

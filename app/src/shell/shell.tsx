@@ -3,13 +3,13 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lastTabKey, readLastTab, _route, _widgetTap, type RouteTargets } from './shell/routes';
-import { deviceShellServices, type ShellServices } from './shell/shell-services';
-import { TabBar } from './shell/tab-bar';
-import { tabScreens } from './shell/tab-screens';
-import { bottomDock } from './state/bottom-dock';
-import { useStore } from './state/use-store';
-import { C } from './ui/colors';
+import { bottomDock } from '../state/bottom-dock';
+import { useStore } from '../state/use-store';
+import { C } from '../ui/colors';
+import { lastTabKey, readLastTab, routeNotificationTap, routeWidgetTap, type RouteTargets } from './routes';
+import { deviceShellServices, type ShellServices } from './shell-services';
+import { TabBar } from './tab-bar';
+import { tabIndex, tabs } from './tabs';
 
 const SYNC_EVERY_MS = 120_000;
 const SWITCH_MS = 240;
@@ -32,7 +32,7 @@ export function Shell({ services: given, timerBar }: ShellProps) {
   const [index, setIndex] = useState(0);
   const mounted = useRef(true);
 
-  const _go = useCallback(
+  const show = useCallback(
     (next: number) => {
       setIndex(next);
       void services.preferences.setString(lastTabKey, String(next)).catch(() => undefined);
@@ -42,12 +42,12 @@ export function Shell({ services: given, timerBar }: ShellProps) {
 
   const targets = useMemo<RouteTargets>(
     () => ({
-      go: _go,
+      go: (tab) => show(tabIndex(tab)),
       navReady: () => services.navReady(),
       openReview: () => services.openReview(),
       openQuickAdd: () => services.openQuickAdd(),
     }),
-    [_go, services],
+    [show, services],
   );
 
   useEffect(() => {
@@ -61,8 +61,8 @@ export function Shell({ services: given, timerBar }: ShellProps) {
           .then(() => store.sync())
           .catch(() => undefined);
       }),
-      services.onNotificationTap((payload) => _route(payload, targets)),
-      services.onWidgetTap((uri) => _widgetTap(uri, targets)),
+      services.onNotificationTap((payload) => routeNotificationTap(payload, targets)),
+      services.onWidgetTap((uri) => routeWidgetTap(uri, targets)),
       services.onConnectivity((connected) => {
         if (connected) syncQuietly();
       }),
@@ -75,8 +75,8 @@ export function Shell({ services: given, timerBar }: ShellProps) {
         const saved = await readLastTab(services.preferences).catch(() => undefined);
         if (mounted.current && saved !== undefined) setIndex(saved);
         const launch = services.takeLaunchPayload();
-        if (launch !== undefined) _route(launch, targets);
-        _widgetTap(await services.widgetLaunch().catch(() => undefined), targets);
+        if (launch !== undefined) routeNotificationTap(launch, targets);
+        routeWidgetTap(await services.widgetLaunch().catch(() => undefined), targets);
         await services.replan(store).catch(() => undefined);
         await services.updateWidget(store).catch(() => undefined);
         await services.refreshTimer(store).catch(() => undefined);
@@ -102,12 +102,12 @@ export function Shell({ services: given, timerBar }: ShellProps) {
       >
         {timerBar}
         <View role="navigation" aria-label="Tabs">
-          <TabBar index={index} onSelect={_go} />
+          <TabBar index={index} onSelect={show} />
         </View>
       </View>
       <View role="main" style={StyleSheet.absoluteFill}>
-        {tabScreens.map((Screen, i) => (
-          <TabPage key={i} visible={i === index}>
+        {tabs.map(({ name, screen: Screen }, i) => (
+          <TabPage key={name} visible={i === index}>
             <Screen />
           </TabPage>
         ))}

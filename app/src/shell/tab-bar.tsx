@@ -1,20 +1,10 @@
 import type { Icon } from 'phosphor-react-native';
-import { CalendarBlankIcon } from 'phosphor-react-native/src/icons/CalendarBlank';
-import { ChartBarIcon } from 'phosphor-react-native/src/icons/ChartBar';
-import { SquaresFourIcon } from 'phosphor-react-native/src/icons/SquaresFour';
-import { SunIcon } from 'phosphor-react-native/src/icons/Sun';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '../ui/theme';
 import { C } from '../ui/colors';
-
-export const tabs: readonly { label: string; icon: Icon }[] = [
-  { label: 'Today', icon: SunIcon },
-  { label: 'Calendar', icon: CalendarBlankIcon },
-  { label: 'Progress', icon: ChartBarIcon },
-  { label: 'Spaces', icon: SquaresFourIcon },
-];
+import { tabs } from './tabs';
 
 export const TAB_BAR_HEIGHT = 64;
 const SLIDE_MS = 240;

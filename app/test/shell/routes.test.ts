@@ -1,11 +1,17 @@
 import { MemoryPreferences } from '@vantrel/core';
 
-import { lastTabKey, readLastTab, _route, _widgetTap, type RouteTargets } from '../../src/shell/routes';
+import {
+  lastTabKey,
+  readLastTab,
+  routeNotificationTap,
+  routeWidgetTap,
+  type RouteTargets,
+} from '../../src/shell/routes';
 
 function targets(navReady = true) {
   const calls: string[] = [];
   const to: RouteTargets = {
-    go: (index) => calls.push(`go ${index}`),
+    go: (tab) => calls.push(`go ${tab}`),
     navReady: () => navReady,
     openReview: () => calls.push('review'),
     openQuickAdd: () => calls.push('quick add'),
@@ -13,42 +19,42 @@ function targets(navReady = true) {
   return { calls, to };
 }
 
-describe('_route', () => {
+describe('routeNotificationTap', () => {
   it.each([
     ['review', ['review']],
-    ['week', ['go 1']],
-    ['today', ['go 0']],
-    ['item', ['go 0']],
+    ['week', ['go calendar']],
+    ['today', ['go today']],
+    ['item', ['go today']],
     ['board', []],
   ])('"%s" leads to %j', (t, expected) => {
     const { calls, to } = targets();
-    _route({ t }, to);
+    routeNotificationTap({ t }, to);
     expect(calls).toEqual(expected);
   });
 
   it('does nothing before the navigator is mounted', () => {
     const { calls, to } = targets(false);
-    _route({ t: 'week' }, to);
+    routeNotificationTap({ t: 'week' }, to);
     expect(calls).toEqual([]);
   });
 });
 
-describe('_widgetTap', () => {
+describe('routeWidgetTap', () => {
   it.each([
-    ['vantrel://add', ['go 0', 'quick add']],
-    ['vantrel://today', ['go 0']],
-    ['vantrel://ADD?from=widget', ['go 0', 'quick add']],
+    ['vantrel://add', ['go today', 'quick add']],
+    ['vantrel://today', ['go today']],
+    ['vantrel://ADD?from=widget', ['go today', 'quick add']],
     [undefined, []],
   ])('%s leads to %j', (uri, expected) => {
     const { calls, to } = targets();
-    _widgetTap(uri, to);
+    routeWidgetTap(uri, to);
     expect(calls).toEqual(expected);
   });
 
   it('only switches to Today while the navigator is not mounted', () => {
     const { calls, to } = targets(false);
-    _widgetTap('vantrel://add', to);
-    expect(calls).toEqual(['go 0']);
+    routeWidgetTap('vantrel://add', to);
+    expect(calls).toEqual(['go today']);
   });
 });
 
