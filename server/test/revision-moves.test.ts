@@ -37,7 +37,9 @@ describe('whose sync revision a change route moves', () => {
     expect(changes.map((route) => `${[route.method].flat().join()} ${route.url}`)).toEqual(
       expect.arrayContaining(['PUT /api/items/:id', 'DELETE /api/logs', 'POST /api/auth/firebase']),
     );
-    const undeclared = changes.filter((route) => route.config?.moves === undefined).map((route) => route.url);
+    const undeclared = changes
+      .filter((route) => route.config?.movesRevisionOf === undefined)
+      .map((route) => route.url);
     expect(undeclared).toEqual([]);
   });
 
@@ -46,7 +48,7 @@ describe('whose sync revision a change route moves', () => {
     trackRevisions(app, db);
     app.get('/api/read', () => ({}));
     app.post('/identity/outside', () => ({}));
-    app.post('/api/declared', { config: { moves: 'nobody' } }, () => ({}));
+    app.post('/api/declared', { config: { movesRevisionOf: 'nobody' } }, () => ({}));
     await expect(app.ready()).resolves.toBeDefined();
     await app.close();
 

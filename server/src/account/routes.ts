@@ -20,7 +20,7 @@ export interface AccountOptions {
 export function accountRoutes(app: App, db: Db, options: AccountOptions): void {
   app.delete(
     '/api/me',
-    { schema: { response: NoContent }, config: { moves: 'everyone' } },
+    { schema: { response: NoContent }, config: { movesRevisionOf: 'everyone' } },
     async (request, reply) => {
       const personId = signedIn(request);
       const person = await personById(db, personId);

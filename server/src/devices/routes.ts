@@ -9,7 +9,7 @@ import { NoContent } from '../schemas/answers';
 export function deviceRoutes(app: App, db: Db): void {
   app.put(
     '/api/devices',
-    { schema: { body: DeviceBody, response: NoContent }, config: { moves: 'nobody' } },
+    { schema: { body: DeviceBody, response: NoContent }, config: { movesRevisionOf: 'nobody' } },
     async (request, reply) => {
       await saveDevice(db, request.body.token, signedIn(request), new Date().toISOString());
       return reply.status(204).send();
@@ -18,7 +18,7 @@ export function deviceRoutes(app: App, db: Db): void {
 
   app.delete(
     '/api/devices',
-    { schema: { body: DeviceBody, response: NoContent }, config: { moves: 'nobody' } },
+    { schema: { body: DeviceBody, response: NoContent }, config: { movesRevisionOf: 'nobody' } },
     async (request, reply) => {
       await deleteDevice(db, request.body.token, signedIn(request));
       return reply.status(204).send();

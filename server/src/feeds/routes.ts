@@ -37,7 +37,7 @@ export function feedRoutes(app: App, db: Db, publicUrl: string): void {
   // The feed address changes nothing a sync answer holds.
   app.post(
     '/api/feed',
-    { schema: { response: { 200: FeedAnswer } }, config: { moves: 'nobody' } },
+    { schema: { response: { 200: FeedAnswer } }, config: { movesRevisionOf: 'nobody' } },
     async (request) => {
       const token = newToken();
       await replaceCalendarFeed(db, signedIn(request), hashToken(token), new Date().toISOString());
@@ -47,7 +47,7 @@ export function feedRoutes(app: App, db: Db, publicUrl: string): void {
 
   app.delete(
     '/api/feed',
-    { schema: { response: NoContent }, config: { moves: 'nobody' } },
+    { schema: { response: NoContent }, config: { movesRevisionOf: 'nobody' } },
     async (request, reply) => {
       await deleteCalendarFeed(db, signedIn(request));
       return reply.status(204).send();

@@ -32,7 +32,7 @@ export function importRoutes(app: App, db: Db): void {
       bodyLimit: IMPORT_TEXT_MAX * 2,
       schema: { body: PreviewBody, response: { 200: ImportPreview } },
       // A preview is read, not saved.
-      config: { moves: 'nobody' },
+      config: { movesRevisionOf: 'nobody' },
     },
     async (request) => {
       const personId = signedIn(request);

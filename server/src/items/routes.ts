@@ -6,14 +6,14 @@ import type { App } from '../http/typed-app';
 import { itemRowFromBody } from '../records/item-record';
 import { NoContent } from '../schemas/answers';
 import { assertOwnSpace, itemForWriting } from '../sharing';
-import { movesAddressed } from '../sync/track-revisions';
+import { addressedRecord } from '../sync/track-revisions';
 
 export function itemRoutes(app: App, db: Db): void {
   app.put(
     '/api/items/:id',
     {
       schema: { params: RecordParams, body: ItemBody, response: NoContent },
-      config: { moves: movesAddressed('items') },
+      config: { movesRevisionOf: addressedRecord('items') },
     },
     async (request, reply) => {
       const personId = signedIn(request);
@@ -29,7 +29,10 @@ export function itemRoutes(app: App, db: Db): void {
 
   app.delete(
     '/api/items/:id',
-    { schema: { params: RecordParams, response: NoContent }, config: { moves: movesAddressed('items') } },
+    {
+      schema: { params: RecordParams, response: NoContent },
+      config: { movesRevisionOf: addressedRecord('items') },
+    },
     async (request, reply) => {
       const personId = signedIn(request);
       const { id } = request.params;

@@ -9,7 +9,7 @@ import type { App } from '../http/typed-app';
 import { LinkAnswer, NoContent, PageAnswer } from '../schemas/answers';
 import { existingOwnedTarget } from '../sharing/targets';
 import { NOT_YOUR_SPACE } from '../sharing';
-import { movesAddressed } from '../sync/track-revisions';
+import { addressedRecord } from '../sync/track-revisions';
 import { Type } from '@sinclair/typebox';
 import { PAGE_HEADERS } from '../identity/pages';
 import { spaceWeek } from './space-week';
@@ -30,7 +30,7 @@ export function linkRoutes(app: App, db: Db, publicUrl: string): void {
     '/api/spaces/:id/links',
     {
       schema: { params: RecordParams, body: LinkBody, response: { 200: LinkAnswer } },
-      config: { moves: movesAddressed('spaces') },
+      config: { movesRevisionOf: addressedRecord('spaces') },
     },
     async (request) => {
       const personId = signedIn(request);
@@ -52,7 +52,10 @@ export function linkRoutes(app: App, db: Db, publicUrl: string): void {
 
   app.delete(
     '/api/links/:id',
-    { schema: { params: RecordParams, response: NoContent }, config: { moves: movesAddressed('links') } },
+    {
+      schema: { params: RecordParams, response: NoContent },
+      config: { movesRevisionOf: addressedRecord('links') },
+    },
     async (request, reply) => {
       const personId = signedIn(request);
       const link = await viewLinkWithOwner(db, request.params.id);

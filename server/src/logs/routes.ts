@@ -7,12 +7,12 @@ import { notFound } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
 import { itemForWriting } from '../sharing';
-import { movesLogsOfBodyItem } from '../sync/track-revisions';
+import { logsOfBodyItem } from '../sync/track-revisions';
 
 // Both change the logs of the item the body names.
 const logRoute = <Body extends TSchema>(body: Body) => ({
   schema: { body, response: NoContent },
-  config: { moves: movesLogsOfBodyItem },
+  config: { movesRevisionOf: logsOfBodyItem },
 });
 
 export function logRoutes(app: App, db: Db): void {

@@ -11,7 +11,7 @@ export const PARSE_TEXT_MAX = 500;
 export function parseRoutes(app: App, db: Db): void {
   app.post(
     '/api/parse',
-    { schema: { body: ParseBody, response: { 200: ParseAnswer } }, config: { moves: 'nobody' } },
+    { schema: { body: ParseBody, response: { 200: ParseAnswer } }, config: { movesRevisionOf: 'nobody' } },
     async (request) => {
       const text = request.body.text.trim();
       if (text === '') throw badRequest('Type what you want to add.');

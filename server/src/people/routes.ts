@@ -20,7 +20,7 @@ export function meRoutes(app: App, db: Db): void {
   // A name shows wherever the person is known.
   app.patch(
     '/api/me',
-    { schema: { body: NameBody, response: NoContent }, config: { moves: 'everyone' } },
+    { schema: { body: NameBody, response: NoContent }, config: { movesRevisionOf: 'everyone' } },
     async (request, reply) => {
       const name = checkedName(request.body.name);
       await updatePerson(db, signedIn(request), { name });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { deleteDevicesByToken, deviceTokensOf } from '../devices/repository';
 import type { PushLog, PushMessage, PushTransport } from './push-transport';
 
 /** Shared updates sent to people's phones. */
@@ -18,22 +19,10 @@ export function createPushes(db: Db, transport: Promise<PushTransport>, log: Pus
   const pending = new Set<Promise<void>>();
 
   async function deliver(personIds: readonly string[], message: PushMessage): Promise<void> {
-    const rows = await db
-      .selectFrom('devices')
-      .select('token')
-      .where('person_id', 'in', [...personIds])
-      .orderBy('token')
-      .execute();
-    if (rows.length === 0) return;
-    const { unregistered } = await (
-      await transport
-    ).send(
-      rows.map((row) => row.token),
-      message,
-    );
-    if (unregistered.length > 0) {
-      await db.deleteFrom('devices').where('token', 'in', unregistered).execute();
-    }
+    const tokens = await deviceTokensOf(db, personIds);
+    if (tokens.length === 0) return;
+    const { unregistered } = await (await transport).send(tokens, message);
+    await deleteDevicesByToken(db, unregistered);
   }
 
   function later(work: () => Promise<void>): void {

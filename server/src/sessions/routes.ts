@@ -54,7 +54,7 @@ export function authRoutes(app: App, config: Config, db: Db, options: AuthRouteO
     {
       schema: { body: ExchangeBody, response: { 200: ExchangeAnswer } },
       // A new person may be one others have invited.
-      config: { rateLimit: options.rateLimit, moves: 'everyone' },
+      config: { rateLimit: options.rateLimit, movesRevisionOf: 'everyone' },
     },
     async (request) => {
       const body = request.body;
@@ -116,7 +116,7 @@ export function authRoutes(app: App, config: Config, db: Db, options: AuthRouteO
 
   // Open to any caller and always 204: signing out twice, or with a token that already ended, is
   // still a sign-out.
-  app.post('/api/auth/sign-out', { config: { moves: 'nobody' } }, async (request, reply) => {
+  app.post('/api/auth/sign-out', { config: { movesRevisionOf: 'nobody' } }, async (request, reply) => {
     const token = bearerToken(request);
     if (token !== undefined) await revokeSession(db, token);
     return reply.status(204).send();

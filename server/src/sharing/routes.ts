@@ -10,7 +10,7 @@ import { cancelInvitation, removeShare } from './repository';
 import { actorOf, shareWithEmail } from './shares';
 import { checkedEmail, existingOwnedTarget, ownedTarget, type TargetKind } from './targets';
 import { NoContent, ShareAnswer } from '../schemas/answers';
-import { movesAddressed, textIn } from '../sync/track-revisions';
+import { addressedRecord, textIn } from '../sync/track-revisions';
 
 export interface ShareRouteDeps {
   pushes: Pushes;
@@ -35,7 +35,7 @@ export function shareRoutes(app: App, db: Db, deps: ShareRouteDeps): void {
       `/api/${kind}s/:id/shares`,
       {
         schema: { params: RecordParams, body: EmailBody, response: { 200: ShareAnswer } },
-        config: { rateLimit: SHARE_LIMIT, moves: movesAddressed(`${kind}s`) },
+        config: { rateLimit: SHARE_LIMIT, movesRevisionOf: addressedRecord(`${kind}s`) },
       },
       async (request) => {
         const personId = signedIn(request);
@@ -61,7 +61,10 @@ export function shareRoutes(app: App, db: Db, deps: ShareRouteDeps): void {
 
     app.delete(
       `/api/${kind}s/:id/shares/:personId`,
-      { schema: { params: ShareParams, response: NoContent }, config: { moves: movesAddressed(`${kind}s`) } },
+      {
+        schema: { params: ShareParams, response: NoContent },
+        config: { movesRevisionOf: addressedRecord(`${kind}s`) },
+      },
       async (request, reply) => {
         const target = await ownedTarget(db, signedIn(request), kind, request.params.id);
         if (target !== undefined) await removeShare(db, target, request.params.personId);
@@ -78,7 +81,7 @@ export function inviteRoutes(app: App, db: Db): void {
       schema: { body: InviteBody, response: NoContent },
       // Invitations are shown to their owner alone, an item's in its JSON.
       config: {
-        moves: ({ body }) => {
+        movesRevisionOf: ({ body }) => {
           const id = textIn(body, 'targetId');
           return { items: textIn(body, 'kind') === 'item' && id !== undefined ? [id] : [] };
         },

@@ -5,14 +5,14 @@ import { deleteSpace, upsertSpace } from './repository';
 import type { App } from '../http/typed-app';
 import { NoContent } from '../schemas/answers';
 import { spaceForWriting } from '../sharing';
-import { movesAddressed } from '../sync/track-revisions';
+import { addressedRecord } from '../sync/track-revisions';
 
 export function spaceRoutes(app: App, db: Db): void {
   app.put(
     '/api/spaces/:id',
     {
       schema: { params: RecordParams, body: SpaceBody, response: NoContent },
-      config: { moves: movesAddressed('spaces') },
+      config: { movesRevisionOf: addressedRecord('spaces') },
     },
     async (request, reply) => {
       const personId = signedIn(request);
@@ -41,7 +41,10 @@ export function spaceRoutes(app: App, db: Db): void {
 
   app.delete(
     '/api/spaces/:id',
-    { schema: { params: RecordParams, response: NoContent }, config: { moves: movesAddressed('spaces') } },
+    {
+      schema: { params: RecordParams, response: NoContent },
+      config: { movesRevisionOf: addressedRecord('spaces') },
+    },
     async (request, reply) => {
       const personId = signedIn(request);
       const { id } = request.params;

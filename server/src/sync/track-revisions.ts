@@ -1,5 +1,5 @@
 /**
- * Moves sync revisions on after accepted changes, for the people whose answers a change alters:
+ * RevisionReach sync revisions on after accepted changes, for the people whose answers a change alters:
  * those who saw the touched records before it and those who see them after it (a removed share, a
  * moved item, a deleted space). Each change route declares what it moves; a change that may
  * concern anyone moves the shared revision, which stales every answer.
@@ -11,14 +11,14 @@ import { bumpPeople, bumpRecords, bumpRevision, peopleSeeing, type ChangeTarget 
 
 /**
  * Whose sync answers a change route alters: nobody's, everyone's (the shared revision), or the
- * records read from its request. Every change route says so in its `config.moves`: the server does
- * not start with one that does not.
+ * records read from its request. Every change route says so in `config.movesRevisionOf`: the
+ * server does not start with one that does not.
  */
-export type Moves = 'nobody' | 'everyone' | ((request: FastifyRequest) => ChangeTarget);
+export type RevisionReach = 'nobody' | 'everyone' | ((request: FastifyRequest) => ChangeTarget);
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    moves?: Moves;
+    movesRevisionOf?: RevisionReach;
   }
 }
 
@@ -38,7 +38,7 @@ export function textIn(source: unknown, key: string): string | undefined {
 }
 
 /** The record named by the address's `:id`, and the person named by its `:personId` if any. */
-export function movesAddressed(kind: 'items' | 'spaces' | 'links'): Moves {
+export function addressedRecord(kind: 'items' | 'spaces' | 'links'): RevisionReach {
   return ({ params }) => ({
     [kind]: present(textIn(params, 'id')),
     ...(kind === 'links' ? {} : { people: present(textIn(params, 'personId')) }),
@@ -46,7 +46,7 @@ export function movesAddressed(kind: 'items' | 'spaces' | 'links'): Moves {
 }
 
 /** The logs of the item named by the body's `itemId`. */
-export const movesLogsOfBodyItem: Moves = ({ body }) => ({ logsOf: present(textIn(body, 'itemId')) });
+export const logsOfBodyItem: RevisionReach = ({ body }) => ({ logsOf: present(textIn(body, 'itemId')) });
 
 const isChangeMethod = (method: string): boolean => method !== 'GET' && method !== 'HEAD';
 
@@ -59,7 +59,7 @@ function isChange(request: FastifyRequest): boolean {
 type Reach = ChangeTarget | 'nobody' | 'everyone';
 
 function reachOf(request: FastifyRequest): Reach {
-  const moves = request.routeOptions.config.moves;
+  const moves = request.routeOptions.config.movesRevisionOf;
   // Never undefined for a change route, which the onRoute check below makes sure of.
   if (moves === undefined) return 'everyone';
   return typeof moves === 'function' ? moves(request) : moves;
@@ -76,9 +76,9 @@ export function trackRevisions(app: App, db: Db): void {
   app.addHook('onRoute', (route) => {
     const methods = typeof route.method === 'string' ? [route.method] : route.method;
     if (!route.url.startsWith('/api/') || !methods.some(isChangeMethod)) return;
-    if (route.config?.moves === undefined) {
+    if (route.config?.movesRevisionOf === undefined) {
       throw new Error(
-        `${methods.join(',')} ${route.url} must say whose sync revision it moves (config.moves).`,
+        `${methods.join(',')} ${route.url} must say whose sync revision it moves (config.movesRevisionOf).`,
       );
     }
   });
