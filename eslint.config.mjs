@@ -15,6 +15,7 @@ const deviceLibraries = [
   'expo-constants',
   'expo-document-picker',
   'expo-file-system',
+  'expo-font',
   'expo-haptics',
   'expo-intent-launcher',
   'expo-linking',

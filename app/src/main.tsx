@@ -1,11 +1,11 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useFontsReady } from './platform/fonts';
 import { navKey, type RootPages } from './state/navigation';
 import { Shell } from './shell/shell';
 import { AuthStage, OnboardingStage, WelcomeStage } from './stage-screens';
@@ -142,7 +142,7 @@ export function VantrelApp() {
 
 /** Runs start-up, then shows the root; the page colour stands in meanwhile. */
 export function Root({ start = main }: { start?: () => Promise<_Stage> }) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useFontsReady(appFonts);
   const [started, setStarted] = useState(false);
   useEffect(() => {
     // Today's own sheet is fetched at once, beside start-up, not when the first tap waits for it.
@@ -157,7 +157,7 @@ export function Root({ start = main }: { start?: () => Promise<_Stage> }) {
     };
   }, [start]);
   // Without fonts the app still opens, in system type.
-  if (!started || (!fontsLoaded && fontError === null)) return <View style={[styles.fill, styles.page]} />;
+  if (!started || !fontsReady) return <View style={[styles.fill, styles.page]} />;
   return <VantrelApp />;
 }
 

@@ -1,0 +1,11 @@
+/** The app's font files, loaded before the first text is drawn. */
+import { useFonts, type FontSource } from 'expo-font';
+
+/**
+ * Whether the fonts are ready to draw with: loaded, or failed to load, in which case the system's
+ * fonts stand in rather than keeping the app blank.
+ */
+export function useFontsReady(fonts: Record<string, FontSource>): boolean {
+  const [loaded, error] = useFonts(fonts);
+  return loaded || error !== null;
+}
