@@ -10,7 +10,7 @@ import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { PageHeader } from '../ui/page-header';
 import { SectionLabel } from '../ui/controls';
-import { duration } from '../ui/format';
+import { duration } from '../format/times';
 import { appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';
 import { inter } from '../ui/theme';

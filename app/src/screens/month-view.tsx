@@ -10,7 +10,7 @@ import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { SectionLabel } from '../ui/controls';
-import { niceDay } from '../ui/format';
+import { niceDay } from '../format/times';
 import { selectionHaptic } from '../platform/haptics';
 import { useNavClearance } from '../ui/nav-clearance';
 import { appear } from '../ui/motion';

@@ -13,7 +13,7 @@ import { UserIcon } from 'phosphor-react-native/src/icons/User';
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { Panel, SectionLabel } from '../ui/controls';
-import { duration, niceDay } from '../ui/format';
+import { duration, niceDay } from '../format/times';
 import { useNavClearance } from '../ui/nav-clearance';
 import { EmptyState } from '../ui/states';
 import { inter, T, tabular } from '../ui/theme';

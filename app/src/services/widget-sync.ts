@@ -13,7 +13,7 @@ import { startOfDay } from 'date-fns';
 
 import { deviceWidget } from '../platform/widget';
 import type { TodayWidgetTexts, WidgetBridge } from '../platform/widget/types';
-import { hm } from '../ui/format';
+import { hm } from '../format/times';
 
 export const TODAY_WIDGET = 'com.vantrel.app.TodayWidget';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;

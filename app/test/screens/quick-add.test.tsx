@@ -16,7 +16,7 @@ import { Settings } from '../../src/services/settings';
 import { deviceShellServices } from '../../src/shell/shell-services';
 import { StoreProvider } from '../../src/state/use-store';
 import { sheets, SheetHost } from '../../src/ui/sheets';
-import { niceDay } from '../../src/ui/format';
+import { niceDay } from '../../src/format/times';
 import { toasts } from '../../src/ui/toast';
 import { renderUi } from '../ui/render';
 import { signedInPhone, startServer, type Phone, type TestServer } from './spaces-server';

@@ -1,5 +1,6 @@
 import { localeUses24Hour } from '../../src/platform/clock-style/locale-clock';
-import { duration, hm, navClearance, niceDay, setClockStyle } from '../../src/ui/format';
+import { duration, hm, niceDay, setClockStyle } from '../../src/format/times';
+import { navClearance } from '../../src/ui/nav-clearance';
 import { phoneTime } from '../../src/ui/pickers/time-format';
 import { appearDelay } from '../../src/ui/motion';
 

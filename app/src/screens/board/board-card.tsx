@@ -10,7 +10,7 @@ import { useStore } from '../../state/use-store';
 import { C } from '../../ui/colors';
 import { Pill, SpaceDot } from '../../ui/controls';
 import { DeadlineBar } from '../../ui/countdown';
-import { niceDay } from '../../ui/format';
+import { niceDay } from '../../format/times';
 import { PressScale } from '../../ui/motion';
 import { D, inter } from '../../ui/theme';
 import { _isDone, _occKey } from './board-model';

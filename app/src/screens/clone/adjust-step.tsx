@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { C } from '../../ui/colors';
 import { SpaceDot } from '../../ui/controls';
-import { hm, niceDay } from '../../ui/format';
+import { hm, niceDay } from '../../format/times';
 import type { Glyph } from '../../ui/icons';
 import { appear } from '../../ui/motion';
 import { EmptyState } from '../../ui/states';

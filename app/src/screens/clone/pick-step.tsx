@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../../ui/colors';
 import { SpaceDot } from '../../ui/controls';
-import { hm, niceDay } from '../../ui/format';
+import { hm, niceDay } from '../../format/times';
 import { EmptyState } from '../../ui/states';
 import { D, inter, T } from '../../ui/theme';
 import { occAnchor, occKey, type SourceDay } from './drafts';

@@ -18,7 +18,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { alpha, C } from '../../ui/colors';
-import { niceDay } from '../../ui/format';
+import { niceDay } from '../../format/times';
 import type { Glyph } from '../../ui/icons';
 import { StepButton } from '../../ui/step-button';
 import { D, inter } from '../../ui/theme';

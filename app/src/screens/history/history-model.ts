@@ -2,7 +2,7 @@
 import { parseDayKey, type HistoryEntry } from '@vantrel/core';
 import { addDays, isSameDay, startOfDay } from 'date-fns';
 
-import { niceDay } from '../../ui/format';
+import { niceDay } from '../../format/times';
 
 export type HistoryFilter = 'all' | 'done' | 'skipped';
 

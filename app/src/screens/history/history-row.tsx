@@ -8,7 +8,7 @@ import { TimerIcon } from 'phosphor-react-native/src/icons/Timer';
 
 import { C } from '../../ui/colors';
 import { Panel, Pill, SpaceDot } from '../../ui/controls';
-import { duration, hm, niceDay } from '../../ui/format';
+import { duration, hm, niceDay } from '../../format/times';
 import { PressScale } from '../../ui/motion';
 import { inter, T } from '../../ui/theme';
 import { FitValue } from '../stats/fit-text';

@@ -12,7 +12,7 @@ import {
 } from '@vantrel/core';
 import { addMinutes, isSameDay, startOfDay } from 'date-fns';
 
-import { hm, niceDay } from '../../ui/format';
+import { hm, niceDay } from '../../format/times';
 
 export const ItemKind = { todo: 'todo', deadline: 'deadline', block: 'block' } as const;
 export type ItemKind = (typeof ItemKind)[keyof typeof ItemKind];

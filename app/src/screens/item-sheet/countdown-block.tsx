@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../../ui/colors';
 import { DeadlineHero } from '../../ui/countdown';
-import { hm, niceDay } from '../../ui/format';
+import { hm, niceDay } from '../../format/times';
 import { pickDate, pickTime } from '../../ui/pickers';
 import { phoneTime } from '../../ui/pickers/time-format';
 import { inter } from '../../ui/theme';

@@ -2,7 +2,7 @@
 import type { TimeOfDay } from '@vantrel/core';
 import { addMinutes } from 'date-fns';
 
-import { hm } from '../../ui/format';
+import { hm } from '../../format/times';
 import { ItemKind, at, type SheetState } from './build';
 
 export const presets: readonly { minutes: number; text: string }[] = [

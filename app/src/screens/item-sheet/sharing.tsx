@@ -17,7 +17,7 @@ import { useStore } from '../../state/use-store';
 import { C } from '../../ui/colors';
 import { Pill, SectionLabel, SpaceDot } from '../../ui/controls';
 import { DeadlineHero } from '../../ui/countdown';
-import { hm, niceDay } from '../../ui/format';
+import { hm, niceDay } from '../../format/times';
 import { toast, Tone } from '../../ui/toast';
 import { inter, T } from '../../ui/theme';
 import { buildItem, type SheetState } from './build';

@@ -6,7 +6,7 @@ import { ClockIcon } from 'phosphor-react-native/src/icons/Clock';
 import { RepeatIcon } from 'phosphor-react-native/src/icons/Repeat';
 import { StyleSheet, View } from 'react-native';
 
-import { niceDay } from '../../ui/format';
+import { niceDay } from '../../format/times';
 import { pickDate, pickTime } from '../../ui/pickers';
 import { phoneTime } from '../../ui/pickers/time-format';
 import { applyRepeat, pickRepeat, weekdayOf } from './repeat-picker';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { alpha, C, css, hex, inkOn } from '../../ui/colors';
-import { niceDay } from '../../ui/format';
+import { niceDay } from '../../format/times';
 import { HalftoneDots } from '../../ui/halftone';
 import { Align, Fade } from '../../ui/halftone-geometry';
 import { D, inter } from '../../ui/theme';

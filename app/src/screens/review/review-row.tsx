@@ -7,7 +7,7 @@ import { SkipForwardIcon } from 'phosphor-react-native/src/icons/SkipForward';
 
 import { C } from '../../ui/colors';
 import { Panel, SpaceDot } from '../../ui/controls';
-import { hm, niceDay } from '../../ui/format';
+import { hm, niceDay } from '../../format/times';
 import type { Glyph } from '../../ui/icons';
 import { inter } from '../../ui/theme';
 import { laterLabel } from './review-rows';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../../ui/colors';
 import { Panel } from '../../ui/controls';
-import { niceDay } from '../../ui/format';
+import { niceDay } from '../../format/times';
 import { pickDate } from '../../ui/pickers';
 import { inter } from '../../ui/theme';
 

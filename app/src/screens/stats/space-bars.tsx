@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { C, css, hex, inkOn } from '../../ui/colors';
 import { SpaceDot } from '../../ui/controls';
-import { duration } from '../../ui/format';
+import { duration } from '../../format/times';
 import { HalftoneBar } from '../../ui/halftone';
 import { inter } from '../../ui/theme';
 

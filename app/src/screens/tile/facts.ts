@@ -1,7 +1,7 @@
 /** What a tile knows about its occurrence, and the small facts it lists under the title. No drawing here. */
 import { Status, type DeadlineWindow, type Occurrence, type Space, type Store } from '@vantrel/core';
 
-import { duration, hm, niceDay } from '../../ui/format';
+import { duration, hm, niceDay } from '../../format/times';
 
 /** Everything a tile derives from the store on each build. */
 export interface TileModel {

@@ -14,7 +14,7 @@ import Animated, {
 
 import { useStoreSelector } from '../../state/use-store';
 import { alpha, C, css, hex, inkOn } from '../../ui/colors';
-import { hm } from '../../ui/format';
+import { hm } from '../../format/times';
 import { DotRail } from '../../ui/halftone';
 import { T } from '../../ui/theme';
 import { ItemTile } from '../item-tile';

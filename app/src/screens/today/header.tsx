@@ -7,7 +7,7 @@ import { tooltipProps } from '../../platform/web-props';
 import { openPage } from '../../state/navigation';
 import { useStoreSelector } from '../../state/use-store';
 import { C } from '../../ui/colors';
-import { niceDay } from '../../ui/format';
+import { niceDay } from '../../format/times';
 import type { Glyph } from '../../ui/icons';
 import { T } from '../../ui/theme';
 import { firstName, greeting } from './derive';

@@ -12,7 +12,7 @@ import Animated, {
 import { useStoreInstance, useStoreSelector } from '../../state/use-store';
 import { alpha, C } from '../../ui/colors';
 import { SpaceDot } from '../../ui/controls';
-import { hm } from '../../ui/format';
+import { hm } from '../../format/times';
 import { PressScale } from '../../ui/motion';
 import { inter, T, tabular } from '../../ui/theme';
 import { ElapsedText } from '../tile/elapsed-text';

@@ -5,7 +5,7 @@ import { CheckCircleIcon } from 'phosphor-react-native/src/icons/CheckCircle';
 import { CircleIcon } from 'phosphor-react-native/src/icons/Circle';
 
 import { C } from '../../ui/colors';
-import { hm } from '../../ui/format';
+import { hm } from '../../format/times';
 import { D, inter } from '../../ui/theme';
 
 /** "{hm(due)} {title}", or the title alone without a due time. */

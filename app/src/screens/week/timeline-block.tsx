@@ -9,7 +9,7 @@ import { CheckIcon } from 'phosphor-react-native/src/icons/Check';
 import { WarningIcon } from 'phosphor-react-native/src/icons/Warning';
 
 import { alpha, C, css, hex, inkOn } from '../../ui/colors';
-import { hm } from '../../ui/format';
+import { hm } from '../../format/times';
 import { quickOut } from '../../ui/motion';
 import { inter, tabular } from '../../ui/theme';
 import {

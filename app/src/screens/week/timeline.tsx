@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type ScrollView as NativeScrollView 
 import { ScrollView } from 'react-native-gesture-handler';
 
 import { alpha, C } from '../../ui/colors';
-import { hm, hourLabel } from '../../ui/format';
+import { hm, hourLabel } from '../../format/times';
 import { useNavClearance } from '../../ui/nav-clearance';
 import { inter, tabular } from '../../ui/theme';
 import { _commit } from './commit';

@@ -6,7 +6,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
 import { alpha, C } from '../../ui/colors';
-import { niceDay } from '../../ui/format';
+import { niceDay } from '../../format/times';
 import { selectionHaptic } from '../../platform/haptics';
 import { inter } from '../../ui/theme';
 import { useFadingBackground } from './fade-color';

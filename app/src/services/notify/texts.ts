@@ -1,5 +1,5 @@
 /** The small text pieces of notifications. */
-import { hm } from '../../ui/format';
+import { hm } from '../../format/times';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 

@@ -1,7 +1,7 @@
 /** Times of day as the phone writes them: the one clock of `hm`, 24-hour or 12-hour as the device is set. */
 import type { TimeOfDay } from '@vantrel/core';
 
-import { clockIs24Hour, hm } from '../format';
+import { clockIs24Hour, hm } from '../../format/times';
 
 /** Whether the phone writes times with AM and PM. */
 export function uses12Hour(): boolean {
