@@ -1,6 +1,10 @@
 import type { Db } from '../db/database';
 import type { NewItemRow } from '../db/schema';
 
+export function itemOwner(db: Db, id: string) {
+  return db.selectFrom('items').select('owner_id').where('id', '=', id).executeTakeFirst();
+}
+
 export function itemOwnerAndTitle(db: Db, id: string) {
   return db.selectFrom('items').select(['owner_id', 'title']).where('id', '=', id).executeTakeFirst();
 }

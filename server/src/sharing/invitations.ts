@@ -1,48 +1,27 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-
-export function emailKey(email: string): string {
-  return email.trim().normalize('NFC').toLowerCase();
-}
+import type { Db } from '../db/database';
+import { itemOwner } from '../items/repository';
+import { spaceOwner } from '../spaces/repository';
+import { emailKey } from './email-key';
+import { addShareOnce, deleteInvitationsFor, invitationsFor } from './repository';
 
 /** Turns the invitations waiting for this address into shares of the person who now has it. */
-export async function acceptInvitations(
-  db: Kysely<Database>,
-  personId: string,
-  email: string,
-): Promise<void> {
+export async function acceptInvitations(db: Db, personId: string, email: string): Promise<void> {
   const key = emailKey(email);
-  const pending = await db.selectFrom('invitations').selectAll().where('email_key', '=', key).execute();
+  const pending = await invitationsFor(db, key);
   if (pending.length === 0) return;
   const now = new Date().toISOString();
   for (const invitation of pending) {
     if (invitation.kind === 'space') {
-      const space = await db
-        .selectFrom('spaces')
-        .select('owner_id')
-        .where('id', '=', invitation.target_id)
-        .executeTakeFirst();
+      const space = await spaceOwner(db, invitation.target_id);
       if (space !== undefined && space.owner_id !== personId) {
-        await db
-          .insertInto('space_viewers')
-          .values({ space_id: invitation.target_id, person_id: personId, created_at: now })
-          .onConflict((oc) => oc.columns(['space_id', 'person_id']).doNothing())
-          .execute();
+        await addShareOnce(db, 'space', invitation.target_id, personId, now);
       }
     } else if (invitation.kind === 'item') {
-      const item = await db
-        .selectFrom('items')
-        .select('owner_id')
-        .where('id', '=', invitation.target_id)
-        .executeTakeFirst();
+      const item = await itemOwner(db, invitation.target_id);
       if (item !== undefined && item.owner_id !== personId) {
-        await db
-          .insertInto('item_shares')
-          .values({ item_id: invitation.target_id, person_id: personId, created_at: now })
-          .onConflict((oc) => oc.columns(['item_id', 'person_id']).doNothing())
-          .execute();
+        await addShareOnce(db, 'item', invitation.target_id, personId, now);
       }
     }
   }
-  await db.deleteFrom('invitations').where('email_key', '=', key).execute();
+  await deleteInvitationsFor(db, key);
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
-import { emailKey } from './invitations';
+import { emailKey } from './email-key';
 import type { Target, TargetKind } from './targets';
 
 // Who sees what:
@@ -254,4 +254,51 @@ export async function cancelInvitation(db: Db, target: Target, email: string): P
     .where('target_id', '=', target.id)
     .where('email_key', '=', emailKey(email))
     .execute();
+}
+
+/** The item or space with what people call it. */
+export async function findTarget(db: Db, kind: TargetKind, id: string): Promise<Target | undefined> {
+  if (kind === 'item') {
+    const row = await db
+      .selectFrom('items')
+      .select(['id', 'owner_id', 'title', 'is_private'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return (
+      row && { kind, id: row.id, ownerId: row.owner_id, name: row.title, isPrivate: row.is_private !== 0 }
+    );
+  }
+  const row = await db
+    .selectFrom('spaces')
+    .select(['id', 'owner_id', 'name'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row && { kind, id: row.id, ownerId: row.owner_id, name: row.name, isPrivate: false };
+}
+
+/** The invitations waiting for the address with this key. */
+export function invitationsFor(db: Db, key: string) {
+  return db.selectFrom('invitations').selectAll().where('email_key', '=', key).execute();
+}
+
+export async function deleteInvitationsFor(db: Db, key: string): Promise<void> {
+  await db.deleteFrom('invitations').where('email_key', '=', key).execute();
+}
+
+/** Makes the person a viewer of the space or shares the item with them, unless they have it already. */
+export async function addShareOnce(
+  db: Db,
+  kind: TargetKind,
+  targetId: string,
+  personId: string,
+  now: string,
+): Promise<void> {
+  const values = { person_id: personId, created_at: now };
+  if (kind === 'space') {
+    const insert = db.insertInto('space_viewers').values({ ...values, space_id: targetId });
+    await insert.onConflict((oc) => oc.columns(['space_id', 'person_id']).doNothing()).execute();
+  } else {
+    const insert = db.insertInto('item_shares').values({ ...values, item_id: targetId });
+    await insert.onConflict((oc) => oc.columns(['item_id', 'person_id']).doNothing()).execute();
+  }
 }

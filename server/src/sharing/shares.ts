@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { badRequest } from '../http/errors';
-import { emailKey } from './invitations';
+import { emailKey } from './email-key';
 import { personByEmailKey, personById } from '../people/repository';
 import { addInvitation, addShare } from './repository';
 import type { Target } from './targets';

@@ -1,6 +1,7 @@
 import { badRequest, forbidden, notFound } from '../http/errors';
 import type { Db } from '../db/database';
 import { NOT_YOUR_ITEM, NOT_YOUR_SPACE } from './access';
+import { findTarget } from './repository';
 
 export type TargetKind = 'item' | 'space';
 
@@ -18,25 +19,6 @@ const MISSING: Record<TargetKind, string> = {
   item: "That item doesn't exist.",
   space: "That space doesn't exist.",
 };
-
-async function findTarget(db: Db, kind: TargetKind, id: string): Promise<Target | undefined> {
-  if (kind === 'item') {
-    const row = await db
-      .selectFrom('items')
-      .select(['id', 'owner_id', 'title', 'is_private'])
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return (
-      row && { kind, id: row.id, ownerId: row.owner_id, name: row.title, isPrivate: row.is_private !== 0 }
-    );
-  }
-  const row = await db
-    .selectFrom('spaces')
-    .select(['id', 'owner_id', 'name'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row && { kind, id: row.id, ownerId: row.owner_id, name: row.name, isPrivate: false };
-}
 
 /** The target when `personId` owns it; undefined when it is gone; 403 when it is someone else's. */
 export async function ownedTarget(

@@ -4,6 +4,10 @@ import type { SpacesTable } from '../db/schema';
 
 export type NewSpaceRow = Insertable<SpacesTable>;
 
+export function spaceOwner(db: Db, id: string) {
+  return db.selectFrom('spaces').select('owner_id').where('id', '=', id).executeTakeFirst();
+}
+
 export async function insertSpace(db: Db, row: NewSpaceRow): Promise<void> {
   await db.insertInto('spaces').values(row).execute();
 }
