@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { Kysely } from 'kysely';
 import type { Config } from '../config';
-import type { Database } from '../db/schema';
+import type { Db } from '../db/database';
+import { useStoredInviteCode } from './repository';
 
 export const INVITE_NEEDED = 'An invite code is needed to sign up here.';
 
@@ -15,19 +15,9 @@ function sameText(a: string, b: string): boolean {
  * Whether `code` lets a new person sign up: one of the configured codes (reusable), or a stored code
  * with uses left, which this call then uses up once.
  */
-export async function redeemInviteCode(
-  db: Kysely<Database>,
-  config: Config,
-  code: string | undefined,
-): Promise<boolean> {
+export async function redeemInviteCode(db: Db, config: Config, code: string | undefined): Promise<boolean> {
   const given = code?.trim() ?? '';
   if (given === '') return false;
   if (config.inviteCodes.some((known) => sameText(known, given))) return true;
-  const result = await db
-    .updateTable('invite_codes')
-    .set((eb) => ({ uses: eb('uses', '+', 1) }))
-    .where('code', '=', given)
-    .where((eb) => eb.or([eb('max_uses', 'is', null), eb('uses', '<', eb.ref('max_uses'))]))
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  return useStoredInviteCode(db, given);
 }

@@ -43,3 +43,14 @@ export async function deleteSessionsOf(db: Db, personId: string): Promise<void> 
 export async function deleteExpiredSessions(db: Db, now: string): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
 }
+
+/** Uses up one use of a stored invite code; false when there is no such code or no use left. */
+export async function useStoredInviteCode(db: Db, code: string): Promise<boolean> {
+  const result = await db
+    .updateTable('invite_codes')
+    .set((eb) => ({ uses: eb('uses', '+', 1) }))
+    .where('code', '=', code)
+    .where((eb) => eb.or([eb('max_uses', 'is', null), eb('uses', '<', eb.ref('max_uses'))]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}

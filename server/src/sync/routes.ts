@@ -17,21 +17,21 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
   return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
 }
 
-/** What one process keeps between answers. */
-export interface SyncKeeping {
+/** The caches one server process keeps between sync answers. */
+export interface SyncCaches {
   answers: AnswerCache;
   records: RecordTexts;
   segments: SegmentCache;
 }
 
-const keepingAnew = (): SyncKeeping => ({
+const newSyncCaches = (): SyncCaches => ({
   answers: new AnswerCache(),
   records: new RecordTexts(),
   segments: new SegmentCache(),
 });
 
-export function syncRoutes(app: App, db: Db, keeping = keepingAnew()): void {
-  const { answers, records, segments } = keeping;
+export function syncRoutes(app: App, db: Db, caches = newSyncCaches()): void {
+  const { answers, records, segments } = caches;
   app.get(
     '/api/sync',
     {

@@ -12,13 +12,13 @@ const personJson = (row: { id: string; name: string | null; email: string }): st
   JSON.stringify({ id: row.id, name: row.name ?? '', email: row.email });
 
 /** Record texts and segments kept ready, and the shared revision they must have been made at. */
-export interface KeptTexts {
+export interface SnapshotCaches {
   readonly records: RecordTexts;
   readonly segments: SegmentCache;
   readonly shared: string;
 }
 
-const nothingKept = (): KeptTexts => ({
+const noCaches = (): SnapshotCaches => ({
   records: new RecordTexts(),
   segments: new SegmentCache(),
   shared: '',
@@ -29,7 +29,7 @@ const nothingKept = (): KeptTexts => ({
  * the app reads. Its queries run in one repeatable-read transaction, so the answer is one moment of
  * the data even while changes land (on SQLite a transaction is one read snapshot already).
  */
-function snapshotPieces(db: Db, personId: string, kept: KeptTexts): Promise<Piece[]> {
+function snapshotPieces(db: Db, personId: string, caches: SnapshotCaches): Promise<Piece[]> {
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
@@ -39,13 +39,13 @@ function snapshotPieces(db: Db, personId: string, kept: KeptTexts): Promise<Piec
       if (isPostgres(trx)) {
         await sql`set local random_page_cost = 1.1`.execute(trx);
       }
-      return readSnapshot(trx, personId, kept);
+      return readSnapshot(trx, personId, caches);
     });
 }
 
 /** The snapshot JSON text for `personId`. */
-export async function snapshotJson(db: Db, personId: string, kept = nothingKept()): Promise<string> {
-  return (await snapshotPieces(db, personId, kept)).map((p) => p.text).join('');
+export async function snapshotJson(db: Db, personId: string, caches = noCaches()): Promise<string> {
+  return (await snapshotPieces(db, personId, caches)).map((p) => p.text).join('');
 }
 
 // Below this much text to compress, compressing here is quicker than a trip to the thread pool,
@@ -56,15 +56,15 @@ const COMPRESS_HERE = 256 * 1024;
  * The snapshot as compressed segments: kept ones as they are, the others compressed and kept for
  * the next answer.
  */
-export async function snapshotSegments(db: Db, personId: string, kept: KeptTexts): Promise<Segment[]> {
-  const pieces = await snapshotPieces(db, personId, kept);
+export async function snapshotSegments(db: Db, personId: string, caches: SnapshotCaches): Promise<Segment[]> {
+  const pieces = await snapshotPieces(db, personId, caches);
   const fresh = pieces.reduce((sum, p) => sum + (p.segment === undefined ? p.text.length : 0), 0);
   const here = fresh < COMPRESS_HERE;
   return Promise.all(
     pieces.map(async (p) => {
       if (p.segment !== undefined) return p.segment;
       const segment = here ? deflateSegmentNow(p.text) : await deflateSegment(p.text);
-      return p.key === undefined ? segment : kept.segments.keep(p.key, segment);
+      return p.key === undefined ? segment : caches.segments.keep(p.key, segment);
     }),
   );
 }
@@ -73,7 +73,7 @@ export async function snapshotSegments(db: Db, personId: string, kept: KeptTexts
 const BETWEEN = { text: '],"logs":[', segment: deflateSegmentNow('],"logs":[') };
 const END = { text: ']}', segment: deflateSegmentNow(']}') };
 
-async function readSnapshot(db: Db, personId: string, kept: KeptTexts): Promise<Piece[]> {
+async function readSnapshot(db: Db, personId: string, caches: SnapshotCaches): Promise<Piece[]> {
   const byText = codePointOrder(db);
   const [me, people, spaces, viewers, spaceInvites, links, itemsAndLogs] = await Promise.all([
     db.selectFrom('people').select(['id', 'name', 'email']).where('id', '=', personId).executeTakeFirst(),
@@ -116,7 +116,7 @@ async function readSnapshot(db: Db, personId: string, kept: KeptTexts): Promise<
       .orderBy(byText('view_links.id'))
       .execute(),
     // Items and logs: texts kept ready per record, made again only where a revision moved.
-    kept.records.section(db, personId, kept.shared, kept.segments),
+    caches.records.section(db, personId, caches.shared, caches.segments),
   ]);
 
   const viewersBySpace = groupRows(viewers, 'space_id', (r) => r.person_id);
