@@ -1,5 +1,5 @@
 import type { IdentityUser } from './platform/identity/provider';
-import { _Stage } from './state/stages';
+import { Stage } from './state/stages';
 
 /**
  * True when the link is an emailed sign-in link: its host is the identity project's auth domain. A
@@ -21,12 +21,12 @@ export interface FirstStageDeps {
 }
 
 /** Where the app opens: at once with a stored token, after a silent exchange, or at the entry screens. */
-export async function _firstStage(deps: FirstStageDeps): Promise<_Stage> {
+export async function firstStage(deps: FirstStageDeps): Promise<Stage> {
   if ((await deps.token()) !== undefined) {
     deps.startSync();
-    return _Stage.app;
+    return Stage.app;
   }
   const user = await deps.currentUser();
-  if (user?.emailVerified === true && (await deps.silentSignIn())) return _Stage.app;
-  return (await deps.welcomeSeen()) ? _Stage.auth : _Stage.welcome;
+  if (user?.emailVerified === true && (await deps.silentSignIn())) return Stage.app;
+  return (await deps.welcomeSeen()) ? Stage.auth : Stage.welcome;
 }

@@ -9,7 +9,7 @@ import { useFontsReady } from './platform/fonts';
 import { navKey, type RootPages } from './state/navigation';
 import { Shell } from './shell/shell';
 import { AuthStage, OnboardingStage, WelcomeStage } from './stage-screens';
-import { _Stage, _stage, signInChoice, stageKeys } from './state/stages';
+import { Stage, currentStage, signInChoice, stageKeys } from './state/stages';
 import { main } from './startup';
 import { useObservable } from './state/observable';
 import { GalleryScreen } from './screens/gallery-screen';
@@ -34,37 +34,37 @@ const theme = buildTheme();
 const navTheme = { ...DefaultTheme, colors: theme.navigation.colors };
 
 /** What shows for each stage, and where each stage's "done" leads. */
-function stageScreen(stage: _Stage): ReactNode {
+function stageScreen(stage: Stage): ReactNode {
   switch (stage) {
-    case _Stage.welcome:
+    case Stage.welcome:
       return (
         <WelcomeStage
           onDone={(signIn) => {
             signInChoice.value = signIn;
-            _stage.value = _Stage.auth;
+            currentStage.value = Stage.auth;
           }}
         />
       );
-    case _Stage.auth:
+    case Stage.auth:
       return (
         <AuthStage
           signIn={signInChoice.value}
           onDone={(isNew) => {
-            _stage.value = isNew ? _Stage.onboarding : _Stage.app;
+            currentStage.value = isNew ? Stage.onboarding : Stage.app;
           }}
         />
       );
-    case _Stage.onboarding:
-      return <OnboardingStage onDone={() => (_stage.value = _Stage.app)} />;
-    case _Stage.app:
+    case Stage.onboarding:
+      return <OnboardingStage onDone={() => (currentStage.value = Stage.app)} />;
+    case Stage.app:
       return <Shell timerBar={<TimerBar />} />;
   }
 }
 
 /** The current stage, cross-faded into the next one. */
 function StageView() {
-  const stage = useObservable(_stage);
-  const [shown, setShown] = useState<{ stage: _Stage; leaving?: _Stage }>({ stage });
+  const stage = useObservable(currentStage);
+  const [shown, setShown] = useState<{ stage: Stage; leaving?: Stage }>({ stage });
   const [fade] = useState(() => new Animated.Value(1));
   if (stage !== shown.stage) setShown({ stage, leaving: shown.stage });
 
@@ -141,7 +141,7 @@ export function VantrelApp() {
 }
 
 /** Runs start-up, then shows the root; the page colour stands in meanwhile. */
-export function Root({ start = main }: { start?: () => Promise<_Stage> }) {
+export function Root({ start = main }: { start?: () => Promise<Stage> }) {
   const fontsReady = useFontsReady(appFonts);
   const [started, setStarted] = useState(false);
   useEffect(() => {
@@ -149,7 +149,7 @@ export function Root({ start = main }: { start?: () => Promise<_Stage> }) {
     void preloadItemSheet().catch(() => undefined);
     let live = true;
     void start().then((stage) => {
-      _stage.value = stage;
+      currentStage.value = stage;
       if (live) setStarted(true);
     });
     return () => {

@@ -9,18 +9,18 @@ import { Notify } from './services/notify';
 import { Push } from './services/push';
 import { Updates } from './services/updates';
 import { offerWaitingBuilds } from './services/updates/web-update';
-import { configureSession, signOut, _silentSignIn } from './services/session';
+import { configureSession, signOut, silentSignIn } from './services/session';
 import { syncWidget } from './services/widget-sync';
 import { updateNavigator } from './screens/update-sheet-loader';
 import { setUpdateCheck } from './shell/shell-services';
-import { _firstStage, isSignInLink } from './first-stage';
-import { _Stage, _stage, pendingEmailLink } from './state/stages';
+import { firstStage, isSignInLink } from './first-stage';
+import { Stage, currentStage, pendingEmailLink } from './state/stages';
 import { prepareSystemBars } from './platform/system-bars';
 import { deviceAppShell } from './platform/app-shell';
 import { welcomeSeen } from './state/welcomed';
 
 /** The program's start: services ready, saved state loaded, hooks wired, the first stage chosen. */
-export async function main(): Promise<_Stage> {
+export async function main(): Promise<Stage> {
   preparePlatform();
   deviceAppShell().start();
   TimeZone.setUp();
@@ -50,21 +50,21 @@ export async function main(): Promise<_Stage> {
   configureSession({
     popToTop: () => closeAboveFirstRoute(),
     showSignIn: () => {
-      _stage.value = _Stage.auth;
+      currentStage.value = Stage.auth;
     },
   });
   store.addListener(() => {
     if (store.sessionRejected) void signOut();
   });
 
-  return _firstStage({
+  return firstStage({
     token: () => Api.token(),
     startSync: () => void store.sync().catch(() => undefined),
     currentUser: async () => {
       await Auth.ready().catch(() => undefined);
       return Auth.current;
     },
-    silentSignIn: _silentSignIn,
+    silentSignIn: silentSignIn,
     welcomeSeen,
   });
 }

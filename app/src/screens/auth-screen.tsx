@@ -9,7 +9,7 @@ import { quickOut } from '../ui/motion';
 import { deviceAuthServices, type AuthScreenServices } from './auth/auth-services';
 import { MessageStep, NameStep, StartStep } from './auth/auth-steps';
 import { askLinkEmail } from './auth/confirm-email-dialog';
-import { _Step, useAuthFlow } from './auth/use-auth-flow';
+import { AuthStep, useAuthFlow } from './auth/use-auth-flow';
 
 export interface AuthScreenProps {
   /** The choice on the welcome slides: true for "I already have an account". */
@@ -55,9 +55,9 @@ export function AuthScreen({ signIn, onDone, services: given }: AuthScreenProps)
       >
         <View style={styles.column}>
           <StepIn key={flow.step}>
-            {flow.step === _Step.start ? (
+            {flow.step === AuthStep.start ? (
               <StartStep flow={flow} />
-            ) : flow.step === _Step.name ? (
+            ) : flow.step === AuthStep.name ? (
               <NameStep flow={flow} />
             ) : (
               <MessageStep flow={flow} />

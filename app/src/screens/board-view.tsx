@@ -17,9 +17,9 @@ import { toast, Tone } from '../ui/toast';
 import { BoardCard } from './board/board-card';
 import { BoardColumn } from './board/board-column';
 import {
-  _columns,
-  _edgeScroll,
-  _move,
+  boardColumns,
+  edgeScroll,
+  moveToColumn,
   addSpace,
   boardStages,
   columnAt,
@@ -74,7 +74,7 @@ export function BoardView() {
   const spaces = store.mySpaces;
   // A filter whose space has gone shows everything again.
   const filter = space !== undefined && spaces.some((s) => s.id === space) ? space : undefined;
-  const columns = _columns(store, filter);
+  const columns = boardColumns(store, filter);
   const columnWidth = Math.min(340, Math.max(260, 0.8 * screen));
   const bottom = Math.max(0, clearance - 20);
 
@@ -114,7 +114,7 @@ export function BoardView() {
       if (d === undefined) return;
       last.current = at;
       follow(at);
-      const next = _edgeScroll(at.x, screen, scroll.current);
+      const next = edgeScroll(at.x, screen, scroll.current);
       if (next !== undefined) {
         scroll.current.offset = next;
         list.current?.scrollTo({ x: next, animated: false });
@@ -135,7 +135,7 @@ export function BoardView() {
       // The item as it is now: a sync may have changed it during the drag.
       const item = store.snapshot.items.find((i) => i.id === d.item.id);
       if (item === undefined) return;
-      _move(store, item, d.hover, mediumHaptic).catch(() =>
+      moveToColumn(store, item, d.hover, mediumHaptic).catch(() =>
         toast("That didn't go through. Try again.", Tone.error),
       );
     },

@@ -16,9 +16,9 @@ import { showSheet } from '../ui/sheets';
 import { toast, Tone } from '../ui/toast';
 import { AdjustStep } from './clone/adjust-step';
 import {
-  _Target,
-  _sourceDays,
-  _sourceOccs,
+  CloneTarget,
+  sourceDays,
+  sourceOccurrences,
   allKeys,
   buildDrafts,
   FIRST_DAY,
@@ -31,7 +31,7 @@ import {
   moveToTime,
   occKey,
   toSave,
-  type _Draft,
+  type CopyDraft,
   type ClonePlan,
 } from './clone/drafts';
 import { Progress, StepEnter, StepHeader, WideButton } from './clone/frame';
@@ -55,18 +55,18 @@ export function CloneSheet({ monday, sheet }: CloneSheetProps) {
   const store = useStore();
   const [src, setSrc] = useState(() => mondayOf(monday));
   const [picked, setPicked] = useState<ReadonlySet<string>>(() =>
-    allKeys(_sourceOccs(store, mondayOf(monday))),
+    allKeys(sourceOccurrences(store, mondayOf(monday))),
   );
   const [step, setStep] = useState(0);
-  const [target, setTarget] = useState<_Target>(_Target.nextWeek);
+  const [target, setTarget] = useState<CloneTarget>(CloneTarget.nextWeek);
   const [targetWeek, setTargetWeek] = useState(() => addDays(mondayOf(monday), 7));
   const [weeks, setWeeks] = useState(2);
   const [oneDate, setOneDate] = useState(() => addDays(mondayOf(monday), 7));
-  const [drafts, setDrafts] = useState<_Draft[]>([]);
+  const [drafts, setDrafts] = useState<CopyDraft[]>([]);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
 
-  const days = _sourceDays(store, src);
+  const days = sourceDays(store, src);
   const occurrences = days.flatMap((d) => d.occurrences);
   // Keys of occurrences that have gone since they were picked (an item deleted meanwhile) do not count.
   const pickedCount = occurrences.filter((o) => picked.has(occKey(o))).length;
@@ -75,7 +75,7 @@ export function CloneSheet({ monday, sheet }: CloneSheetProps) {
   const moveWeek = (by: number) => {
     const next = addDays(src, 7 * by);
     setSrc(next);
-    setPicked(allKeys(_sourceOccs(store, next)));
+    setPicked(allKeys(sourceOccurrences(store, next)));
   };
   const pick = (keys: readonly string[], on: boolean) =>
     setPicked((old) => {
@@ -93,7 +93,7 @@ export function CloneSheet({ monday, sheet }: CloneSheetProps) {
     setStep(2);
   };
 
-  const updateDraft = (id: string, change: (d: _Draft) => _Draft) =>
+  const updateDraft = (id: string, change: (d: CopyDraft) => CopyDraft) =>
     setDrafts((old) => old.map((d) => (d.item.id === id ? change(d) : d)));
   const idAt = (index: number) => drafts[index]?.item.id;
 

@@ -16,7 +16,7 @@ import { EmptyState } from '../ui/states';
 import { inter } from '../ui/theme';
 import { toast, Tone } from '../ui/toast';
 import { groupByDay, historyTotals, shownEntries, type HistoryFilter } from './history/history-model';
-import { _row as Row, _stat } from './history/history-row';
+import { HistoryRow as Row, stat } from './history/history-row';
 import { showItemSheet } from './item-sheet';
 import { ChoiceChip } from '../ui/choice-chip';
 
@@ -78,8 +78,8 @@ export function HistoryScreen({ onOpenItem }: HistoryScreenProps = {}) {
       >
         {appear(
           <View style={styles.totals}>
-            {_stat('Finished', String(finished))}
-            {_stat('Time tracked', time > 0 ? duration(time) : '—')}
+            {stat('Finished', String(finished))}
+            {stat('Time tracked', time > 0 ? duration(time) : '—')}
           </View>,
           0,
         )}

@@ -40,7 +40,7 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
   const [_direction, setDirection] = useState(1);
   const [changed, setChanged] = useState(false);
 
-  const _shift = (delta: number) => {
+  const shiftCopy = (delta: number) => {
     selectionHaptic();
     const month = shiftMonth(_month, delta);
     setDirection(delta);
@@ -50,7 +50,7 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
   };
 
   // A fling to the left shows the next month, like turning a page.
-  const { gesture: fling, swiped } = useFling(_shift);
+  const { gesture: fling, swiped } = useFling(shiftCopy);
 
   const entries = dayEntries(store, _selected);
   const open = (o: Occurrence) => void showItemSheet({ item: o.item, occurrence: o });
@@ -67,8 +67,8 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
           <Text style={T.display(34)}>{`${format(_month, 'MMMM')} `}</Text>
           <Text style={T.displayItalic(C.muted, 34)}>{format(_month, 'yyyy')}</Text>
         </Text>
-        <IconButton icon={CaretLeftIcon} tooltip="Previous month" onPress={() => _shift(-1)} />
-        <IconButton icon={CaretRightIcon} tooltip="Next month" onPress={() => _shift(1)} />
+        <IconButton icon={CaretLeftIcon} tooltip="Previous month" onPress={() => shiftCopy(-1)} />
+        <IconButton icon={CaretRightIcon} tooltip="Next month" onPress={() => shiftCopy(1)} />
       </View>
       <View style={styles.weekdays}>
         {WEEKDAY_INITIALS.map((initial, i) => (

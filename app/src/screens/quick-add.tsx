@@ -17,7 +17,7 @@ import { showSheet } from '../ui/sheets';
 import { toast, Tone } from '../ui/toast';
 import { D, inter, T } from '../ui/theme';
 import { showItemSheet } from './item-sheet';
-import { _guessSpace } from './quick-add/guess-space';
+import { guessSpace } from './quick-add/guess-space';
 import { quickItem, readAnswer, type ParseAnswer } from './quick-add/parsed-item';
 
 /** Text on the accent button. */
@@ -85,7 +85,7 @@ export function QuickAddBar({
       const item = quickItem({
         line,
         answer,
-        spaceId: _guessSpace(line, answer.requestedBy, spaces),
+        spaceId: guessSpace(line, answer.requestedBy, spaces),
         reminders: settings.defaultReminders,
         newItem: (spaceId, title) => store.newItem(spaceId, title),
       });

@@ -19,11 +19,11 @@ import { EmptyState } from '../ui/states';
 import { inter, T, tabular } from '../ui/theme';
 import { showItemSheet } from './item-sheet';
 import { ChoiceChip } from '../ui/choice-chip';
-import { _DayBars } from './stats/day-bars';
-import { _delta, deltaTone, percent, rateOf } from './stats/delta';
-import { _HabitRow, habitCells } from './stats/habit-row';
-import { _Metric, MetricRow } from './stats/metric';
-import { _SpaceBars } from './stats/space-bars';
+import { DayBars } from './stats/day-bars';
+import { rateDelta, deltaTone, percent, rateOf } from './stats/delta';
+import { HabitRow, habitCells } from './stats/habit-row';
+import { Metric, MetricRow } from './stats/metric';
+import { SpaceBars } from './stats/space-bars';
 
 /** The owners of the data's items, in order of first appearance, without the signed-in user. */
 export function othersOf(snapshot: Snapshot): string[] {
@@ -62,7 +62,7 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
   const stats = store.weekStats(week, where);
   const previous = store.weekStats(addDays(week, -7), where);
   const rate = rateOf(stats);
-  const note = _delta(rate, rateOf(previous));
+  const note = rateDelta(rate, rateOf(previous));
   const noteTone = deltaTone(rate, rateOf(previous));
   const streaks = new Map<Item, number>();
   const habits = snapshot.items.filter((i) => where(i) && i.recurrence !== undefined);
@@ -117,14 +117,14 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
       ) : null}
 
       <MetricRow>
-        <_Metric
+        <Metric
           label="Completed"
           value={rate === undefined ? '—' : `${percent(rate)}%`}
           note={note}
           noteTone={noteTone}
         />
-        <_Metric label="Done" value={String(stats.done)} sub={`of ${stats.due} due`} />
-        <_Metric label="Tracked" value={stats.tracked > 0 ? duration(stats.tracked) : '—'} />
+        <Metric label="Done" value={String(stats.done)} sub={`of ${stats.due} due`} />
+        <Metric label="Tracked" value={stats.tracked > 0 ? duration(stats.tracked) : '—'} />
       </MetricRow>
 
       {stats.deadlines > 0 ? (
@@ -154,14 +154,14 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
 
       <SectionLabel text="Day by day" />
       <Panel inset={16}>
-        <_DayBars days={stats.days} monday={week} today={now} />
+        <DayBars days={stats.days} monday={week} today={now} />
       </Panel>
 
       {stats.bySpace.size > 0 ? (
         <>
           <SectionLabel text="Time by space" />
           <Panel inset={14}>
-            <_SpaceBars bySpace={stats.bySpace} spaceOf={(id) => store.spaceOf(id)} />
+            <SpaceBars bySpace={stats.bySpace} spaceOf={(id) => store.spaceOf(id)} />
           </Panel>
         </>
       ) : null}
@@ -171,7 +171,7 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
           <SectionLabel text="Habits and routines" />
           <View style={styles.habits}>
             {habits.map((h) => (
-              <_HabitRow
+              <HabitRow
                 key={h.id}
                 item={h}
                 space={store.spaceOf(h.spaceId)}

@@ -27,15 +27,21 @@ import { deviceNotifications } from '../platform/notifications';
 import { deviceZoneName, TimeZone } from '../platform/time-zone';
 import { Settings } from './settings';
 import { remindersChannel, sharedChannel, SMALL_ICON, timerChannel } from './notify/channels';
-import { _id, oneOff, plannerOwned, TIMER_ID } from './notify/ids';
-import { MAX_SCHEDULED, planReminders, type _Planned } from './notify/plan';
-import { _decode, Broadcast, type Payload } from './notify/taps';
+import { notificationId, oneOff, plannerOwned, TIMER_ID } from './notify/ids';
+import { MAX_SCHEDULED, planReminders, type PlannedNotification } from './notify/plan';
+import { decodePayload, Broadcast, type Payload } from './notify/taps';
 
-export { _decode, type Payload } from './notify/taps';
-export { _id } from './notify/ids';
-export { _hm, _in } from './notify/texts';
-export { _deadlines, _forOccurrence, _summaries, planReminders, type _Planned } from './notify/plan';
-export { _summary } from './notify/channels';
+export { decodePayload, type Payload } from './notify/taps';
+export { notificationId } from './notify/ids';
+export { leadPhrase } from './notify/texts';
+export {
+  planDeadlines,
+  planOccurrence,
+  planSummaries,
+  planReminders,
+  type PlannedNotification,
+} from './notify/plan';
+export { summaryChannel } from './notify/channels';
 
 export const handledLaunchKey = 'handled_launch';
 /** The phone's zone when the pending plan was made; a different zone now means the times are wrong. */
@@ -154,7 +160,7 @@ export class Notify {
     }
   }
 
-  private async schedulePlanned(entry: _Planned, exact: boolean): Promise<void> {
+  private async schedulePlanned(entry: PlannedNotification, exact: boolean): Promise<void> {
     const request: NotificationRequest = {
       id: entry.id,
       title: entry.title,
@@ -205,7 +211,7 @@ export class Notify {
     const handled = `${launch.id ?? ''}|${launch.payload ?? ''}`;
     if (handled === (await this.prefs.getString(handledLaunchKey))) return;
     await this.prefs.setString(handledLaunchKey, handled);
-    this.launchPayload = _decode(launch.payload);
+    this.launchPayload = decodePayload(launch.payload);
   }
 
   _onForeground(response: NotificationResponse): void {
@@ -213,7 +219,7 @@ export class Notify {
       void this.service.cancel(response.id).catch(() => undefined);
     }
     if (response.actionId === undefined) {
-      const payload = _decode(response.payload);
+      const payload = decodePayload(response.payload);
       if (payload !== undefined) this.taps.add(payload);
       return;
     }
@@ -224,7 +230,7 @@ export class Notify {
 
   /** Performs an action button's work on the saved data, then delivers and replans. */
   async handleAction(response: NotificationResponse): Promise<void> {
-    const map = _decode(response.payload);
+    const map = decodePayload(response.payload);
     const store = this.store();
     store.onFollowUp ??= (item) => void this.followUp(item);
     await store.load();
@@ -298,7 +304,7 @@ export class Notify {
     if (!item.followUp) return;
     const who = item.requestedBy === undefined || item.requestedBy === '' ? 'them' : item.requestedBy;
     const request: NotificationRequest = {
-      id: oneOff(_id(`f|${item.id}`)),
+      id: oneOff(notificationId(`f|${item.id}`)),
       title: `Report back to ${who}`,
       body: `"${item.title}" is done. Let them know.`,
       details: remindersChannel,
@@ -333,7 +339,7 @@ export class Notify {
   /** A push notice; every one is a new notification. */
   async showShared(title: string, body: string): Promise<void> {
     await this.service.show({
-      id: _id(`s|${title}|${body}|${this.clock.now().getTime()}`),
+      id: notificationId(`s|${title}|${body}|${this.clock.now().getTime()}`),
       title,
       body,
       details: sharedChannel,

@@ -78,7 +78,7 @@ export class Push {
       return;
     }
     this.enabled = true;
-    this.messaging.setBackgroundMessageHandler(_onBackgroundMessage);
+    this.messaging.setBackgroundMessageHandler(onBackgroundMessage);
     this.messaging.onMessage((message) => {
       void this._onMessage(message);
     });
@@ -147,7 +147,7 @@ let prepareBackground: (() => void | Promise<void>) | undefined;
  * Started by the messaging service in a context of its own when a message arrives while the screens
  * are not running; shows no notice itself.
  */
-export async function _onBackgroundMessage(_message: PushMessage): Promise<void> {
+export async function onBackgroundMessage(_message: PushMessage): Promise<void> {
   await prepareBackground?.();
   await Push.instance._background();
 }
@@ -161,7 +161,7 @@ export async function registerPushBackground(prepare?: () => void | Promise<void
   const messaging = deviceMessaging();
   try {
     await messaging.start();
-    messaging.setBackgroundMessageHandler(_onBackgroundMessage);
+    messaging.setBackgroundMessageHandler(onBackgroundMessage);
   } catch {
     // No push configuration: nothing will arrive. `init` logs this once.
   }

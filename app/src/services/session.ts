@@ -70,7 +70,7 @@ export class Session {
   }
 
   /** The exchange at start without any screen; false on any failure. */
-  async _silentSignIn(): Promise<boolean> {
+  async silentSignIn(): Promise<boolean> {
     const { auth, push, store } = this.deps;
     try {
       await auth.ready();
@@ -113,6 +113,6 @@ export function signOut(): Promise<void> {
 }
 
 /** The silent exchange at start; true when a bearer token is now stored and a sync has run. */
-export function _silentSignIn(): Promise<boolean> {
-  return instance()._silentSignIn();
+export function silentSignIn(): Promise<boolean> {
+  return instance().silentSignIn();
 }

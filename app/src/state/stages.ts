@@ -1,18 +1,18 @@
 import { Observable } from './observable';
 
 /** The four stages of the app, in order. */
-export const _Stage = { welcome: 'welcome', auth: 'auth', onboarding: 'onboarding', app: 'app' } as const;
-export type _Stage = (typeof _Stage)[keyof typeof _Stage];
+export const Stage = { welcome: 'welcome', auth: 'auth', onboarding: 'onboarding', app: 'app' } as const;
+export type Stage = (typeof Stage)[keyof typeof Stage];
 
 /** The screen key of each stage, so that a change of stage always replaces the screen. */
-export const stageKeys: Readonly<Record<_Stage, string>> = {
+export const stageKeys: Readonly<Record<Stage, string>> = {
   welcome: 'welcome',
   auth: 'auth',
   onboarding: 'onb',
   app: 'app',
 };
 
-export const _stage = new Observable<_Stage>(_Stage.auth);
+export const currentStage = new Observable<Stage>(Stage.auth);
 
 /** The sign-in screen's observable link text, set when an emailed sign-in link arrives. */
 export const pendingEmailLink = new Observable<string | undefined>(undefined);

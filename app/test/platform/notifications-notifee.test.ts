@@ -11,10 +11,10 @@ import validateAndroidChannel from '@notifee/react-native/dist/validators/valida
 import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
 
 import { vantrelDevice } from '../../modules/vantrel-device';
-import { _channelOf, _notificationOf, NotifeeNotifications } from '../../src/platform/notifications/notifee';
+import { channelOf, notificationOf, NotifeeNotifications } from '../../src/platform/notifications/notifee';
 import {
-  _alarm,
-  _summary,
+  alarmChannel,
+  summaryChannel,
   remindersChannel,
   sharedChannel,
   timerChannel,
@@ -36,8 +36,8 @@ describe('the alarm channel', () => {
   it("is made by the app's module on the alarm stream, once, and the rest by notifee", async () => {
     mocked.getChannel.mockResolvedValue(null);
     const service = new NotifeeNotifications(vantrelDevice());
-    await service.schedule(request(_alarm()), 1_700_000_000_000, 'alarmClock');
-    await service.schedule(request(_alarm(), 6), 1_700_000_000_000, 'alarmClock');
+    await service.schedule(request(alarmChannel()), 1_700_000_000_000, 'alarmClock');
+    await service.schedule(request(alarmChannel(), 6), 1_700_000_000_000, 'alarmClock');
     await service.schedule(request(remindersChannel), 1_700_000_000_000, 'exactAllowWhileIdle');
     expect(mockDevice.channels).toEqual([
       {
@@ -52,7 +52,7 @@ describe('the alarm channel', () => {
   it('falls back to notifee without the module, so alarms still post', async () => {
     mocked.getChannel.mockResolvedValue(null);
     mockDevice.installed = false;
-    await new NotifeeNotifications(vantrelDevice()).show(request(_alarm()));
+    await new NotifeeNotifications(vantrelDevice()).show(request(alarmChannel()));
     expect(mocked.createChannel.mock.calls.map(([c]) => c.id)).toEqual(['alarms_v2']);
   });
 });
@@ -80,8 +80,8 @@ describe('scheduling on notifee', () => {
     mockDevice.installed = false;
     const service = new NotifeeNotifications();
     mocked.getChannel.mockResolvedValueOnce(null);
-    await service.schedule(request(_alarm()), 1, 'alarmClock');
-    await service.schedule(request(_alarm(), 6), 1, 'alarmClock');
+    await service.schedule(request(alarmChannel()), 1, 'alarmClock');
+    await service.schedule(request(alarmChannel(), 6), 1, 'alarmClock');
     expect(mocked.createChannel).toHaveBeenCalledTimes(1);
     expect(mocked.createChannel).toHaveBeenCalledWith({
       id: 'alarms_v2',
@@ -101,17 +101,19 @@ describe('scheduling on notifee', () => {
   });
 
   // The jest mock accepts anything; the library's own checks run before anything reaches Android.
-  it.each([remindersChannel, _alarm(), _summary('a\nb'), timerChannel, sharedChannel].map((c) => [c.id, c]))(
-    'builds a %s channel and notification that notifee accepts',
-    (_id, details) => {
-      expect(() => validateAndroidChannel(_channelOf(details))).not.toThrow();
-      const n = _notificationOf({ ...request(details), when: 1_700_000_000_000 }, 'ic_notify');
-      expect(() => validateAndroidNotification(n.android)).not.toThrow();
-    },
-  );
+  it.each(
+    [remindersChannel, alarmChannel(), summaryChannel('a\nb'), timerChannel, sharedChannel].map((c) => [
+      c.id,
+      c,
+    ]),
+  )('builds a %s channel and notification that notifee accepts', (notificationId, details) => {
+    expect(() => validateAndroidChannel(channelOf(details))).not.toThrow();
+    const n = notificationOf({ ...request(details), when: 1_700_000_000_000 }, 'ic_notify');
+    expect(() => validateAndroidNotification(n.android)).not.toThrow();
+  });
 
   it('gives an alarm its ringing, full-screen and lock-screen settings', async () => {
-    await new NotifeeNotifications().schedule(request(_alarm()), 1, 'alarmClock');
+    await new NotifeeNotifications().schedule(request(alarmChannel()), 1, 'alarmClock');
     const n = mocked.createTriggerNotification.mock.calls[0]?.[0];
     expect(n?.data).toEqual({ payload: '{"t":"item"}' });
     expect(n?.android).toMatchObject({
@@ -133,7 +135,7 @@ describe('scheduling on notifee', () => {
 
   it('shows a summary as big text and the timer with a chronometer from its start', async () => {
     const service = new NotifeeNotifications();
-    await service.show({ ...request(_summary('line 1\nline 2')), id: 7 });
+    await service.show({ ...request(summaryChannel('line 1\nline 2')), id: 7 });
     await service.show({ ...request(timerChannel), id: 1, when: 1_700_000_000_000 });
     const [summary, timer] = mocked.displayNotification.mock.calls.map((c) => c[0].android);
     expect(summary?.style).toEqual({ type: AndroidStyle.BIGTEXT, text: 'line 1\nline 2' });

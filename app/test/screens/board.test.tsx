@@ -5,10 +5,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { offlineStore } from './offline-store';
 import { BoardView } from '../../src/screens/board-view';
 import {
-  _columns,
-  _edgeScroll,
-  _move,
-  _occKey,
+  boardColumns,
+  edgeScroll,
+  moveToColumn,
+  occurrenceKey,
   columnAt,
   type StageKey,
 } from '../../src/screens/board/board-model';
@@ -74,21 +74,21 @@ describe('board columns', () => {
   );
 
   it('drops finished dated cards after two weeks but keeps finished undated ones', () => {
-    expect(ids(_columns(store, undefined).done)).toEqual(['done today', 'undated done']);
+    expect(ids(boardColumns(store, undefined).done)).toEqual(['done today', 'undated done']);
   });
 
   it('sorts by priority, then date, undated last, and shows an unknown stage under "To do"', () => {
-    const columns = _columns(store, undefined);
+    const columns = boardColumns(store, undefined);
     expect(ids(columns.todo)).toEqual(['p3 earlier', 'p3 later', 'p3 undated', 'p2 earliest', 'someday']);
     expect(ids(columns.doing)).toEqual(['doing']);
     expect(ids(columns.waiting)).toEqual(['waiting']);
   });
 
   it("never shows repeating or other people's items, and filters by space", () => {
-    const all = Object.values(_columns(store, undefined)).flat();
+    const all = Object.values(boardColumns(store, undefined)).flat();
     expect(ids(all)).not.toEqual(expect.arrayContaining(['weekly']));
     expect(ids(all)).not.toContain('theirs');
-    const homeOnly = _columns(store, 'home');
+    const homeOnly = boardColumns(store, 'home');
     expect(ids(Object.values(homeOnly).flat())).toEqual(['doing']);
   });
 
@@ -101,7 +101,7 @@ describe('board columns', () => {
       ],
       [done('at cutoff', '2025-02-26'), done('after', '2025-02-26')],
     );
-    expect(ids(_columns(s, undefined).done)).toEqual(['after']);
+    expect(ids(boardColumns(s, undefined).done)).toEqual(['after']);
   });
 });
 
@@ -183,11 +183,11 @@ describe('moving a card', () => {
   it.each(cases)('$name', async ({ card, logs, to, stage, status, queue }) => {
     const store = storeWith([card], logs);
     const haptic = jest.fn();
-    await _move(store, card, to, haptic);
+    await moveToColumn(store, card, to, haptic);
     expect(haptic).toHaveBeenCalledTimes(1);
     const now = store.snapshot.items.find((i) => i.id === card.id);
     expect(now?.stage).toBe(stage);
-    expect(store.logFor(card.id, _occKey(card))?.status).toBe(status);
+    expect(store.logFor(card.id, occurrenceKey(card))?.status).toBe(status);
     expect(queued(store)).toEqual(queue(card.id));
   });
 });
@@ -202,7 +202,7 @@ describe('edge scroll and the column under the finger', () => {
     { x: 10, offset: 0, max: 600, to: undefined },
     { x: 200, offset: 100, max: 600, to: undefined },
   ])('a finger at $x with the list at $offset goes to $to', ({ x, offset, max, to }) => {
-    expect(_edgeScroll(x, 390, { offset, max })).toBe(to);
+    expect(edgeScroll(x, 390, { offset, max })).toBe(to);
   });
 
   it('finds the column by its box, shifted by the scrolling since it was measured', () => {

@@ -6,12 +6,12 @@ import { item, me, space } from '@vantrel/core/testing';
 
 import { offlineStore } from './offline-store';
 import {
-  _copy,
-  _offsets,
-  _shift,
-  _sourceDays,
-  _sourceOccs,
-  _Target,
+  copyOccurrence,
+  copyOffsets,
+  shiftCopy,
+  sourceDays,
+  sourceOccurrences,
+  CloneTarget,
   allKeys,
   buildDrafts,
   moveToDay,
@@ -35,7 +35,7 @@ function storeWith(items: Item[]): Store {
 }
 
 const plan = (changes: Partial<ClonePlan> = {}): ClonePlan => ({
-  target: _Target.nextWeek,
+  target: CloneTarget.nextWeek,
   src: MONDAY,
   targetWeek: at(17),
   weeks: 2,
@@ -61,21 +61,21 @@ describe('offsets', () => {
     ['next week', plan(), [7]],
     [
       'a chosen later week, by any day in it',
-      plan({ target: _Target.pickWeek, targetWeek: at(2, 0, 0, 3) }),
+      plan({ target: CloneTarget.pickWeek, targetWeek: at(2, 0, 0, 3) }),
       [21],
     ],
-    ['the source week itself', plan({ target: _Target.pickWeek, targetWeek: at(15, 18) }), [0]],
-    ['an earlier week', plan({ target: _Target.pickWeek, targetWeek: at(27, 0, 0, 1) }), [-14]],
-    ['several weeks', plan({ target: _Target.repeatWeeks, weeks: 3 }), [7, 14, 21]],
+    ['the source week itself', plan({ target: CloneTarget.pickWeek, targetWeek: at(15, 18) }), [0]],
+    ['an earlier week', plan({ target: CloneTarget.pickWeek, targetWeek: at(27, 0, 0, 1) }), [-14]],
+    ['several weeks', plan({ target: CloneTarget.repeatWeeks, weeks: 3 }), [7, 14, 21]],
     [
       'twelve weeks at most',
-      plan({ target: _Target.repeatWeeks, weeks: 40 }),
+      plan({ target: CloneTarget.repeatWeeks, weeks: 40 }),
       [7, 14, 21, 28, 35, 42, 49, 56, 63, 70, 77, 84],
     ],
-    ['one date, counted from the occurrence', plan({ target: _Target.oneDate, oneDate: at(22) }), [10]],
-    ['one date before the occurrence', plan({ target: _Target.oneDate, oneDate: at(3) }), [-9]],
+    ['one date, counted from the occurrence', plan({ target: CloneTarget.oneDate, oneDate: at(22) }), [10]],
+    ['one date before the occurrence', plan({ target: CloneTarget.oneDate, oneDate: at(3) }), [-9]],
   ])('%s', (_name, p, expected) => {
-    expect(_offsets(wednesday, p)).toEqual(expected);
+    expect(copyOffsets(wednesday, p)).toEqual(expected);
   });
 });
 
@@ -104,7 +104,7 @@ describe('a copy', () => {
       leadAt: 600,
     });
     const store = storeWith([source]);
-    const copy = _copy(occurrenceOf(store, 'plan', at(10)), 7, { now: NOW, uuid: () => 'new-id' });
+    const copy = copyOccurrence(occurrenceOf(store, 'plan', at(10)), 7, { now: NOW, uuid: () => 'new-id' });
 
     expect(copy.id).toBe('new-id');
     expect(times(copy)).toEqual(['2025-03-17 09:00', '2025-03-17 10:00', null]);
@@ -133,7 +133,7 @@ describe('a copy', () => {
       subtasks: [new Subtask('Stretch', true)],
     });
     const store = storeWith([habit]);
-    const occs = _sourceOccs(store, MONDAY);
+    const occs = sourceOccurrences(store, MONDAY);
     expect(occs).toHaveLength(7);
     const picked = new Set(['walk|2025-03-11', 'walk|2025-03-13']);
     const drafts = buildDrafts(occs, picked, plan(), deps());
@@ -147,7 +147,7 @@ describe('a copy', () => {
 
   it('of a deadline moves only its due time', () => {
     const store = storeWith([item('tax', { dueAt: at(14, 17) })]);
-    const copy = _copy(occurrenceOf(store, 'tax', at(14)), 3, deps());
+    const copy = copyOccurrence(occurrenceOf(store, 'tax', at(14)), 3, deps());
     expect(times(copy)).toEqual([null, null, '2025-03-17 17:00']);
   });
 });
@@ -162,7 +162,7 @@ describe('building the drafts', () => {
   ];
 
   it('lists only my occurrences, each under its own day', () => {
-    const days = _sourceDays(storeWith(items), MONDAY);
+    const days = sourceDays(storeWith(items), MONDAY);
     expect(days.map((d) => [wall(d.day), d.occurrences.map((o) => o.item.id)])).toEqual([
       ['2025-03-10 00:00', ['standup']],
       ['2025-03-11 00:00', []],
@@ -175,10 +175,10 @@ describe('building the drafts', () => {
   });
 
   it('makes one draft per picked occurrence and week, 4 weeks × 3 picks sorted by time', () => {
-    const occs = _sourceOccs(storeWith(items), MONDAY);
+    const occs = sourceOccurrences(storeWith(items), MONDAY);
     const picked = allKeys(occs);
     picked.delete('lunch|2025-03-13');
-    const drafts = buildDrafts(occs, picked, plan({ target: _Target.repeatWeeks, weeks: 4 }), deps());
+    const drafts = buildDrafts(occs, picked, plan({ target: CloneTarget.repeatWeeks, weeks: 4 }), deps());
 
     expect(drafts).toHaveLength(12);
     const anchors = drafts.map((d) => (d.item.startAt ?? d.item.dueAt)?.getTime() ?? 0);
@@ -194,11 +194,11 @@ describe('building the drafts', () => {
   });
 
   it('puts everything on one date at its own time with "One specific date"', () => {
-    const occs = _sourceOccs(storeWith(items), MONDAY);
+    const occs = sourceOccurrences(storeWith(items), MONDAY);
     const drafts = buildDrafts(
       occs,
       allKeys(occs),
-      plan({ target: _Target.oneDate, oneDate: at(20) }),
+      plan({ target: CloneTarget.oneDate, oneDate: at(20) }),
       deps(),
     );
     expect(drafts.map((d) => `${d.title} ${wall(d.item.startAt ?? d.item.dueAt ?? NOW)}`)).toEqual([
@@ -210,11 +210,11 @@ describe('building the drafts', () => {
   });
 
   it('copies onto the same days when the chosen week is the source week', () => {
-    const occs = _sourceOccs(storeWith(items), MONDAY);
+    const occs = sourceOccurrences(storeWith(items), MONDAY);
     const drafts = buildDrafts(
       occs,
       new Set([occKey(occs[0] as Occurrence)]),
-      plan({ target: _Target.pickWeek, targetWeek: at(13) }),
+      plan({ target: CloneTarget.pickWeek, targetWeek: at(13) }),
       deps(),
     );
     expect(drafts.map((d) => times(d.item))).toEqual([['2025-03-10 09:00', '2025-03-10 09:15', null]]);
@@ -231,7 +231,7 @@ describe('moving a copy', () => {
       '2025-03-17 15:45',
       null,
     ]);
-    expect(times(_shift(item('d', { dueAt: at(17, 17) }), at(18, 8)))).toEqual([
+    expect(times(shiftCopy(item('d', { dueAt: at(17, 17) }), at(18, 8)))).toEqual([
       null,
       null,
       '2025-03-18 08:00',
@@ -273,8 +273,8 @@ store.snapshot = new Snapshot({
   ],
 });
 const src = at(0, 0);
-const days = d._sourceDays(store, src).map((x) => [wall(x.day), x.occurrences.map((o) => o.item.id + ' ' + wall(o.start ?? o.due))]);
-const occs = d._sourceOccs(store, src);
+const days = d.sourceDays(store, src).map((x) => [wall(x.day), x.occurrences.map((o) => o.item.id + ' ' + wall(o.start ?? o.due))]);
+const occs = d.sourceOccurrences(store, src);
 const plan = { target: 'nextWeek', src, targetWeek: src, weeks: 2, oneDate: src };
 const drafts = d.buildDrafts(occs, d.allKeys(occs), plan, { now: at(0, 12), uuid: () => 'x' })
   .map((x) => [x.title, x.item.startAt && wall(x.item.startAt), x.item.endAt && wall(x.item.endAt), x.item.dueAt && wall(x.item.dueAt)]);

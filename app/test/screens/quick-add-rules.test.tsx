@@ -1,7 +1,7 @@
 import { Item } from '@vantrel/core';
 import { space } from '@vantrel/core/testing';
 
-import { _guessSpace } from '../../src/screens/quick-add/guess-space';
+import { guessSpace } from '../../src/screens/quick-add/guess-space';
 import { capitalised, quickItem, readAnswer } from '../../src/screens/quick-add/parsed-item';
 
 const kindSpace = (id: string, name: string, kind: string) =>
@@ -12,7 +12,7 @@ const acme = kindSpace('acme', 'Acme Corp', 'work');
 const school = kindSpace('school', "Sam's school", 'child');
 const family = [personal, acme, school];
 
-describe('_guessSpace', () => {
+describe('guessSpace', () => {
   it.each([
     ['call acme about invoice', undefined, 'acme'],
     ['pick up sam at 3', undefined, 'school'],
@@ -34,35 +34,35 @@ describe('_guessSpace', () => {
     // Letters beyond ASCII are part of a word: "sam" does not stand alone in "samí".
     ['samí birthday', undefined, 'personal'],
   ])('%j (asked by %j) goes to %s', (text, requestedBy, expected) => {
-    expect(_guessSpace(text, requestedBy, family)).toBe(expected);
+    expect(guessSpace(text, requestedBy, family)).toBe(expected);
   });
 
   it('never picks a space by a name word shorter than three characters', () => {
     const al = kindSpace('al', 'Al', 'child');
-    expect(_guessSpace('call al', undefined, [personal, al])).toBe('personal');
-    expect(_guessSpace("Al's party", undefined, [al, personal])).toBe('personal');
+    expect(guessSpace('call al', undefined, [personal, al])).toBe('personal');
+    expect(guessSpace("Al's party", undefined, [al, personal])).toBe('personal');
   });
 
   it('matches names with special characters literally', () => {
     const cpp = kindSpace('cpp', 'C++ course', 'child');
     const dots = kindSpace('dots', 'a.b.c club', 'child');
-    expect(_guessSpace('c++ homework', undefined, [personal, cpp])).toBe('cpp');
-    expect(_guessSpace('axbxc night', undefined, [personal, dots])).toBe('personal');
-    expect(_guessSpace('a.b.c night', undefined, [personal, dots])).toBe('dots');
+    expect(guessSpace('c++ homework', undefined, [personal, cpp])).toBe('cpp');
+    expect(guessSpace('axbxc night', undefined, [personal, dots])).toBe('personal');
+    expect(guessSpace('a.b.c night', undefined, [personal, dots])).toBe('dots');
   });
 
   it('never picks a personal space by its name, and takes the first of the others', () => {
     const home = kindSpace('home', 'Home', 'personal');
     const homework = kindSpace('hw', 'Home help', 'child');
-    expect(_guessSpace('home cleaning', undefined, [home, homework])).toBe('hw');
+    expect(guessSpace('home cleaning', undefined, [home, homework])).toBe('hw');
     const boss = kindSpace('boss', 'Side gig', 'boss');
-    expect(_guessSpace('client call', undefined, [personal, boss, acme])).toBe('boss');
+    expect(guessSpace('client call', undefined, [personal, boss, acme])).toBe('boss');
   });
 
   it('falls back to the first space when there is no personal one, or to work without a work space', () => {
-    expect(_guessSpace('buy milk', undefined, [school, acme])).toBe('school');
-    expect(_guessSpace('client call', undefined, [school, personal])).toBe('personal');
-    expect(_guessSpace('anything', undefined, [])).toBe('');
+    expect(guessSpace('buy milk', undefined, [school, acme])).toBe('school');
+    expect(guessSpace('client call', undefined, [school, personal])).toBe('personal');
+    expect(guessSpace('anything', undefined, [])).toBe('');
   });
 });
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { offlineStore } from './offline-store';
 import { StatsScreen } from '../../src/screens/stats-screen';
-import { _delta, deltaTone } from '../../src/screens/stats/delta';
+import { rateDelta, deltaTone } from '../../src/screens/stats/delta';
 import { StoreProvider } from '../../src/state/use-store';
 import { C } from '../../src/ui/colors';
 import { renderUi } from '../ui/render';
@@ -40,7 +40,7 @@ function show(store: Store) {
 /** The texts of one metric card, read through its accessibility label. */
 const metric = (label: string) => screen.getByLabelText(new RegExp(`^${label}, `)).props.accessibilityLabel;
 
-describe('_delta', () => {
+describe('rateDelta', () => {
   it.each([
     [0.5, 0.38, '+12 pts vs last week', 'gain'],
     [0.5, 0.5, 'same as last week', 'same'],
@@ -50,7 +50,7 @@ describe('_delta', () => {
     [0.5, undefined, undefined, 'same'],
     [undefined, 0.5, undefined, 'same'],
   ])('%p against %p gives %p, a %s', (rate, previous, text, tone) => {
-    expect(_delta(rate, previous)).toBe(text);
+    expect(rateDelta(rate, previous)).toBe(text);
     expect(deltaTone(rate, previous)).toBe(tone);
   });
 });

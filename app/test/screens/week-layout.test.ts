@@ -1,10 +1,10 @@
 import { Item, Occurrence, Status } from '@vantrel/core';
 
 import {
-  _layout,
-  _snapMinutes,
-  _startHour,
-  _y,
+  layoutBlocks,
+  snapMinutes,
+  gridStartHour,
+  yOfTime,
   blockFrame,
   blockSize,
   draggedTimes,
@@ -33,7 +33,9 @@ function block(id: string, from: [number, number], to: [number, number]): Occurr
 }
 
 const shape = (occurrences: Occurrence[]) =>
-  Object.fromEntries([..._layout(occurrences)].map(([id, l]) => [id, [l.column, l.columns, l.overlaps]]));
+  Object.fromEntries(
+    [...layoutBlocks(occurrences)].map(([id, l]) => [id, [l.column, l.columns, l.overlaps]]),
+  );
 
 describe('timeline layout', () => {
   it.each([
@@ -93,15 +95,15 @@ describe('timeline arithmetic', () => {
     [64, 60],
     [0, 0],
   ])('a drag of %d px snaps to %d minutes', (dy, minutes) => {
-    expect(_snapMinutes(dy)).toBe(minutes);
+    expect(snapMinutes(dy)).toBe(minutes);
   });
 
   it('starts the grid at 06:00, or at the hour of an earlier block', () => {
-    expect(_startHour([])).toBe(6);
-    expect(_startHour([block('a', [9, 0], [10, 0])])).toBe(6);
-    expect(_startHour([block('a', [9, 0], [10, 0]), block('early', [5, 30], [6, 15])])).toBe(5);
-    expect(_y(at(5, 30), 5)).toBe(32);
-    expect(_y(at(13, 15), 6)).toBe(7 * 64 + 16);
+    expect(gridStartHour([])).toBe(6);
+    expect(gridStartHour([block('a', [9, 0], [10, 0])])).toBe(6);
+    expect(gridStartHour([block('a', [9, 0], [10, 0]), block('early', [5, 30], [6, 15])])).toBe(5);
+    expect(yOfTime(at(5, 30), 5)).toBe(32);
+    expect(yOfTime(at(13, 15), 6)).toBe(7 * 64 + 16);
   });
 
   it('draws a 10-minute block at the shortest height and grows longer ones with a resize', () => {
@@ -113,9 +115,9 @@ describe('timeline arithmetic', () => {
 
   it('saves a 30-minute block resized upward by 40 px as 15 minutes, never less', () => {
     const item = block('a', [9, 0], [9, 30]).item;
-    expect(draggedTimes(item, 0, _snapMinutes(-40))).toEqual({ startAt: at(9, 0), endAt: at(9, 15) });
-    expect(draggedTimes(item, _snapMinutes(40))).toEqual({ startAt: at(9, 45), endAt: at(10, 15) });
-    expect(draggedTimes(item, _snapMinutes(7), _snapMinutes(7))).toBeUndefined();
+    expect(draggedTimes(item, 0, snapMinutes(-40))).toEqual({ startAt: at(9, 0), endAt: at(9, 15) });
+    expect(draggedTimes(item, snapMinutes(40))).toEqual({ startAt: at(9, 45), endAt: at(10, 15) });
+    expect(draggedTimes(item, snapMinutes(7), snapMinutes(7))).toBeUndefined();
   });
 
   it('gives a block without an end an hour when it is moved', () => {

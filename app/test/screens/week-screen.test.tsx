@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { offlineStore } from './offline-store';
 import { WeekScreen } from '../../src/screens/week-screen';
-import { _commit } from '../../src/screens/week/commit';
+import { commitBlockMove } from '../../src/screens/week/commit';
 import { Timeline } from '../../src/screens/week/timeline';
 import { StoreProvider } from '../../src/state/use-store';
 import { toasts } from '../../src/ui/toast';
@@ -234,7 +234,7 @@ describe('a timeline block', () => {
   });
 });
 
-describe('_commit', () => {
+describe('commitBlockMove', () => {
   it('moves every repeat of a repeating item and says so', async () => {
     const standup = item('Stand-up', {
       startAt: at(10, 8),
@@ -245,7 +245,7 @@ describe('_commit', () => {
     const occurrence = store.occurrenceOn(standup, at(12));
     if (occurrence === undefined) throw new Error('no occurrence');
 
-    await _commit(store, occurrence, 30, 15);
+    await commitBlockMove(store, occurrence, 30, 15);
     // The series' own start moved, not the 12th's.
     expect(stored(store, standup.id)?.startAt).toEqual(at(10, 8, 30));
     expect(stored(store, standup.id)?.endAt).toEqual(at(10, 9, 15));
@@ -260,11 +260,11 @@ describe('_commit', () => {
     const store = storeWith([report, theirs]);
     const [mine, shared] = store.occurrencesOn(at(12));
 
-    await _commit(store, mine!, 0, 0);
-    await _commit(store, shared!, 60, 0);
+    await commitBlockMove(store, mine!, 0, 0);
+    await commitBlockMove(store, shared!, 60, 0);
     expect(store.outbox).toHaveLength(0);
 
-    await _commit(store, mine!, -15, 0);
+    await commitBlockMove(store, mine!, -15, 0);
     expect(stored(store, report.id)?.startAt).toEqual(at(12, 8, 45));
     expect(toasts.current().bar).toBeUndefined();
   });

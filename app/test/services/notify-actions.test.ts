@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Api, MemoryPreferences, MemorySecureStorage, Store, type Item } from '@vantrel/core';
 
 import { FakeNotifications } from '../../src/platform/notifications/fake';
-import { _decode, _id, Notify } from '../../src/services/notify';
+import { decodePayload, notificationId, Notify } from '../../src/services/notify';
 import { Settings } from '../../src/services/settings';
 import { block, snapshot, t } from './fixtures';
 import { loopbackFetch } from './loopback-fetch';
@@ -68,10 +68,10 @@ describe('handleAction', () => {
 
   it('"done" logs the occurrence, sends it, and the replanning drops the nags', async () => {
     const { store, service, notify, prefs, debug } = await setUp([gym], t(7, 10, 5));
-    expect(service.scheduled.has(_id('n|gym|2025-03-07|1'))).toBe(true);
+    expect(service.scheduled.has(notificationId('n|gym|2025-03-07|1'))).toBe(true);
 
     await notify.handleAction({
-      id: _id('n|gym|2025-03-07|1'),
+      id: notificationId('n|gym|2025-03-07|1'),
       actionId: 'done',
       payload: payload('gym', '2025-03-07', 'Gym'),
     });
@@ -86,7 +86,7 @@ describe('handleAction', () => {
   it('"snooze" brings an alarm back in 10 minutes as an ordinary reminder the replanning keeps', async () => {
     const alarm = block('a', 7, { title: 'Standup', alarm: true });
     const { service, notify, clock } = await setUp([alarm]);
-    const id = _id('a|a|2025-03-07');
+    const id = notificationId('a|a|2025-03-07');
     clock.time = t(7, 9);
 
     await notify.handleAction({ id, actionId: 'snooze', payload: payload('a', '2025-03-07', 'Standup') });
@@ -181,7 +181,7 @@ describe('an action pressed with the app closed', () => {
     });
 
     await notify.handleAction({
-      id: _id('r|gym|2025-03-07|10'),
+      id: notificationId('r|gym|2025-03-07|10'),
       actionId: 'done',
       payload: payload('gym', '2025-03-07', 'Gym'),
     });
@@ -190,7 +190,7 @@ describe('an action pressed with the app closed', () => {
     const saved = JSON.parse(prefs.values.get('snapshot') as string);
     expect(saved.items.map((i: { id: string }) => i.id).sort()).toEqual(['gym', 'run']);
     expect(received.some((r) => r.startsWith('PUT /api/logs'))).toBe(true);
-    expect([...service.scheduled.keys()]).toEqual([_id('r|run|2025-03-08|10')]);
+    expect([...service.scheduled.keys()]).toEqual([notificationId('r|run|2025-03-08|10')]);
   });
 });
 
@@ -202,7 +202,7 @@ describe('followUp', () => {
     store.onFollowUp = (item) => void notify.followUp(item);
     await notify.handleAction({ id: 3, actionId: 'done', payload: payload('r', '2025-03-07') });
     await settle();
-    const id = _id('f|r') | ONE_OFF;
+    const id = notificationId('f|r') | ONE_OFF;
     expect(service.scheduled.get(id)).toMatchObject({
       at: t(7, 8, 30).getTime(),
       mode: 'exactAllowWhileIdle',
@@ -281,7 +281,7 @@ describe('start-up and taps', () => {
   });
 });
 
-describe('_decode', () => {
+describe('decodePayload', () => {
   it.each([
     [undefined, undefined],
     ['', undefined],
@@ -290,6 +290,6 @@ describe('_decode', () => {
     ['null', undefined],
     ['{"t":"week"}', { t: 'week' }],
   ])('reads %p as %p', (text, expected) => {
-    expect(_decode(text)).toEqual(expected);
+    expect(decodePayload(text)).toEqual(expected);
   });
 });

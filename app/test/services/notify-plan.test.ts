@@ -5,7 +5,7 @@ import { MemoryPreferences, type Snapshot } from '@vantrel/core';
 import { item } from '@vantrel/core/testing';
 
 import { FakeNotifications, type FakeScheduled } from '../../src/platform/notifications/fake';
-import { _id, Notify } from '../../src/services/notify';
+import { notificationId, Notify } from '../../src/services/notify';
 import { Settings } from '../../src/services/settings';
 import { block, log, snapshot, t } from './fixtures';
 
@@ -29,7 +29,7 @@ async function plan(
     log: { debug: () => undefined },
   });
   await notify.reschedule({ snapshot: data });
-  const byKey = (key: string): FakeScheduled | undefined => service.scheduled.get(_id(key));
+  const byKey = (key: string): FakeScheduled | undefined => service.scheduled.get(notificationId(key));
   return { service, byKey };
 }
 
@@ -204,7 +204,7 @@ describe('deadline pings', () => {
         mode: 'exactAllowWhileIdle',
       },
     ]);
-    expect(service.scheduled.has(_id(`d|d|2025-03-07|${t(7, 16, 15).getTime()}`))).toBe(true);
+    expect(service.scheduled.has(notificationId(`d|d|2025-03-07|${t(7, 16, 15).getTime()}`))).toBe(true);
   });
 
   it('reads halfway and the day of a deadline two days ahead', async () => {
@@ -354,9 +354,9 @@ describe('a planning run on the notification service', () => {
     service.calls.length = 0;
     await plan(snapshot([block('b', 7, { reminders: [10] })]), t(7, 7), quiet, service);
     expect([...service.scheduled.keys()].sort()).toEqual(
-      [1, 0x40000000 | 12, _id('r|b|2025-03-07|10')].sort(),
+      [1, 0x40000000 | 12, notificationId('r|b|2025-03-07|10')].sort(),
     );
-    expect(service.calls).toEqual(['cancel 99', `schedule ${_id('r|b|2025-03-07|10')}`]);
+    expect(service.calls).toEqual(['cancel 99', `schedule ${notificationId('r|b|2025-03-07|10')}`]);
   });
 
   it('falls back to inexact scheduling when exact alarms are refused', async () => {
@@ -422,8 +422,8 @@ describe('where the plan stops and what it may not touch', () => {
     }
     // Keys whose hash lands on the high bits are masked, not dropped.
     for (const key of ['', 'r|a|2025-03-07|10', 'd|x|none|1741330800000', 'ü'.repeat(500)]) {
-      expect(_id(key) & ~0x3fffffff).toBe(0);
-      expect(_id(key) & 2).toBe(2);
+      expect(notificationId(key) & ~0x3fffffff).toBe(0);
+      expect(notificationId(key) & 2).toBe(2);
     }
   });
 
@@ -476,7 +476,7 @@ describe('replanning', () => {
       await jest.advanceTimersByTimeAsync(799);
       expect(service.calls).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
-      expect(service.calls).toEqual([`schedule ${_id('r|b|2025-03-07|10')}`]);
+      expect(service.calls).toEqual([`schedule ${notificationId('r|b|2025-03-07|10')}`]);
       await jest.advanceTimersByTimeAsync(5000);
       expect(service.calls).toHaveLength(1);
     } finally {
@@ -491,7 +491,7 @@ describe('replanning', () => {
     const zone = { name: 'Europe/Berlin' };
     const notify = notifyWith(service, prefs, zone);
     const data = { snapshot: snapshot([block('b', 7, { reminders: [10] })]) };
-    const at = () => service.scheduled.get(_id('r|b|2025-03-07|10'))?.at;
+    const at = () => service.scheduled.get(notificationId('r|b|2025-03-07|10'))?.at;
 
     expect(await notify.replanIfZoneChanged(data)).toBe(true);
     expect(at()).toBe(Date.UTC(2025, 2, 7, 7, 50));

@@ -6,7 +6,7 @@ import { Api, MemoryPreferences, MemorySecureStorage, Store } from '@vantrel/cor
 import { BuiltInIdentity } from '../../src/platform/identity/built-in';
 import { FakeMessaging } from '../../src/platform/messaging/fake';
 import { Auth } from '../../src/services/auth';
-import { _onBackgroundMessage, Push } from '../../src/services/push';
+import { onBackgroundMessage, Push } from '../../src/services/push';
 import { recordingFetch, startServer, until, type TestServer } from './auth-server';
 
 jest.setTimeout(60_000);
@@ -79,7 +79,7 @@ describe('Push', () => {
     const p = await phone();
     await p.push.init();
     expect(p.push.enabled).toBe(true);
-    expect(p.messaging.background).toBe(_onBackgroundMessage);
+    expect(p.messaging.background).toBe(onBackgroundMessage);
 
     await p.push.registerDevice();
     p.messaging.replaceToken('fcm-token-2');

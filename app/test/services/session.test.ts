@@ -209,7 +209,7 @@ describe('signOut', () => {
   });
 });
 
-describe('_silentSignIn', () => {
+describe('silentSignIn', () => {
   it('exchanges the restored user, syncs, then registers for push', async () => {
     const first = phone();
     await signIn(first);
@@ -218,7 +218,7 @@ describe('_silentSignIn', () => {
     const p = phone(first.secureInner);
     await p.push.init();
 
-    expect(await p.session._silentSignIn()).toBe(true);
+    expect(await p.session.silentSignIn()).toBe(true);
     expect(await p.api.token()).toEqual(expect.any(String));
     expect(p.store.snapshot.me?.name).toBe('Sam');
     await until(() => p.requests.some((r) => r.path === '/api/devices'));
@@ -241,7 +241,7 @@ describe('_silentSignIn', () => {
   ])('reports false when %s', async (_label, prepare) => {
     const p = phone();
     await prepare(p);
-    expect(await p.session._silentSignIn()).toBe(false);
+    expect(await p.session.silentSignIn()).toBe(false);
     expect(await p.api.token()).toBeUndefined();
     expect(p.requests.some((r) => r.path === '/api/sync')).toBe(false);
   });

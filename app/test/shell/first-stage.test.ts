@@ -1,4 +1,4 @@
-import { isSignInLink, _firstStage, type FirstStageDeps } from '../../src/first-stage';
+import { isSignInLink, firstStage, type FirstStageDeps } from '../../src/first-stage';
 
 function deps(overrides: Partial<FirstStageDeps> & { verified?: boolean | undefined } = {}) {
   const seen = { syncs: 0, exchanges: 0 };
@@ -21,16 +21,16 @@ function deps(overrides: Partial<FirstStageDeps> & { verified?: boolean | undefi
   return { d, seen };
 }
 
-describe('_firstStage', () => {
+describe('firstStage', () => {
   it('opens the app at once with a stored token and starts a sync', async () => {
     const { d, seen } = deps({ token: async () => 'abc', verified: true });
-    expect(await _firstStage(d)).toBe('app');
+    expect(await firstStage(d)).toBe('app');
     expect(seen).toEqual({ syncs: 1, exchanges: 0 });
   });
 
   it('exchanges silently for a verified identity', async () => {
     const { d, seen } = deps({ verified: true });
-    expect(await _firstStage(d)).toBe('app');
+    expect(await firstStage(d)).toBe('app');
     expect(seen.exchanges).toBe(1);
   });
 
@@ -46,7 +46,7 @@ describe('_firstStage', () => {
     ],
   ] as const)('%s → %s', async (_name, overrides, stage, exchanges) => {
     const { d, seen } = deps(overrides);
-    expect(await _firstStage(d)).toBe(stage);
+    expect(await firstStage(d)).toBe(stage);
     expect(seen.exchanges).toBe(exchanges);
   });
 });

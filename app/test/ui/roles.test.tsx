@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ModeSwitch } from '../../src/screens/calendar-screen';
 import { Chip } from '../../src/screens/item-sheet/parts';
 import { CheckDot } from '../../src/screens/tile/check-dot';
-import { _StepRow } from '../../src/screens/tile/steps';
+import { StepRow } from '../../src/screens/tile/steps';
 import { ChoiceChip } from '../../src/ui/choice-chip';
 import { BusyButton, SectionLabel, SpaceDot } from '../../src/ui/controls';
 import { Track } from '../../src/ui/halftone';
@@ -41,14 +41,14 @@ const table: [string, () => ReactElement, Role, string | RegExp, State][] = [
   ],
   [
     'step row',
-    () => <_StepRow text="Passport" done onTap={noop} />,
+    () => <StepRow text="Passport" done onTap={noop} />,
     'checkbox',
     'Passport',
     { checked: true },
   ],
   [
     'read-only step',
-    () => <_StepRow text="Charger" done={false} />,
+    () => <StepRow text="Charger" done={false} />,
     'checkbox',
     'Charger',
     { disabled: true },

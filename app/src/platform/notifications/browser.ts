@@ -24,7 +24,7 @@ interface Pending {
 }
 
 /** A response as our service worker sends it; anything else is ignored. */
-export function _readResponse(value: unknown): NotificationResponse | undefined {
+export function readResponse(value: unknown): NotificationResponse | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const v = value as Record<string, unknown>;
   if (v.id !== undefined && !Number.isInteger(v.id)) return undefined;
@@ -53,7 +53,7 @@ export class BrowserNotifications implements NotificationService {
     const data: unknown = event.data;
     if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== MESSAGE_TYPE)
       return;
-    const response = _readResponse((data as { response?: unknown }).response);
+    const response = readResponse((data as { response?: unknown }).response);
     if (response !== undefined) this.handlers?.onForeground(response);
   };
 
@@ -88,7 +88,7 @@ export class BrowserNotifications implements NotificationService {
     url.searchParams.delete(LAUNCH_PARAM);
     window.history.replaceState(window.history.state, '', url.href);
     try {
-      return _readResponse(JSON.parse(text));
+      return readResponse(JSON.parse(text));
     } catch {
       return undefined;
     }

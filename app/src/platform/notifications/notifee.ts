@@ -58,7 +58,7 @@ function vibration(pattern: readonly number[]): number[] {
   return pattern.map((ms) => Math.max(1, ms));
 }
 
-export function _channelOf(settings: ChannelSettings): AndroidChannel {
+export function channelOf(settings: ChannelSettings): AndroidChannel {
   return {
     id: settings.id,
     name: settings.name,
@@ -72,7 +72,7 @@ export function _channelOf(settings: ChannelSettings): AndroidChannel {
   };
 }
 
-export function _notificationOf(request: NotificationRequest, smallIcon: string): Notification {
+export function notificationOf(request: NotificationRequest, smallIcon: string): Notification {
   const d = request.details;
   const android: NonNullable<Notification['android']> = {
     channelId: d.id,
@@ -122,7 +122,7 @@ function responseOf(
 }
 
 /** A tap or a button press as a response; undefined for every other event (delivery, dismissal, …). */
-export function _responseOfEvent(event: Event): NotificationResponse | undefined {
+export function responseOfEvent(event: Event): NotificationResponse | undefined {
   if (event.type === EventType.PRESS) return responseOf(event.detail.notification, undefined);
   if (event.type === EventType.ACTION_PRESS) {
     return responseOf(event.detail.notification, event.detail.pressAction?.id ?? '');
@@ -158,7 +158,7 @@ export class NotifeeNotifications implements NotificationService {
   registerBackground(handler: (response: NotificationResponse) => Promise<void>): void {
     this.backgroundRegistered = true;
     notifee.onBackgroundEvent(async (event) => {
-      const response = _responseOfEvent(event);
+      const response = responseOfEvent(event);
       if (response === undefined) return;
       // A tap on the body while the app sits in the background arrives here; the running app routes
       // it. The tap that started the app is routed through the launch instead.
@@ -179,7 +179,7 @@ export class NotifeeNotifications implements NotificationService {
     if (!this.backgroundRegistered) this.registerBackground(handlers.onBackground);
     this.unsubscribe?.();
     this.unsubscribe = notifee.onForegroundEvent((event) => {
-      const response = _responseOfEvent(event);
+      const response = responseOfEvent(event);
       if (response !== undefined) handlers.onForeground(response);
     });
   }
@@ -207,7 +207,7 @@ export class NotifeeNotifications implements NotificationService {
           [...(settings.vibrationPattern ?? [])],
         );
       } else {
-        await notifee.createChannel(_channelOf(settings));
+        await notifee.createChannel(channelOf(settings));
       }
     }
     this.channels.add(settings.id);
@@ -215,12 +215,12 @@ export class NotifeeNotifications implements NotificationService {
 
   async show(request: NotificationRequest): Promise<void> {
     await this.ensureChannel(request.details);
-    await notifee.displayNotification(_notificationOf(request, this.smallIcon));
+    await notifee.displayNotification(notificationOf(request, this.smallIcon));
   }
 
   async schedule(request: NotificationRequest, at: number, mode: ScheduleMode): Promise<void> {
     await this.ensureChannel(request.details);
-    await notifee.createTriggerNotification(_notificationOf(request, this.smallIcon), {
+    await notifee.createTriggerNotification(notificationOf(request, this.smallIcon), {
       type: TriggerType.TIMESTAMP,
       timestamp: at,
       alarmManager: { type: alarmTypes[mode] },

@@ -27,7 +27,7 @@ async function saveTexts(prefs: Preferences, texts: TodayWidgetTexts): Promise<v
 }
 
 /** The provider's own period sleeps with the phone; a wake-up at the next midnight turns the day over. */
-export async function _wakeAtMidnight(
+export async function wakeAtMidnight(
   now: Date,
   device: VantrelDevice | undefined = vantrelDevice(),
 ): Promise<void> {
@@ -44,7 +44,7 @@ async function readTexts(prefs: Preferences): Promise<TodayWidgetTexts> {
 }
 
 /** "com.vantrel.app.TodayWidget" → "TodayWidget", the name the library knows the widget by. */
-export function _widgetName(provider: string): string {
+export function widgetName(provider: string): string {
   return provider.slice(provider.lastIndexOf('.') + 1);
 }
 
@@ -58,10 +58,10 @@ export class AndroidWidget implements WidgetBridge {
   async update(provider: string): Promise<void> {
     const texts = await readTexts(this.prefs);
     await requestWidgetUpdate({
-      widgetName: _widgetName(provider),
+      widgetName: widgetName(provider),
       renderWidget: () => createElement(TodayWidget, texts),
     });
-    await _wakeAtMidnight(new Date()).catch(() => undefined);
+    await wakeAtMidnight(new Date()).catch(() => undefined);
   }
 }
 
@@ -81,7 +81,7 @@ export function widgetTaskHandler(
     const fresh = await today?.().catch(() => undefined);
     if (fresh !== undefined) await saveTexts(prefs, fresh);
     renderWidget(createElement(TodayWidget, fresh ?? (await readTexts(prefs))));
-    await _wakeAtMidnight(now(), device ?? vantrelDevice()).catch(() => undefined);
+    await wakeAtMidnight(now(), device ?? vantrelDevice()).catch(() => undefined);
   };
 }
 

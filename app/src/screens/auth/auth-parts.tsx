@@ -141,15 +141,7 @@ export function TextButton({
 }
 
 /** "Continue with Google" on a white card; a dark spinner while it runs. */
-export function _GoogleButton({
-  busy,
-  idle,
-  onPress,
-}: {
-  busy: boolean;
-  idle: boolean;
-  onPress: () => void;
-}) {
+export function GoogleButton({ busy, idle, onPress }: { busy: boolean; idle: boolean; onPress: () => void }) {
   return (
     <PressScale
       onTap={idle ? onPress : undefined}

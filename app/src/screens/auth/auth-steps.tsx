@@ -10,7 +10,7 @@ import { Align, Fade } from '../../ui/halftone-geometry';
 import { Appear, Enter } from '../../ui/motion';
 import { inter } from '../../ui/theme';
 import {
-  _GoogleButton,
+  GoogleButton,
   ErrorBox,
   Field,
   Headline,
@@ -60,7 +60,7 @@ export function StartStep({ flow }: { flow: AuthFlow }) {
       {flow.googleSignIn ? (
         <>
           <Appear index={3} style={styles.google}>
-            <_GoogleButton busy={busy === 'google'} idle={idle} onPress={actions._google} />
+            <GoogleButton busy={busy === 'google'} idle={idle} onPress={actions._google} />
           </Appear>
           <OrDivider />
         </>

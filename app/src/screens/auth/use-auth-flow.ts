@@ -8,9 +8,9 @@ import type { Observable } from '../../state/observable';
 import { toast, Tone } from '../../ui/toast';
 import type { AuthScreenServices } from './auth-services';
 
-export const _Step = { start: 'start', linkSent: 'linkSent', verify: 'verify', name: 'name' } as const;
+export const AuthStep = { start: 'start', linkSent: 'linkSent', verify: 'verify', name: 'name' } as const;
 // The enumeration's values and their type share the one name.
-export type _Step = (typeof _Step)[keyof typeof _Step];
+export type AuthStep = (typeof AuthStep)[keyof typeof AuthStep];
 
 export type BusyKey = 'google' | 'link' | 'password' | 'forgot' | 'verify' | 'name';
 
@@ -30,7 +30,7 @@ function takeLink(pending: Observable<string | undefined>): void {
 
 export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, services: AuthScreenServices) {
   const { auth, api, store, push, pendingLink } = services;
-  const [step, setStep] = useState<_Step>(_Step.start);
+  const [step, setStep] = useState<AuthStep>(AuthStep.start);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
@@ -122,7 +122,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
 
   const _finish = async (user: IdentityUser) => {
     if (!user.emailVerified) {
-      if (mounted.current) setStep(_Step.verify);
+      if (mounted.current) setStep(AuthStep.verify);
       return;
     }
     const result = await auth.exchange(user, { name: name.trim(), invite: invite.trim() });
@@ -131,7 +131,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     await store.sync();
     void push.registerDevice().catch(() => undefined);
     if (result.needsName) {
-      if (mounted.current) setStep(_Step.name);
+      if (mounted.current) setStep(AuthStep.name);
     } else {
       onDone(result.isNew);
     }
@@ -143,7 +143,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     void _run('link', async () => {
       await auth.sendEmailLink(to);
       if (!mounted.current) return;
-      setStep(_Step.linkSent);
+      setStep(AuthStep.linkSent);
       _startResendTimer();
     });
   };
@@ -209,7 +209,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
       .catch(() => undefined)
       .then(() => {
         if (!mounted.current) return;
-        setStep(_Step.start);
+        setStep(AuthStep.start);
         setError(undefined);
       });
 
@@ -276,7 +276,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     googleSignIn: services.googleSignIn,
     resend,
     /** The address the message steps name. */
-    shownEmail: step === _Step.verify ? (auth.current?.email ?? email.trim()) : email.trim(),
+    shownEmail: step === AuthStep.verify ? (auth.current?.email ?? email.trim()) : email.trim(),
     actions: {
       _sendLink,
       _submitPassword,

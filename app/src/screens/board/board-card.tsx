@@ -13,7 +13,7 @@ import { DeadlineBar } from '../../ui/countdown';
 import { niceDay } from '../../format/times';
 import { PressScale } from '../../ui/motion';
 import { D, inter } from '../../ui/theme';
-import { _isDone, _occKey } from './board-model';
+import { isDone, occurrenceKey } from './board-model';
 
 const RED = { background: '#FBE3DD', ink: '#8A2E1C' };
 const AMBER = { background: '#FFF4C2', ink: '#6B5200' };
@@ -29,8 +29,8 @@ export interface CardProps {
 export function BoardCard({ item, raised = false, onOpen }: CardProps) {
   const store = useStore();
   const now = store.clock.now();
-  const key = _occKey(item);
-  const done = _isDone(store, item);
+  const key = occurrenceKey(item);
+  const done = isDone(store, item);
   const date = item.startAt ?? item.dueAt;
   const overdue = !done && date !== undefined && date.getTime() < now.getTime();
   const steps = item.subtasks.length;

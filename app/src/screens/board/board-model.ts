@@ -32,13 +32,13 @@ export type BoardStore = Pick<
 >;
 
 /** The key of a board item's one occurrence: "none" when undated, else the day of its start (or due). */
-export function _occKey(item: Item): string {
+export function occurrenceKey(item: Item): string {
   const anchor = item.startAt ?? item.dueAt;
   return anchor === undefined ? 'none' : dayKey(anchor);
 }
 
-export function _isDone(store: Pick<Store, 'logFor'>, item: Item): boolean {
-  return store.logFor(item.id, _occKey(item))?.status === 'done';
+export function isDone(store: Pick<Store, 'logFor'>, item: Item): boolean {
+  return store.logFor(item.id, occurrenceKey(item))?.status === 'done';
 }
 
 /**
@@ -63,7 +63,7 @@ export function compareCards(a: Item, b: Item): number {
 export type BoardColumns = Record<StageKey, Item[]>;
 
 /** The user's own one-off items in their columns, filtered to `space` when one is given. */
-export function _columns(
+export function boardColumns(
   store: BoardStore,
   space: string | undefined,
   now: Date = store.clock.now(),
@@ -73,7 +73,7 @@ export function _columns(
   for (const item of store.snapshot.items) {
     if (!store.isMine(item) || item.recurrence !== undefined) continue;
     if (space !== undefined && item.spaceId !== space) continue;
-    if (_isDone(store, item)) {
+    if (isDone(store, item)) {
       const old = [item.startAt, item.dueAt].some((t) => t !== undefined && t.getTime() <= cutoff);
       if (!old) columns.done.push(item);
       continue;
@@ -88,19 +88,19 @@ export function _columns(
  * Drops `item` on the column `key`. Out of "Done" reopens it; into "Done" ticks it off and keeps its
  * stage, so that dragging it back to its old column only takes the mark away. The same column does nothing.
  */
-export async function _move(
+export async function moveToColumn(
   store: BoardStore,
   item: Item,
   key: StageKey,
   haptic: () => void = () => undefined,
 ): Promise<void> {
   haptic();
-  const done = _isDone(store, item);
+  const done = isDone(store, item);
   if (key === 'done') {
-    if (!done) await store.setLog(item.id, _occKey(item), 'done');
+    if (!done) await store.setLog(item.id, occurrenceKey(item), 'done');
     return;
   }
-  if (done) await store.clearLog(item.id, _occKey(item));
+  if (done) await store.clearLog(item.id, occurrenceKey(item));
   if (stageColumn(item) !== key) await store.saveItem(item.copyWith({ stage: key }));
 }
 
@@ -122,7 +122,7 @@ export interface ScrollState {
 }
 
 /** The offset the column list jumps to for a finger at `x`, or undefined when it stays. */
-export function _edgeScroll(x: number, screenWidth: number, list: ScrollState): number | undefined {
+export function edgeScroll(x: number, screenWidth: number, list: ScrollState): number | undefined {
   let target: number;
   if (x > screenWidth - EDGE_PX) target = list.offset + EDGE_STEP_PX;
   else if (x < EDGE_PX) target = list.offset - EDGE_STEP_PX;

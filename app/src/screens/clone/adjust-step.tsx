@@ -13,10 +13,10 @@ import type { Glyph } from '../../ui/icons';
 import { appear } from '../../ui/motion';
 import { EmptyState } from '../../ui/states';
 import { D, inter } from '../../ui/theme';
-import { itemAnchor, type _Draft } from './drafts';
+import { itemAnchor, type CopyDraft } from './drafts';
 
 export interface AdjustStepProps {
-  drafts: readonly _Draft[];
+  drafts: readonly CopyDraft[];
   spaceOf: (id: string) => Space | undefined;
   onTitle: (index: number, title: string) => void;
   onDrop: (index: number) => void;
@@ -26,7 +26,7 @@ export interface AdjustStepProps {
 }
 
 /** "09:00–10:00" for a block, "due 17:00" for a deadline. */
-export function timeText(draft: _Draft): string {
+export function timeText(draft: CopyDraft): string {
   const { startAt, endAt, dueAt } = draft.item;
   if (startAt !== undefined) return endAt === undefined ? hm(startAt) : `${hm(startAt)}–${hm(endAt)}`;
   return dueAt === undefined ? '' : `due ${hm(dueAt)}`;

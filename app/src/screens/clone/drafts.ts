@@ -8,30 +8,30 @@ import { addDays, differenceInCalendarDays } from 'date-fns';
 import { counted } from '../counted';
 
 /** Where the copies go, in the order the sheet offers them. */
-export const _Target = {
+export const CloneTarget = {
   nextWeek: 'nextWeek',
   pickWeek: 'pickWeek',
   repeatWeeks: 'repeatWeeks',
   oneDate: 'oneDate',
 } as const;
-export type _Target = (typeof _Target)[keyof typeof _Target];
+export type CloneTarget = (typeof CloneTarget)[keyof typeof CloneTarget];
 
-export const targets: readonly _Target[] = [
-  _Target.nextWeek,
-  _Target.pickWeek,
-  _Target.repeatWeeks,
-  _Target.oneDate,
+export const targets: readonly CloneTarget[] = [
+  CloneTarget.nextWeek,
+  CloneTarget.pickWeek,
+  CloneTarget.repeatWeeks,
+  CloneTarget.oneDate,
 ];
 
 /** One planned copy and the text of its title field. */
-export interface _Draft {
+export interface CopyDraft {
   item: Item;
   title: string;
 }
 
 /** The choices of the "Where to" step. */
 export interface ClonePlan {
-  target: _Target;
+  target: CloneTarget;
   /** Monday (local midnight) of the week copied from. */
   src: Date;
   targetWeek: Date;
@@ -72,15 +72,15 @@ export function itemAnchor(item: Item): Date | undefined {
 }
 
 /** The seven days from `src`, each with the user's own dated occurrences, finished or not. */
-export function _sourceDays(store: CloneSource, src: Date): SourceDay[] {
+export function sourceDays(store: CloneSource, src: Date): SourceDay[] {
   return Array.from({ length: 7 }, (_, i) => {
     const day = addDays(src, i);
     return { day, occurrences: store.occurrencesOn(day, { where: (item) => store.isMine(item) }) };
   });
 }
 
-export function _sourceOccs(store: CloneSource, src: Date): Occurrence[] {
-  return _sourceDays(store, src).flatMap((d) => d.occurrences);
+export function sourceOccurrences(store: CloneSource, src: Date): Occurrence[] {
+  return sourceDays(store, src).flatMap((d) => d.occurrences);
 }
 
 export function allKeys(occurrences: readonly Occurrence[]): Set<string> {
@@ -88,17 +88,17 @@ export function allKeys(occurrences: readonly Occurrence[]): Set<string> {
 }
 
 /** How many calendar days after the occurrence's date each of its copies lands. */
-export function _offsets(occ: Occurrence, plan: ClonePlan): number[] {
+export function copyOffsets(occ: Occurrence, plan: ClonePlan): number[] {
   switch (plan.target) {
-    case _Target.nextWeek:
+    case CloneTarget.nextWeek:
       return [7];
-    case _Target.pickWeek:
+    case CloneTarget.pickWeek:
       return [differenceInCalendarDays(mondayOf(plan.targetWeek), plan.src)];
-    case _Target.repeatWeeks: {
+    case CloneTarget.repeatWeeks: {
       const weeks = Math.min(MAX_WEEKS, Math.max(MIN_WEEKS, Math.trunc(plan.weeks)));
       return Array.from({ length: weeks }, (_, i) => 7 * (i + 1));
     }
-    case _Target.oneDate: {
+    case CloneTarget.oneDate: {
       const anchor = occAnchor(occ);
       return anchor === undefined ? [] : [differenceInCalendarDays(plan.oneDate, anchor)];
     }
@@ -114,7 +114,7 @@ export interface CopyDeps {
  * A new one-off item from an occurrence, `offset` calendar days later at the same time of day. Times
  * come from the occurrence, so an occurrence of a repeating item is copied from its own date.
  */
-export function _copy(occ: Occurrence, offset: number, { now, uuid }: CopyDeps): Item {
+export function copyOccurrence(occ: Occurrence, offset: number, { now, uuid }: CopyDeps): Item {
   const json = occ.item.toJson();
   json.id = uuid();
   json.sharedWith = [];
@@ -137,22 +137,22 @@ export function buildDrafts(
   picked: ReadonlySet<string>,
   plan: ClonePlan,
   deps: CopyDeps,
-): _Draft[] {
-  const drafts: _Draft[] = [];
+): CopyDraft[] {
+  const drafts: CopyDraft[] = [];
   for (const occ of occurrences) {
     if (!picked.has(occKey(occ))) continue;
-    for (const offset of _offsets(occ, plan)) {
-      const item = _copy(occ, offset, deps);
+    for (const offset of copyOffsets(occ, plan)) {
+      const item = copyOccurrence(occ, offset, deps);
       drafts.push({ item, title: item.title });
     }
   }
-  const time = (d: _Draft) => itemAnchor(d.item)?.getTime() ?? 0;
+  const time = (d: CopyDraft) => itemAnchor(d.item)?.getTime() ?? 0;
   // Array.prototype.sort is stable, so copies at the same time keep the source order.
   return drafts.sort((a, b) => time(a) - time(b));
 }
 
 /** Moves the copy so that its anchor is `anchor`; every time it has moves by the same amount. */
-export function _shift(item: Item, anchor: Date): Item {
+export function shiftCopy(item: Item, anchor: Date): Item {
   const old = itemAnchor(item);
   if (old === undefined) return item;
   const delta = anchor.getTime() - old.getTime();
@@ -168,7 +168,7 @@ export function _shift(item: Item, anchor: Date): Item {
 export function moveToDay(item: Item, day: Date): Item {
   const old = itemAnchor(item);
   if (old === undefined) return item;
-  return _shift(
+  return shiftCopy(
     item,
     new Date(day.getFullYear(), day.getMonth(), day.getDate(), old.getHours(), old.getMinutes()),
   );
@@ -178,11 +178,11 @@ export function moveToDay(item: Item, day: Date): Item {
 export function moveToTime(item: Item, time: { hour: number; minute: number }): Item {
   const old = itemAnchor(item);
   if (old === undefined) return item;
-  return _shift(item, new Date(old.getFullYear(), old.getMonth(), old.getDate(), time.hour, time.minute));
+  return shiftCopy(item, new Date(old.getFullYear(), old.getMonth(), old.getDate(), time.hour, time.minute));
 }
 
 /** What is stored for a draft: its title field's text, or the source's title when that is empty. */
-export function toSave(draft: _Draft): Item {
+export function toSave(draft: CopyDraft): Item {
   const title = draft.title.trim();
   return title === '' ? draft.item : draft.item.copyWith({ title });
 }

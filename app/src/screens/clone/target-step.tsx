@@ -22,14 +22,14 @@ import { niceDay } from '../../format/times';
 import type { Glyph } from '../../ui/icons';
 import { StepButton } from '../../ui/step-button';
 import { D, inter } from '../../ui/theme';
-import { _Target, MAX_WEEKS, MIN_WEEKS, targets, type ClonePlan } from './drafts';
+import { CloneTarget, MAX_WEEKS, MIN_WEEKS, targets, type ClonePlan } from './drafts';
 import { counted } from '../counted';
 
 const COLOUR_MS = 160;
 
 export interface TargetStepProps {
   plan: ClonePlan;
-  onTarget: (target: _Target) => void;
+  onTarget: (target: CloneTarget) => void;
   onPickWeek: () => void;
   onWeeks: (weeks: number) => void;
   onPickDate: () => void;
@@ -41,27 +41,27 @@ interface Option {
   line: string;
 }
 
-function optionOf(target: _Target, plan: ClonePlan): Option {
+function optionOf(target: CloneTarget, plan: ClonePlan): Option {
   switch (target) {
-    case _Target.nextWeek:
+    case CloneTarget.nextWeek:
       return {
         icon: ArrowRightIcon,
         title: 'Next week',
         line: `Same days and times, week of ${niceDay(addDays(plan.src, 7))}`,
       };
-    case _Target.pickWeek:
+    case CloneTarget.pickWeek:
       return {
         icon: CalendarDotsIcon,
         title: 'A week I choose',
         line: 'Same days and times in another week',
       };
-    case _Target.repeatWeeks:
+    case CloneTarget.repeatWeeks:
       return {
         icon: RepeatIcon,
         title: 'Several weeks ahead',
         line: 'One copy per week, like a term timetable',
       };
-    case _Target.oneDate:
+    case CloneTarget.oneDate:
       return {
         icon: CalendarCheckIcon,
         title: 'One specific date',
@@ -138,15 +138,15 @@ function OptionCard({
 }
 
 export function TargetStep({ plan, onTarget, onPickWeek, onWeeks, onPickDate }: TargetStepProps) {
-  const extraOf = (target: _Target): ReactNode => {
+  const extraOf = (target: CloneTarget): ReactNode => {
     switch (target) {
-      case _Target.nextWeek:
+      case CloneTarget.nextWeek:
         return null;
-      case _Target.pickWeek: {
+      case CloneTarget.pickWeek: {
         const text = `Week of ${niceDay(mondayOf(plan.targetWeek))}`;
         return <DatePill text={text} label={`Choose the week, ${text}`} onPress={onPickWeek} />;
       }
-      case _Target.repeatWeeks:
+      case CloneTarget.repeatWeeks:
         return (
           <View style={styles.counter}>
             <StepButton
@@ -168,7 +168,7 @@ export function TargetStep({ plan, onTarget, onPickWeek, onWeeks, onPickDate }: 
             />
           </View>
         );
-      case _Target.oneDate: {
+      case CloneTarget.oneDate: {
         const text = niceDay(plan.oneDate);
         return <DatePill text={text} label={`Choose the date, ${text}`} onPress={onPickDate} />;
       }

@@ -13,7 +13,7 @@ import { PressScale } from '../../ui/motion';
 import { inter, T } from '../../ui/theme';
 import { FitValue } from '../stats/fit-text';
 
-export function _stat(label: string, value: string) {
+export function stat(label: string, value: string) {
   return (
     <Panel inset={14} style={styles.stat} accessibilityLabel={`${label}: ${value}`}>
       <Text style={T.labelSmall}>{label}</Text>
@@ -41,7 +41,7 @@ export interface RowProps {
   onOpen: () => void;
 }
 
-export function _row({ entry, space, onUndo, onOpen }: RowProps) {
+export function HistoryRow({ entry, space, onUndo, onOpen }: RowProps) {
   const { item, log } = entry;
   const done = log.status === 'done';
   const { when, forDay } = rowDetails(entry);

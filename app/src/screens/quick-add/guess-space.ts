@@ -25,7 +25,7 @@ export function firstWord(name: string): string {
  * A space named in the line wins; then a requester or a work word sends the item to the first work
  * space; otherwise the first personal space, or the first space of all. Empty when there are none.
  */
-export function _guessSpace(text: string, requestedBy: string | undefined, spaces: readonly Space[]): string {
+export function guessSpace(text: string, requestedBy: string | undefined, spaces: readonly Space[]): string {
   const t = text.toLowerCase();
   for (const space of spaces) {
     if (space.kind === 'personal') continue;

@@ -14,7 +14,7 @@ export function kindArt(kind: string): string {
   return `kind_${kind === 'boss' ? 'work' : kind}`;
 }
 
-export function _KindThumb({ kind, color }: { kind: string; color: string }) {
+export function KindThumb({ kind, color }: { kind: string; color: string }) {
   const background = hex(color);
   return (
     <View style={[styles.thumb, { backgroundColor: css(background) }]}>

@@ -10,7 +10,7 @@ import { C } from '../../ui/colors';
 import { Panel } from '../../ui/controls';
 import { inter } from '../../ui/theme';
 import { spaceDetail } from './detail';
-import { _KindThumb } from './kind-thumb';
+import { KindThumb } from './kind-thumb';
 
 export interface SpaceRowProps {
   space: Space;
@@ -25,7 +25,7 @@ export function SpaceRow({ space, onTap }: SpaceRowProps) {
   return (
     <Panel inset={16} onTap={onTap}>
       <View style={styles.row}>
-        <_KindThumb kind={space.kind} color={space.color} />
+        <KindThumb kind={space.kind} color={space.color} />
         <View style={styles.words}>
           <Text style={styles.name} numberOfLines={1}>
             {space.name}

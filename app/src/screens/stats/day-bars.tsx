@@ -43,7 +43,7 @@ export interface DayBarsProps {
   today: Date;
 }
 
-export function _DayBars({ days, monday, today }: DayBarsProps) {
+export function DayBars({ days, monday, today }: DayBarsProps) {
   return (
     <View style={styles.row}>
       {NAMES.map((name, i) => {

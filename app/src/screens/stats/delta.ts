@@ -12,7 +12,7 @@ export function percent(share: number): number {
 }
 
 /** The comparison under the completion figure; undefined when either week had nothing due. */
-export function _delta(rate: number | undefined, previousRate: number | undefined): string | undefined {
+export function rateDelta(rate: number | undefined, previousRate: number | undefined): string | undefined {
   if (rate === undefined || previousRate === undefined) return undefined;
   const c = roundHalfAwayFromZero((rate - previousRate) * 100);
   if (c === 0) return 'same as last week';
@@ -21,7 +21,7 @@ export function _delta(rate: number | undefined, previousRate: number | undefine
 
 export type DeltaTone = 'gain' | 'fall' | 'same';
 
-/** Whether the comparison is a gain, a fall or no change, for its colour; as `_delta` rounds it. */
+/** Whether the comparison is a gain, a fall or no change, for its colour; as `rateDelta` rounds it. */
 export function deltaTone(rate: number | undefined, previousRate: number | undefined): DeltaTone {
   if (rate === undefined || previousRate === undefined) return 'same';
   const c = roundHalfAwayFromZero((rate - previousRate) * 100);

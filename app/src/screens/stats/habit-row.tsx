@@ -59,7 +59,7 @@ export interface HabitRowProps {
   onOpen: (item: Item) => void;
 }
 
-export function _HabitRow({ item, space, streak, cells, onOpen }: HabitRowProps) {
+export function HabitRow({ item, space, streak, cells, onOpen }: HabitRowProps) {
   return (
     <Panel inset={16} onTap={() => onOpen(item)}>
       <View style={styles.top}>

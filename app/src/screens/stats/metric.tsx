@@ -22,7 +22,7 @@ export interface MetricProps {
 // Below this width three cards of 14 px padding leave too little room for "Completed".
 const NARROW = 360;
 
-export function _Metric(props: MetricProps) {
+export function Metric(props: MetricProps) {
   return <MetricCard {...props} />;
 }
 

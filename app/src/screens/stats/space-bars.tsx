@@ -18,7 +18,7 @@ export function spaceRows(bySpace: ReadonlyMap<string, number>): [string, number
   return [...bySpace.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-export function _SpaceBars({ bySpace, spaceOf }: SpaceBarsProps) {
+export function SpaceBars({ bySpace, spaceOf }: SpaceBarsProps) {
   const rows = spaceRows(bySpace);
   const m = rows[0]?.[1] ?? 0;
   return (

@@ -21,7 +21,7 @@ export interface StepRowProps {
   onTap?: () => void;
 }
 
-export function _StepRow({ text, done, onTap }: StepRowProps) {
+export function StepRow({ text, done, onTap }: StepRowProps) {
   const Tick = tileGlyphs.tick;
   return (
     <Pressable
@@ -79,7 +79,7 @@ export function Steps({ occurrence, interactive }: StepsProps) {
   return (
     <View style={styles.list}>
       {shown.map((step, i) => (
-        <_StepRow
+        <StepRow
           key={i}
           text={step.t}
           done={ticks[i] ?? false}

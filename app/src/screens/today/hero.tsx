@@ -11,7 +11,7 @@ import { Align, Fade } from '../../ui/halftone-geometry';
 import { D, inter, T } from '../../ui/theme';
 import { heroFirstLine, heroSecondLine, ringFraction, type TimeArt } from './derive';
 import { NowOrNext } from './now-or-next';
-import { _Ring } from './ring';
+import { Ring } from './ring';
 
 export interface HeroProps {
   done: number;
@@ -91,7 +91,7 @@ export function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps
         />
       </View>
       <View style={styles.row}>
-        <_Ring
+        <Ring
           fraction={ringFraction(counts)}
           label={`${done}/${total}`}
           accessibilityLabel={`${done}/${total} done`}

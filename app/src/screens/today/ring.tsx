@@ -77,7 +77,7 @@ function RingView({ fraction, label, accessibilityLabel }: RingProps) {
 }
 
 /** Repaints only when the fraction or the label changes. */
-export const _Ring = memo(RingView);
+export const Ring = memo(RingView);
 
 const styles = StyleSheet.create({
   box: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },

@@ -9,7 +9,7 @@ import { draggedTimes } from './timeline-layout';
  * item's own start shifts, so every repeat of a series moves alike; `stillShown` says whether the
  * timeline is there to report that.
  */
-export async function _commit(
+export async function commitBlockMove(
   store: Store,
   occurrence: Occurrence,
   moveMin = 0,

@@ -13,8 +13,8 @@ import { hm } from '../../format/times';
 import { quickOut } from '../../ui/motion';
 import { inter, tabular } from '../../ui/theme';
 import {
-  _snapMinutes,
-  _y,
+  snapMinutes,
+  yOfTime,
   blockSize,
   MIN_MINUTES,
   plannedMinutes,
@@ -57,8 +57,8 @@ export interface TimelineBlockProps {
 /** "09:00–10:00" for a block, or the times a drag in progress will save. */
 export function blockTimes(occurrence: Occurrence & { start: Date }, drag: Drag | undefined): string {
   if (drag === undefined) return `${hm(occurrence.start)}–${hm(occurrence.end ?? occurrence.start)}`;
-  const t = addMinutes(occurrence.start, _snapMinutes(drag.moveDy));
-  const minutes = Math.max(MIN_MINUTES, plannedMinutes(occurrence.item) + _snapMinutes(drag.resizeDy));
+  const t = addMinutes(occurrence.start, snapMinutes(drag.moveDy));
+  const minutes = Math.max(MIN_MINUTES, plannedMinutes(occurrence.item) + snapMinutes(drag.resizeDy));
   return `${hm(t)}–${hm(addMinutes(t, minutes))}`;
 }
 
@@ -77,7 +77,7 @@ export function TimelineBlock({
   const id = item.id;
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const minutes = plannedMinutes(item);
-  const baseTop = _y(occurrence.start, startHour);
+  const baseTop = yOfTime(occurrence.start, startHour);
   const baseSize = blockSize(minutes);
   const s = blockSize(minutes, drag?.resizeDy ?? 0);
 
@@ -111,7 +111,7 @@ export function TimelineBlock({
     scale.set(withTiming(1, { duration: 160 }));
     setDrag(undefined);
     if (!success) return;
-    const snapped = _snapMinutes(dy);
+    const snapped = snapMinutes(dy);
     if (kind === 'move') onDrop(snapped, 0);
     else onDrop(0, snapped);
   };

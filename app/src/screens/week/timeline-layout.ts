@@ -24,7 +24,7 @@ export const TALL_PX = 44;
 export const TWO_LINE_PX = 50;
 
 /** The first hour of the grid: 06:00, or earlier when a block starts earlier. */
-export function _startHour(occurrences: readonly Occurrence[]): number {
+export function gridStartHour(occurrences: readonly Occurrence[]): number {
   let hour = LATEST_FIRST_HOUR;
   for (const o of occurrences) {
     if (o.start !== undefined) hour = Math.min(hour, o.start.getHours());
@@ -33,12 +33,12 @@ export function _startHour(occurrences: readonly Occurrence[]): number {
 }
 
 /** Pixels from the top of the hour grid to a time of day. */
-export function _y(time: Date, startHour: number): number {
+export function yOfTime(time: Date, startHour: number): number {
   return (((time.getHours() - startHour) * 60 + time.getMinutes()) / 60) * HOUR_PX;
 }
 
 /** A vertical drag in pixels as whole quarter hours (halves away from zero); negative is earlier. */
-export function _snapMinutes(dy: number): number {
+export function snapMinutes(dy: number): number {
   return roundHalfAwayFromZero(((dy / HOUR_PX) * 60) / SNAP_MINUTES) * SNAP_MINUTES;
 }
 
@@ -65,7 +65,7 @@ export interface BlockLayout {
  * Lays out timed occurrences side by side: blocks that overlap, directly or through others, form a
  * cluster; each takes the first column free at its start. Keyed by item id.
  */
-export function _layout(occurrences: readonly Occurrence[]): Map<string, BlockLayout> {
+export function layoutBlocks(occurrences: readonly Occurrence[]): Map<string, BlockLayout> {
   const timed = occurrences
     .map((o, i) => ({ o, i }))
     .filter((e): e is { o: Occurrence & { start: Date }; i: number } => e.o.start !== undefined)

@@ -9,12 +9,12 @@ import { alpha, C } from '../../ui/colors';
 import { hm, hourLabel } from '../../format/times';
 import { useNavClearance } from '../../ui/nav-clearance';
 import { inter, tabular } from '../../ui/theme';
-import { _commit } from './commit';
+import { commitBlockMove } from './commit';
 import { TimelineBlock } from './timeline-block';
 import {
-  _layout,
-  _startHour,
-  _y,
+  layoutBlocks,
+  gridStartHour,
+  yOfTime,
   blockFrame,
   firstRow,
   GUTTER,
@@ -55,8 +55,8 @@ export function Timeline({ store, day, occurrences, onOpen, onNew }: TimelinePro
   }, [store]);
 
   const timed = occurrences.filter((o): o is Occurrence & { start: Date } => o.start !== undefined);
-  const startHour = _startHour(timed);
-  const layouts = _layout(timed);
+  const startHour = gridStartHour(timed);
+  const layouts = layoutBlocks(timed);
   const rows = 24 - startHour;
   const showNow = isSameDay(day, now) && now.getHours() >= startHour;
 
@@ -104,7 +104,7 @@ export function Timeline({ store, day, occurrences, onOpen, onNew }: TimelinePro
           <View
             pointerEvents="none"
             testID="now-line"
-            style={[styles.now, { top: _y(now, startHour) - 4.5, width: width - 8 - 47 }]}
+            style={[styles.now, { top: yOfTime(now, startHour) - 4.5, width: width - 8 - 47 }]}
           >
             <View style={styles.nowDot} />
             <View style={styles.nowLine} />
@@ -125,7 +125,7 @@ export function Timeline({ store, day, occurrences, onOpen, onNew }: TimelinePro
                   ownerName={owner?.name ?? ''}
                   onOpen={() => onOpen(o)}
                   onDrop={(moveMin, resizeMin) =>
-                    void _commit(store, o, moveMin, resizeMin, () => mounted.current)
+                    void commitBlockMove(store, o, moveMin, resizeMin, () => mounted.current)
                   }
                 />
               );

@@ -25,7 +25,7 @@ export const remindersChannel: ChannelSettings = {
 let alarm: ChannelSettings | undefined;
 
 /** Built once, on first use. */
-export function _alarm(): ChannelSettings {
+export function alarmChannel(): ChannelSettings {
   alarm ??= {
     id: 'alarms_v2',
     name: 'Alarms',
@@ -48,7 +48,7 @@ export function _alarm(): ChannelSettings {
 }
 
 /** The daily-summary channel with `text` as the expanded text. */
-export function _summary(text: string): ChannelSettings {
+export function summaryChannel(text: string): ChannelSettings {
   return {
     id: 'summary',
     name: 'Daily summaries',

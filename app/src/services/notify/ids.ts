@@ -16,7 +16,7 @@ function fnv1a(text: string): number {
 }
 
 /** Low 30 bits of the hash with bit 1 set: between 2 and 0x3FFFFFFF, never 1, never with bit 30. */
-export function _id(key: string): number {
+export function notificationId(key: string): number {
   return (fnv1a(key) & 0x3fffffff) | 2;
 }
 

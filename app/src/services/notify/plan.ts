@@ -24,14 +24,15 @@ import {
 } from '@vantrel/core';
 import { addDays, startOfDay } from 'date-fns';
 
+import { hm } from '../../format/times';
 import type { ChannelSettings } from '../../platform/notifications/types';
 import type { Settings } from '../settings';
-import { _alarm, _summary, remindersChannel } from './channels';
-import { _id } from './ids';
-import { _hm, _in, weekdayOf } from './texts';
+import { alarmChannel, summaryChannel, remindersChannel } from './channels';
+import { notificationId } from './ids';
+import { leadPhrase, weekdayOf } from './texts';
 
 /** One planned notification. */
-export interface _Planned {
+export interface PlannedNotification {
   key: string;
   id: number;
   at: Date;
@@ -76,21 +77,21 @@ function requestPart(item: Item): string {
   return item.requestedBy === undefined || item.requestedBy === '' ? '' : ` · for ${item.requestedBy}`;
 }
 
-function entry(key: string, fields: Omit<_Planned, 'key' | 'id'>): _Planned {
-  return { key, id: _id(key), ...fields };
+function entry(key: string, fields: Omit<PlannedNotification, 'key' | 'id'>): PlannedNotification {
+  return { key, id: notificationId(key), ...fields };
 }
 
 /** The reminders, alarm and nags of one occurrence. */
-export function _forOccurrence(o: Occurrence, snapshot: Snapshot): _Planned[] {
+export function planOccurrence(o: Occurrence, snapshot: Snapshot): PlannedNotification[] {
   const item = o.item;
   const anchor = o.start ?? o.due;
   if (anchor === undefined) return [];
-  const phrase = `${o.start !== undefined ? 'at' : 'due'} ${_hm(anchor)}`;
+  const phrase = `${o.start !== undefined ? 'at' : 'due'} ${hm(anchor)}`;
   const space = spacePart(snapshot, item);
   const request = requestPart(item);
   const payload = itemPayload(o);
   const base = `${item.id}|${o.key}`;
-  const result: _Planned[] = [];
+  const result: PlannedNotification[] = [];
 
   for (const m of item.reminders) {
     const alarm = item.alarm && m === 0;
@@ -98,8 +99,8 @@ export function _forOccurrence(o: Occurrence, snapshot: Snapshot): _Planned[] {
       entry(`r|${base}|${m}`, {
         at: minutesBefore(anchor, m),
         title: item.title,
-        body: `${_in(m)} · ${phrase}${space}${request}`,
-        details: alarm ? _alarm() : remindersChannel,
+        body: `${leadPhrase(m)} · ${phrase}${space}${request}`,
+        details: alarm ? alarmChannel() : remindersChannel,
         payload,
         alarm,
       }),
@@ -111,7 +112,7 @@ export function _forOccurrence(o: Occurrence, snapshot: Snapshot): _Planned[] {
         at: anchor,
         title: item.title,
         body: `Now · ${phrase}${request}`,
-        details: _alarm(),
+        details: alarmChannel(),
         payload,
         alarm: true,
       }),
@@ -145,11 +146,11 @@ function dayLabel(due: Date, today: Date): string {
 }
 
 /** Countdown pings of deadlines, and the reminders of deadlines beyond the seven-day horizon. */
-export function _deadlines(snapshot: Snapshot, now: Date, mine: ItemFilter): _Planned[] {
+export function planDeadlines(snapshot: Snapshot, now: Date, mine: ItemFilter): PlannedNotification[] {
   const today = startOfDay(now);
   const horizonEnd = addDays(today, PLAN_DAYS);
   const todayKey = dayKey(today);
-  const result: _Planned[] = [];
+  const result: PlannedNotification[] = [];
 
   for (const item of snapshot.items) {
     if (item.dueAt === undefined || !mine(item)) continue;
@@ -171,7 +172,7 @@ export function _deadlines(snapshot: Snapshot, now: Date, mine: ItemFilter): _Pl
       if (c.isFinished || due === undefined || due.getTime() <= now.getTime()) continue;
       const window = windowOf(snapshot, c);
       if (window === undefined) continue;
-      const duePhrase = `${dayLabel(due, today)} at ${_hm(due)}`;
+      const duePhrase = `${dayLabel(due, today)} at ${hm(due)}`;
       const space = spacePart(snapshot, item);
       const payload = itemPayload(c);
       for (const ping of leadPings(item.leadEvery, item.leadAt, now, window)) {
@@ -188,7 +189,7 @@ export function _deadlines(snapshot: Snapshot, now: Date, mine: ItemFilter): _Pl
           }),
         );
       }
-      if (startOfDay(due).getTime() >= horizonEnd.getTime()) result.push(..._forOccurrence(c, snapshot));
+      if (startOfDay(due).getTime() >= horizonEnd.getTime()) result.push(...planOccurrence(c, snapshot));
     }
   }
   return result;
@@ -202,7 +203,7 @@ function timeOf(o: Occurrence): Date | undefined {
  * The morning plan, the evening review and the Sunday note of one day. `coming` is `comingUp` at that
  * morning, worked out by the caller (for all seven mornings at once).
  */
-export function _summaries(
+export function planSummaries(
   snapshot: Snapshot,
   day: Date,
   occurrences: readonly Occurrence[],
@@ -210,9 +211,9 @@ export function _summaries(
   carriedOver: number,
   mine: ItemFilter = (item) => isMine(snapshot, item),
   coming: readonly Occurrence[] = comingUpAt(snapshot, [at(day, settings.morning)], mine)[0] ?? [],
-): _Planned[] {
+): PlannedNotification[] {
   const key = dayKey(day);
-  const result: _Planned[] = [];
+  const result: PlannedNotification[] = [];
 
   if (settings.morningOn) {
     const morning = at(day, settings.morning);
@@ -220,7 +221,7 @@ export function _summaries(
       const lines: string[] = [];
       for (const o of occurrences.slice(0, 5)) {
         const t = timeOf(o);
-        lines.push(`${t === undefined ? '' : _hm(t)}  ${o.item.title}`);
+        lines.push(`${t === undefined ? '' : hm(t)}  ${o.item.title}`);
       }
       if (occurrences.length > 5) lines.push(`+ ${occurrences.length - 5} more`);
       if (carriedOver > 0) lines.push(`${carriedOver} carried over from earlier`);
@@ -236,7 +237,7 @@ export function _summaries(
           at: morning,
           title: occurrences.length > 0 ? `Today: ${occurrences.length} planned` : 'Good morning',
           body,
-          details: _summary(body),
+          details: summaryChannel(body),
           payload: payloads.today,
           alarm: false,
         }),
@@ -261,7 +262,7 @@ export function _summaries(
           at: evening,
           title: `${open.length} not done today`,
           body: `Tap to review: ${text}`,
-          details: _summary(`Tap to finish, skip or move to tomorrow: ${text}`),
+          details: summaryChannel(`Tap to finish, skip or move to tomorrow: ${text}`),
           payload: payloads.review,
           alarm: false,
         }),
@@ -276,7 +277,7 @@ export function _summaries(
         at: at(day, { hour: 18, minute: 0 }),
         title: 'Plan next week',
         body: `${u} in your inbox. Give them a day.`,
-        details: _summary('Look over next week and move inbox items onto a day.'),
+        details: summaryChannel('Look over next week and move inbox items onto a day.'),
         payload: payloads.week,
         alarm: false,
       }),
@@ -286,7 +287,7 @@ export function _summaries(
 }
 
 /** Every entry still ahead of `now`, earliest first (not yet capped). */
-export function planReminders(snapshot: Snapshot, settings: Settings, now: Date): _Planned[] {
+export function planReminders(snapshot: Snapshot, settings: Settings, now: Date): PlannedNotification[] {
   const mine: ItemFilter = (item) => isMine(snapshot, item);
   const today = startOfDay(now);
   const days = Array.from({ length: PLAN_DAYS }, (_, i) => addDays(today, i));
@@ -297,14 +298,14 @@ export function planReminders(snapshot: Snapshot, settings: Settings, now: Date)
         mine,
       )
     : [];
-  const entries: _Planned[] = [];
+  const entries: PlannedNotification[] = [];
   days.forEach((day, i) => {
     const occurrences = occurrencesOn(snapshot, day, now, { where: mine });
-    for (const o of occurrences) if (!o.isFinished) entries.push(..._forOccurrence(o, snapshot));
+    for (const o of occurrences) if (!o.isFinished) entries.push(...planOccurrence(o, snapshot));
     const carriedOver = i === 0 ? carryOver(snapshot, today, now).length : 0;
-    entries.push(..._summaries(snapshot, day, occurrences, settings, carriedOver, mine, coming[i] ?? []));
+    entries.push(...planSummaries(snapshot, day, occurrences, settings, carriedOver, mine, coming[i] ?? []));
   });
-  entries.push(..._deadlines(snapshot, now, mine));
+  entries.push(...planDeadlines(snapshot, now, mine));
   return entries
     .filter((e) => e.at.getTime() > now.getTime())
     .sort((a, b) => a.at.getTime() - b.at.getTime());

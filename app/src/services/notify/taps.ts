@@ -18,7 +18,7 @@ export class Broadcast<T> {
 }
 
 /** A JSON object text as a map; a missing text, bad JSON or anything but an object gives undefined. */
-export function _decode(text: string | undefined): Payload | undefined {
+export function decodePayload(text: string | undefined): Payload | undefined {
   if (text === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(text);

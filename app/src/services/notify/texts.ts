@@ -1,12 +1,5 @@
 /** The small text pieces of notifications. */
-import { hm } from '../../format/times';
-
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-
-/** Time of day on the device's clock, "07:05" or "7:05 AM", as everywhere in the app. */
-export function _hm(time: Date): string {
-  return hm(time);
-}
 
 /** "Mon" … "Sun". */
 export function weekdayOf(d: Date): string {
@@ -14,7 +7,7 @@ export function weekdayOf(d: Date): string {
 }
 
 /** The lead phrase of a reminder `minutes` before its time. */
-export function _in(minutes: number): string {
+export function leadPhrase(minutes: number): string {
   if (minutes <= 0) return 'Starting now';
   if (minutes < 60) return `In ${minutes} min`;
   if (minutes < 1440) {
