@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alpha, C } from './colors';
 import { toasts, type ToastKit } from './toast';
 import { onDismissKey } from '../platform/dismiss-key';
-import { holdFocus } from '../platform/modal-focus';
+import { trapFocus } from '../platform/modal-focus';
 import { unfocusableProps } from '../platform/web-props';
 
 export interface SheetHandle<T> {
@@ -132,7 +132,7 @@ function SheetPanel({ entry, last }: { entry: Entry; last: boolean }) {
 
   const layer = useRef<View>(null);
   // Held from opening to closing; a sheet opened on top holds it in turn and gives it back.
-  useEffect(() => holdFocus(layer.current), []);
+  useEffect(() => trapFocus(layer.current), []);
 
   const available = height - insets.top;
   const dialog = entry.options.variant === 'dialog';

@@ -1,4 +1,4 @@
 /** On a phone the dialog's `accessibilityViewIsModal` keeps the screen reader inside it. */
-export function holdFocus(_layer: unknown): () => void {
+export function trapFocus(_layer: unknown): () => void {
   return () => undefined;
 }

@@ -7,15 +7,15 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const FIELDS = 'input:not([disabled]):not([type="checkbox"]), textarea:not([disabled])';
 
-/** The panels holding focus, newest last: only the newest answers Tab. */
-const held: HTMLElement[] = [];
+/** The panels that keep focus inside them, newest last: only the newest answers Tab. */
+const trapped: HTMLElement[] = [];
 
 function focusables(panel: HTMLElement): HTMLElement[] {
   return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.offsetParent !== null);
 }
 
 function onTab(e: KeyboardEvent): void {
-  const panel = held[held.length - 1];
+  const panel = trapped[trapped.length - 1];
   if (e.key !== 'Tab' || panel === undefined) return;
   const stops = focusables(panel);
   if (stops.length === 0) {
@@ -55,17 +55,17 @@ function hideBehind(backdrop: HTMLElement): () => void {
 
 /**
  * `layer` is the whole of the modal, scrim and dialog (React Native Web's views are DOM elements); focus is
- * held in its `role="dialog"`. Returns the release.
+ * kept in its `role="dialog"`. Returns the release.
  */
-export function holdFocus(layer: unknown): () => void {
+export function trapFocus(layer: unknown): () => void {
   if (!(layer instanceof HTMLElement)) return () => undefined;
   const backdrop = layer;
   const panel = layer.querySelector<HTMLElement>('[role="dialog"]') ?? layer;
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const show = hideBehind(backdrop);
+  const restoreBehind = hideBehind(backdrop);
   // Capture phase: React Native Web's text fields keep keys from bubbling.
-  if (held.length === 0) document.addEventListener('keydown', onTab, true);
-  held.push(panel);
+  if (trapped.length === 0) document.addEventListener('keydown', onTab, true);
+  trapped.push(panel);
   if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
   // After the content's own autoFocus has had its turn, and again while the sheet is still sliding in
   // and its fields cannot take focus yet.
@@ -80,9 +80,9 @@ export function holdFocus(layer: unknown): () => void {
   let timer = setTimeout(place, 0);
   return () => {
     clearTimeout(timer);
-    held.splice(held.indexOf(panel), 1);
-    if (held.length === 0) document.removeEventListener('keydown', onTab, true);
-    show();
+    trapped.splice(trapped.indexOf(panel), 1);
+    if (trapped.length === 0) document.removeEventListener('keydown', onTab, true);
+    restoreBehind();
     if (opener?.isConnected) opener.focus({ preventScroll: true });
   };
 }
