@@ -4,11 +4,10 @@
  * not kept compressed already. The revisions live in the database, so every server process knows
  * when a kept text or segment is stale.
  */
-import { sql, type RawBuilder } from 'kysely';
-import { codePointOrder, isPostgres, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import { groupRows } from '../db/group-rows';
-import { itemJson, logJsonSql } from '../records/item-record';
-import { visibleItemIds } from '../sharing';
+import { itemJson } from '../records/item-record';
+import { answerItemRows, itemRowsWithSharing, logTextRows } from './repository';
 import type { SegmentCache } from './segment-cache';
 import { groupsOf, planList, type Section } from './segment-plan';
 
@@ -52,21 +51,7 @@ export class RecordTexts {
    * `db` must be the answer's transaction.
    */
   async section(db: Db, personId: string, shared: string, segments: SegmentCache): Promise<Section> {
-    // Text in code-point order, as SQLite sorts it and as the logs are sorted here.
-    const byText = codePointOrder(db);
-    const rows = await db
-      .selectFrom(visibleItemIds(db, personId).as('visible'))
-      .innerJoin('items', 'items.id', 'visible.id')
-      .leftJoin('record_revisions as own', (j) =>
-        j.onRef('own.id', '=', 'items.id').on('own.kind', '=', 'item'),
-      )
-      .leftJoin('record_revisions as logged', (j) =>
-        j.onRef('logged.id', '=', 'items.id').on('logged.kind', '=', 'logs'),
-      )
-      .select(['items.id', 'items.owner_id', 'own.rev as item_rev', 'logged.rev as logs_rev'])
-      .orderBy(byText('items.created_at'))
-      .orderBy(byText('items.id'))
-      .execute();
+    const rows: Row[] = await answerItemRows(db, personId);
 
     // Invitations are the owner's business only: an item's text differs for its owner.
     const itemKey = (r: Row) => `${r.id}\n${r.owner_id === personId ? 'own' : ''}`;
@@ -106,8 +91,8 @@ export class RecordTexts {
       else staleLogs.push(row);
     }
     await Promise.all([
-      this.makeItems(db, personId, staleItems, itemKey, itemRev, byText, itemTexts),
-      this.makeLogs(db, staleLogs, logsRev, byText, logTexts),
+      this.makeItems(db, personId, staleItems, itemKey, itemRev, itemTexts),
+      this.makeLogs(db, staleLogs, logsRev, logTexts),
     ]);
     if (this.bytes > this.maxBytes) this.clear();
     return {
@@ -133,29 +118,13 @@ export class RecordTexts {
     stale: readonly R[],
     keyOf: (r: R) => string,
     revOf: (r: R) => string,
-    byText: (column: string) => RawBuilder<unknown>,
     made: Map<string, string>,
   ): Promise<void> {
     for (const part of chunks(stale)) {
-      const ids = part.map((r) => r.id);
-      const [items, shares, invites] = await Promise.all([
-        db.selectFrom('items').selectAll().where('id', 'in', ids).execute(),
-        db
-          .selectFrom('item_shares')
-          .select(['item_id', 'person_id'])
-          .where('item_id', 'in', ids)
-          .orderBy(byText('created_at'))
-          .orderBy(byText('person_id'))
-          .execute(),
-        db
-          .selectFrom('invitations')
-          .select(['target_id', 'email'])
-          .where('kind', '=', 'item')
-          .where('target_id', 'in', ids)
-          .orderBy(byText('created_at'))
-          .orderBy(byText('email_key'))
-          .execute(),
-      ]);
+      const [items, shares, invites] = await itemRowsWithSharing(
+        db,
+        part.map((r) => r.id),
+      );
       const byId = new Map(items.map((row) => [row.id, row]));
       const sharedWith = groupRows(shares, 'item_id', (s) => s.person_id);
       const invited = groupRows(invites, 'target_id', (i) => i.email);
@@ -174,22 +143,13 @@ export class RecordTexts {
     db: Db,
     stale: readonly R[],
     revOf: (r: R) => string,
-    byText: (column: string) => RawBuilder<unknown>,
     made: Map<string, string>,
   ): Promise<void> {
-    const json = sql<string>`${sql.raw(logJsonSql(isPostgres(db)))}`;
     for (const part of chunks(stale)) {
-      const rows = await db
-        .selectFrom('logs')
-        .select(['item_id', json.as('json')])
-        .where(
-          'item_id',
-          'in',
-          part.map((r) => r.id),
-        )
-        .orderBy(byText('item_id'))
-        .orderBy(byText('occurrence'))
-        .execute();
+      const rows = await logTextRows(
+        db,
+        part.map((r) => r.id),
+      );
       const texts = groupRows(rows, 'item_id', (row) => row.json);
       for (const r of part) {
         const text = (texts.get(r.id) ?? []).join(',');

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
-import { codePointOrder, isPostgres, type Db } from '../db/database';
+import { isPostgres, type Db } from '../db/database';
 import { groupRows } from '../db/group-rows';
 import { spaceRecord } from '../records/space-record';
-import { knownPeopleIds, visibleSpaceIds, visibleSpaces } from '../sharing';
 import { deflateSegment, deflateSegmentNow, type Segment } from './gzip-segments';
 import { RecordTexts } from './record-texts';
+import { snapshotRows } from './repository';
 import { SegmentCache } from './segment-cache';
 import type { Piece } from './segment-plan';
 
@@ -74,47 +74,8 @@ const BETWEEN = { text: '],"logs":[', segment: deflateSegmentNow('],"logs":[') }
 const END = { text: ']}', segment: deflateSegmentNow(']}') };
 
 async function readSnapshot(db: Db, personId: string, caches: SnapshotCaches): Promise<Piece[]> {
-  const byText = codePointOrder(db);
-  const [me, people, spaces, viewers, spaceInvites, links, itemsAndLogs] = await Promise.all([
-    db.selectFrom('people').select(['id', 'name', 'email']).where('id', '=', personId).executeTakeFirst(),
-    knownPeopleIds(db, personId)
-      .execute()
-      .then((known) => {
-        const ids = known.map((row) => row.id).filter((id) => id !== personId);
-        if (ids.length === 0) return [];
-        return db
-          .selectFrom('people')
-          .select(['id', 'name', 'email'])
-          .where('id', 'in', ids)
-          .orderBy(byText('people.id'))
-          .execute();
-      }),
-    visibleSpaces(db, personId).orderBy(byText('spaces.created_at')).orderBy(byText('spaces.id')).execute(),
-    db
-      .selectFrom('space_viewers')
-      .select(['space_viewers.space_id', 'space_viewers.person_id'])
-      .where('space_viewers.space_id', 'in', visibleSpaceIds(db, personId))
-      .orderBy(byText('space_viewers.created_at'))
-      .orderBy(byText('space_viewers.person_id'))
-      .execute(),
-    // Invitations and links are the owner's business only.
-    db
-      .selectFrom('invitations')
-      .innerJoin('spaces', 'spaces.id', 'invitations.target_id')
-      .select(['invitations.target_id', 'invitations.email'])
-      .where('invitations.kind', '=', 'space')
-      .where('spaces.owner_id', '=', personId)
-      .orderBy(byText('invitations.created_at'))
-      .orderBy(byText('invitations.email_key'))
-      .execute(),
-    db
-      .selectFrom('view_links')
-      .innerJoin('spaces', 'spaces.id', 'view_links.space_id')
-      .select(['view_links.id', 'view_links.space_id', 'view_links.label'])
-      .where('spaces.owner_id', '=', personId)
-      .orderBy(byText('view_links.created_at'))
-      .orderBy(byText('view_links.id'))
-      .execute(),
+  const [[me, people, spaces, viewers, spaceInvites, links], itemsAndLogs] = await Promise.all([
+    snapshotRows(db, personId),
     // Items and logs: texts kept ready per record, made again only where a revision moved.
     caches.records.section(db, personId, caches.shared, caches.segments),
   ]);
