@@ -60,7 +60,7 @@ export function StartStep({ flow }: { flow: AuthFlow }) {
       {flow.googleSignIn ? (
         <>
           <Appear index={3} style={styles.google}>
-            <GoogleButton busy={busy === 'google'} idle={idle} onPress={actions._google} />
+            <GoogleButton busy={busy === 'google'} idle={idle} onPress={actions.signInWithGoogle} />
           </Appear>
           <OrDivider />
         </>
@@ -90,7 +90,7 @@ export function StartStep({ flow }: { flow: AuthFlow }) {
         textContentType="emailAddress"
         returnKeyType={passwordMode ? 'next' : 'send'}
         onSubmitEditing={() => {
-          if (!passwordMode) actions._sendLink();
+          if (!passwordMode) actions.sendLink();
         }}
       />
       {passwordMode ? (
@@ -105,7 +105,7 @@ export function StartStep({ flow }: { flow: AuthFlow }) {
             autoComplete={creating ? 'new-password' : 'current-password'}
             textContentType={creating ? 'newPassword' : 'password'}
             returnKeyType="go"
-            onSubmitEditing={actions._submitPassword}
+            onSubmitEditing={actions.submitPassword}
           />
         </Reveal>
       ) : null}
@@ -127,7 +127,7 @@ export function StartStep({ flow }: { flow: AuthFlow }) {
         icon={passwordMode ? undefined : PaperPlaneTiltIcon}
         busy={busy === 'link' || busy === 'password'}
         disabled={!idle && busy !== 'link' && busy !== 'password'}
-        onPressed={passwordMode ? actions._submitPassword : actions._sendLink}
+        onPressed={passwordMode ? actions.submitPassword : actions.sendLink}
         style={styles.main}
       />
       <View style={styles.modeRow}>
@@ -136,7 +136,7 @@ export function StartStep({ flow }: { flow: AuthFlow }) {
           onPress={actions.switchMode}
         />
         {passwordMode && !creating ? (
-          <TextButton label="Forgot password?" muted disabled={!idle} onPress={actions._forgot} />
+          <TextButton label="Forgot password?" muted disabled={!idle} onPress={actions.forgotPassword} />
         ) : null}
       </View>
       <View style={styles.center}>
@@ -190,14 +190,14 @@ export function MessageStep({ flow }: { flow: AuthFlow }) {
             label="I've verified"
             busy={busy === 'verify'}
             disabled={busy !== undefined && busy !== 'verify'}
-            onPressed={actions._checkVerified}
+            onPressed={actions.checkVerified}
             style={styles.main}
           />
           <View style={styles.secondary}>
             <OutlinedButton
               label={resendLabel(resend, 'Resend email')}
               disabled={resend > 0}
-              onPress={actions._resendVerification}
+              onPress={actions.resendVerification}
             />
           </View>
         </>
@@ -206,12 +206,12 @@ export function MessageStep({ flow }: { flow: AuthFlow }) {
           label={resendLabel(resend, 'Resend link')}
           busy={busy === 'link'}
           disabled={resend > 0 || (busy !== undefined && busy !== 'link')}
-          onPressed={actions._sendLink}
+          onPressed={actions.sendLink}
           style={styles.main}
         />
       )}
       <View style={styles.center}>
-        <TextButton label="Use a different email" muted onPress={actions._useDifferentEmail} />
+        <TextButton label="Use a different email" muted onPress={actions.changeEmail} />
       </View>
     </View>
   );
@@ -233,13 +233,13 @@ export function NameStep({ flow }: { flow: AuthFlow }) {
         autoComplete="name"
         autoFocus
         returnKeyType="done"
-        onSubmitEditing={flow.actions._saveName}
+        onSubmitEditing={flow.actions.saveName}
       />
       <ErrorBox error={flow.error} />
       <BusyButton
         label="Continue"
         busy={flow.busy === 'name'}
-        onPressed={flow.actions._saveName}
+        onPressed={flow.actions.saveName}
         style={styles.main}
       />
     </View>

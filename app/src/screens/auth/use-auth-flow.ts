@@ -72,7 +72,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     };
   }, [api]);
 
-  const _startResendTimer = () => {
+  const startResendTimer = () => {
     stopCountdown();
     let left = RESEND_SECONDS;
     setResend(left);
@@ -87,7 +87,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     }, 1000);
   };
 
-  const _run = async (key: BusyKey, work: () => Promise<void>) => {
+  const runBusy = async (key: BusyKey, work: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
     Keyboard.dismiss();
@@ -120,7 +120,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     return undefined;
   };
 
-  const _finish = async (user: IdentityUser) => {
+  const finishSignIn = async (user: IdentityUser) => {
     if (!user.emailVerified) {
       if (mounted.current) setStep(AuthStep.verify);
       return;
@@ -137,18 +137,18 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     }
   };
 
-  const _sendLink = () => {
+  const sendLink = () => {
     const to = checkedEmail();
     if (to === undefined) return;
-    void _run('link', async () => {
+    void runBusy('link', async () => {
       await auth.sendEmailLink(to);
       if (!mounted.current) return;
       setStep(AuthStep.linkSent);
-      _startResendTimer();
+      startResendTimer();
     });
   };
 
-  const _submitPassword = () => {
+  const submitPassword = () => {
     const to = checkedEmail();
     if (to === undefined) return;
     if (password.length < 8) {
@@ -159,51 +159,51 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
       setError('Enter your name.');
       return;
     }
-    void _run('password', async () => {
+    void runBusy('password', async () => {
       let user: IdentityUser;
       if (creating) {
         user = await auth.createWithPassword(to, password, name.trim());
-        _startResendTimer();
+        startResendTimer();
       } else {
         user = await auth.signInWithPassword(to, password);
       }
-      await _finish(user);
+      await finishSignIn(user);
     });
   };
 
-  const _google = () =>
-    void _run('google', async () => {
-      await _finish(await auth.google());
+  const signInWithGoogle = () =>
+    void runBusy('google', async () => {
+      await finishSignIn(await auth.google());
     });
 
-  const _forgot = () => {
+  const forgotPassword = () => {
     const to = checkedEmail();
     if (to === undefined) return;
-    void _run('forgot', async () => {
+    void runBusy('forgot', async () => {
       await auth.resetPassword(to);
       if (mounted.current) toast('Password reset email sent.', Tone.ok, undefined, 4000);
     });
   };
 
-  const _checkVerified = () =>
-    void _run('verify', async () => {
+  const checkVerified = () =>
+    void runBusy('verify', async () => {
       const user = (await auth.checkVerified()) ? auth.current : undefined;
       if (user === undefined) {
         throw new ApiException(403, 'Not verified yet. Open the link in the email, then tap again.');
       }
-      await _finish(user);
+      await finishSignIn(user);
     });
 
-  // Not through `_run`: a failure here is not shown and the countdown stays as it is.
-  const _resendVerification = () =>
+  // Not through `runBusy`: a failure here is not shown and the countdown stays as it is.
+  const resendVerification = () =>
     void auth.resendVerification().then(
       () => {
-        if (mounted.current) _startResendTimer();
+        if (mounted.current) startResendTimer();
       },
       () => undefined,
     );
 
-  const _useDifferentEmail = () =>
+  const changeEmail = () =>
     void auth
       .signOut()
       .catch(() => undefined)
@@ -213,8 +213,8 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
         setError(undefined);
       });
 
-  const _saveName = () =>
-    void _run('name', async () => {
+  const saveName = () =>
+    void runBusy('name', async () => {
       const trimmed = name.trim();
       if (trimmed === '') throw new ApiException(400, 'Enter your name.');
       await updateMe(api, { name: trimmed });
@@ -222,7 +222,7 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
       onDone(isNew.current);
     });
 
-  const _onLink = async () => {
+  const onLink = async () => {
     const link = pendingLink.value;
     if (link === undefined || link === '' || !auth.isEmailLink(link)) return;
     takeLink(pendingLink);
@@ -230,15 +230,15 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     if ((address === undefined || address === '') && mounted.current) address = await services.askEmail();
     if (address === undefined || address === '' || !mounted.current) return;
     const to = address;
-    await _run('link', async () => {
-      await _finish(await auth.finishEmailLink(link, to));
+    await runBusy('link', async () => {
+      await finishSignIn(await auth.finishEmailLink(link, to));
     });
   };
 
-  // The latest `_onLink` for the listener, which is added once.
-  const onLinkRef = useRef(_onLink);
+  // The latest `onLink` for the listener, which is added once.
+  const onLinkRef = useRef(onLink);
   useEffect(() => {
-    onLinkRef.current = _onLink;
+    onLinkRef.current = onLink;
   });
   useEffect(() => {
     const run = () => void onLinkRef.current();
@@ -278,14 +278,14 @@ export function useAuthFlow(signIn: boolean, onDone: (isNew: boolean) => void, s
     /** The address the message steps name. */
     shownEmail: step === AuthStep.verify ? (auth.current?.email ?? email.trim()) : email.trim(),
     actions: {
-      _sendLink,
-      _submitPassword,
-      _google,
-      _forgot,
-      _checkVerified,
-      _resendVerification,
-      _useDifferentEmail,
-      _saveName,
+      sendLink,
+      submitPassword,
+      signInWithGoogle,
+      forgotPassword,
+      checkVerified,
+      resendVerification,
+      changeEmail,
+      saveName,
       switchMode,
       switchCreating,
     },
