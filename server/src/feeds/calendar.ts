@@ -12,10 +12,10 @@ import {
   occursOn,
   parseDayKey,
   type ItemJson,
-  type LogJson,
   type SnapshotJson,
 } from '@vantrel/core';
 import ICAL from 'ical.js';
+import { groupRows } from '../db/group-rows';
 
 export const PAST_DAYS = 30;
 export const FUTURE_DAYS = 365;
@@ -207,12 +207,7 @@ export function feedCalendar(input: FeedInput): string {
   const terms = new Map(
     snapshot.spaces.map((s) => [s.id, { start: s.termStart ?? undefined, end: s.termEnd ?? undefined }]),
   );
-  const logs = new Map<string, LogJson[]>();
-  for (const log of snapshot.logs) {
-    const list = logs.get(log.itemId);
-    if (list === undefined) logs.set(log.itemId, [log]);
-    else list.push(log);
-  }
+  const logs = groupRows(snapshot.logs, 'itemId', (log) => log);
 
   for (const item of snapshot.items) {
     const start = readWall(item.startAt);

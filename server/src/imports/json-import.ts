@@ -7,6 +7,7 @@ import {
   type ImportPreview,
   type ImportProblem,
 } from './drafts';
+import { groupRows } from '../db/group-rows';
 
 interface ExportFile {
   format: string;
@@ -63,11 +64,8 @@ export function previewExport(
   const items = Array.isArray(file.items) ? file.items : [];
   if (items.length > MAX_DRAFTS) throw new UnreadableFile(`Import at most ${MAX_DRAFTS} items at a time.`);
   const spaceNames = new Map((Array.isArray(file.spaces) ? file.spaces : []).map((s) => [s.id, s.name]));
-  const logs = new Map<string, LogJson[]>();
-  for (const raw of Array.isArray(file.logs) ? file.logs : []) {
-    const log = readLog(raw);
-    if (log !== undefined) logs.set(log.itemId, [...(logs.get(log.itemId) ?? []), log]);
-  }
+  const readLogs = (Array.isArray(file.logs) ? file.logs : []).flatMap((raw) => readLog(raw) ?? []);
+  const logs = groupRows(readLogs, 'itemId', (log) => log);
   const drafts: ImportDraft[] = [];
   const problems: ImportProblem[] = [];
   items.forEach((raw, index) => {
