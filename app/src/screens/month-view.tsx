@@ -35,14 +35,14 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
   const store = useStore();
   const clearance = useNavClearance();
   const today = startOfDay(store.clock.now());
-  const [_month, setMonth] = useState(() => startOfMonth(today));
-  const [_selected, setSelected] = useState(today);
-  const [_direction, setDirection] = useState(1);
+  const [shownMonth, setMonth] = useState(() => startOfMonth(today));
+  const [selectedDay, setSelected] = useState(today);
+  const [slideDirection, setDirection] = useState(1);
   const [changed, setChanged] = useState(false);
 
   const shiftCopy = (delta: number) => {
     selectionHaptic();
-    const month = shiftMonth(_month, delta);
+    const month = shiftMonth(shownMonth, delta);
     setDirection(delta);
     setMonth(month);
     setSelected(month);
@@ -52,9 +52,9 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
   // A fling to the left shows the next month, like turning a page.
   const { gesture: fling, swiped } = useFling(shiftCopy);
 
-  const entries = dayEntries(store, _selected);
+  const entries = dayEntries(store, selectedDay);
   const open = (o: Occurrence) => void showItemSheet({ item: o.item, occurrence: o });
-  const days = monthGrid(_month);
+  const days = monthGrid(shownMonth);
 
   return (
     <ScrollView
@@ -64,8 +64,8 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
     >
       <View style={styles.header}>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          <Text style={T.display(34)}>{`${format(_month, 'MMMM')} `}</Text>
-          <Text style={T.displayItalic(C.muted, 34)}>{format(_month, 'yyyy')}</Text>
+          <Text style={T.display(34)}>{`${format(shownMonth, 'MMMM')} `}</Text>
+          <Text style={T.displayItalic(C.muted, 34)}>{format(shownMonth, 'yyyy')}</Text>
         </Text>
         <IconButton icon={CaretLeftIcon} tooltip="Previous month" onPress={() => shiftCopy(-1)} />
         <IconButton icon={CaretRightIcon} tooltip="Next month" onPress={() => shiftCopy(1)} />
@@ -80,18 +80,18 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
       <GestureDetector gesture={fling} touchAction="pan-y">
         {/* A steady view to hold the gesture while the grid inside is swapped per month. */}
         <View testID="month-grid" accessibilityRole="radiogroup">
-          <SlideIn key={_month.getTime()} direction={_direction} animate={changed}>
+          <SlideIn key={shownMonth.getTime()} direction={slideDirection} animate={changed}>
             {Array.from({ length: 6 }, (_, r) => (
               <View key={r} style={styles.week}>
                 {days.slice(r * 7, r * 7 + 7).map((day) => {
-                  const inMonth = isSameMonth(day, _month);
+                  const inMonth = isSameMonth(day, shownMonth);
                   const shown = inMonth ? dayEntries(store, day) : [];
                   return (
                     <MonthCell
                       key={day.getTime()}
                       day={day}
                       inMonth={inMonth}
-                      isSelected={isSameDay(day, _selected)}
+                      isSelected={isSameDay(day, selectedDay)}
                       isToday={isSameDay(day, today)}
                       count={shown.length}
                       ratio={doneRatio(shown)}
@@ -113,12 +113,12 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
         </View>
       </GestureDetector>
       <SectionLabel
-        text={niceDay(_selected)}
+        text={niceDay(selectedDay)}
         trailing={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Open in week"
-            onPress={() => onOpenDay(_selected)}
+            onPress={() => onOpenDay(selectedDay)}
             hitSlop={6}
           >
             <Text style={styles.link}>Open in week</Text>
@@ -129,9 +129,9 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
         <EmptyState
           art="empty_week"
           title="Nothing on this day"
-          body={`Tap + to plan something for ${niceDay(_selected)}.`}
+          body={`Tap + to plan something for ${niceDay(selectedDay)}.`}
           actionLabel="Add to this day"
-          onAction={() => void showItemSheet({ day: _selected })}
+          onAction={() => void showItemSheet({ day: selectedDay })}
           compact
         />
       ) : (

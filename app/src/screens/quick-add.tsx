@@ -63,7 +63,7 @@ export function QuickAddBar({
     };
   }, []);
 
-  const _submit = async () => {
+  const submitLine = async () => {
     const line = text.trim();
     if (line === '' || running.current) return;
     const spaces = store.mySpaces;
@@ -101,7 +101,7 @@ export function QuickAddBar({
     }
   };
 
-  const submit = () => void _submit();
+  const submit = () => void submitLine();
 
   return (
     <View style={styles.card} testID="quick-add">

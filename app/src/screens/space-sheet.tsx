@@ -75,7 +75,7 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
   };
 
   /** Runs one backend action with the busy flag on, reporting its outcome in a toast. */
-  const _online = async (action: () => Promise<void>, message: string | (() => string)) => {
+  const runBackendAction = async (action: () => Promise<void>, message: string | (() => string)) => {
     setBusy(true);
     try {
       if (isNew || store.outbox.length > 0) {
@@ -100,7 +100,7 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
       return;
     }
     let invited = false;
-    void _online(
+    void runBackendAction(
       async () => {
         invited = wasInvited(await shareSpace(store, s.id, address));
         setEmail('');
@@ -113,19 +113,19 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
   };
 
   const removeViewer = (personId: string) =>
-    void _online(async () => {
+    void runBackendAction(async () => {
       await unshareSpace(store, s.id, personId);
     }, 'Removed');
 
   const cancelInvite = (address: string) =>
-    void _online(async () => {
+    void runBackendAction(async () => {
       await revokeInvite(store, { kind: 'space', targetId: s.id, email: address });
     }, 'Invite cancelled');
 
   // A link turned off is gone for good, so it is asked first.
   const turnOff = async (link: ShareLink) => {
     if (!(await confirmTurnOffLink(link.label))) return;
-    await _online(async () => {
+    await runBackendAction(async () => {
       await turnOffViewLink(store, link.id);
     }, 'Link turned off');
   };
@@ -133,7 +133,7 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
   const createLink = async () => {
     const label = await askLinkLabel();
     if (label === undefined || label === '') return;
-    await _online(async () => {
+    await runBackendAction(async () => {
       // The space must reach the backend before a link to it can be made.
       await store.flushNow();
       const url = await createViewLink(store.api, s.id, label);

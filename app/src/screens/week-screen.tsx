@@ -22,35 +22,35 @@ export interface WeekScreenProps {
 
 export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: WeekScreenProps) {
   const store = useStore();
-  const [_day, setDay] = useState(() => startOfDay(day));
+  const [shownDay, setDay] = useState(() => startOfDay(day));
   const today = startOfDay(store.clock.now());
 
-  const all = store.occurrencesOn(_day);
-  const chips = [...all.filter((o) => o.start === undefined), ...store.undatedDoneOn(_day)];
+  const all = store.occurrencesOn(shownDay);
+  const chips = [...all.filter((o) => o.start === undefined), ...store.undatedDoneOn(shownDay)];
   const timed = all.filter((o) => o.start !== undefined);
   const open = (o: Occurrence) => void showItemSheet({ item: o.item, occurrence: o });
 
   return (
     <View style={styles.page} testID="week-screen">
       <WeekHeader
-        day={_day}
-        isToday={isSameDay(_day, today)}
+        day={shownDay}
+        isToday={isSameDay(shownDay, today)}
         onToday={() => setDay(today)}
-        onAdd={() => void showItemSheet({ day: _day })}
-        onClone={() => onClone(_day)}
+        onAdd={() => void showItemSheet({ day: shownDay })}
+        onClone={() => onClone(shownDay)}
         onStep={(weeks) => setDay((d) => addDays(d, 7 * weeks))}
       />
       <WeekStrip
         store={store}
-        monday={mondayOf(_day)}
-        chosen={_day}
+        monday={mondayOf(shownDay)}
+        chosen={shownDay}
         today={today}
         onChoose={(d) => setDay(startOfDay(d))}
       />
       <DayChips chips={chips} onOpen={open} />
       <Timeline
         store={store}
-        day={_day}
+        day={shownDay}
         occurrences={timed}
         onOpen={open}
         onNew={(at) => void showItemSheet({ day: at })}
