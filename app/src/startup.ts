@@ -28,7 +28,7 @@ export async function main(): Promise<Stage> {
   const store = Store.instance;
   await Notify.instance.init();
   await Push.init();
-  Api.onUnauthorized = () => Auth._refresh();
+  Api.onUnauthorized = () => Auth.refreshToken();
   await store.load();
 
   const onLink = (url: string | null) => {

@@ -147,21 +147,21 @@ export class ApkDownload {
     this.set({ phase, progress, resumedFrom: 0, partialBytes: 0, ...extra });
   }
 
-  _name(version: string, build: number): string {
+  packageFileName(version: string, build: number): string {
     // The version comes from the server: keep it to characters that cannot leave the directory.
     return `vantrel-${version.replace(/[^0-9A-Za-z._-]/g, '_')}-${build}.apk`;
   }
 
-  async _dir(): Promise<string> {
+  async downloadDir(): Promise<string> {
     return (await this.channel.apkDir()).replace(/\/+$/, '');
   }
 
-  async _sha(path: string): Promise<string> {
+  async sha256Of(path: string): Promise<string> {
     return this.channel.sha256(path);
   }
 
   /** Deletes older packages and partial files, keeping this download's. */
-  async _sweep(dir: string, name: string): Promise<void> {
+  async sweepOld(dir: string, name: string): Promise<void> {
     let names: string[];
     try {
       names = await this.files.list(dir);
@@ -174,7 +174,7 @@ export class ApkDownload {
     }
   }
 
-  async _ready(path: string): Promise<void> {
+  async markReady(path: string): Promise<void> {
     this.phase('ready', 1, { path });
     await this.install();
   }
@@ -227,14 +227,14 @@ export class ApkDownload {
   ): Promise<void> {
     // A 416 to the resume means the partial file is no good: start once more from zero.
     for (let attempt = 0; ; attempt++) {
-      const dir = await this._dir();
-      const name = this._name(version, build);
+      const dir = await this.downloadDir();
+      const name = this.packageFileName(version, build);
       const path = `${dir}/${name}`;
-      await this._sweep(dir, name);
+      await this.sweepOld(dir, name);
 
       if ((await this.files.size(path)) !== undefined) {
         this.phase('verifying', 1);
-        if (sameDigest(await this._sha(path), sha256)) return this._ready(path);
+        if (sameDigest(await this.sha256Of(path), sha256)) return this.markReady(path);
         await this.files.remove(path);
       }
 
@@ -277,11 +277,11 @@ export class ApkDownload {
 
       this.phase('verifying', 1);
       await this.files.rename(part, path);
-      if (!sameDigest(await this._sha(path), sha256)) {
+      if (!sameDigest(await this.sha256Of(path), sha256)) {
         await this.files.remove(path);
         throw new ChecksumMismatch();
       }
-      return this._ready(path);
+      return this.markReady(path);
     }
   }
 
@@ -359,13 +359,13 @@ export class ApkDownload {
     if (this.running && this.key === key) return;
     this.key = key;
     try {
-      const dir = await this._dir();
-      const path = `${dir}/${this._name(version, build)}`;
+      const dir = await this.downloadDir();
+      const path = `${dir}/${this.packageFileName(version, build)}`;
       const verified =
         sha256 !== undefined &&
         sha256.trim() !== '' &&
         (await this.files.size(path)) !== undefined &&
-        sameDigest(await this._sha(path), sha256);
+        sameDigest(await this.sha256Of(path), sha256);
       if (verified) {
         this.phase('ready', 1, { path });
         return;
@@ -398,7 +398,7 @@ export class ApkDownload {
   /** Deletes package files of builds up to the installed one. */
   async cleanUpInstalled(currentBuild: number): Promise<void> {
     try {
-      const dir = await this._dir();
+      const dir = await this.downloadDir();
       for (const name of await this.files.list(dir)) {
         const build = /^vantrel-.+-(\d+)\.apk(\.part)?$/.exec(name)?.[1];
         if (build !== undefined && Number(build) <= currentBuild) {

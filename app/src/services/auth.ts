@@ -149,8 +149,8 @@ export class Auth {
   static exchange(user: IdentityUser, options?: { name?: string; invite?: string }): Promise<ExchangeResult> {
     return Auth.instance.exchange(user, options);
   }
-  static _refresh(): Promise<boolean> {
-    return Auth.instance._refresh();
+  static refreshToken(): Promise<boolean> {
+    return Auth.instance.refreshToken();
   }
   static signOut(): Promise<void> {
     return Auth.instance.signOut();
@@ -187,7 +187,7 @@ export class Auth {
   }
 
   async sendEmailLink(email: string): Promise<void> {
-    await this.provider.sendSignInLink(email, this._links);
+    await this.provider.sendSignInLink(email, this.emailLinks);
     await this.prefs.setString(linkEmailKey, email);
   }
 
@@ -243,7 +243,7 @@ export class Auth {
   }
 
   /** The API client's renewal hook: a fresh bearer token for the current user. Never fails. */
-  async _refresh(): Promise<boolean> {
+  async refreshToken(): Promise<boolean> {
     try {
       await this.provider.ready();
       const user = this.current;
@@ -267,7 +267,7 @@ export class Auth {
   }
 
   /** Where an emailed sign-in link leads: back into the app. */
-  get _links(): EmailLinkSettings {
+  get emailLinks(): EmailLinkSettings {
     const domain = this.provider.authDomain;
     return {
       url: `https://${domain}/finishSignIn`,

@@ -195,7 +195,7 @@ export class Notify {
   async init(): Promise<void> {
     TimeZone.setUp();
     await this.service.initialize(SMALL_ICON, {
-      onForeground: (response) => this._onForeground(response),
+      onForeground: (response) => this.onForegroundTap(response),
       onBackground: (response) => onBackgroundAction(response),
     });
     const launch = await this.service.launchResponse();
@@ -214,7 +214,7 @@ export class Notify {
     this.launchPayload = decodePayload(launch.payload);
   }
 
-  _onForeground(response: NotificationResponse): void {
+  onForegroundTap(response: NotificationResponse): void {
     if (response.id !== undefined && response.id !== TIMER_ID) {
       void this.service.cancel(response.id).catch(() => undefined);
     }

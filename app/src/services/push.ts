@@ -80,10 +80,10 @@ export class Push {
     this.enabled = true;
     this.messaging.setBackgroundMessageHandler(onBackgroundMessage);
     this.messaging.onMessage((message) => {
-      void this._onMessage(message);
+      void this.onMessage(message);
     });
     this.messaging.onTokenRefresh((token) => {
-      void this._register(token);
+      void this.registerToken(token);
     });
   }
 
@@ -91,13 +91,13 @@ export class Push {
     if (!this.enabled) return;
     try {
       const token = await this.messaging.getToken();
-      if (token !== undefined) await this._register(token);
+      if (token !== undefined) await this.registerToken(token);
     } catch (error) {
       this.log.debug(`FCM token failed: ${String(error)}`);
     }
   }
 
-  async _register(token: string): Promise<void> {
+  async registerToken(token: string): Promise<void> {
     try {
       await registerDevice(this.api, token);
     } catch (error) {
@@ -116,7 +116,7 @@ export class Push {
   }
 
   /** A message while the app runs: the notice, when it has one, then a sync in every case. */
-  async _onMessage(message: PushMessage): Promise<void> {
+  async onMessage(message: PushMessage): Promise<void> {
     const notification = message.notification;
     if (notification !== undefined) {
       try {
@@ -133,7 +133,7 @@ export class Push {
   }
 
   /** The background entry's work once the platform is available: start, load the saved state, sync. */
-  async _background(): Promise<void> {
+  async runInBackground(): Promise<void> {
     await this.messaging.start();
     const store = this.store();
     await store.load();
@@ -149,7 +149,7 @@ let prepareBackground: (() => void | Promise<void>) | undefined;
  */
 export async function onBackgroundMessage(_message: PushMessage): Promise<void> {
   await prepareBackground?.();
-  await Push.instance._background();
+  await Push.instance.runInBackground();
 }
 
 /**

@@ -112,7 +112,7 @@ export class Updates {
   }
 
   /** The processor type in the version code's thousands. */
-  _abi(): string {
+  abiDigit(): string {
     return Math.floor(this.versionCode() / 1000) === 1 ? 'armv7' : 'arm64';
   }
 
@@ -141,7 +141,7 @@ export class Updates {
   }
 
   private read(answer: unknown): UpdateInfo | undefined {
-    return readUpdateInfo(answer, this._abi(), this.baseUrl, trustedPackageUrl(this.baseUrl));
+    return readUpdateInfo(answer, this.abiDigit(), this.baseUrl, trustedPackageUrl(this.baseUrl));
   }
 
   async checkOnLaunch(navigator: UpdateNavigator): Promise<void> {

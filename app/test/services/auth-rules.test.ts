@@ -122,14 +122,14 @@ describe('exchange', () => {
 
   it('renews for the current user only, and never fails', async () => {
     const t = setUp();
-    expect(await t.auth._refresh()).toBe(false);
+    expect(await t.auth.refreshToken()).toBe(false);
     expect(t.requests).toEqual([]);
     await t.auth.signInWithPassword('ana@example.com', 'a long password');
-    expect(await t.auth._refresh()).toBe(true);
+    expect(await t.auth.refreshToken()).toBe(true);
 
     const refused = setUp({ answer: { error: 'Please sign in again.' }, status: 401 });
     await refused.auth.signInWithPassword('ana@example.com', 'a long password');
-    expect(await refused.auth._refresh()).toBe(false);
+    expect(await refused.auth.refreshToken()).toBe(false);
     expect(refused.requests).toHaveLength(1);
   });
 });

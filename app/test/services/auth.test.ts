@@ -28,7 +28,7 @@ function phone(secure = new MemorySecureStorage()) {
   let renewals = 0;
   api.onUnauthorized = () => {
     renewals++;
-    return auth._refresh();
+    return auth.refreshToken();
   };
   return { secure, preferences, api, provider, auth, debug, renewals: () => renewals };
 }

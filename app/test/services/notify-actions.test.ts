@@ -258,9 +258,9 @@ describe('start-up and taps', () => {
     const { service, notify } = await setUp([]);
     const taps: unknown[] = [];
     notify.taps.listen((p) => taps.push(p));
-    notify._onForeground({ id: 5, payload: '{"t":"item","i":"x","o":"2025-03-07","title":"X"}' });
-    notify._onForeground({ id: 1, payload: '{"t":"item","i":"x","o":"2025-03-07"}' });
-    notify._onForeground({ id: 6, payload: 'garbage' });
+    notify.onForegroundTap({ id: 5, payload: '{"t":"item","i":"x","o":"2025-03-07","title":"X"}' });
+    notify.onForegroundTap({ id: 1, payload: '{"t":"item","i":"x","o":"2025-03-07"}' });
+    notify.onForegroundTap({ id: 6, payload: 'garbage' });
     await settle();
     expect(service.calls).toEqual(['cancel 5', 'cancel 6']);
     expect(taps).toEqual([

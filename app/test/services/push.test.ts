@@ -136,7 +136,7 @@ describe('Push', () => {
   it('in the background starts the service, loads the saved state and syncs it', async () => {
     const p = await phone();
     await p.preferences.setString('outbox', JSON.stringify([]));
-    await p.push._background();
+    await p.push.runInBackground();
     expect(p.messaging.calls).toEqual(['start']);
     expect(p.shown).toEqual([]);
     expect(calls(p.requests)).toEqual(['GET /api/sync null 200']);

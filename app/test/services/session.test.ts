@@ -48,7 +48,7 @@ function phone(secureInner = new MemorySecureStorage()) {
   const store = new Store({ preferences, api, log: { debug: () => {} } });
   const provider = new BuiltInIdentity({ baseUrl: server.url, secureStorage: secure, fetch: recorded.fetch });
   const auth = new Auth({ provider, api, preferences });
-  api.onUnauthorized = () => auth._refresh();
+  api.onUnauthorized = () => auth.refreshToken();
 
   const notifications = new FakeNotifications();
   const notify = new Notify({

@@ -63,7 +63,7 @@ describe('the running build', () => {
   ])('version code "%s" is build %i on %s', (code, build, abi) => {
     const { service } = updates(code);
     expect(service.currentBuild()).toBe(build);
-    expect(service._abi()).toBe(abi);
+    expect(service.abiDigit()).toBe(abi);
   });
 
   it('reads the package information once', () => {
