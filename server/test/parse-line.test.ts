@@ -183,6 +183,10 @@ const DEADLINES: Case[] = [
   ['Lose weight by 5 kg', { title: 'Lose weight by 5 kg' }],
   ['Invoice by the 20th', { title: 'Invoice', dueAt: '2025-03-20 17:00' }],
   ['Email report to Sam by 4', { title: 'Email report to Sam', dueAt: '2025-03-05 16:00' }],
+  // The end of the working day or week is a deadline, "by" or not.
+  ['send invoice to acme eod', { title: 'Send invoice to acme', dueAt: '2025-03-05 17:00' }],
+  ['report friday eod', { title: 'Report', dueAt: '2025-03-07 17:00' }],
+  ['finish deck end of week', { title: 'Finish deck', dueAt: '2025-03-07 17:00' }],
 ];
 
 const REPEATS: Case[] = [
@@ -341,6 +345,11 @@ const REPEATS: Case[] = [
   ],
 ];
 
+const LONG_LIST =
+  'prepare the quarterly numbers for the regional offices, the hiring plan with its costs per team, ' +
+  'the risks we found in the supplier review, and a one-page overview for the board, then send ' +
+  'everything to the finance team and book a slot to walk them through it';
+
 const REQUESTERS: Case[] = [
   ['slides for Sam', { title: 'Slides', requestedBy: 'Sam' }],
   ['Sam asked me to send the slides', { title: 'Send the slides', requestedBy: 'Sam' }],
@@ -382,6 +391,13 @@ const REQUESTERS: Case[] = [
   ],
   ['Review the deck for the team meeting', { title: 'Review the deck for the team meeting' }],
   ['I asked for a raise', { title: 'I asked for a raise' }],
+  // Only at the end of the task words, or right before its times: not inside a list that goes on.
+  [LONG_LIST, { title: `P${LONG_LIST.slice(1)}` }],
+  ['call for Sam, then email', { title: 'Call for Sam, then email' }],
+  [
+    'slides for Sam friday',
+    { title: 'Slides', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00', requestedBy: 'Sam' },
+  ],
 ];
 
 const NOT_DATES: Case[] = [
@@ -496,6 +512,120 @@ const ACROSS_DST: [now: string, text: string, expected: ParsedLine][] = [
   ],
 ];
 
+// A month name is never ambiguous: read in either order of numeric dates.
+const MONTH_NAMES: Case[] = [
+  [
+    'flight at 6:45am on march 20',
+    { title: 'Flight', startAt: '2025-03-20 06:45', endAt: '2025-03-20 07:45' },
+  ],
+  ['dentist march 20', { title: 'Dentist', startAt: '2025-03-20 09:00', endAt: '2025-03-20 10:00' }],
+  ['party on march 20 at 8pm', { title: 'Party', startAt: '2025-03-20 20:00', endAt: '2025-03-20 21:00' }],
+  ['car service jan 15', { title: 'Car service', startAt: '2026-01-15 09:00', endAt: '2026-01-15 10:00' }],
+  ['submit taxes by april 15', { title: 'Submit taxes', dueAt: '2025-04-15 17:00' }],
+  [
+    'run 5k every day until june 30',
+    {
+      title: 'Run 5k',
+      startAt: '2025-03-06 09:00',
+      endAt: '2025-03-06 10:00',
+      recurrence: daily(1, '2025-06-30'),
+    },
+  ],
+  ['15 jan', { startAt: '2026-01-15 09:00', endAt: '2026-01-15 10:00' }],
+  ['dentist 20 march 10am', { title: 'Dentist', startAt: '2025-03-20 10:00', endAt: '2025-03-20 11:00' }],
+];
+
+// Repeats cannot say "the first Monday of each month": the first such day is the start and the
+// words stay in the title. With a month named it is one day.
+const ORDINAL_WEEKDAYS: Case[] = [
+  [
+    'book club every 2nd tuesday 7pm',
+    { title: 'Book club every 2nd tuesday', startAt: '2025-03-11 19:00', endAt: '2025-03-11 20:00' },
+  ],
+  [
+    'budget review first monday of the month',
+    {
+      title: 'Budget review first monday of the month',
+      startAt: '2025-04-07 09:00',
+      endAt: '2025-04-07 10:00',
+    },
+  ],
+  [
+    'team lunch on the last friday of every month',
+    {
+      title: 'Team lunch on the last friday of every month',
+      startAt: '2025-03-28 09:00',
+      endAt: '2025-03-28 10:00',
+    },
+  ],
+  [
+    'dentist 2nd tuesday of april',
+    { title: 'Dentist', startAt: '2025-04-08 09:00', endAt: '2025-04-08 10:00' },
+  ],
+  // Still just the Monday gone.
+  ['standup last monday', { title: 'Standup', startAt: '2025-03-03 09:00', endAt: '2025-03-03 10:00' }],
+];
+
+// A part of the day after a word of the title names the occasion; the date beside it stays a date.
+const OCCASIONS: Case[] = [
+  [
+    'parent teacher night 1/15 6pm',
+    { title: 'Parent teacher night', startAt: '2026-01-15 18:00', endAt: '2026-01-15 19:00' },
+  ],
+  [
+    'movie night friday 8pm',
+    { title: 'Movie night', startAt: '2025-03-07 20:00', endAt: '2025-03-07 21:00' },
+  ],
+  ['game night sat', { title: 'Game night', startAt: '2025-03-08 09:00', endAt: '2025-03-08 10:00' }],
+  [
+    'parents evening thursday 6:30pm',
+    { title: 'Parents evening', startAt: '2025-03-06 18:30', endAt: '2025-03-06 19:30' },
+  ],
+  // After a date word it is still the time of that day.
+  ['drinks friday night', { title: 'Drinks', startAt: '2025-03-07 20:00', endAt: '2025-03-07 21:00' }],
+  ['dinner tomorrow night', { title: 'Dinner', startAt: '2025-03-06 20:00', endAt: '2025-03-06 21:00' }],
+];
+
+// A day and month between dots that cannot be read the other way; the rest is in DATE_ORDERS.
+const DOTTED_DATES: Case[] = [
+  ['haircut 21.03. 14:00', { title: 'Haircut', startAt: '2025-03-21 14:00', endAt: '2025-03-21 15:00' }],
+  ['21.03.2025', { startAt: '2025-03-21 09:00', endAt: '2025-03-21 10:00' }],
+  ['meeting 21.03.25 at 9', { title: 'Meeting', startAt: '2025-03-21 09:00', endAt: '2025-03-21 10:00' }],
+  // Numbers with one dot, or a version, are not dates.
+  ['buy 1.5 kg flour', { title: 'Buy 1.5 kg flour' }],
+  ['version 1.2. release notes', { title: 'Version 1.2. release notes' }],
+  ['read section 2.3.', { title: 'Read section 2.3.' }],
+];
+
+// The ways "tomorrow" is typed in a hurry: never today.
+const TOMORROW_TYPOS: Case[] = [
+  ['2morrow call plumber', { title: 'Call plumber', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00' }],
+  [
+    'lunch with dad tommorow 1pm',
+    { title: 'Lunch with dad', startAt: '2025-03-06 13:00', endAt: '2025-03-06 14:00' },
+  ],
+  ['call tomorow', { title: 'Call', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00' }],
+  ['tmrw dentist', { title: 'Dentist', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00' }],
+  ['tmr gym 7am', { title: 'Gym', startAt: '2025-03-06 07:00', endAt: '2025-03-06 08:00' }],
+  ['tommorrow morning run', { title: 'Run', startAt: '2025-03-06 09:00', endAt: '2025-03-06 10:00' }],
+  [
+    'dentist day after tommorow',
+    { title: 'Dentist', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' },
+  ],
+];
+
+// A weekday glued to a time, and 24-hour times typed without their colon after "at".
+const COMPACT_TIMES: Case[] = [
+  ['vet appt fri10am', { title: 'Vet appt', startAt: '2025-03-07 10:00', endAt: '2025-03-07 11:00' }],
+  ['vet appt fri@10am', { title: 'Vet appt', startAt: '2025-03-07 10:00', endAt: '2025-03-07 11:00' }],
+  ['standup mon@9:30', { title: 'Standup', startAt: '2025-03-10 09:30', endAt: '2025-03-10 10:30' }],
+  ['Fix mon2 server', { title: 'Fix mon2 server' }],
+  ['dinner at 1930 saturday', { title: 'Dinner', startAt: '2025-03-08 19:30', endAt: '2025-03-08 20:30' }],
+  ['run at 0730', { title: 'Run', startAt: '2025-03-06 07:30', endAt: '2025-03-06 08:30' }],
+  ['call @1400 friday', { title: 'Call', startAt: '2025-03-07 14:00', endAt: '2025-03-07 15:00' }],
+  ['meet at 1200 Main St', { title: 'Meet at 1200 Main St' }],
+];
+
 const TABLE: [string, Case[]][] = [
   ['blocks', BLOCKS],
   ['ranges', RANGES],
@@ -508,6 +638,12 @@ const TABLE: [string, Case[]][] = [
   ['hours tonight', EVENINGS],
   ['after next', AFTER_NEXT],
   ['punctuation at the ends', PUNCTUATION],
+  ['month names', MONTH_NAMES],
+  ['ordinal weekdays', ORDINAL_WEEKDAYS],
+  ['occasions named for a part of the day', OCCASIONS],
+  ['dotted dates', DOTTED_DATES],
+  ['tomorrow misspelt', TOMORROW_TYPOS],
+  ['compact times', COMPACT_TIMES],
 ];
 
 // Numeric dates in the order the person writes them.
@@ -529,6 +665,11 @@ const DATE_ORDERS: [text: string, dayFirst: boolean, expected: ParsedLine][] = [
     { title: 'Conference', startAt: '2025-03-20 09:00', endAt: '2025-03-20 10:00' },
   ],
   ['Trip 3 april', false, { title: 'Trip', startAt: '2025-04-03 09:00', endAt: '2025-04-03 10:00' }],
+  // Dotted dates follow the order too.
+  ['haircut 5.4. 10:00', true, { title: 'Haircut', startAt: '2025-04-05 10:00', endAt: '2025-04-05 11:00' }],
+  ['haircut 5.4. 10:00', false, { title: 'Haircut', startAt: '2025-05-04 10:00', endAt: '2025-05-04 11:00' }],
+  ['05.04.2025', true, { startAt: '2025-04-05 09:00', endAt: '2025-04-05 10:00' }],
+  ['05.04.2025', false, { startAt: '2025-05-04 09:00', endAt: '2025-05-04 10:00' }],
 ];
 
 function wallOf(text: string) {
@@ -561,9 +702,15 @@ describe.each(ZONES)('under TZ=%s', (zone, januaryOffset, julyOffset) => {
     expect(new Date(2025, 6, 15).getTimezoneOffset()).toBe(julyOffset);
   });
 
-  describe.each(TABLE)('%s', (_group, cases) => {
-    it.each(cases)('%s', (text, expected) => {
-      expect(parseLine(text, wallOf(NOW))).toStrictEqual(expected);
+  // The table reads the same in both orders: none of its dates is two numbers alone.
+  describe.each([
+    ['month first', false],
+    ['day first', true],
+  ])('%s', (_order, dayFirst) => {
+    describe.each(TABLE)('%s', (_group, cases) => {
+      it.each(cases)('%s', (text, expected) => {
+        expect(parseLine(text, wallOf(NOW), { dayFirst })).toStrictEqual(expected);
+      });
     });
   });
 
@@ -661,6 +808,14 @@ describe('the answer', () => {
     'buy',
     'for ana',
     '12/03',
+    'march 20',
+    'every 2nd tuesday',
+    'first monday of the month',
+    'movie night',
+    'tommorow',
+    'fri10am',
+    'at 1930',
+    '21.03.',
   ];
   const NOWS = ['2025-03-05 10:00', '2025-03-09 23:59', '2024-02-28 00:00', '2025-12-31 18:30'];
 

@@ -51,6 +51,27 @@ describe('POST /api/parse', () => {
     expect(await startOf(other.token, { locale: 'en-GB' })).toBe('2025-03-12 10:00');
   });
 
+  it('reads month names whatever the order of numeric dates', async () => {
+    const parsed = async (text: string, body: Record<string, unknown> = {}) =>
+      (await t.call('POST', '/api/parse', me.token, { text, now: NOW, ...body })).json<unknown>();
+    // Signed up in Europe/Berlin, no locale sent: day first, as for en-US month first.
+    for (const body of [{}, { locale: 'en-US' }]) {
+      expect(await parsed('flight at 6:45am on march 20', body)).toStrictEqual({
+        title: 'Flight',
+        startAt: '2025-03-20 06:45',
+        endAt: '2025-03-20 07:45',
+      });
+      expect(await parsed('submit taxes by april 15', body)).toStrictEqual({
+        title: 'Submit taxes',
+        dueAt: '2025-04-15 17:00',
+      });
+      expect(await parsed('run 5k every day until june 30', body)).toMatchObject({
+        title: 'Run 5k',
+        recurrence: { freq: 'daily', interval: 1, days: [], until: '2025-06-30' },
+      });
+    }
+  });
+
   it('takes a line of 500 characters', async () => {
     const response = await t.call('POST', '/api/parse', me.token, { text: 'a'.repeat(500), now: NOW });
     expect(response.statusCode).toBe(200);

@@ -1,7 +1,7 @@
 import * as chrono from 'chrono-node';
 import type { Parser, ParsingContext } from 'chrono-node';
 import { addDays, dayOf, weekdayOf, wallOfUtc, type Day } from './wall-clock';
-import { MONTH_NAME, WEEKDAY_NAMES, weekdaysIn } from './words';
+import { MONTH_NAME, TOMORROW, WEEKDAY_NAMES, weekdaysIn } from './words';
 
 // Readings chrono-node lacks, added as parsers of its own so that its refiners merge them with
 // the dates and times around them ("the week after next at 3pm").
@@ -107,16 +107,121 @@ const bareHourRange: Parser = {
   },
 };
 
-const PARSERS = [weekAfterNext, tonightHour, ordinalDayRange, bareHourRange];
+/** "tommorow", "2morrow": chrono-node knows "tomorrow", "tmr" and "tmrw" only. */
+const tomorrowTypo: Parser = {
+  pattern: () => new RegExp(`\\b(?!tomorrow\\b|tmrw?\\b)${TOMORROW}\\b`, 'i'),
+  extract: (context) => dayComponents(addDays(today(context), 1)),
+};
 
-function withOurParsers(base: chrono.Chrono): chrono.Chrono {
+const MERIDIEM = '(?:(a)|(p))\\.?m\\b\\.?';
+
+function clockHour(hour: number, am: string | undefined, pm: string | undefined): number | undefined {
+  if (am === undefined && pm === undefined) return hour <= 23 ? hour : undefined;
+  if (hour < 1 || hour > 12) return undefined;
+  return (hour % 12) + (pm === undefined ? 0 : 12);
+}
+
+/**
+ * "fri10am", "fri@10am", "fri@10": a weekday glued to a clock time, as typed on a phone. Without
+ * "@", am/pm or minutes the digits stay what they are ("mon2").
+ */
+const weekdayAtTime: Parser = {
+  pattern: () =>
+    new RegExp(
+      `\\b(${WEEKDAY_NAMES})(?:@\\s*(\\d{1,2})(?::([0-5]\\d))?(?:\\s*${MERIDIEM})?|` +
+        `(\\d{1,2})(?:(?::([0-5]\\d))(?:\\s*${MERIDIEM})?|\\s*${MERIDIEM}))(?=\\W|$)`,
+      'i',
+    ),
+  extract: (context, match) => {
+    const number = weekdaysIn(match[1] ?? '')[0];
+    const glued = match[2] === undefined;
+    const hour = clockHour(
+      Number(glued ? match[6] : match[2]),
+      glued ? (match[8] ?? match[10]) : match[4],
+      glued ? (match[9] ?? match[11]) : match[5],
+    );
+    if (number === undefined || hour === undefined) return null;
+    const components = context.createParsingComponents({
+      weekday: number % 7,
+      hour,
+      minute: Number((glued ? match[7] : match[3]) ?? 0),
+    });
+    const meridiem = glued ? (match[8] ?? match[9] ?? match[10] ?? match[11]) : (match[4] ?? match[5]);
+    if (meridiem !== undefined || hour > 12) components.assign('meridiem', hour >= 12 ? 1 : 0);
+    return components;
+  },
+};
+
+/**
+ * "at 1930", "@0730": a 24-hour time typed without its colon means just that time. "at" is part of
+ * the result, as chrono-node drops results of digits alone. "at 1200 Main St" is an address.
+ */
+const compactClock: Parser = {
+  pattern: () =>
+    /(?:\bat\s+|@\s*)([01]\d|2[0-3])([0-5]\d)(?!\s*(?:[ap]\.?m\b|[:.]?\d))(?!\s+(?:\w+\s+)?(?:st|street|ave|avenue|rd|road|blvd|lane|ln|drive|way)\b)(?=\W|$)/i,
+  extract: (context, match) => {
+    const hour = Number(match[1]);
+    const components = context.createParsingComponents({ hour, minute: Number(match[2]) });
+    components.assign('meridiem', hour >= 12 ? 1 : 0);
+    return components;
+  },
+};
+
+/**
+ * "21.03.", "1.4.": a day and a month between dots, as much of Europe writes them; in the
+ * person's order, turned round when the first number cannot be a month. With a year
+ * ("21.03.2025") the date is chrono-node's; without the last dot it may be a number ("1.5").
+ */
+function dottedDate(dayFirst: boolean): Parser {
+  return {
+    pattern: () =>
+      new RegExp(
+        `(?<![\\w.,])(?<!\\b(?:${COUNTED}|version|ver|release|rev)\\s*)([0-3]?\\d)\\.([0-3]?\\d)\\.(?![\\w.])`,
+        'i',
+      ),
+    extract: (_context, match) => {
+      const first = Number(match[1]);
+      const second = Number(match[2]);
+      let [day, month] = dayFirst ? [first, second] : [second, first];
+      if (month > 12 && day <= 12) [day, month] = [month, day];
+      if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+      return { day, month };
+    },
+  };
+}
+
+function withOurParsers(base: chrono.Chrono, dayFirst: boolean): chrono.Chrono {
   const configured = base.clone();
-  configured.parsers.push(...PARSERS);
+  configured.parsers.push(
+    weekAfterNext,
+    tonightHour,
+    ordinalDayRange,
+    bareHourRange,
+    tomorrowTypo,
+    weekdayAtTime,
+    compactClock,
+    dottedDate(dayFirst),
+  );
   return configured;
 }
 
-const MONTH_FIRST = withOurParsers(chrono.casual);
-const DAY_FIRST = withOurParsers(chrono.en.GB);
+const SLASH_DATES = 'SlashDateFormatParser';
+
+/**
+ * The casual English reading with en-GB's day-first numeric dates. en-GB itself also skips
+ * "march 20" and "jan 15" (it takes the number for a year), but a month name is never ambiguous.
+ */
+function dayFirstCasual(): chrono.Chrono {
+  const configured = chrono.casual.clone();
+  const at = configured.parsers.findIndex((parser) => parser.constructor.name === SLASH_DATES);
+  const dayFirst = chrono.en.GB.parsers.find((parser) => parser.constructor.name === SLASH_DATES);
+  if (at === -1 || dayFirst === undefined) throw new Error('chrono-node has no slash date parser to swap');
+  configured.parsers[at] = dayFirst;
+  return configured;
+}
+
+const MONTH_FIRST = withOurParsers(chrono.casual, false);
+const DAY_FIRST = withOurParsers(dayFirstCasual(), true);
 
 /** The configured chrono-node: numeric dates read day first (12/03 is 12 March) or month first. */
 export function chronoFor(dayFirst: boolean): chrono.Chrono {

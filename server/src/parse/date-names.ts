@@ -1,5 +1,5 @@
-import type { Span } from './line-text';
-import { WEEKDAY_NAMES } from './words';
+import { spanOf, type LineText, type Span } from './line-text';
+import { MONTH_NAME, TOMORROW, WEEKDAY_NAMES } from './words';
 
 // Weekdays that are part of a name rather than a day: "Sunday roast" is a dish, "Black Friday"
 // a sale. Only these fixed pairs count; any other word next to a weekday leaves it a day.
@@ -55,4 +55,28 @@ export function isPartOfName(masked: string, span: Span): boolean {
     (next !== undefined && after.includes(next)) ||
     (previous !== undefined && (BEFORE[name] ?? []).includes(previous))
   );
+}
+
+// Words before a part of the day that make it a time: "friday night", "tomorrow morning", "at night".
+const TIME_WORD_BEFORE = new RegExp(
+  `^(?:${WEEKDAY_NAMES}|${MONTH_NAME}|${TOMORROW}|tomorrow|today|yesterday|at|in|on|by|the|this|that|` +
+    'next|last|every|each|per|from|until|till|before|after|one|a|early|late|mid)$',
+  'i',
+);
+const PART_OF_DAY_AFTER_WORD = /(?<![\p{L}\d'’])(\p{L}+)(\s+)(night|evening|morning|afternoon)\b/giu;
+
+/**
+ * "movie night", "parent teacher evening": a part of the day after a word of the title names the
+ * occasion, not a time; these spans are kept from chrono-node, which would otherwise fold the
+ * date beside them into a time of today ("movie night friday 8pm").
+ */
+export function partsOfDayInNames(line: LineText): Span[] {
+  const spans: Span[] = [];
+  for (const match of line.matches(PART_OF_DAY_AFTER_WORD)) {
+    const before = match[1] ?? '';
+    if (TIME_WORD_BEFORE.test(before)) continue;
+    const start = match.index + before.length + (match[2] ?? '').length;
+    spans.push({ start, end: spanOf(match).end });
+  }
+  return spans;
 }

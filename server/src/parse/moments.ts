@@ -19,6 +19,8 @@ export interface MomentFind {
   end?: Point;
   /** A time counted from now ("in 2 hours"): fixed, nothing left to infer. */
   exact?: Wall;
+  /** Its words stay in the title: they say more than the fields can ("every 2nd tuesday"). */
+  keptInTitle?: boolean;
 }
 
 const DEADLINE_MARKER =

@@ -10,9 +10,12 @@ import {
   type Day,
   type Wall,
 } from './wall-clock';
-import { MONTH_NAME, ORDINAL, WEEKDAY } from './words';
+import { MONTH_NAME, ORDINAL, TOMORROW, WEEKDAY } from './words';
 
 type Reader = (match: RegExpExecArray, now: Wall) => Omit<MomentFind, 'span' | 'role'> | undefined;
+
+/** A rule's pattern, its reader, and whether its words are a deadline even without "by". */
+type Rule = [RegExp, Reader, 'deadline'?];
 
 const FIVE_PM = { hour: 17, minute: 0 };
 
@@ -36,7 +39,7 @@ const DAY_RANGE_WORD = '(?:-|–|—|to|until|till|through|thru)';
 
 const point = (day: Day | undefined, time?: Point['time']): Point => ({ day, yearKnown: true, time });
 
-const RULES: [RegExp, Reader][] = [
+const RULES: Rule[] = [
   // in 2 hours · in 30 min · in half an hour
   [
     /\bin\s+(\d{1,4}(?:\.\d+)?|an?|half\s+an?)\s*(hours?|hrs?|h|minutes?|mins?|m)\b/gi,
@@ -51,7 +54,7 @@ const RULES: [RegExp, Reader][] = [
   [
     new RegExp(
       `(?<=\\b(?:by|before|due(?:\\s+(?:by|at|before))?)\\s+)([01]?\\d|2[0-3])(?::([0-5]\\d))?` +
-        `(?=\\s*(?:$|[,.;!?)]|(?:today|tomorrow|tonight|on|this|next|${WEEKDAY})\\b))`,
+        `(?=\\s*(?:$|[,.;!?)]|(?:today|tomorrow|${TOMORROW}|tonight|on|this|next|${WEEKDAY})\\b))`,
       'gi',
     ),
     (m) => {
@@ -63,11 +66,15 @@ const RULES: [RegExp, Reader][] = [
       return { start: point(undefined, { hour: leaned, minute }) };
     },
   ],
-  [/\b(?:the\s+)?day\s+after\s+tomorrow\b/gi, (_m, now) => ({ start: point(addDays(dayOf(now), 2)) })],
-  // End of the working day: a time; whether it is today or tomorrow follows from now.
+  [
+    new RegExp(`\\b(?:the\\s+)?day\\s+after\\s+(?:tomorrow|${TOMORROW})\\b`, 'gi'),
+    (_m, now) => ({ start: point(addDays(dayOf(now), 2)) }),
+  ],
+  // End of the working day: a deadline, "by" or not; whether it is today or tomorrow follows from now.
   [
     /\b(?:eod|cob|end\s+of\s+(?:the\s+)?(?:work\s*)?day|close\s+of\s+(?:business|play))\b/gi,
     () => ({ start: point(undefined, FIVE_PM) }),
+    'deadline',
   ],
   // End of the week: this week's Friday, or next week's from Saturday on.
   [
@@ -77,6 +84,7 @@ const RULES: [RegExp, Reader][] = [
       const ahead = (5 - weekdayOf(today) + 7) % 7;
       return { start: point(addDays(today, ahead), FIVE_PM) };
     },
+    'deadline',
   ],
   // on the 15th · by the 1st · "Rent the 15th": the next such day. "The 2nd floor" is no day,
   // and chrono-node reads "the 15th of march" itself.
@@ -100,13 +108,13 @@ const RULES: [RegExp, Reader][] = [
 /** Dates and times our own rules read, claimed before chrono-node looks at the line. */
 export function findOwnMoments(line: LineText, now: Wall): MomentFind[] {
   const found: MomentFind[] = [];
-  for (const [pattern, read] of RULES) {
+  for (const [pattern, read, deadline] of RULES) {
     const masked = line.masked();
     for (const match of masked.matchAll(pattern)) {
       const moment = read(match, now);
       if (moment === undefined) continue;
       const { role, span } = withMarker(masked, spanOf(match));
-      found.push({ ...moment, role, span });
+      found.push({ ...moment, role: role === 'plain' && deadline !== undefined ? deadline : role, span });
       line.claim(span);
     }
   }

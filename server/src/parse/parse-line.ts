@@ -13,9 +13,11 @@
  * picks up or brings something: then X is who receives it ("buy flowers for Mom").
  */
 import { findChronoMoments } from './chrono-moments';
+import { partsOfDayInNames } from './date-names';
 import { findLengths } from './lengths';
 import { LineText, type Span } from './line-text';
 import { deadlineMarkerBefore, type MomentFind, type Point } from './moments';
+import { findOrdinalWeekdays } from './ordinal-weekdays';
 import { findOwnMoments } from './own-moments';
 import { findRepeat, type RepeatRule } from './repeats';
 import { findRequester } from './requesters';
@@ -128,8 +130,13 @@ function lastDayOf(moment: MomentFind | undefined, first: Day): Day | undefined 
 export function parseLine(text: string, now: Wall, options: ParseOptions = {}): ParsedLine {
   const line = new LineText(text);
   const used: Span[] = [];
+  const use = (moment: MomentFind): void => {
+    if (moment.keptInTitle !== true) used.push(moment.span);
+  };
   const today = dayOf(now);
 
+  // Before repeats, so that "every 2nd tuesday" is not read as every 2nd of the month.
+  const ordinals = findOrdinalWeekdays(line, now);
   // Repeats first, so "every monday" is not read as one Monday.
   const repeat = findRepeat(line);
   let repeatIsDeadline = false;
@@ -147,12 +154,13 @@ export function parseLine(text: string, now: Wall, options: ParseOptions = {}): 
   const own = findOwnMoments(line, now);
   const lengths = findLengths(line);
   for (const length of lengths) line.claim(length.span);
+  for (const span of partsOfDayInNames(line)) line.claim(span);
   const chronoMoments = findChronoMoments(line, now, {
     dayFirst: options.dayFirst === true,
     repeating: rule !== undefined,
   });
   for (const moment of chronoMoments) line.claim(moment.span);
-  const moments = [...own, ...chronoMoments].sort((a, b) => a.span.start - b.span.start);
+  const moments = [...ordinals, ...own, ...chronoMoments].sort((a, b) => a.span.start - b.span.start);
   const requester = findRequester(line);
 
   const plain = moments.filter((m) => m.role === 'plain');
@@ -172,7 +180,7 @@ export function parseLine(text: string, now: Wall, options: ParseOptions = {}): 
       !timeMoment
     ) {
       dueDay = dateMoment.start.day;
-      used.push(dateMoment.span);
+      use(dateMoment);
       dateMoment = undefined;
     } else if (
       dueTime === undefined &&
@@ -181,7 +189,7 @@ export function parseLine(text: string, now: Wall, options: ParseOptions = {}): 
       !dateMoment
     ) {
       dueTime = timeMoment.start.time;
-      used.push(timeMoment.span);
+      use(timeMoment);
       timeMoment = undefined;
     }
   }
@@ -208,7 +216,7 @@ export function parseLine(text: string, now: Wall, options: ParseOptions = {}): 
           : firstDay(today, rule, now, time);
       start = at(day, time);
     }
-    for (const moment of [dateMoment, timeMoment]) if (moment !== undefined) used.push(moment.span);
+    for (const moment of [dateMoment, timeMoment]) if (moment !== undefined) use(moment);
 
     // A range of days is one block over all of them: whole days, or from the time on the first
     // day to its end on the last.
@@ -231,7 +239,7 @@ export function parseLine(text: string, now: Wall, options: ParseOptions = {}): 
       until.start.day === undefined
     ) {
       end = rangeEnd(start, until.start);
-      if (end !== undefined) used.push(until.span);
+      if (end !== undefined) use(until);
     }
     const length = lengths[0];
     if (end === undefined && length !== undefined) {
@@ -254,14 +262,14 @@ export function parseLine(text: string, now: Wall, options: ParseOptions = {}): 
       const day = dueDay !== undefined ? firstDay(dueDay, dueRule, now) : firstDay(today, dueRule, now, time);
       due = at(day, time);
     }
-    if (deadline !== undefined) used.push(deadline.span);
+    if (deadline !== undefined) use(deadline);
     parsed.dueAt = formatWall(due);
     anchor ??= dayOf(due);
   }
 
   if (repeat !== undefined && rule !== undefined && anchor !== undefined) {
     const last = until === undefined ? undefined : untilDay(until.start, anchor);
-    if (last !== undefined && until !== undefined) used.push(until.span);
+    if (last !== undefined && until !== undefined) use(until);
     used.push(repeat.span);
     parsed.recurrence = {
       freq: rule.freq,

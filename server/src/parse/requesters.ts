@@ -105,7 +105,7 @@ interface Form {
   pattern: RegExp;
   /** The group that holds the person. */
   group: number;
-  /** Whether the person must be followed by the end, punctuation or other parsed words. */
+  /** Whether the person must stand at the end of the task words (see `endsThere`). */
   bounded: boolean;
   /** Whether the person must be a capitalised name or a relation (not any word). */
   nameOnly: boolean;
@@ -163,11 +163,14 @@ const FORMS: Form[] = [
 
 const PRONOUNS = /^(?:i|me|we|us|you|he|she|they|it|someone|somebody|everyone)$/i;
 
-/** Whether what follows `index` is the end, punctuation, or words another rule has read. */
+/**
+ * Whether only punctuation stands between `index` and the end or words another rule has read:
+ * "for X" names who asked only at the end of the task words, not inside a list that goes on.
+ */
 function endsThere(line: LineText, index: number): boolean {
   let i = index;
-  while (i < line.text.length && !line.isClaimed(i) && /\s/.test(line.text[i] ?? '')) i++;
-  return i >= line.text.length || line.isClaimed(i) || /[.,;:!?)\]–—-]/.test(line.text[i] ?? '');
+  while (i < line.text.length && !line.isClaimed(i) && /[\s.,;:!?)\]–—-]/.test(line.text[i] ?? '')) i++;
+  return i >= line.text.length || line.isClaimed(i);
 }
 
 /** Whether "for `who`" at `index` names who asked, rather than who gets something. */

@@ -60,5 +60,8 @@ export function weekdaysIn(text: string): number[] {
   return [...found].sort((a, b) => a - b);
 }
 
+/** "tomorrow" and the ways it is typed in a hurry: tommorow, tomorow, 2morrow, tmrw, tmr. */
+export const TOMORROW = '(?:tom+or+ow|tomoro|2mor+ow|2moro|tmrw|tmr)';
+
 /** An ordinal day of the month: 15th, 1st, 22nd, or a bare 15 where the context allows. */
 export const ORDINAL = '(\\d{1,2})(?:st|nd|rd|th)';
