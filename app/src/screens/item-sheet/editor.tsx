@@ -9,7 +9,7 @@ import { useStore } from '../../state/use-store';
 import { C, css, hex, inkOn } from '../../ui/colors';
 import { SectionLabel } from '../../ui/controls';
 import { toast, Tone } from '../../ui/toast';
-import { inter, spaceIcon, T } from '../../ui/theme';
+import { buildTheme, inter, spaceIcon, T } from '../../ui/theme';
 import {
   buildItem,
   ItemKind,
@@ -258,17 +258,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   title: { ...T.headlineLarge, paddingVertical: 8, borderWidth: 0 },
   spaces: { gap: 8, height: 40, alignItems: 'center' },
-  input: {
-    ...inter(400),
-    fontSize: 15,
-    color: C.ink,
-    backgroundColor: C.raisedPage,
-    borderColor: C.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
+  input: buildTheme().input.base,
   notes: { minHeight: 72, maxHeight: 160, textAlignVertical: 'top' },
   asked: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, marginTop: 16 },
   askedText: { ...inter(600), fontSize: 15, color: C.ink },

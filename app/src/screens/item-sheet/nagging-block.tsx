@@ -1,10 +1,10 @@
 /** The nagging card: how often, how many times, and when the pings would come. */
 import { MinusIcon } from 'phosphor-react-native/src/icons/Minus';
 import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
-import type { Icon } from 'phosphor-react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../../ui/colors';
+import { StepButton } from '../../ui/step-button';
 import { D, inter } from '../../ui/theme';
 import { askMinutes } from './ask-minutes';
 import { Caption, Chip, ChipWrap } from './parts';
@@ -20,32 +20,6 @@ import {
   nagPreview,
 } from './reminders';
 import { counted } from '../counted';
-
-function RoundButton({
-  icon: Glyph,
-  label,
-  disabled,
-  onPress,
-}: {
-  icon: Icon;
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.round, disabled && styles.roundOff]}
-    >
-      <Glyph size={16} color={C.ink} weight="bold" />
-    </Pressable>
-  );
-}
 
 export function NaggingBlock({ state, change }: BlockProps) {
   const draft = state.draft;
@@ -74,7 +48,7 @@ export function NaggingBlock({ state, change }: BlockProps) {
       <View style={styles.timesRow}>
         <Caption text="TIMES" />
         <View style={styles.counter}>
-          <RoundButton
+          <StepButton
             icon={MinusIcon}
             label="Fewer"
             disabled={draft.nagCount < NAG_COUNT_MIN + 1}
@@ -83,7 +57,7 @@ export function NaggingBlock({ state, change }: BlockProps) {
           <Text style={styles.count} accessibilityLabel={counted(draft.nagCount, 'time')}>
             {draft.nagCount}
           </Text>
-          <RoundButton
+          <StepButton
             icon={PlusIcon}
             label="More"
             disabled={draft.nagCount > NAG_COUNT_MAX - 1}
@@ -108,16 +82,6 @@ const styles = StyleSheet.create({
   },
   timesRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
   counter: { flexDirection: 'row', alignItems: 'center' },
-  round: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: C.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roundOff: { opacity: 0.35 },
   count: { ...inter(600), fontSize: 18, color: C.ink, width: 44, textAlign: 'center' },
   preview: { ...inter(400), fontSize: 13, color: C.muted, marginTop: 10 },
 });
