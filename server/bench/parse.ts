@@ -1,9 +1,11 @@
 // POST /api/parse's parser on the lines that cost it most: 500 characters (the route's limit) of
 // one date phrase over and over, so that chrono-node finds a date in every few words. Prints the
-// median of the worst line against the 20 ms budget.
+// median of the worst line against the 20 ms budget, and the first line after a start (the route
+// warms the parser before it takes requests).
 // usage: tsx bench/parse.ts [--runs N]
 import { parseLine, readWall } from '../src/parse';
 import { PARSE_TEXT_MAX } from '../src/parse/routes';
+import { warmParser } from '../src/parse/warm-up';
 
 const PHRASES = [
   'until friday',
@@ -51,6 +53,16 @@ const runs = Number(argument('runs') ?? 25);
 const now = readWall('2025-03-05 10:00');
 if (now === undefined) throw new Error('bad reference time');
 
+// Before anything else has run a pattern: what a server start costs, and the first line after it.
+const warming = performance.now();
+warmParser();
+const warmed = performance.now();
+const first = parseLine('lunch with dad tommorow 1pm, then game night sat', now, { dayFirst: true });
+console.log(
+  `quick add, first line after a start: ${(performance.now() - warmed).toFixed(1)} ms — budget 20 ms ` +
+    `(warming at start ${(warmed - warming).toFixed(0)} ms)`,
+);
+
 let worst = { phrase: '', ms: 0 };
 let sink = 0;
 for (const phrase of PHRASES) {
@@ -70,4 +82,4 @@ for (const phrase of PHRASES) {
 console.log(
   `quick add, worst ${PARSE_TEXT_MAX}-character line ("${worst.phrase} …"): median ${worst.ms.toFixed(1)} ms — budget 20 ms`,
 );
-if (sink < 0) console.log(sink);
+if (sink < 0) console.log(sink, first);

@@ -5,10 +5,15 @@ import { personTimeZone } from '../people/repository';
 import { badRequest } from '../http/errors';
 import type { App } from '../http/typed-app';
 import { parseLine, readsDayFirst, readWall } from '.';
+import { warmParser } from './warm-up';
 
 export const PARSE_TEXT_MAX = 500;
 
 export function parseRoutes(app: App, db: Db): void {
+  // Before the first request, so that a quick add right after a start is as fast as any other.
+  app.addHook('onReady', async () => {
+    warmParser();
+  });
   app.post(
     '/api/parse',
     { schema: { body: ParseBody, response: { 200: ParseAnswer } }, config: { movesRevisionOf: 'nobody' } },
