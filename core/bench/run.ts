@@ -1,6 +1,7 @@
 /**
  * Day-query benchmarks on a heavy account: the indexed queries against plain scans of the snapshot,
- * the first redraw after a change, and 400 days of every repeating item against rrule.js.
+ * the first redraw after a change, 400 days of every repeating item against rrule.js, and the cold
+ * start and a redraw of Today on V8 and on the phone's engine, Hermes.
  * usage: node --import tsx bench/run.ts [--snapshot FILE] [--today YYYY-MM-DD]
  * Without --snapshot the account is generated around today (or --today); "now" is 12:30 that day.
  */
@@ -16,11 +17,13 @@ import { Snapshot } from '../src/models/snapshot';
 import { mondayOf, occursOn, SeriesDays } from '../src/recur';
 import * as indexed from '../src/store/queries';
 import { indexOf } from '../src/store/snapshot-index';
+import { snapshotText } from '../src/store/snapshot-text';
 import {
   civilOf,
   dateOfDayNumber,
   dateOnly,
   dayNumber,
+  dayKey,
   dayNumberOf,
   isoWeekdayOf,
   parseDayKey,
@@ -28,6 +31,8 @@ import {
 import { heavyAccount } from '../test/support/heavy-account';
 import * as plain from '../test/support/plain-scans';
 import { ms, printFigures, type Figure } from './budget';
+import { runOnHermes, type HermesSample } from './hermes';
+import { listsFingerprint, todayLists } from './today-screen';
 
 // Node loads rrule's CommonJS build here, which has only a default export.
 const { RRule } = rrule;
@@ -62,14 +67,7 @@ const lastWeek = addDays(thisWeek, -7);
 
 /** One redraw of the Today screen. */
 const todayScreen = {
-  indexed: (s: Snapshot) => [
-    indexed.occurrencesOn(s, today, now, { where: mine }),
-    indexed.occurrencesOn(s, today, now, { where: notMine }),
-    indexed.carryOver(s, today, now),
-    indexed.undated(s),
-    indexed.doneToday(s, now),
-    indexed.comingUp(s, now, mine),
-  ],
+  indexed: (s: Snapshot) => todayLists(s, today, now),
   plain: (s: Snapshot) => [
     plain.occurrencesOn(s, today, now, mine),
     plain.occurrencesOn(s, today, now, notMine),
@@ -240,6 +238,16 @@ recur.add('ours', () => keep(ourDays()));
 recur.add('rrule', () => keep(rruleDays()));
 await recur.run();
 
+// The cold start: the saved text, as the store writes it, to Today's six lists with the index built.
+const saved = snapshotText(snapshot);
+const coldStart = (): Occurrence[][] => todayLists(Snapshot.fromJson(JSON.parse(saved)), today, now);
+const cold = new Bench({ time: 2000, iterations: 10, warmupIterations: 2 });
+cold.add('cold start', () => keep(coldStart()));
+cold.add('parse', () => keep(JSON.parse(saved)));
+cold.add('parse and read', () => keep(Snapshot.fromJson(JSON.parse(saved))));
+await cold.run();
+const hermes = await runOnHermes(saved, dayKey(today), 7, 25);
+
 console.log(
   `${snapshot.items.length} items (${repeating.length} repeating), ${snapshot.logs.length} logs, ` +
     `${snapshot.spaces.length} spaces, ${snapshot.people.length} people; now ${now.toString()}`,
@@ -268,6 +276,11 @@ const figures: Figure[] = [
     ok: sameDays && recurRatio >= 5,
   },
 ];
+const v8Cold = median(cold, 'cold start');
+figures.push(
+  { what: 'Cold start on V8: saved text to Today', value: ms(v8Cold), budget: '≤ 80 ms', ok: v8Cold <= 80 },
+  ...hermesFigures(hermes),
+);
 printFigures(figures);
 console.log(
   `(redraw after a sync, index built anew: ${ms(median(fast, 'after sync'))}; ` +
@@ -277,4 +290,52 @@ console.log(
 );
 if (!sameDays)
   console.log('rrule.js and occursOn disagree on the days of some rule: the comparison does not count.');
+console.log(
+  `(V8 cold start: JSON.parse ${ms(median(cold, 'parse'))}, ` +
+    `Snapshot.fromJson ${ms(median(cold, 'parse and read') - median(cold, 'parse'))}, ` +
+    `first lists ${ms(v8Cold - median(cold, 'parse and read'))}; saved text ${(saved.length / 1e6).toFixed(1)} MB)`,
+);
+if (typeof hermes === 'string') console.log(`Hermes did not run: ${hermes}`);
+else {
+  const mid = (pick: (s: HermesSample) => number): string => ms(middle(hermes.map(pick)));
+  console.log(
+    `(Hermes ${hermes.length} fresh VMs: JSON.parse ${mid((s) => s.parse)}, ` +
+      `Snapshot.fromJson ${mid((s) => s.fromJson)}, first lists ${mid((s) => s.firstLists)})`,
+  );
+  const v8Zone = new Date(2025, 6, 1).getTimezoneOffset();
+  if (hermes.some((s) => s.zone !== v8Zone)) {
+    console.log(`Hermes does not honour TZ=${process.env.TZ ?? ''}: its figures are in another zone.`);
+  }
+  if (hermes.some((s) => s.fingerprint !== listsFingerprint(lists))) {
+    console.log("Hermes and V8 derive different lists for Today: Hermes's figures do not count.");
+  }
+}
 if (sink < 0) console.log(sink);
+
+function middle(xs: readonly number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const n = sorted.length;
+  return n % 2 === 1
+    ? (sorted[(n - 1) / 2] as number)
+    : ((sorted[n / 2 - 1] as number) + (sorted[n / 2] as number)) / 2;
+}
+
+function hermesFigures(samples: HermesSample[] | string): Figure[] {
+  if (typeof samples === 'string') return [];
+  const coldMs = middle(samples.map((s) => s.cold));
+  const redrawMs = middle(samples.flatMap((s) => s.redraws));
+  return [
+    {
+      what: 'Cold start on Hermes: saved text to Today',
+      value: ms(coldMs),
+      budget: '≤ 80 ms',
+      ok: coldMs <= 80,
+    },
+    {
+      what: 'Today screen on Hermes, one redraw, index built',
+      value: ms(redrawMs),
+      budget: '≤ 2 ms',
+      ok: redrawMs <= 2,
+    },
+  ];
+}

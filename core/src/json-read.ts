@@ -10,6 +10,15 @@ export class ReadError extends Error {
   ) {
     super(path === '' ? reason : `${path}: ${reason}`);
   }
+
+  /** This error for a value read on its own that sits at `prefix` of a larger document. */
+  within(prefix: string): ReadError {
+    if (this.path === '') return new ReadError(prefix, this.reason);
+    return new ReadError(
+      this.path.startsWith('[') ? prefix + this.path : keyPath(prefix, this.path),
+      this.reason,
+    );
+  }
 }
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -66,16 +75,24 @@ export function checkBool(value: unknown, path: string): boolean {
   return value;
 }
 
+// The readers below look at the value first and build its path only to report a failure: records
+// are read by the thousand and almost never fail.
+
 export function reqString(obj: JsonObject, key: string, path: string): string {
+  const value = obj[key];
+  if (typeof value === 'string') return value;
   return checkString(required(obj, key, path), keyPath(path, key));
 }
 
 export function reqBool(obj: JsonObject, key: string, path: string): boolean {
+  const value = obj[key];
+  if (typeof value === 'boolean') return value;
   return checkBool(required(obj, key, path), keyPath(path, key));
 }
 
 export function optString(obj: JsonObject, key: string, path: string): string | undefined {
   const value = obj[key];
+  if (typeof value === 'string') return value;
   return isPresent(value) ? checkString(value, keyPath(path, key)) : undefined;
 }
 
@@ -85,15 +102,20 @@ export function stringOr(obj: JsonObject, key: string, path: string, fallback: s
 
 export function intOr(obj: JsonObject, key: string, path: string, fallback: number): number {
   const value = obj[key];
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
   return isPresent(value) ? checkInt(value, keyPath(path, key)) : fallback;
 }
 
 export function boolOr(obj: JsonObject, key: string, path: string, fallback: boolean): boolean {
   const value = obj[key];
+  if (typeof value === 'boolean') return value;
   return isPresent(value) ? checkBool(value, keyPath(path, key)) : fallback;
 }
 
-/** An optional list (missing or null reads as empty), each element read by `readElement`. */
+/**
+ * An optional list (missing or null reads as empty), each element read by `readElement` as a value
+ * of its own (path ""); a failure is reported at the element's place in the document.
+ */
 export function listOf<T>(
   obj: JsonObject,
   key: string,
@@ -101,10 +123,17 @@ export function listOf<T>(
   readElement: (value: unknown, path: string) => T,
 ): T[] {
   const value = obj[key];
-  const listPath = keyPath(path, key);
   if (!isPresent(value)) return [];
-  if (!Array.isArray(value)) throw wrongType(listPath, 'a list', value);
-  return value.map((element: unknown, index) => readElement(element, indexPath(listPath, index)));
+  if (!Array.isArray(value)) throw wrongType(keyPath(path, key), 'a list', value);
+  const list = value as readonly unknown[];
+  const result: T[] = [];
+  let index = 0;
+  try {
+    for (; index < list.length; index++) result.push(readElement(list[index], ''));
+  } catch (error) {
+    throw error instanceof ReadError ? error.within(indexPath(keyPath(path, key), index)) : error;
+  }
+  return result;
 }
 
 /** An optional nested object, read by `read` when present. */

@@ -1,5 +1,5 @@
 /** Text encodings of local times and the small arithmetic helpers shared by the domain model. */
-import { getDaysInMonth, startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { ReadError } from './json-read';
 
 /** A time of day on the local wall clock. */
@@ -53,7 +53,55 @@ export interface IsoTime {
 const ISO =
   /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+/** The number written by `count` digits of `text` from `at`, or -1 where one is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (!(c >= 0 && c <= 9)) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+}
+
+/**
+ * The forms this code writes (a day key, a wall time, `isoLocal`), read without the pattern: a saved
+ * snapshot holds thousands of them. Undefined when `text` has another form; the pattern decides then.
+ */
+function parseWrittenForm(text: string, separator: number): IsoTime | undefined {
+  const length = text.length;
+  if (length !== 10 && length !== 16 && length !== 19 && length !== 23 && length !== 26) return undefined;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined; // "-"
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  // Years before 100 would be taken as 19xx by the Date constructor.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (length === 10) return { date: new Date(year, month - 1, day), micros: 0 };
+  if (text.charCodeAt(10) !== separator || text.charCodeAt(13) !== 58) return undefined; // ":"
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return undefined;
+  if (length === 16) return { date: new Date(year, month - 1, day, hour, minute), micros: 0 };
+  const second = text.charCodeAt(16) === 58 ? digitsAt(text, 17, 2) : -1;
+  if (second < 0 || second > 59) return undefined;
+  if (length === 19) return { date: new Date(year, month - 1, day, hour, minute, second), micros: 0 };
+  const millis = text.charCodeAt(19) === 46 ? digitsAt(text, 20, 3) : -1; // "."
+  const micros = length === 26 ? digitsAt(text, 23, 3) : 0;
+  if (millis < 0 || micros < 0) return undefined;
+  return { date: new Date(year, month - 1, day, hour, minute, second, millis), micros };
+}
+
 function parseIsoParts(text: string): IsoTime | undefined {
+  return parseWrittenForm(text, 84) ?? parseIsoPattern(text); // "T"
+}
+
+function parseIsoPattern(text: string): IsoTime | undefined {
   const m = ISO.exec(text.trim());
   if (!m) return undefined;
   const year = Number(m[1]);
@@ -66,7 +114,7 @@ function parseIsoParts(text: string): IsoTime | undefined {
   const millis = Number(fraction.slice(0, 3));
   const micros = Number(fraction.slice(3, 6));
   if (month < 1 || month > 12) return undefined;
-  if (day < 1 || day > getDaysInMonth(new Date(2000 + (year % 400), month - 1, 1))) return undefined;
+  if (day < 1 || day > daysInMonth(2000 + (year % 400), month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 
   const date = new Date(0);
@@ -118,7 +166,7 @@ export function parseWall(v: unknown, path = ''): Date | undefined {
   if (typeof v !== 'string') {
     throw new ReadError(path, `expected a wall time text, got ${Array.isArray(v) ? 'a list' : typeof v}`);
   }
-  const parsed = parseIsoParts(v.replace(' ', 'T'));
+  const parsed = parseWrittenForm(v, 32) ?? parseIsoParts(v.replace(' ', 'T')); // " "
   if (!parsed) throw new ReadError(path, `not a time: ${JSON.stringify(v)}`);
   return parsed.date;
 }
