@@ -19,6 +19,7 @@ import { createIdentity, type Identity } from './identity';
 import type { GuessPolicy } from './identity/rate-limits';
 import { createMailer, type Mailer } from './mail';
 import { HttpError, installErrorHandling } from './http/errors';
+import { healthRoute } from './http/health';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { logSerializers, redactPaths } from './http/log-redaction';
 import type { App } from './http/typed-app';
@@ -210,6 +211,7 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
     });
   });
 
+  healthRoute(app, db);
   trackRevisions(app, db);
 
   void app.register(async (scope) => {

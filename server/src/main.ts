@@ -1,6 +1,9 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
+import { untilDatabaseAnswers } from './db/wait-for-database';
+import type { App } from './http/typed-app';
+import { listenWhileStarting, stopStarting } from './http/starting-server';
 
 async function main(): Promise<void> {
   let config;
@@ -14,9 +17,24 @@ async function main(): Promise<void> {
     throw error;
   }
 
+  const starting = await listenWhileStarting(config.port, config.host);
   const db = openDatabase(config);
-  await migrateToLatest(db);
-  const app = buildApp(config, db);
+  // Building the app reads the database too (the signing key, the first cleanup); an app whose
+  // start failed cannot start again, so each try builds a new one.
+  const app = await untilDatabaseAnswers(
+    async (): Promise<App> => {
+      await migrateToLatest(db);
+      const built = buildApp(config, db);
+      try {
+        await built.ready();
+      } catch (error) {
+        await built.close().catch(() => undefined);
+        throw error;
+      }
+      return built;
+    },
+    { log: (message) => console.warn(message) },
+  );
 
   let closing = false;
   const shutdown = (signal: string) => {
@@ -37,6 +55,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
+  await stopStarting(starting);
   await app.listen({ port: config.port, host: config.host });
   console.log(`Vantrel is running at ${config.publicUrl}`);
 }

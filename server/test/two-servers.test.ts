@@ -1,101 +1,28 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mailboxDir } from '../src/mail';
 import { itemBody, logBody } from './support/fixtures';
 import { readMailbox } from './support/mailbox';
 import { createTestDatabase, postgresUrl, type TestDatabase } from './support/postgres';
+import {
+  call,
+  freePort,
+  startServer as startProcess,
+  stopServer,
+  type ServerProcess,
+} from './support/server-process';
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
-const TSX = path.join(SERVER_DIR, '../node_modules/.bin/tsx');
 // Both processes stand behind one address, so they share one public URL (the tokens' issuer).
 const PUBLIC_URL = 'http://vantrel.test';
 const PASSWORD = 'a long password';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
-    });
-  });
-}
+type Server = ServerProcess;
 
-interface Server {
-  port: number;
-  dataDir: string;
-  process: ChildProcess;
-}
-
-/** One real server process (src/main.ts) with a data folder of its own, on the shared database. */
-async function startServer(databaseUrl: string, port: number, dataDir: string): Promise<Server> {
-  const child = spawn(TSX, ['src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL,
-      VANTREL_DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
-      DATABASE_POOL_SIZE: '3',
-      WEB_DIR: path.join(dataDir, 'web'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Vantrel is running at')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${String(code)}:\n${output}`));
-    });
-  });
-  return { port, dataDir, process: child };
-}
-
-async function stopServer(server: Server): Promise<void> {
-  if (server.process.exitCode !== null) return;
-  const exited = new Promise((resolve) => server.process.once('exit', resolve));
-  server.process.kill('SIGTERM');
-  await exited;
-}
-
-async function call(
-  server: Server,
-  method: string,
-  url: string,
-  body?: unknown,
-  token?: string,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response = await fetch(`http://127.0.0.1:${server.port}${url}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return { status: response.status, json: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>) };
-}
+const startServer = (databaseUrl: string, port: number, dataDir: string) =>
+  startProcess(databaseUrl, port, dataDir, { env: { PUBLIC_URL } });
 
 interface SyncView {
   me: { id: string };

@@ -25,10 +25,14 @@ export const DEFAULT_POOL_SIZE = 10;
 
 export type DatabaseConfig = Pick<Config, 'databaseUrl' | 'dataDir'> & { databasePoolSize?: number };
 
-/** Where a lost idle connection is told; the next query simply opens a new one. */
+/** Where a lost connection is told; the next query simply opens a new one. */
 export type ConnectionWarning = (message: string) => void;
 
 const warnOnConsole: ConnectionWarning = (message) => console.warn(message);
+
+// How long a request waits for a connection (a free one from the pool, or a new one) before it is
+// answered 503: a server that cannot be reached must not hold requests open until the client gives up.
+const CONNECT_TIMEOUT_MS = 10_000;
 
 /** Opens PostgreSQL when DATABASE_URL is set, else the SQLite file in the data folder (WAL). */
 export function openDatabase(config: DatabaseConfig, warn: ConnectionWarning = warnOnConsole): Db {
@@ -36,10 +40,20 @@ export function openDatabase(config: DatabaseConfig, warn: ConnectionWarning = w
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       max: config.databasePoolSize ?? DEFAULT_POOL_SIZE,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // A link that drops without a word (a failover, a cable) is noticed instead of waited on.
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
     });
-    // An idle connection ended by the server (a restart, a failover, an administrator) is reported
-    // on the pool; unheard, that report would end the whole process.
-    pool.on('error', (error) => warn(`A database connection was lost: ${error.message}`));
+    // A connection ended by the server (a restart, a failover, an administrator) or a dropped link
+    // is reported on its client, and an unheard report ends the whole process. The pool listens only
+    // while a client is idle; while a request holds it, nothing would. The query under way fails by
+    // itself, and the pool drops the broken client when it comes back.
+    pool.on('connect', (client) => {
+      client.on('error', (error) => warn(`A database connection was lost: ${error.message}`));
+    });
+    // The pool repeats an idle client's report here; the client's own listener has told it already.
+    pool.on('error', () => undefined);
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(config.dataDir, { recursive: true });

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, RETRY_AFTER_SECONDS } from '../db/unavailable';
 import { describeValidationError } from './validation-messages';
 
 /** An error whose message is a sentence the app shows as it stands. */
@@ -57,6 +58,14 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(429).send({ error: 'Too many tries. Wait a minute and try again.' });
     if (status !== undefined && status >= 400 && status < 500) {
       return reply.status(status).send({ error: 'That request was not understood.' });
+    }
+    if (isDatabaseUnavailable(error)) {
+      // The app tries again after a 503; the next try runs on a new connection.
+      request.log.warn(`request failed, the database is unavailable: ${String(error)}`);
+      return reply
+        .status(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send({ error: DATABASE_UNAVAILABLE });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: 'Something went wrong on the server. Try again later.' });
