@@ -584,6 +584,9 @@ const OCCASIONS: Case[] = [
   // After a date word it is still the time of that day.
   ['drinks friday night', { title: 'Drinks', startAt: '2025-03-07 20:00', endAt: '2025-03-07 21:00' }],
   ['dinner tomorrow night', { title: 'Dinner', startAt: '2025-03-06 20:00', endAt: '2025-03-06 21:00' }],
+  // Before a day it is the time of that day, not of today.
+  ['night friday 8pm', { startAt: '2025-03-07 20:00', endAt: '2025-03-07 21:00' }],
+  ['in the morning friday gym', { title: 'Gym', startAt: '2025-03-07 09:00', endAt: '2025-03-07 10:00' }],
 ];
 
 // A day and month between dots that cannot be read the other way; the rest is in DATE_ORDERS.
@@ -595,6 +598,8 @@ const DOTTED_DATES: Case[] = [
   ['buy 1.5 kg flour', { title: 'Buy 1.5 kg flour' }],
   ['version 1.2. release notes', { title: 'Version 1.2. release notes' }],
   ['read section 2.3.', { title: 'Read section 2.3.' }],
+  // After "at" it is a time.
+  ['meet at 10.30.', { title: 'Meet', startAt: '2025-03-05 10:30', endAt: '2025-03-05 11:30' }],
 ];
 
 // The ways "tomorrow" is typed in a hurry: never today.
@@ -670,6 +675,10 @@ const DATE_ORDERS: [text: string, dayFirst: boolean, expected: ParsedLine][] = [
   ['haircut 5.4. 10:00', false, { title: 'Haircut', startAt: '2025-05-04 10:00', endAt: '2025-05-04 11:00' }],
   ['05.04.2025', true, { startAt: '2025-04-05 09:00', endAt: '2025-04-05 10:00' }],
   ['05.04.2025', false, { startAt: '2025-05-04 09:00', endAt: '2025-05-04 10:00' }],
+  ['done by 3.4.', true, { title: 'Done', dueAt: '2025-04-03 17:00' }],
+  ['done by 3.4.', false, { title: 'Done', dueAt: '2026-03-04 17:00' }],
+  // Never turned round towards the month first: 30 is no month.
+  ['call 10.30.', true, { title: 'Call 10.30.' }],
 ];
 
 function wallOf(text: string) {

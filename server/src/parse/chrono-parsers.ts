@@ -1,5 +1,5 @@
 import * as chrono from 'chrono-node';
-import type { Parser, ParsingContext } from 'chrono-node';
+import type { Parser, ParsingContext, ParsingResult, Refiner } from 'chrono-node';
 import { addDays, dayOf, weekdayOf, wallOfUtc, type Day } from './wall-clock';
 import { MONTH_NAME, TOMORROW, WEEKDAY_NAMES, weekdaysIn } from './words';
 
@@ -169,29 +169,76 @@ const compactClock: Parser = {
 
 /**
  * "21.03.", "1.4.": a day and a month between dots, as much of Europe writes them; in the
- * person's order, turned round when the first number cannot be a month. With a year
+ * person's order, or day first when the first number cannot be a month. With a year
  * ("21.03.2025") the date is chrono-node's; without the last dot it may be a number ("1.5").
  */
 function dottedDate(dayFirst: boolean): Parser {
   return {
     pattern: () =>
       new RegExp(
-        `(?<![\\w.,])(?<!\\b(?:${COUNTED}|version|ver|release|rev)\\s*)([0-3]?\\d)\\.([0-3]?\\d)\\.(?![\\w.])`,
+        `(?<![\\w.,])(?<!(?:\\b(?:${COUNTED}|version|ver|release|rev|at|around)|@)\\s*)([0-3]?\\d)\\.([0-3]?\\d)\\.(?![\\w.])`,
         'i',
       ),
     extract: (_context, match) => {
       const first = Number(match[1]);
       const second = Number(match[2]);
-      let [day, month] = dayFirst ? [first, second] : [second, first];
-      if (month > 12 && day <= 12) [day, month] = [month, day];
+      // Turned round only towards the day first, the way dotted dates are written: "10.30." is
+      // no 30 October.
+      const [day, month] = dayFirst || first > 12 ? [first, second] : [second, first];
       if (month < 1 || month > 12 || day < 1 || day > 31) return null;
       return { day, month };
     },
   };
 }
 
+const PART_OF_DAY_TAGS = ['casualReference/morning', 'casualReference/afternoon', 'casualReference/evening'];
+
+const isPartOfDay = (result: ParsingResult): boolean =>
+  result.start.getCertainComponents().length === 0 && PART_OF_DAY_TAGS.some((tag) => result.tags().has(tag));
+
+// chrono-node gives null for a result without an end, whatever its types say.
+const isDayOnly = (result: ParsingResult): boolean =>
+  (result.end ?? undefined) === undefined &&
+  result.start.isOnlyDate() &&
+  (result.start.isCertain('day') || result.start.isCertain('weekday'));
+
+/**
+ * "night friday 8pm", "morning on the 15th": a part of the day right before a day. chrono-node
+ * would merge the two keeping today's date from the part of the day, and lose the day.
+ */
+const partOfDayBeforeDay: Refiner = {
+  refine: (context, results) => {
+    const out: ParsingResult[] = [];
+    for (const result of results) {
+      const previous = out[out.length - 1];
+      const between =
+        previous === undefined ? '' : context.text.slice(previous.index + previous.text.length, result.index);
+      if (
+        previous === undefined ||
+        !isPartOfDay(previous) ||
+        !isDayOnly(result) ||
+        !/^\s*(?:on\s+)?$/i.test(between)
+      ) {
+        out.push(result);
+        continue;
+      }
+      const merged = result.clone();
+      merged.index = previous.index;
+      merged.text = context.text.slice(previous.index, result.index + result.text.length);
+      for (const component of ['hour', 'minute', 'meridiem'] as const) {
+        const value = previous.start.get(component);
+        if (value !== null) merged.start.imply(component, value);
+      }
+      merged.addTags(previous.tags());
+      out[out.length - 1] = merged;
+    }
+    return out;
+  },
+};
+
 function withOurParsers(base: chrono.Chrono, dayFirst: boolean): chrono.Chrono {
   const configured = base.clone();
+  configured.refiners.unshift(partOfDayBeforeDay);
   configured.parsers.push(
     weekAfterNext,
     tonightHour,

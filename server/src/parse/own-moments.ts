@@ -54,7 +54,7 @@ const RULES: Rule[] = [
   [
     new RegExp(
       `(?<=\\b(?:by|before|due(?:\\s+(?:by|at|before))?)\\s+)([01]?\\d|2[0-3])(?::([0-5]\\d))?` +
-        `(?=\\s*(?:$|[,.;!?)]|(?:today|tomorrow|${TOMORROW}|tonight|on|this|next|${WEEKDAY})\\b))`,
+        `(?=\\s*(?:$|[,.;!?)](?!\\d)|(?:today|tomorrow|${TOMORROW}|tonight|on|this|next|${WEEKDAY})\\b))`,
       'gi',
     ),
     (m) => {
