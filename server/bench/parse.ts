@@ -31,6 +31,15 @@ const PHRASES = [
   'Monday.com',
   'buy flowers for Mom',
   '3',
+  'every 2nd tuesday',
+  'movie night friday 8pm',
+  'night friday',
+  'fri@10am',
+  'at 1930',
+  'by 1700',
+  '21.03.',
+  'tommorow',
+  'eod',
 ];
 
 function argument(name: string): string | undefined {

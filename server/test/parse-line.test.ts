@@ -629,6 +629,9 @@ const COMPACT_TIMES: Case[] = [
   ['run at 0730', { title: 'Run', startAt: '2025-03-06 07:30', endAt: '2025-03-06 08:30' }],
   ['call @1400 friday', { title: 'Call', startAt: '2025-03-07 14:00', endAt: '2025-03-07 15:00' }],
   ['meet at 1200 Main St', { title: 'Meet at 1200 Main St' }],
+  ['report by 1700', { title: 'Report', dueAt: '2025-03-05 17:00' }],
+  ['report due 0900 friday', { title: 'Report', dueAt: '2025-03-07 09:00' }],
+  ['save by 500', { title: 'Save by 500' }],
 ];
 
 const TABLE: [string, Case[]][] = [

@@ -50,19 +50,22 @@ const RULES: Rule[] = [
       return { start: point(dayOf(exact), { hour: exact.hour, minute: exact.minute }), exact };
     },
   ],
-  // by 5 · before 10:30 · due at 4: a bare hour after a deadline word (chrono-node wants "at" or "pm")
+  // by 5 · before 10:30 · due at 4 · by 1700: a bare hour after a deadline word (chrono-node wants
+  // "at" or "pm"), or a 24-hour time typed without its colon
   [
     new RegExp(
-      `(?<=\\b(?:by|before|due(?:\\s+(?:by|at|before))?)\\s+)([01]?\\d|2[0-3])(?::([0-5]\\d))?` +
+      `(?<=\\b(?:by|before|due(?:\\s+(?:by|at|before))?)\\s+)(?:([01]\\d|2[0-3])([0-5]\\d)|([01]?\\d|2[0-3])(?::([0-5]\\d))?)` +
         `(?=\\s*(?:$|[,.;!?)](?!\\d)|(?:today|tomorrow|${TOMORROW}|tonight|on|this|next|${WEEKDAY})\\b))`,
       'gi',
     ),
     (m) => {
-      const hour = Number(m[1]);
-      const minute = Number(m[2] ?? 0);
-      if (m[2] === undefined && (hour < 1 || hour > 12)) return undefined;
+      if (m[1] !== undefined)
+        return { start: point(undefined, { hour: Number(m[1]), minute: Number(m[2]) }) };
+      const hour = Number(m[3]);
+      const minute = Number(m[4] ?? 0);
+      if (m[4] === undefined && (hour < 1 || hour > 12)) return undefined;
       // As with "at 3": an hour up to 6 without am or pm is in the afternoon.
-      const leaned = hour >= 1 && hour <= 6 && !m[1]?.startsWith('0') ? hour + 12 : hour;
+      const leaned = hour >= 1 && hour <= 6 && !m[3]?.startsWith('0') ? hour + 12 : hour;
       return { start: point(undefined, { hour: leaned, minute }) };
     },
   ],
