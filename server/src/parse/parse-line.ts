@@ -7,10 +7,12 @@
  * on Friday), with two exceptions that stay in the title: a date word glued to other characters
  * ("Monday.com", "#friday"), and a weekday that forms a fixed name with the word beside it
  * ("Sunday roast", "Black Friday"; the list is in date-names.ts). A month name alone is never a
- * date ("March madness").
+ * date ("March madness"), and a part of the day after a word of the title names an occasion
+ * ("movie night friday 8pm").
  *
- * "For X" names who asked ("slides for Sam", "report for ana"), unless the line buys, gets, orders,
- * picks up or brings something: then X is who receives it ("buy flowers for Mom").
+ * "For X" names who asked ("slides for Sam", "report for ana") where it ends the task words, unless
+ * the line buys, gets, orders, picks up or brings something: then X is who receives it ("buy
+ * flowers for Mom").
  */
 import { findChronoMoments } from './chrono-moments';
 import { partsOfDayInNames } from './date-names';
