@@ -5,6 +5,8 @@ const BUILD = 1;
 const apiBaseUrl = (process.env.VANTREL_API_URL as string | undefined) ?? '';
 // Native Firebase (push, Firebase sign-in on the phone) only when the build is given its project file.
 const googleServicesFile = (process.env.GOOGLE_SERVICES_JSON as string | undefined) || undefined;
+// The domain emailed sign-in links point at; without it, the Firebase project's <id>.firebaseapp.com.
+const authDomain = (process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN as string | undefined) || undefined;
 
 const config: ExpoConfig = {
   name: 'Vantrel',
@@ -41,7 +43,16 @@ const config: ExpoConfig = {
   plugins: [
     'expo-system-ui',
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
-    ['./plugins/index.js', { serverUrl: apiBaseUrl }],
+    // Backups: this plugin keeps the secure store (the sign-in token, whose key never leaves the
+    // phone) out of them, and its rules take only shared preferences, so the planner's own files
+    // (MMKV: saved state and outbox) are not restored either. A restored phone starts signed out and
+    // clean, and signing in brings the planner back from the server, with no stale outbox to send.
+    'expo-secure-store',
+    [
+      './plugins/index.js',
+      // The accent and the shared-progress channel, as the notification code names them.
+      { serverUrl: apiBaseUrl, authDomain, accent: '#6CC04A', sharedChannelId: 'shared' },
+    ],
     [
       'react-native-android-widget',
       {

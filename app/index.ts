@@ -1,8 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import { Root } from './src/main';
+import { ALARM_COMPONENT } from './src/platform/notifications/alarm-activity';
 import { preferences } from './src/platform/preferences';
 import { preparePlatform } from './src/platform/setup';
+import { AlarmEntry } from './src/screens/alarm/alarm-entry';
 import { registerWidgetHandlers } from './src/platform/widget';
 import { registerBackgroundHandlers } from './src/services/notify';
 import { registerPushBackground } from './src/services/push';
@@ -14,3 +17,5 @@ void registerPushBackground(preparePlatform);
 registerWidgetHandlers(preferences, () => savedWidgetTexts(preferences, new Date()));
 
 registerRootComponent(Root);
+// What the lock-screen alarm's own activity shows.
+AppRegistry.registerComponent(ALARM_COMPONENT, () => AlarmEntry);

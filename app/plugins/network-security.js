@@ -1,13 +1,16 @@
 // @ts-check
 /**
  * Cleartext HTTP only to the server the build is pointed at (a self-hosted server on a home network
- * usually speaks plain http); everything else needs TLS. Debug builds may reach Metro in the clear.
+ * usually speaks plain http); everything else needs TLS. The debuggable build types (React Native's
+ * Gradle plugin makes `debugOptimized` beside `debug`) load their bundle from Metro in the clear.
  */
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const CONFIG = 'network_security_config';
+/** The build types React Native's Gradle plugin counts as debuggable (its `debuggableVariants`). */
+const DEBUGGABLE = ['debug', 'debugOptimized'];
 
 /** The host of an http:// address, or undefined for https or anything unreadable. */
 function cleartextHost(url) {
@@ -55,7 +58,7 @@ const withNetworkSecurity = (config, { serverUrl } = {}) => {
     (c) => {
       const src = path.join(c.modRequest.platformProjectRoot, 'app/src');
       write(path.join(src, 'main/res/xml', `${CONFIG}.xml`), releaseConfig(cleartextHost(serverUrl)));
-      write(path.join(src, 'debug/res/xml', `${CONFIG}.xml`), debugConfig);
+      for (const type of DEBUGGABLE) write(path.join(src, type, 'res/xml', `${CONFIG}.xml`), debugConfig);
       return c;
     },
   ]);
@@ -68,4 +71,4 @@ const withNetworkSecurity = (config, { serverUrl } = {}) => {
   });
 };
 
-module.exports = { withNetworkSecurity, cleartextHost };
+module.exports = { withNetworkSecurity, cleartextHost, DEBUGGABLE };

@@ -20,7 +20,8 @@ import { join, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { SMALL_ICON } from '../src/services/notify/channels';
+import { ALARM_ACTIVITY, ALARM_COMPONENT } from '../src/platform/notifications/alarm-activity';
+import { ACCENT, SMALL_ICON, sharedChannel } from '../src/services/notify/channels';
 import { TODAY_WIDGET } from '../src/services/widget-sync';
 
 jest.setTimeout(170_000);
@@ -170,12 +171,32 @@ describe('the generated Android project', () => {
     expect(declared).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
   });
 
-  it('lets the main activity show over the lock screen and turn the screen on', async () => {
-    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifestOf(plain));
-    expect([activity.$['android:showWhenLocked'], activity.$['android:turnScreenOn']]).toEqual([
-      'true',
-      'true',
+  it('shows only the alarm activity over the lock screen, never the planner', async () => {
+    const manifest = await manifestOf(plain);
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect([main.$['android:showWhenLocked'], main.$['android:turnScreenOn']]).toEqual([
+      undefined,
+      undefined,
     ]);
+    const activities = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).activity ?? [];
+    const overLock = activities.filter((a) => a.$['android:showWhenLocked'] === 'true');
+    expect(overLock.map((a) => a.$['android:name'])).toEqual(['.AlarmActivity']);
+    const alarm = overLock[0]?.$ ?? {};
+    expect(alarm).toMatchObject({
+      'android:turnScreenOn': 'true',
+      'android:exported': 'false',
+      'android:taskAffinity': '',
+      'android:excludeFromRecents': 'true',
+    });
+    // The class the full-screen intent names, at the place Gradle compiles it from, showing the
+    // component the JavaScript registers.
+    const namespace = /namespace ['"]([\w.]+)['"]/.exec(plain.read('app/build.gradle'))?.[1];
+    expect(ALARM_ACTIVITY).toBe(`${namespace}.AlarmActivity`);
+    const kotlin = plain.read(`app/src/main/java/${ALARM_ACTIVITY.replace(/\./g, '/')}.kt`);
+    expect(kotlin).toMatch(/^package com\.vantrel\.app$/m);
+    expect(kotlin).toMatch(/class AlarmActivity : ReactActivity\(\)/);
+    expect(kotlin).toContain(`override fun getMainComponentName(): String = "${ALARM_COMPONENT}"`);
+    expect(kotlin).toContain('getBundleExtra("notification")');
   });
 
   it('declares the Today widget provider with its provider description', async () => {
@@ -207,13 +228,103 @@ describe('the generated Android project', () => {
     expect(release).toMatch(
       /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">192\.168\.1\.20<\/domain>/,
     );
-    expect(plain.read('app/src/debug/res/xml/network_security_config.xml')).toContain(
-      '<base-config cleartextTrafficPermitted="true"/>',
+    // Every build type React Native's Gradle plugin counts as debuggable loads its bundle from Metro.
+    const plugin = readFileSync(
+      join(
+        rootModules,
+        '@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt',
+      ),
+      'utf8',
     );
+    const debuggable = /val debuggableVariants[\s\S]*?convention\(listOf\(([^)]*)\)\)/.exec(plugin)?.[1];
+    const types = [...String(debuggable).matchAll(/"(\w+)"/g)].map((m) => m[1]);
+    expect(types).toEqual(expect.arrayContaining(['debug', 'debugOptimized']));
+    for (const type of types) {
+      expect(plain.read(`app/src/${type}/res/xml/network_security_config.xml`)).toContain(
+        '<base-config cleartextTrafficPermitted="true"/>',
+      );
+    }
     // A build without a server address, or with an https one, allows none.
     expect(withFirebase.read('app/src/main/res/xml/network_security_config.xml')).not.toContain(
       'domain-config',
     );
+  });
+
+  it('lets emailed sign-in links on the auth domain open the app, verified', async () => {
+    const filtersOf = async (project: Project) =>
+      (
+        AndroidConfig.Manifest.getMainActivityOrThrow(await manifestOf(project))['intent-filter'] ?? []
+      ).filter((f) => f.$?.['android:autoVerify'] === 'true');
+    const [firebase] = await filtersOf(withFirebase);
+    expect(firebase?.action?.map((a) => a.$['android:name'])).toEqual(['android.intent.action.VIEW']);
+    expect(firebase?.category?.map((c) => c.$['android:name']).sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect(firebase?.data?.map((d) => d.$)).toEqual(
+      expect.arrayContaining([
+        { 'android:scheme': 'https', 'android:host': 'vantrel-test.firebaseapp.com' },
+        { 'android:path': '/finishSignIn' },
+      ]),
+    );
+    // The built-in sign-in's links come from the server: verified only for an https one.
+    expect(await filtersOf(plain)).toEqual([]);
+    const secure = prebuild({ VANTREL_API_URL: 'https://plans.example.org' });
+    try {
+      const [own] = await filtersOf(secure);
+      expect(own?.data?.[0]?.$).toEqual({ 'android:scheme': 'https', 'android:host': 'plans.example.org' });
+    } finally {
+      rmSync(secure.dir, { recursive: true, force: true });
+    }
+  });
+
+  it('draws pushes shown by the system with the small icon, the accent and the shared channel', async () => {
+    const manifest = await manifestOf(withFirebase);
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const meta = (name: string) =>
+      app['meta-data']?.find((m) => m.$['android:name'] === `com.google.firebase.messaging.${name}`)?.$ as
+        Record<string, string> | undefined;
+    expect(meta('default_notification_icon')?.['android:resource']).toBe(`@drawable/${SMALL_ICON}`);
+    expect(meta('default_notification_channel_id')).toMatchObject({
+      'android:value': sharedChannel.id,
+      'tools:replace': 'android:value',
+    });
+    // React Native Firebase's own manifest declares the colour and channel too; ours must win the merge.
+    const library = readFileSync(
+      join(rootModules, '@react-native-firebase/messaging/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(library).toContain('com.google.firebase.messaging.default_notification_color');
+    const color = meta('default_notification_color');
+    expect(color?.['tools:replace']).toBe('android:resource');
+    const colorName = String(color?.['android:resource']).replace('@color/', '');
+    const hex = (ACCENT & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+    expect(withFirebase.read('app/src/main/res/values/colors.xml')).toContain(
+      `<color name="${colorName}">#${hex}</color>`,
+    );
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+
+  it('keeps the secure store and the planner files out of backups and device transfers', async () => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(plain));
+    expect(app.$['android:allowBackup']).toBe('true');
+    const rules = (attribute: string) => {
+      const name = String(app.$[attribute as keyof typeof app.$]).replace('@xml/', '');
+      // The rules come with expo-secure-store's resources, merged into the app by Gradle.
+      const local = join(plain.android, `app/src/main/res/xml/${name}.xml`);
+      const library = join(rootModules, `expo-secure-store/android/src/main/res/xml/${name}.xml`);
+      return readFileSync(existsSync(local) ? local : library, 'utf8');
+    };
+    const extraction = rules('android:dataExtractionRules');
+    const full = rules('android:fullBackupContent');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const part = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+      expect(part).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
+      // Only shared preferences are taken: not the MMKV files (saved state, outbox) under files/.
+      expect([...part.matchAll(/<include domain="(\w+)"/g)].map((m) => m[1])).toEqual(['sharedpref']);
+    }
+    expect(full).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
+    expect([...full.matchAll(/<include domain="(\w+)"/g)].map((m) => m[1])).toEqual(['sharedpref']);
   });
 
   it("signs releases with the owner's key, never the debug key, and refuses to build a release without one", () => {
@@ -268,6 +379,13 @@ describe('the generated Android project', () => {
       'utf8',
     );
     expect(kotlin).toMatch(/setUsage\(AudioAttributes\.USAGE_ALARM\)/);
+    // The widget's midnight redraw: exact where allowed, else a short window, never a plain set().
+    expect(kotlin).not.toMatch(/alarms\.set\(/);
+    expect(kotlin).toMatch(/canScheduleExactAlarms\(\)\) \{\s*alarms\.setExact\(AlarmManager\.RTC,/);
+    expect(kotlin).toMatch(
+      /alarms\.setWindow\(AlarmManager\.RTC, atMillis\.toLong\(\), WIDGET_WINDOW_MS, pending\)/,
+    );
+    expect(kotlin).toMatch(/WIDGET_WINDOW_MS = 5 \* 60 \* 1000L/);
     // expo-system-ui is what carries the light interface style into the native side.
     expect(plain.read('app/src/main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',

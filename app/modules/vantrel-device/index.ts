@@ -16,6 +16,11 @@ export interface VantrelDevice {
   sha256(path: string): Promise<string>;
   /** Asks the widget provider (a class name) to redraw at `atMillis`; answers how many widgets it has. */
   refreshWidgetAt(providerClass: string, atMillis: number): Promise<number>;
+  /**
+   * Finishes the lock-screen alarm screen; with `openApp`, asks to unlock and opens the planner.
+   * False when the alarm screen is not the current activity.
+   */
+  closeAlarm(openApp: boolean): Promise<boolean>;
 }
 
 export function vantrelDevice(): VantrelDevice | undefined {

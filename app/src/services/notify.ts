@@ -30,8 +30,10 @@ import { remindersChannel, sharedChannel, SMALL_ICON, timerChannel } from './not
 import { notificationId, oneOff, plannerOwned, TIMER_ID } from './notify/ids';
 import { MAX_SCHEDULED, planReminders, type PlannedNotification } from './notify/plan';
 import { decodePayload, Broadcast, type Payload } from './notify/taps';
+import type { AlarmAnswer, RingingAlarm } from './notify/alarm';
 
 export { decodePayload, type Payload } from './notify/taps';
+export type { AlarmAnswer, RingingAlarm } from './notify/alarm';
 export { notificationId } from './notify/ids';
 export { leadPhrase } from './notify/texts';
 export {
@@ -226,6 +228,26 @@ export class Notify {
     this.handleAction(response).catch((error: unknown) =>
       this.log.debug(`Notification action ${response.actionId} failed: ${String(error)}`),
     );
+  }
+
+  /**
+   * The answer given on the lock-screen alarm screen: the ringing stops, then Done and Snooze do what
+   * their buttons do, and Open routes to the item (at the next start when the planner is not running).
+   */
+  async answerAlarm(alarm: RingingAlarm, answer: AlarmAnswer): Promise<void> {
+    const id = alarm.id === undefined ? undefined : Number(alarm.id);
+    const response: NotificationResponse = {
+      id: id !== undefined && Number.isInteger(id) ? id : undefined,
+      actionId: answer === 'open' ? undefined : answer,
+      payload: alarm.payload,
+    };
+    if (response.id !== undefined) await this.service.cancel(response.id).catch(() => undefined);
+    if (response.actionId !== undefined) {
+      await this.handleAction(response);
+      return;
+    }
+    const payload = decodePayload(response.payload);
+    if (payload !== undefined && !this.taps.add(payload)) this.launchPayload = payload;
   }
 
   /** Performs an action button's work on the saved data, then delivers and replans. */

@@ -7,6 +7,7 @@ import { Api, ApiException, corePlatform, fetchLatestApp, type Preferences } fro
 import { ApkDownload, trustedPackageUrl } from './apk-download';
 import { readPackageInfo, type PackageInfo } from '../platform/app-info';
 import { deviceUpdateChannel } from '../platform/update-channel';
+import { processorOfVersionCode } from './updates/processors';
 import { readUpdateInfo, type UpdateInfo } from './updates/update-info';
 
 export type { PackageInfo } from '../platform/app-info';
@@ -111,9 +112,9 @@ export class Updates {
     return this.versionCode() % 1000;
   }
 
-  /** The processor type in the version code's thousands. */
+  /** The processor type in the version code's thousands, as the update manifest names it. */
   abiDigit(): string {
-    return Math.floor(this.versionCode() / 1000) === 1 ? 'armv7' : 'arm64';
+    return processorOfVersionCode(this.versionCode());
   }
 
   /** The offered update for this phone; undefined on any failure. */

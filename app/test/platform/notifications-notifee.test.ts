@@ -125,7 +125,9 @@ describe('scheduling on notifee', () => {
       autoCancel: false,
       visibility: AndroidVisibility.PUBLIC,
       category: 'alarm',
-      fullScreenAction: { id: 'default', launchActivity: 'default' },
+      // The alarm's own activity, never the planner's: only it shows over the lock screen.
+      fullScreenAction: { id: 'default', launchActivity: 'com.vantrel.app.AlarmActivity' },
+      pressAction: { id: 'default', launchActivity: 'default' },
       actions: [
         { title: 'Done', pressAction: { id: 'done' } },
         { title: 'Snooze 10m', pressAction: { id: 'snooze' } },

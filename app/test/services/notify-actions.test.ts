@@ -293,3 +293,40 @@ describe('decodePayload', () => {
     expect(decodePayload(text)).toEqual(expected);
   });
 });
+
+describe('the lock-screen alarm screen', () => {
+  const standup = block('a', 7, { title: 'Standup', alarm: true });
+  const id = notificationId('a|a|2025-03-07');
+  const ringing = { id: String(id), title: 'Standup', payload: payload('a', '2025-03-07', 'Standup') };
+
+  it("stops the ringing and does the button's work: Done logs, Snooze comes back in 10 minutes", async () => {
+    const done = await setUp([standup]);
+    const request = done.service.scheduled.get(id)?.request;
+    if (request === undefined) throw new Error('the alarm was not planned');
+    done.service.shown.set(id, request);
+    done.clock.time = t(7, 9);
+    await done.notify.answerAlarm(ringing, 'done');
+    expect(done.service.shown.has(id)).toBe(false);
+    expect(done.store.logFor('a', '2025-03-07')?.status).toBe('done');
+
+    const snoozed = await setUp([standup]);
+    snoozed.clock.time = t(7, 9);
+    await snoozed.notify.answerAlarm(ringing, 'snooze');
+    expect(snoozed.service.scheduled.get(id | ONE_OFF)?.at).toBe(t(7, 9, 10).getTime());
+    expect(snoozed.store.logFor('a', '2025-03-07')).toBeUndefined();
+  });
+
+  it('opens the item in the running planner, or at its next start when none listens', async () => {
+    const running = await setUp([standup]);
+    const taps: unknown[] = [];
+    running.notify.taps.listen((tap) => taps.push(tap));
+    await running.notify.answerAlarm(ringing, 'open');
+    expect(taps).toEqual([decodePayload(ringing.payload)]);
+    expect(running.notify.launchPayload).toBeUndefined();
+
+    const closed = await setUp([standup]);
+    await closed.notify.answerAlarm({ ...ringing, id: 'not a number' }, 'open');
+    expect(closed.notify.launchPayload).toEqual({ t: 'item', i: 'a', o: '2025-03-07', title: 'Standup' });
+    expect(closed.store.logFor('a', '2025-03-07')).toBeUndefined();
+  });
+});

@@ -57,13 +57,48 @@ describe('the running build', () => {
     ['2017', 17, 'arm64'],
     ['1017', 17, 'armv7'],
     ['17', 17, 'arm64'],
-    ['3004', 4, 'arm64'],
+    ['3004', 4, 'x86'],
+    ['4004', 4, 'x86_64'],
+    ['5004', 4, 'arm64'],
     ['', 0, 'arm64'],
     ['20x7', 0, 'arm64'],
   ])('version code "%s" is build %i on %s', (code, build, abi) => {
     const { service } = updates(code);
     expect(service.currentBuild()).toBe(build);
     expect(service.abiDigit()).toBe(abi);
+  });
+
+  it('reads back the processor type of every package the release build makes', () => {
+    const { PROCESSORS, versionCodeFor } = require('../../plugins/version-codes.js') as {
+      PROCESSORS: Record<string, number>;
+      versionCodeFor: (build: number, abi: string) => number;
+    };
+    const manifestKey: Record<string, string> = {
+      'armeabi-v7a': 'armv7',
+      'arm64-v8a': 'arm64',
+      x86: 'x86',
+      x86_64: 'x86_64',
+    };
+    expect(Object.keys(PROCESSORS).sort()).toEqual(Object.keys(manifestKey).sort());
+    for (const abi of Object.keys(PROCESSORS)) {
+      const { service } = updates(String(versionCodeFor(17, abi)));
+      expect([abi, service.currentBuild(), service.abiDigit()]).toEqual([abi, 17, manifestKey[abi]]);
+    }
+  });
+
+  it.each<[string, string, Record<string, unknown>, string | undefined]>([
+    ['x86_64 takes its own package', '4017', { x86: 'x', x86_64: 'y', arm64: 'a' }, 'y'],
+    ['x86 takes its own package', '3017', { x86: 'x', x86_64: 'y', arm64: 'a' }, 'x'],
+    ['x86_64 never takes the arm64 one', '4017', { arm64: 'a', armv7: 'v' }, undefined],
+    ['x86 never takes the arm64 one', '3017', { arm64: 'a' }, undefined],
+    ['armv7 falls back to arm64', '1017', { arm64: 'a', x86: 'x' }, 'a'],
+  ])('%s', async (_case, code, names, expected) => {
+    const files = Object.fromEntries(
+      Object.entries(names).map(([key, name]) => [key, { url: `https://a.example/${String(name)}.apk` }]),
+    );
+    answer = { status: 200, body: manifest({ files }) };
+    const info = await updates(code).service.fetch();
+    expect(info?.url).toBe(expected === undefined ? undefined : `https://a.example/${expected}.apk`);
   });
 
   it('reads the package information once', () => {

@@ -10,6 +10,7 @@ export const mockDevice = {
   digests: new Map<string, string>(),
   channels: [] as { id: string; soundUri: string; vibrationPattern: number[] }[],
   widgetRefreshes: [] as { provider: string; at: number }[],
+  closedAlarms: [] as { openApp: boolean }[],
   reset(): void {
     this.installed = true;
     this.fullScreen = true;
@@ -17,6 +18,7 @@ export const mockDevice = {
     this.digests.clear();
     this.channels.length = 0;
     this.widgetRefreshes.length = 0;
+    this.closedAlarms.length = 0;
   },
 };
 
@@ -40,6 +42,10 @@ const device: VantrelDevice = {
   async refreshWidgetAt(provider, at) {
     mockDevice.widgetRefreshes.push({ provider, at });
     return 1;
+  },
+  async closeAlarm(openApp) {
+    mockDevice.closedAlarms.push({ openApp });
+    return true;
   },
 };
 

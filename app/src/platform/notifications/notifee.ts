@@ -19,6 +19,7 @@ import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
 
 import { vantrelDevice, type VantrelDevice } from '../../../modules/vantrel-device';
+import { ALARM_ACTIVITY } from './alarm-activity';
 
 import type {
   ChannelSettings,
@@ -87,7 +88,8 @@ export function notificationOf(request: NotificationRequest, smallIcon: string):
   if (d.soundUri !== undefined) android.sound = d.soundUri;
   if (d.vibrationPattern) android.vibrationPattern = vibration(d.vibrationPattern);
   if (d.insistent) android.loopSound = true;
-  if (d.fullScreen) android.fullScreenAction = { id: 'default', launchActivity: 'default' };
+  // The alarm's own screen, the only one allowed over the lock screen; a tap still opens the planner.
+  if (d.fullScreen) android.fullScreenAction = { id: 'default', launchActivity: ALARM_ACTIVITY };
   if (d.ongoing) android.ongoing = true;
   if (d.publicOnLockScreen) android.visibility = AndroidVisibility.PUBLIC;
   if (d.category === 'alarm') android.category = AndroidCategory.ALARM;

@@ -12,8 +12,10 @@ export class Broadcast<T> {
     };
   }
 
-  add(event: T): void {
+  /** Hands the event to every listener; false when there was none to take it. */
+  add(event: T): boolean {
     for (const listener of [...this.listeners]) listener(event);
+    return this.listeners.size > 0;
   }
 }
 

@@ -10,6 +10,8 @@ import {
   type JsonObject,
 } from '@vantrel/core';
 
+import { FALLBACK, fallsBackToArm64 } from './processors';
+
 export interface UpdateInfo {
   readonly version: string;
   /** The latest build (the last three digits of its version code). */
@@ -40,7 +42,8 @@ function sizeOf(value: unknown, path: string): number {
 }
 
 /**
- * The manifest's fields for a phone of processor type `abi` (the "arm64" entry when it has none);
+ * The manifest's fields for a phone of processor type `abi` (an arm phone takes the "arm64" entry
+ * when the manifest has none of its own; an x86 one never does, it could not install it);
  * undefined for a manifest without such an entry, with a missing or mistyped field, or whose package
  * URL `acceptsUrl` refuses.
  */
@@ -53,7 +56,8 @@ export function readUpdateInfo(
   try {
     const manifest = readObject(json, '');
     const files = optValue(manifest, 'files', '', readObject) ?? {};
-    const entry = readObject(Object.hasOwn(files, abi) ? files[abi] : files['arm64'], abi);
+    const own = Object.hasOwn(files, abi) ? files[abi] : undefined;
+    const entry = readObject(own ?? (fallsBackToArm64(abi) ? files[FALLBACK] : undefined), abi);
 
     const version = reqString(manifest, 'version', '');
     const rawUrl = reqString(entry, 'url', abi);

@@ -1,6 +1,7 @@
 package expo.modules.vantreldevice
 
 import android.app.AlarmManager
+import android.app.KeyguardManager
 import android.app.Notification
 import android.app.NotificationChannel
 import android.app.NotificationManager
@@ -13,12 +14,18 @@ import android.media.AudioAttributes
 import android.net.Uri
 import android.os.Build
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.security.MessageDigest
 
-/** What no library offers: an alarm-stream channel, two permission states, file digests, a widget wake-up. */
+private const val WIDGET_WINDOW_MS = 5 * 60 * 1000L
+
+/**
+ * What no library offers: an alarm-stream channel, two permission states, file digests, a widget
+ * wake-up, and closing the lock-screen alarm.
+ */
 class VantrelDeviceModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -74,8 +81,10 @@ class VantrelDeviceModule : Module() {
       digest.digest().joinToString("") { "%02x".format(it) }
     }
 
-    // The provider's own period is 30 minutes at best and sleeps with the phone; this wakes the widget
-    // at a given time (the next midnight) so that it does not show yesterday.
+    // The provider's own period is 30 minutes at best and sleeps with the phone; this redraws the widget
+    // at a given time (just after midnight) so that it does not show yesterday. A plain set() may be
+    // put off by a long window; this is exact where exact alarms are allowed, else within 5 minutes.
+    // RTC, not RTC_WAKEUP: a phone asleep redraws when its screen comes on, before anyone sees it.
     AsyncFunction("refreshWidgetAt") { providerClass: String, atMillis: Double ->
       val provider = ComponentName(context.packageName, providerClass)
       val ids = AppWidgetManager.getInstance(context).getAppWidgetIds(provider)
@@ -87,8 +96,33 @@ class VantrelDeviceModule : Module() {
         PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_IMMUTABLE
       )
       val alarms = context.getSystemService(Context.ALARM_SERVICE) as AlarmManager
-      alarms.set(AlarmManager.RTC, atMillis.toLong(), pending)
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S || alarms.canScheduleExactAlarms()) {
+        alarms.setExact(AlarmManager.RTC, atMillis.toLong(), pending)
+      } else {
+        alarms.setWindow(AlarmManager.RTC, atMillis.toLong(), WIDGET_WINDOW_MS, pending)
+      }
       ids.size
     }
+
+    // Closes the alarm screen (AlarmActivity) once the alarm is answered; with `openApp`, asks to unlock
+    // first and then opens the planner, which never shows over the lock screen itself.
+    AsyncFunction("closeAlarm") { openApp: Boolean ->
+      val activity = appContext.currentActivity
+      if (activity == null || activity.javaClass.simpleName != "AlarmActivity") return@AsyncFunction false
+      val launch = if (openApp) activity.packageManager.getLaunchIntentForPackage(activity.packageName) else null
+      val keyguard = activity.getSystemService(Context.KEYGUARD_SERVICE) as KeyguardManager
+      if (launch != null && keyguard.isKeyguardLocked && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        keyguard.requestDismissKeyguard(activity, object : KeyguardManager.KeyguardDismissCallback() {
+          override fun onDismissSucceeded() {
+            activity.startActivity(launch)
+            activity.finish()
+          }
+        })
+        return@AsyncFunction true
+      }
+      if (launch != null) activity.startActivity(launch)
+      activity.finish()
+      true
+    }.runOnQueue(Queues.MAIN)
   }
 }
