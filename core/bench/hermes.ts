@@ -45,6 +45,8 @@ export async function lowered(entry = join(here, 'hermes-entry.ts')): Promise<st
     platform: 'neutral',
     mainFields: ['module', 'main'],
     target: 'es2019',
+    // As the app's Babel preset does: fields are assigned, not defined one by one.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     logLevel: 'silent',
   });
   const source = bundle.outputFiles[0]?.text ?? '';

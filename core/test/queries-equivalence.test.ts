@@ -9,7 +9,7 @@ import { Person } from '../src/models/person';
 import { Snapshot } from '../src/models/snapshot';
 import { Space } from '../src/models/space';
 import * as q from '../src/store/queries';
-import { dayKey } from '../src/time';
+import { dayKey, isoLocal } from '../src/time';
 import * as plain from './support/plain-scans';
 
 // Few times of day, so that ties in time order are common.
@@ -98,8 +98,14 @@ function arbAccount(base: Date): fc.Arbitrary<Snapshot> {
         { nil: undefined },
       ),
       updatedAtMicros: fc.constantFrom(0, 0, 5),
+      // Read from a saved text: as written here, in another zone, in the basic form, or unreadable.
+      asText: fc.option(fc.constantFrom(0, 1, 2, 3, 4, 5), { nil: undefined }),
     })
-    .map((f) => new Log(f));
+    .map(({ asText, ...f }) =>
+      asText === undefined || f.updatedAt === undefined
+        ? new Log(f)
+        : new Log({ ...f, updatedAt: undefined, updatedAtText: timeText(f.updatedAt, asText) }),
+    );
   return fc
     .record({
       hasMe: fc.boolean(),
@@ -115,6 +121,30 @@ function arbAccount(base: Date): fc.Arbitrary<Snapshot> {
           ...lists,
         }),
     );
+}
+
+/** A saved text of `d`: local as written here, with a zone (Z, +05:00, -23:59), basic, or bad. */
+function timeText(d: Date, form: number): string {
+  const zoned = (offset: number): string => {
+    const t = new Date(d.getTime() + offset * 60_000).toISOString().slice(0, 19);
+    const sign = offset < 0 ? '-' : '+';
+    const h = String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0');
+    return `${t}${sign}${h}:${String(Math.abs(offset) % 60).padStart(2, '0')}`;
+  };
+  switch (form) {
+    case 0:
+      return isoLocal(d);
+    case 1:
+      return d.toISOString();
+    case 2:
+      return zoned(300);
+    case 3:
+      return zoned(-1439);
+    case 4:
+      return isoLocal(d).replace(/[-:]/g, '').slice(0, 15);
+    default:
+      return `${dayKey(d)}T25:00:00.000`;
+  }
 }
 
 const arbCase = fc.constantFrom(...BASES).chain((base) =>

@@ -1,14 +1,5 @@
 /** What happened to one occurrence of an item. */
-import {
-  checkInt,
-  checkString,
-  intOr,
-  listOf,
-  optString,
-  optValue,
-  readObject,
-  reqString,
-} from '../json-read';
+import { checkInt, intOr, listOf, optString, readObject, reqString } from '../json-read';
 import { isoLocal, parseIsoTime, type IsoTime } from '../time';
 import type { LogJson } from '../wire/records';
 
@@ -22,11 +13,9 @@ export interface LogFields {
   updatedAt?: Date;
   /** Microseconds beyond the millisecond of `updatedAt` (0–999), kept so a read time writes back unchanged. */
   updatedAtMicros?: number;
+  /** In place of `updatedAt`: the saved text it is read from when first asked for. */
+  updatedAtText?: string;
   checks?: readonly number[];
-}
-
-function readLenientTime(value: unknown, path: string): IsoTime | undefined {
-  return parseIsoTime(checkString(value, path));
 }
 
 /** What happened to one occurrence of an item. */
@@ -35,44 +24,67 @@ export class Log {
   readonly occurrence: string;
   readonly status: string | undefined;
   readonly seconds: number;
-  readonly updatedAt: Date | undefined;
-  readonly updatedAtMicros: number;
+  /**
+   * The saved text `updatedAt` is read from, when the log was read from one. A snapshot holds
+   * thousands of logs and most times are never looked at, so each is read on first use.
+   */
+  readonly updatedAtText: string | undefined;
   /** Indexes (from 0) of the item's steps ticked on this occurrence, ascending. */
   readonly checks: readonly number[];
+  private time: IsoTime | undefined;
+  private timeRead: boolean;
 
   constructor(fields: LogFields) {
     this.itemId = fields.itemId;
     this.occurrence = fields.occurrence;
     this.status = fields.status;
     this.seconds = fields.seconds ?? 0;
-    this.updatedAt = fields.updatedAt;
-    this.updatedAtMicros = fields.updatedAt === undefined ? 0 : (fields.updatedAtMicros ?? 0);
     this.checks = fields.checks ?? [];
+    const at = fields.updatedAt;
+    this.updatedAtText = at === undefined ? fields.updatedAtText : undefined;
+    this.timeRead = this.updatedAtText === undefined;
+    this.time = at === undefined ? undefined : { date: at, micros: fields.updatedAtMicros ?? 0 };
+  }
+
+  get updatedAt(): Date | undefined {
+    return this.readTime()?.date;
+  }
+
+  /** Microseconds beyond the millisecond of `updatedAt` (0–999); 0 without a time. */
+  get updatedAtMicros(): number {
+    return this.readTime()?.micros ?? 0;
+  }
+
+  private readTime(): IsoTime | undefined {
+    if (!this.timeRead) {
+      // A time that does not parse gives no time rather than failing the whole document.
+      this.time = parseIsoTime(this.updatedAtText as string);
+      this.timeRead = true;
+    }
+    return this.time;
   }
 
   static fromJson(this: void, json: unknown, path = ''): Log {
     const o = readObject(json, path);
-    // A time that does not parse gives no time rather than failing the whole document.
-    const updated = optValue(o, 'updatedAt', path, readLenientTime);
     return new Log({
       itemId: reqString(o, 'itemId', path),
       occurrence: reqString(o, 'occurrence', path),
       status: optString(o, 'status', path),
       seconds: intOr(o, 'seconds', path, 0),
-      updatedAt: updated?.date,
-      updatedAtMicros: updated?.micros ?? 0,
+      updatedAtText: optString(o, 'updatedAt', path),
       checks: listOf(o, 'checks', path, checkInt),
     });
   }
 
   /** Also the body of `PUT /api/logs`. */
   toJson(): LogJson {
+    const updatedAt = this.updatedAt;
     return {
       itemId: this.itemId,
       occurrence: this.occurrence,
       status: this.status ?? null,
       seconds: this.seconds,
-      updatedAt: this.updatedAt === undefined ? null : isoLocal(this.updatedAt, this.updatedAtMicros),
+      updatedAt: updatedAt === undefined ? null : isoLocal(updatedAt, this.updatedAtMicros),
       checks: [...this.checks],
     };
   }

@@ -12,7 +12,7 @@ import type { Person } from '../models/person';
 import type { Snapshot } from '../models/snapshot';
 import type { Space } from '../models/space';
 import { SeriesDays } from '../recur';
-import { dayKey } from '../time';
+import { dayKey, dayKeyOf, dayNumber } from '../time';
 
 /** An item with its position in `snapshot.items`, so that merged candidate lists keep snapshot order. */
 export interface PlacedItem {
@@ -24,11 +24,6 @@ export interface PlacedItem {
 export interface OneOff {
   readonly item: Item;
   readonly anchorKey: string;
-}
-
-/** A number naming the local date of `d`; cheaper than its day key for the many logs. */
-function dateNumber(d: Date): number {
-  return (d.getFullYear() * 16 + d.getMonth()) * 32 + d.getDate();
 }
 
 interface Dated {
@@ -127,31 +122,58 @@ function updatedLogs(table: LogTable, change: ListChange<Log>): LogTable | undef
   return { map, duplicates };
 }
 
-function isDone(l: Log): l is Log & { updatedAt: Date } {
-  return l.status === 'done' && l.updatedAt !== undefined;
+/** A done log with its position in `snapshot.logs`, so that the logs of several days keep snapshot order. */
+interface PlacedLog {
+  readonly log: Log;
+  readonly at: number;
 }
 
-function updatedDone(table: Map<number, Log[]>, change: ListChange<Log>): Map<number, Log[]> {
-  const byDay = new Map(table);
+/**
+ * Done logs by a day near their time's local date: the date their saved time text begins with (so
+ * that the thousands of times need not be read), else the local date itself. A time read from its
+ * text lies within two days of that date, whatever zone the text names or the clock skipped.
+ */
+interface DoneTable {
+  byDay: Map<string, PlacedLog[]>;
+  /** The position the next appended log takes. */
+  nextAt: number;
+}
+
+const NEAR_DAYS = 2;
+
+function doneDayOf(l: Log): string | undefined {
+  if (l.status !== 'done') return undefined;
+  const text = l.updatedAtText;
+  if (text !== undefined && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45) return text.slice(0, 10);
+  return l.updatedAt === undefined ? undefined : dayKey(l.updatedAt);
+}
+
+function fileDone(byDay: Map<string, PlacedLog[]>, log: Log, at: number): void {
+  const k = doneDayOf(log);
+  if (k === undefined) return;
+  const list = byDay.get(k);
+  if (list === undefined) byDay.set(k, [{ log, at }]);
+  else list.push({ log, at });
+}
+
+function updatedDone(table: DoneTable, change: ListChange<Log>): DoneTable {
+  const byDay = new Map(table.byDay);
   for (const l of change.dropped) {
-    if (!isDone(l)) continue;
-    const k = dateNumber(l.updatedAt);
-    const list = (byDay.get(k) ?? []).filter((x) => x !== l);
+    const k = doneDayOf(l);
+    if (k === undefined) continue;
+    const list = (byDay.get(k) ?? []).filter((p) => p.log !== l);
     if (list.length > 0) byDay.set(k, list);
     else byDay.delete(k);
   }
-  const copied = new Set<number>();
+  let nextAt = table.nextAt;
   for (const l of change.appended) {
-    if (!isDone(l)) continue;
-    const k = dateNumber(l.updatedAt);
-    const list = byDay.get(k) ?? [];
-    if (copied.has(k)) list.push(l);
-    else {
-      byDay.set(k, [...list, l]);
-      copied.add(k);
-    }
+    const k = doneDayOf(l);
+    // The day's list is about to grow: copy it first, the old index still reads it.
+    const list = k === undefined ? undefined : byDay.get(k);
+    if (k !== undefined && list !== undefined && table.byDay.get(k) === list) byDay.set(k, [...list]);
+    fileDone(byDay, l, nextAt++);
   }
-  return byDay;
+  return { byDay, nextAt };
 }
 
 function placeItem(dated: Dated, item: Item): void {
@@ -206,7 +228,8 @@ export class SnapshotIndex {
   private _spaces: ById<Space> | undefined;
   private _people: ById<Person> | undefined;
   private _dated: Dated | undefined;
-  private _doneByDay: Map<number, Log[]> | undefined;
+  private _done: DoneTable | undefined;
+  private readonly _doneOn = new Map<number, readonly Log[]>();
   // Compiled per item; valid for every snapshot with the same spaces, so updates share it.
   private _series = new WeakMap<Item, SeriesDays | null>();
 
@@ -222,15 +245,13 @@ export class SnapshotIndex {
     }
     if (next.people === before.people) index._people = this._people;
     const logs =
-      this._logs !== undefined || this._doneByDay !== undefined
-        ? listChange(before.logs, next.logs)
-        : undefined;
+      this._logs !== undefined || this._done !== undefined ? listChange(before.logs, next.logs) : undefined;
     if (next.logs === before.logs) {
       index._logs = this._logs;
-      index._doneByDay = this._doneByDay;
+      index._done = this._done;
     } else if (logs !== undefined) {
       index._logs = this._logs && updatedLogs(this._logs, logs);
-      index._doneByDay = this._doneByDay && updatedDone(this._doneByDay, logs);
+      index._done = this._done && updatedDone(this._done, logs);
     }
     const items = listChange(before.items, next.items);
     if (next.items === before.items) {
@@ -335,18 +356,24 @@ export class SnapshotIndex {
 
   /** Logs with status "done" and an `updatedAt` on the date of `day`, in snapshot order. */
   doneOn(day: Date): readonly Log[] {
-    if (this._doneByDay === undefined) {
-      const byDay = new Map<number, Log[]>();
-      for (const l of this.snapshot.logs) {
-        if (!isDone(l)) continue;
-        const k = dateNumber(l.updatedAt);
-        const list = byDay.get(k);
-        if (list === undefined) byDay.set(k, [l]);
-        else list.push(l);
+    const n = dayNumber(day);
+    let logs = this._doneOn.get(n);
+    if (logs === undefined) {
+      if (this._done === undefined) {
+        const byDay = new Map<string, PlacedLog[]>();
+        this.snapshot.logs.forEach((l, at) => fileDone(byDay, l, at));
+        this._done = { byDay, nextAt: this.snapshot.logs.length };
       }
-      this._doneByDay = byDay;
+      const near: PlacedLog[] = [];
+      for (let k = n - NEAR_DAYS; k <= n + NEAR_DAYS; k++)
+        near.push(...(this._done.byDay.get(dayKeyOf(k)) ?? []));
+      logs = near
+        .filter((p) => p.log.updatedAt !== undefined && dayNumber(p.log.updatedAt) === n)
+        .sort((a, b) => a.at - b.at)
+        .map((p) => p.log);
+      this._doneOn.set(n, logs);
     }
-    return this._doneByDay.get(dateNumber(day)) ?? [];
+    return logs;
   }
 
   /** The one-off items with an anchor, in snapshot order. */
