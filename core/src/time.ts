@@ -246,3 +246,33 @@ export function dayKeyOf(n: number): string {
   const { year, month, day } = civilOf(n);
   return `${year}-${twoDigits(month)}-${twoDigits(day)}`;
 }
+
+/** A calendar day as the day queries take it: a time on it, its key and number, and its local date. */
+export interface CalendarDay {
+  readonly date: Date;
+  readonly key: string;
+  readonly n: number;
+  readonly year: number;
+  /** 0–11, as `Date` counts months. */
+  readonly month: number;
+  readonly day: number;
+}
+
+/** The day of `date`, read from its local clock once. */
+export function calendarDay(date: Date): CalendarDay {
+  const year = date.getFullYear();
+  const month = date.getMonth();
+  const day = date.getDate();
+  const key = `${year}-${twoDigits(month + 1)}-${twoDigits(day)}`;
+  return { date, key, n: dayNumberOf(year, month + 1, day), year, month, day };
+}
+
+/** The day with number `n`: its local midnight, with the key and number of `n` itself. */
+export function calendarDayOf(n: number): CalendarDay {
+  return { ...calendarDay(dateOfDayNumber(n)), key: dayKeyOf(n), n };
+}
+
+/** The day's date at this hour and minute; `atTimeOf` with the day's clock already read. */
+export function timeOn(day: CalendarDay, hour: number, minute: number): Date {
+  return new Date(day.year, day.month, day.day, hour, minute);
+}

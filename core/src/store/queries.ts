@@ -12,7 +12,18 @@ import type { Person } from '../models/person';
 import type { Snapshot } from '../models/snapshot';
 import type { Space } from '../models/space';
 import { occursOn, SeriesDays } from '../recur';
-import { atTimeOf, dateOfDayNumber, dayKey, dayKeyOf, dayNumber, parseDayKey } from '../time';
+import {
+  atTimeOf,
+  calendarDay,
+  calendarDayOf,
+  dateOfDayNumber,
+  dayKey,
+  dayKeyOf,
+  dayNumber,
+  parseDayKey,
+  timeOn,
+  type CalendarDay,
+} from '../time';
 import { indexOf, type SnapshotIndex } from './snapshot-index';
 
 export type ItemFilter = (item: Item) => boolean;
@@ -74,11 +85,13 @@ function occursOnDay(index: SnapshotIndex, item: Item, anchor: Date, n: number, 
   return occursOn(anchor, day ?? dateOfDayNumber(n), item.recurrence, space?.termEnd, space?.termStart);
 }
 
-/** The occurrence on the date of `day`, whose key is `key`, of an item known to occur then. */
-function occurrenceAt(index: SnapshotIndex, item: Item, day: Date, key: string, now: Date): Occurrence {
-  const start = item.startAt === undefined ? undefined : atTimeOf(day, item.startAt);
-  const end = start === undefined ? undefined : new Date(start.getTime() + item.duration);
-  const due = item.dueAt === undefined ? undefined : atTimeOf(day, item.dueAt);
+/** The occurrence on `day` of an item known to occur then. */
+function occurrenceAt(index: SnapshotIndex, item: Item, day: CalendarDay, now: Date): Occurrence {
+  const clock = index.clock(item);
+  const key = day.key;
+  const start = clock.startHour < 0 ? undefined : timeOn(day, clock.startHour, clock.startMinute);
+  const end = start === undefined ? undefined : new Date(start.getTime() + clock.duration);
+  const due = clock.dueHour < 0 ? undefined : timeOn(day, clock.dueHour, clock.dueMinute);
   const log = index.log(item.id, key);
   const reference = end ?? due;
   let status: Status;
@@ -98,7 +111,7 @@ function occurrenceOnDay(
   now: Date,
 ): Occurrence | undefined {
   if (!occursOnDay(index, item, anchor, n)) return undefined;
-  return occurrenceAt(index, item, dateOfDayNumber(n), dayKeyOf(n), now);
+  return occurrenceAt(index, item, calendarDayOf(n), now);
 }
 
 /** The item's occurrence on the date of `day`, or undefined when it does not occur then. */
@@ -106,8 +119,9 @@ export function occurrenceOn(snapshot: Snapshot, item: Item, day: Date, now: Dat
   const anchor = item.startAt ?? item.dueAt;
   if (anchor === undefined) return undefined;
   const index = indexOf(snapshot);
-  if (!occursOnDay(index, item, anchor, dayNumber(day), day)) return undefined;
-  return occurrenceAt(index, item, day, dayKey(day), now);
+  const d = calendarDay(day);
+  if (!occursOnDay(index, item, anchor, d.n, day)) return undefined;
+  return occurrenceAt(index, item, d, now);
 }
 
 function timeOf(o: Occurrence): number {
@@ -128,14 +142,13 @@ export function occurrencesOn(
 ): Occurrence[] {
   const where = options.where;
   const index = indexOf(snapshot);
-  const key = dayKey(day);
-  const n = dayNumber(day);
+  const d = calendarDay(day);
   const result: Occurrence[] = [];
-  for (const { item } of index.candidatesOn(key)) {
+  for (const { item } of index.candidatesOn(d.key)) {
     const anchor = item.startAt ?? item.dueAt;
-    if (anchor === undefined || !occursOnDay(index, item, anchor, n, day)) continue;
+    if (anchor === undefined || !occursOnDay(index, item, anchor, d.n, day)) continue;
     if (where !== undefined && !where(item)) continue;
-    result.push(occurrenceAt(index, item, day, key, now));
+    result.push(occurrenceAt(index, item, d, now));
   }
   return byTime(result);
 }
@@ -152,8 +165,10 @@ export function carryOver(snapshot: Snapshot, day: Date, now: Date): Occurrence[
     // Most of the past is ticked off: look at the log before building the occurrence.
     const status = index.log(item.id, anchorKey)?.status;
     if (status === 'done' || status === 'skipped') continue;
-    const o = occurrenceOn(snapshot, item, startOfDay(item.startAt ?? (item.dueAt as Date)), now);
-    if (o !== undefined) result.push(o);
+    const d = index.anchorDay(item) as CalendarDay;
+    const anchor = item.startAt ?? item.dueAt;
+    if (anchor !== undefined && occursOnDay(index, item, anchor, d.n, d.date))
+      result.push(occurrenceAt(index, item, d, now));
   }
   return byTime(result);
 }
@@ -162,10 +177,11 @@ export function carryOver(snapshot: Snapshot, day: Date, now: Date): Occurrence[
 export function undated(snapshot: Snapshot): Occurrence[] {
   const me = snapshot.me?.id;
   if (me === undefined) return [];
+  const index = indexOf(snapshot);
   const result: Occurrence[] = [];
-  for (const item of snapshot.items) {
-    if (item.ownerId !== me || item.startAt !== undefined || item.dueAt !== undefined) continue;
-    const log = logFor(snapshot, item.id, 'none');
+  for (const item of index.undated()) {
+    if (item.ownerId !== me) continue;
+    const log = index.log(item.id, 'none');
     if (log?.status === 'done' || log?.status === 'skipped') continue;
     result.push(new Occurrence({ item, key: 'none', log, status: Status.open }));
   }
@@ -251,11 +267,26 @@ export function windowOf(snapshot: Snapshot, occ: Occurrence): DeadlineWindow | 
 
 /** Deadlines after today whose countdown has begun, of the items `where` accepts, soonest first. */
 export function comingUp(snapshot: Snapshot, now: Date, where: ItemFilter): Occurrence[] {
-  const today = startOfDay(now);
+  const index = indexOf(snapshot);
+  const today = calendarDay(startOfDay(now));
   const result: Occurrence[] = [];
-  for (const item of snapshot.items) {
-    if (item.dueAt === undefined || !where(item)) continue;
-    if (item.recurrence !== undefined && occurrenceOn(snapshot, item, today, now) !== undefined) continue;
+  for (const item of index.deadlines()) {
+    const anchor = item.startAt ?? item.dueAt;
+    if (anchor === undefined || !where(item)) continue;
+    if (item.recurrence === undefined) {
+      // One deadline: the checks of nextDeadlineAfterToday and windowOf, cheapest first.
+      const day = index.dueDay(item) as CalendarDay;
+      if (day.key <= today.key || !occursOnDay(index, item, anchor, day.n, day.date)) continue;
+      const status = index.log(item.id, day.key)?.status;
+      if (status === 'done' || status === 'skipped') continue;
+      const clock = index.clock(item);
+      const due = timeOn(day, clock.dueHour, clock.dueMinute).getTime();
+      let from = item.leadFrom?.getTime() ?? due - WEEK_MS;
+      if (from >= due) from = due - HOUR_MS;
+      if (now.getTime() >= from) result.push(occurrenceAt(index, item, day, now));
+      continue;
+    }
+    if (occursOnDay(index, item, anchor, today.n, today.date)) continue;
     const next = nextDeadlineAfterToday(snapshot, item, now);
     if (next === undefined) continue;
     const window = windowOf(snapshot, next);
@@ -293,7 +324,7 @@ export function comingUpAt(snapshot: Snapshot, nows: readonly Date[], where: Ite
         if (from.getTime() >= due.getTime()) from = new Date(due.getTime() - HOUR_MS);
         nows.forEach((now, k) => {
           if (dueDay > (days[k] as number) && now.getTime() >= from.getTime()) {
-            (results[k] as Occurrence[]).push(occurrenceAt(index, item, day, key, now));
+            (results[k] as Occurrence[]).push(occurrenceAt(index, item, calendarDay(day), now));
           }
         });
         continue;
@@ -337,7 +368,7 @@ export function comingUpAt(snapshot: Snapshot, nows: readonly Date[], where: Ite
       }
       const n = series[j];
       if (n === undefined || n > today + SEARCH_DAYS) return;
-      const o = occurrenceAt(index, item, dateOfDayNumber(n), dayKeyOf(n), now);
+      const o = occurrenceAt(index, item, calendarDayOf(n), now);
       const due = o.due as Date;
       const previous = series[j - 1];
       let from =
@@ -369,7 +400,7 @@ export function streak(snapshot: Snapshot, item: Item, now: Date): number {
       continue;
     }
     if (logged === 'skipped') break;
-    const status = occurrenceAt(index, item, dateOfDayNumber(n), dayKeyOf(n), now).status;
+    const status = occurrenceAt(index, item, calendarDayOf(n), now).status;
     if (status !== Status.upcoming) break;
   }
   return count;

@@ -12,7 +12,8 @@ import type { Person } from '../models/person';
 import type { Snapshot } from '../models/snapshot';
 import type { Space } from '../models/space';
 import { SeriesDays } from '../recur';
-import { dayKey, dayKeyOf, dayNumber } from '../time';
+import { startOfDay } from 'date-fns';
+import { calendarDay, dayKey, dayKeyOf, dayNumber, type CalendarDay } from '../time';
 
 /** An item with its position in `snapshot.items`, so that merged candidate lists keep snapshot order. */
 export interface PlacedItem {
@@ -26,10 +27,42 @@ export interface OneOff {
   readonly anchorKey: string;
 }
 
+/** The local clock of an item's own times, read once: what placing it on another day takes. */
+export interface ItemClock {
+  /** Hour and minute of `startAt`; -1 without one. */
+  readonly startHour: number;
+  readonly startMinute: number;
+  /** Hour and minute of `dueAt`; -1 without one. */
+  readonly dueHour: number;
+  readonly dueMinute: number;
+  /** `item.duration`. */
+  readonly duration: number;
+}
+
+function clockOf(item: Item): ItemClock {
+  const { startAt, dueAt } = item;
+  return {
+    startHour: startAt === undefined ? -1 : startAt.getHours(),
+    startMinute: startAt === undefined ? -1 : startAt.getMinutes(),
+    dueHour: dueAt === undefined ? -1 : dueAt.getHours(),
+    dueMinute: dueAt === undefined ? -1 : dueAt.getMinutes(),
+    duration: item.duration,
+  };
+}
+
+/** The days of an item's own times, each from its local midnight. */
+interface OwnDays {
+  anchor?: CalendarDay;
+  due?: CalendarDay;
+}
+
 interface Dated {
   oneOffByDay: Map<string, PlacedItem[]>;
   repeating: PlacedItem[];
   oneOffs: OneOff[];
+  /** Items with a `dueAt`, and items with neither anchor, in snapshot order. */
+  deadlines: Item[];
+  undated: Item[];
   /** The position the next appended item takes. */
   nextAt: number;
 }
@@ -179,7 +212,11 @@ function updatedDone(table: DoneTable, change: ListChange<Log>): DoneTable {
 function placeItem(dated: Dated, item: Item): void {
   const anchor = item.startAt ?? item.dueAt;
   const at = dated.nextAt++;
-  if (anchor === undefined) return;
+  if (item.dueAt !== undefined) dated.deadlines.push(item);
+  if (anchor === undefined) {
+    dated.undated.push(item);
+    return;
+  }
   if (item.recurrence !== undefined) {
     dated.repeating.push({ item, at });
     return;
@@ -206,6 +243,8 @@ function updatedDated(dated: Dated, change: ListChange<Item>): Dated {
     oneOffByDay,
     repeating: gone.size === 0 ? [...dated.repeating] : dated.repeating.filter((p) => !gone.has(p.item)),
     oneOffs: gone.size === 0 ? [...dated.oneOffs] : dated.oneOffs.filter((o) => !gone.has(o.item)),
+    deadlines: dated.deadlines.filter((i) => !gone.has(i)),
+    undated: dated.undated.filter((i) => !gone.has(i)),
     nextAt: dated.nextAt,
   };
   for (const item of change.appended) {
@@ -232,6 +271,9 @@ export class SnapshotIndex {
   private readonly _doneOn = new Map<number, readonly Log[]>();
   // Compiled per item; valid for every snapshot with the same spaces, so updates share it.
   private _series = new WeakMap<Item, SeriesDays | null>();
+  // Read per item from its own times alone, so every index shares them.
+  private _clocks = new WeakMap<Item, ItemClock>();
+  private _ownDays = new WeakMap<Item, OwnDays>();
 
   constructor(readonly snapshot: Snapshot) {}
 
@@ -239,6 +281,8 @@ export class SnapshotIndex {
   updatedFor(next: Snapshot): SnapshotIndex {
     const index = new SnapshotIndex(next);
     const before = this.snapshot;
+    index._clocks = this._clocks;
+    index._ownDays = this._ownDays;
     if (next.spaces === before.spaces) {
       index._spaces = this._spaces;
       index._series = this._series;
@@ -279,6 +323,34 @@ export class SnapshotIndex {
       this._series.set(item, series);
     }
     return series ?? undefined;
+  }
+
+  /** The hour and minute of the item's start and due time, and its duration. */
+  clock(item: Item): ItemClock {
+    let clock = this._clocks.get(item);
+    if (clock === undefined) this._clocks.set(item, (clock = clockOf(item)));
+    return clock;
+  }
+
+  /** The day of the item's anchor (`startAt`, else `dueAt`), from its local midnight. */
+  anchorDay(item: Item): CalendarDay | undefined {
+    const anchor = item.startAt ?? item.dueAt;
+    if (anchor === undefined) return undefined;
+    const days = this.ownDays(item);
+    return (days.anchor ??= calendarDay(startOfDay(anchor)));
+  }
+
+  /** The day of the item's `dueAt`, from its local midnight. */
+  dueDay(item: Item): CalendarDay | undefined {
+    if (item.dueAt === undefined) return undefined;
+    const days = this.ownDays(item);
+    return (days.due ??= calendarDay(startOfDay(item.dueAt)));
+  }
+
+  private ownDays(item: Item): OwnDays {
+    let days = this._ownDays.get(item);
+    if (days === undefined) this._ownDays.set(item, (days = {}));
+    return days;
   }
 
   /** The id of `me`, or undefined: then nothing is mine. */
@@ -381,9 +453,26 @@ export class SnapshotIndex {
     return this.dated().oneOffs;
   }
 
+  /** The items with a `dueAt`, in snapshot order. */
+  deadlines(): readonly Item[] {
+    return this.dated().deadlines;
+  }
+
+  /** The items with neither `startAt` nor `dueAt`, in snapshot order. */
+  undated(): readonly Item[] {
+    return this.dated().undated;
+  }
+
   private dated(): Dated {
     if (this._dated === undefined) {
-      const dated: Dated = { oneOffByDay: new Map(), repeating: [], oneOffs: [], nextAt: 0 };
+      const dated: Dated = {
+        oneOffByDay: new Map(),
+        repeating: [],
+        oneOffs: [],
+        deadlines: [],
+        undated: [],
+        nextAt: 0,
+      };
       for (const item of this.snapshot.items) placeItem(dated, item);
       this._dated = dated;
     }
