@@ -2,7 +2,7 @@
  * Quick add: one line typed the way it would be said, turned by the server's parser into a new item
  * that opens in the item sheet for a last look. Nothing is stored until the user saves there.
  */
-import { parseLine } from '@vantrel/core';
+import { ApiException, parseLine } from '@vantrel/core';
 import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
 import { SparkleIcon } from 'phosphor-react-native/src/icons/Sparkle';
 import { useEffect, useRef, useState } from 'react';
@@ -31,6 +31,9 @@ export interface QuickAddBarProps {
   /** The locale whose order numeric dates are read in; the device's by default. */
   readLocale?: () => string | undefined;
 }
+
+/** Shown in the sheet when the line could not be read for its dates. */
+export const OFFLINE_NOTE = 'Offline — kept as typed. Set the time here.';
 
 const HINT = 'Dentist friday 8am · report by 3pm';
 // Inter at the field's 15 px averages under 0.47 em a character in this hint.
@@ -75,11 +78,14 @@ export function QuickAddBar({
     setBusy(true);
     try {
       let answer: ParseAnswer = { title: line };
+      let offline = false;
       try {
         // Sent at once, never queued: the answer is only useful now.
         answer = readAnswer(await parseLine(store.api, line, store.clock.now(), readLocale()));
-      } catch {
-        // Offline or refused: the typed line is the title and the user fills in the rest.
+      } catch (e) {
+        // Offline or refused: the typed line is the title and the user fills in the rest. Only
+        // offline says so: a refused line is still a fine title, while "tomorrow 10am" would be lost.
+        offline = e instanceof ApiException && e.status === 0;
       }
       const settings = await loadSettings().catch(() => Settings.defaults);
       const item = quickItem({
@@ -94,7 +100,9 @@ export function QuickAddBar({
       if (!mounted.current) return;
       running.current = false;
       setBusy(false);
-      await showItemSheet({ item });
+      const saved = await showItemSheet({ item, note: offline ? OFFLINE_NOTE : undefined });
+      // A dismissed draft gives the line back, unless something new was typed meanwhile.
+      if (!saved && mounted.current) setText((now) => (now === '' ? line : now));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

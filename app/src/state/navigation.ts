@@ -24,10 +24,8 @@ export function openPage(page: Exclude<keyof RootPages, 'home'>): void {
  */
 export function closeAboveFirstRoute(
   nav: Pick<typeof navKey, 'isReady' | 'canGoBack' | 'resetRoot'> = navKey,
-  open: Pick<SheetStack, 'dismissTop'> = sheets,
+  open: Pick<SheetStack, 'closeAll'> = sheets,
 ): void {
-  while (open.dismissTop()) {
-    // The newest first, until none is left.
-  }
+  open.closeAll();
   if (nav.isReady() && nav.canGoBack()) nav.resetRoot({ index: 0, routes: [{ name: 'home' }] });
 }

@@ -2,7 +2,8 @@
  * Bottom sheets and dialogs over whatever screen is showing. `showSheet` can be called from anywhere;
  * the root mounts one `SheetHost` (inside the store and safe-area providers, below the toast host) that
  * draws every open sheet, the newest on top. Swiping a sheet down, tapping outside it, Escape in the
- * browser and the back button on Android all close it with no answer.
+ * browser and the back button on Android all close it with no answer, unless the sheet holds unsaved
+ * work and asks first.
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -26,6 +27,11 @@ export interface SheetHandle<T> {
   close(result?: T): void;
   /** False once the sheet has closed, so awaited work knows whether to touch it. */
   readonly isOpen: boolean;
+  /**
+   * While set, dismissing (swipe, tap outside, Escape, back) closes the sheet only when `ask` answers
+   * true; Save and the sheet's own buttons still close it at once.
+   */
+  askBeforeDismiss(ask: (() => Promise<boolean>) | undefined): void;
 }
 
 export interface SheetOptions {
@@ -42,6 +48,7 @@ interface Entry {
   render: () => ReactNode;
   options: SheetOptions;
   dismiss: () => void;
+  close: () => void;
 }
 
 /** The open sheets of the process, oldest first. */
@@ -64,6 +71,8 @@ export class SheetStack {
       const id = this.nextId++;
       const popupClosed = this.kit.popupOpened();
       let open = true;
+      let ask: (() => Promise<boolean>) | undefined;
+      let asking = false;
       const handle: SheetHandle<T> = {
         close: (result?: T) => {
           if (!open) return;
@@ -75,20 +84,41 @@ export class SheetStack {
         get isOpen() {
           return open;
         },
+        askBeforeDismiss: (next) => {
+          ask = next;
+        },
       };
-      this.set([
-        ...this.entries,
-        { id, render: () => render(handle), options, dismiss: () => handle.close() },
-      ]);
+      const dismiss = () => {
+        if (ask === undefined) {
+          handle.close();
+          return;
+        }
+        // One question at a time: a second Escape while it is up answers the question, not this.
+        if (asking) return;
+        asking = true;
+        void ask()
+          .then((yes) => {
+            if (yes) handle.close();
+          })
+          .finally(() => {
+            asking = false;
+          });
+      };
+      this.set([...this.entries, { id, render: () => render(handle), options, dismiss, close: () => handle.close() }]);
     });
   }
 
-  /** Closes the newest sheet with no answer; false when none is open. */
+  /** Dismisses the newest sheet (which may ask first); false when none is open. */
   dismissTop(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (top === undefined) return false;
     top.dismiss();
     return true;
+  }
+
+  /** Closes every sheet with no answer and without asking, newest first. */
+  closeAll(): void {
+    for (const entry of [...this.entries].reverse()) entry.close();
   }
 
   private set(next: readonly Entry[]): void {
@@ -122,7 +152,8 @@ function SheetPanel({ entry, last }: { entry: Entry; last: boolean }) {
       },
       onPanResponderRelease: (_e, g) => {
         if (g.dy > DISMISS_DRAG || g.vy > 1.2) entry.dismiss();
-        else drag.set(withTiming(0, { duration: 160 }));
+        // Back into place: the sheet may have asked first and stayed.
+        drag.set(withTiming(0, { duration: 160 }));
       },
       onPanResponderTerminate: () => {
         drag.set(withTiming(0, { duration: 160 }));

@@ -220,7 +220,7 @@ describe('edge scroll and the column under the finger', () => {
 describe('board view', () => {
   afterEach(() => {
     act(() => {
-      while (sheets.dismissTop());
+      sheets.closeAll();
     });
   });
 

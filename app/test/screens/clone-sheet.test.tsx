@@ -53,7 +53,7 @@ const copies = (store: Store, sourceIds: string[]) =>
 
 afterEach(() => {
   act(() => {
-    while (sheets.dismissTop());
+    sheets.closeAll();
   });
 });
 

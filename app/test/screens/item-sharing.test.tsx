@@ -40,7 +40,7 @@ async function open(store: Store, input: Parameters<typeof showItemSheet>[0] = {
 
 afterEach(() => {
   act(() => {
-    while (sheets.dismissTop());
+    sheets.closeAll();
   });
 });
 

@@ -64,11 +64,36 @@ const checked = (name: string) => screen.getByRole('checkbox', { name }).props.a
 
 afterEach(() => {
   act(() => {
-    while (sheets.dismissTop());
+    sheets.closeAll();
   });
 });
 
 describe('item sheet', () => {
+  it('asks before a tap outside or back drops typed notes, and closes at once when nothing changed', async () => {
+    const held = item('trip', { spaceId: 'home', title: 'Trip', notes: 'Passport' });
+    const store = storeWith([held]);
+    let sheet = await open(store, { item: held });
+    const scrim = () => screen.getAllByRole('button', { name: 'Close' })[0]!;
+    await press(scrim());
+    expect(sheet.closed()).toBe(true);
+
+    sheet = await open(store, { item: held });
+    fireEvent.changeText(screen.getByLabelText('Notes'), 'Passport, tickets, charger');
+    await press(scrim());
+    expect(screen.getByText('Discard changes?')).toBeOnTheScreen();
+    await press(button('Keep editing'));
+    expect(sheet.closed()).toBe(false);
+    expect(screen.getByLabelText('Notes').props.value).toBe('Passport, tickets, charger');
+
+    await act(async () => {
+      sheets.dismissTop();
+    });
+    await press(button('Discard'));
+    expect(sheet.closed()).toBe(true);
+    expect(store.snapshot.items[0]?.notes).toBe('Passport');
+    expect(store.outbox).toEqual([]);
+  });
+
   it('opened with nothing saves an undated to-do with the default reminder', async () => {
     const store = storeWith();
     const sheet = await open(store);

@@ -95,7 +95,7 @@ const kindChecked = (name: string) =>
 
 afterEach(() => {
   act(() => {
-    while (sheets.dismissTop());
+    sheets.closeAll();
   });
 });
 
@@ -191,6 +191,7 @@ describe('quick add without a connection', () => {
     mount(store, Settings.defaults.copyWith({ defaultReminders: [60] }));
     await add('  buy milk ');
     expect(screen.getByDisplayValue('buy milk')).toBeOnTheScreen();
+    expect(screen.getByText('Offline — kept as typed. Set the time here.')).toBeOnTheScreen();
     expect(kindChecked('Any time')).toBe(true);
     expect(screen.getByRole('radio', { name: 'Personal' }).props.accessibilityState?.checked).toBe(true);
     expect(screen.queryByRole('header', { name: 'REQUESTED BY' })).toBeNull();
@@ -201,6 +202,35 @@ describe('quick add without a connection', () => {
     expect(saved?.reminders).toEqual([60]);
     expect(saved?.startAt ?? saved?.dueAt).toBeUndefined();
     expect(lastToast()).toBe('Added · Inbox');
+  });
+
+  it('asks before dropping the draft, and a dropped draft gives the line back', async () => {
+    const { store } = offlineStore();
+    withSpaces(store);
+    mount(store);
+    await add('call plumber tomorrow 10am');
+    expect(field().props.value).toBe('');
+
+    // Escape or back: the draft is unsaved work.
+    act(() => {
+      sheets.dismissTop();
+    });
+    expect(screen.getByText('Discard changes?')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+    });
+    expect(screen.getByText('Check the details')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    });
+    await waitFor(() => expect(sheets.current()).toHaveLength(0));
+    expect(field().props.value).toBe('call plumber tomorrow 10am');
+    expect(store.snapshot.items).toEqual([]);
+    expect(store.outbox).toEqual([]);
   });
 
   it('sends one request for two quick presses, and none for a blank line', async () => {
@@ -270,7 +300,7 @@ describe("the widget's add link", () => {
     expect(screen.getByDisplayValue('buy milk')).toBeOnTheScreen();
 
     act(() => {
-      while (sheets.dismissTop());
+      sheets.closeAll();
     });
     view.unmount();
     await act(async () => deviceShellServices().openQuickAdd());

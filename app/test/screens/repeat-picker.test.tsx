@@ -122,7 +122,7 @@ describe('repeat picker sheet', () => {
 
   afterEach(() => {
     act(() => {
-      while (sheets.dismissTop());
+      sheets.closeAll();
     });
   });
 

@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => {
-    while (sheets.dismissTop());
+    sheets.closeAll();
   });
   rig.done();
 });
@@ -172,7 +172,7 @@ describe('the settings check', () => {
     });
     expect(screen.getByText('UPDATE AVAILABLE')).toBeOnTheScreen();
     act(() => {
-      while (sheets.dismissTop());
+      sheets.closeAll();
     });
 
     await act(async () => {

@@ -2,10 +2,12 @@
 import type { Item, ItemChanges, Occurrence } from '@vantrel/core';
 import { UserPlusIcon } from 'phosphor-react-native/src/icons/UserPlus';
 import { ChatCircleIcon } from 'phosphor-react-native/src/icons/ChatCircle';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { sameValue } from '../../state/same-value';
 import { useStore } from '../../state/use-store';
+import { confirmDiscard } from '../../ui/confirm-dialog';
 import { C, css, hex, inkOn } from '../../ui/colors';
 import { SectionLabel } from '../../ui/controls';
 import { toast, Tone } from '../../ui/toast';
@@ -32,14 +34,18 @@ import { WhenFields } from './when-fields';
 import { SheetHeader } from '../../ui/sheet-header';
 
 export interface SheetControl {
-  close(): void;
+  /** Closes the sheet; true when the item was saved. */
+  close(saved?: boolean): void;
   readonly isOpen: boolean;
+  askBeforeDismiss?(ask: (() => Promise<boolean>) | undefined): void;
 }
 
 export interface ItemSheetProps {
   item?: Item;
   occurrence?: Occurrence;
   day?: Date;
+  /** A line under the title about how the item was made. */
+  note?: string;
   /** The reminders a new item starts with. */
   defaultReminders?: readonly number[];
   sheet: SheetControl;
@@ -60,11 +66,12 @@ const stages = [
 
 type Change = ItemChanges | ((i: Item) => ItemChanges);
 
-export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: ItemSheetProps) {
+export function ItemSheet({ item, occurrence, day, note, defaultReminders, sheet }: ItemSheetProps) {
   const store = useStore();
-  const [state, setState] = useState<SheetState>(() =>
+  const [opened] = useState<SheetState>(() =>
     openSheet({ item, occurrence, day, defaultReminders }, store, store.clock.now()),
   );
+  const [state, setState] = useState<SheetState>(opened);
   const saving = useRef(false);
   const update = (patch: Partial<SheetState>) => setState((old) => ({ ...old, ...patch }));
   const change = (c: Change) =>
@@ -79,6 +86,12 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
   if (state.kind !== ItemKind.todo && state.kind !== fieldsKind) setFieldsKind(state.kind);
 
   const mine = state.isNew || store.isMine(state.draft);
+  // A new item handed in filled (quick add) is unsaved work from the start.
+  const unsaved = mine && (!sameValue(state, opened) || (state.isNew && state.title.trim() !== ''));
+  useEffect(() => {
+    sheet.askBeforeDismiss?.(unsaved ? confirmDiscard : undefined);
+  }, [sheet, unsaved]);
+
   if (!mine) return <ReadOnlyItem item={state.draft} occurrence={occurrence} />;
 
   const save = async () => {
@@ -98,7 +111,7 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
       await store.saveItem(saved);
       if (!sheet.isOpen) return;
       toast(savedText(saved, state.isNew), Tone.ok);
-      sheet.close();
+      sheet.close(true);
     } finally {
       saving.current = false;
     }
@@ -136,6 +149,7 @@ export function ItemSheet({ item, occurrence, day, defaultReminders, sheet }: It
           returnKeyType="done"
           style={styles.title}
         />
+        {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
         {occurrence !== undefined && !state.isNew ? (
           <OccurrenceActions store={store} item={draft} occurrence={occurrence} onClose={close} />
         ) : null}
@@ -257,6 +271,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   title: { ...T.headlineLarge, paddingVertical: 8, borderWidth: 0 },
+  note: { ...inter(400), fontSize: 13, color: C.muted, marginBottom: 4 },
   spaces: { gap: 8, height: 40, alignItems: 'center' },
   input: buildTheme().input.base,
   notes: { minHeight: 72, maxHeight: 160, textAlignVertical: 'top' },

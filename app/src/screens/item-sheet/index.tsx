@@ -1,6 +1,6 @@
 /**
  * The item sheet: the one place an item is created or changed. `showItemSheet` opens it over whatever
- * is on screen and resolves when it closes.
+ * is on screen and resolves when it closes: true when the item was saved.
  */
 import type { Item, Occurrence } from '@vantrel/core';
 
@@ -24,6 +24,8 @@ export interface ShowItemSheet {
   item?: Item;
   /** The occurrence the user tapped. */
   occurrence?: Occurrence;
+  /** A line under the title about how the item was made (quick add offline). */
+  note?: string;
   /** Where a new item's defaults come from; the saved settings unless a test says otherwise. */
   loadSettings?: () => Promise<Settings>;
 }
@@ -32,20 +34,22 @@ export async function showItemSheet({
   day,
   item,
   occurrence,
+  note,
   loadSettings = () => Settings.load(),
-}: ShowItemSheet = {}): Promise<void> {
+}: ShowItemSheet = {}): Promise<boolean> {
   // A new item starts from "Defaults for new items", as quick add's do.
   const [settings] = await Promise.all([
     item === undefined ? loadSettings().catch(() => Settings.defaults) : undefined,
     ItemSheet.preload().catch(() => undefined),
   ]);
-  await showSheet<void>(
+  const saved = await showSheet<boolean>(
     (sheet) => (
       <SheetFrame grow>
         <ItemSheet
           day={day}
           item={item}
           occurrence={occurrence}
+          note={note}
           defaultReminders={settings?.defaultReminders}
           sheet={sheet}
         />
@@ -53,4 +57,5 @@ export async function showItemSheet({
     ),
     { tall: true, label: 'Item' },
   );
+  return saved === true;
 }
