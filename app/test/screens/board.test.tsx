@@ -92,6 +92,25 @@ describe('board columns', () => {
     expect(ids(Object.values(homeOnly).flat())).toEqual(['doing']);
   });
 
+  it('puts a skipped card under "Done", marked skipped, and dragging it out takes the skip away', async () => {
+    const skipped = item('skipped', { startAt: at(3, 12), stage: 'todo' });
+    const s = storeWith(
+      [skipped],
+      [new Log({ itemId: 'skipped', occurrence: '2025-03-12', status: 'skipped', updatedAt: NOW })],
+    );
+    expect(ids(boardColumns(s, undefined).done)).toEqual(['skipped']);
+    expect(ids(boardColumns(s, undefined).todo)).toEqual([]);
+    renderUi(
+      <StoreProvider store={s}>
+        <BoardView />
+      </StoreProvider>,
+    );
+    expect(screen.getByText('Skipped')).toBeOnTheScreen();
+    await moveToColumn(s, skipped, 'todo');
+    expect(s.logFor('skipped', '2025-03-12')).toBeUndefined();
+    expect(ids(boardColumns(s, undefined).todo)).toEqual(['skipped']);
+  });
+
   it('keeps a dated card done exactly at the cut-off off the board, and one a minute later on it', () => {
     const cutoff = new Date(NOW.getTime() - 14 * 24 * 3600 * 1000);
     const s = storeWith(

@@ -268,6 +268,21 @@ describe('item sheet', () => {
     expect(store.logFor('o', '2025-03-12')).toBeUndefined();
   });
 
+  it('skips a one-off occurrence with a toast whose Undo puts it back', async () => {
+    const block = item('call', { title: 'Call the bank', startAt: at(12, 9), endAt: at(12, 10) });
+    const store = storeWith([block]);
+    const sheet = await open(store, { item: block, occurrence: store.occurrenceOn(block, at(12)) });
+    await press(button('Skip this time'));
+    expect(sheet.closed()).toBe(true);
+    expect(store.logFor('call', '2025-03-12')?.status).toBe('skipped');
+    const shown = toasts.current().bar;
+    expect(shown?.message).toBe('Skipped · Call the bank');
+    act(() => {
+      toasts.press(shown!.id);
+    });
+    expect(store.logFor('call', '2025-03-12')).toBeUndefined();
+  });
+
   it('starts the timer from an occurrence and stays open', async () => {
     const block = item('timed', { startAt: at(12, 15), endAt: at(12, 16) });
     const store = storeWith([block], [new Log({ itemId: 'timed', occurrence: '2025-03-12', seconds: 3725 })]);

@@ -13,7 +13,7 @@ import { DeadlineBar } from '../../ui/countdown';
 import { niceDay } from '../../format/times';
 import { PressScale } from '../../ui/motion';
 import { D, inter } from '../../ui/theme';
-import { isDone, occurrenceKey } from './board-model';
+import { isDone, isSkipped, occurrenceKey } from './board-model';
 
 const RED = { background: '#FBE3DD', ink: '#8A2E1C' };
 const AMBER = { background: '#FFF4C2', ink: '#6B5200' };
@@ -62,6 +62,7 @@ export function BoardCard({ item, raised = false, onOpen }: CardProps) {
             ink={overdue ? RED.ink : C.muted}
           />
         ) : null}
+        {isSkipped(store, item) ? <Pill text="Skipped" background={C.page} ink={C.muted} /> : null}
         {item.priority === 3 ? (
           <Pill icon={FlagIcon} text="High" background={RED.background} ink={RED.ink} />
         ) : null}

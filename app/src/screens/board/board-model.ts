@@ -37,8 +37,14 @@ export function occurrenceKey(item: Item): string {
   return anchor === undefined ? 'none' : dayKey(anchor);
 }
 
+/** Ticked off or skipped: either way no longer to do, so the card sits under "Done". */
 export function isDone(store: Pick<Store, 'logFor'>, item: Item): boolean {
-  return store.logFor(item.id, occurrenceKey(item))?.status === 'done';
+  const status = store.logFor(item.id, occurrenceKey(item))?.status;
+  return status === 'done' || status === 'skipped';
+}
+
+export function isSkipped(store: Pick<Store, 'logFor'>, item: Item): boolean {
+  return store.logFor(item.id, occurrenceKey(item))?.status === 'skipped';
 }
 
 /**
@@ -85,7 +91,7 @@ export function boardColumns(
 }
 
 /**
- * Drops `item` on the column `key`. Out of "Done" reopens it; into "Done" ticks it off and keeps its
+ * Drops `item` on the column `key`. Out of "Done" reopens it (a skip too); into "Done" ticks it off and keeps its
  * stage, so that dragging it back to its old column only takes the mark away. The same column does nothing.
  */
 export async function moveToColumn(

@@ -7,6 +7,7 @@ import { TimerIcon } from 'phosphor-react-native/src/icons/Timer';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../../ui/colors';
+import { toast, Tone } from '../../ui/toast';
 import { inter } from '../../ui/theme';
 import { occurrenceActionLabels, occurrenceActions, type OccurrenceAction } from './build';
 import { ElapsedText } from '../tile/elapsed-text';
@@ -52,6 +53,13 @@ export function OccurrenceActions({
     else if (action === 'reopen') await store.clearLog(item.id, occurrence.key);
     else await store.moveToTomorrow(occurrence);
     onClose();
+    // A skipped occurrence leaves the lists it was in: say where it went, and offer it back.
+    if (action === 'skip' || action === 'next') {
+      toast(`Skipped · ${item.title}`, Tone.info, {
+        label: 'Undo',
+        onPress: () => void store.clearLog(item.id, occurrence.key),
+      });
+    }
   };
 
   return (
