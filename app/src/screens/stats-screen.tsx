@@ -25,6 +25,8 @@ import { HabitRow, habitCells } from './stats/habit-row';
 import { Metric, MetricRow } from './stats/metric';
 import { SpaceBars } from './stats/space-bars';
 
+export const BY_SPACE_NOTE = "Timer time, or a done block's planned length when it had no timer.";
+
 /** The owners of the data's items, in order of first appearance, without the signed-in user. */
 export function othersOf(snapshot: Snapshot): string[] {
   const me = snapshot.me?.id;
@@ -124,7 +126,11 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
           noteTone={noteTone}
         />
         <Metric label="Done" value={String(stats.done)} sub={`of ${stats.due} due`} />
-        <Metric label="Tracked" value={stats.tracked > 0 ? duration(stats.tracked) : '—'} />
+        <Metric
+          label="Tracked"
+          value={stats.tracked > 0 ? duration(stats.tracked) : '—'}
+          sub="with the timer"
+        />
       </MetricRow>
 
       {stats.deadlines > 0 ? (
@@ -161,6 +167,8 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
         <>
           <SectionLabel text="Time by space" />
           <Panel inset={14}>
+            {/* Not the same figure as "Tracked": a done block counts with its planned length. */}
+            <Text style={styles.bySpaceNote}>{BY_SPACE_NOTE}</Text>
             <SpaceBars bySpace={stats.bySpace} spaceOf={(id) => store.spaceOf(id)} />
           </Panel>
         </>
@@ -229,6 +237,7 @@ function WeekButton({
 }
 
 const styles = StyleSheet.create({
+  bySpaceNote: { ...inter(400), fontSize: 12, color: C.muted, marginBottom: 6 },
   page: { flex: 1, backgroundColor: C.page },
   content: { paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, gap: 4 },

@@ -61,7 +61,7 @@ describe('stats screen', () => {
     expect(screen.getByText('This week')).toBeOnTheScreen();
     expect(metric('Completed')).toBe('Completed, —');
     expect(metric('Done')).toBe('Done, 0, of 0 due');
-    expect(metric('Tracked')).toBe('Tracked, —');
+    expect(metric('Tracked')).toBe('Tracked, —, with the timer');
     expect(screen.queryByText('Deadlines on time')).toBeNull();
     expect(screen.getAllByTestId('day-stub')).toHaveLength(7);
     expect(screen.getByLabelText('Mon: nothing due')).toBeOnTheScreen();
@@ -96,9 +96,12 @@ describe('stats screen', () => {
     show(storeWith(items, logs));
     expect(metric('Completed')).toBe('Completed, 50%, +25 pts vs last week');
     expect(metric('Done')).toBe('Done, 2, of 4 due');
-    expect(metric('Tracked')).toBe('Tracked, 10m');
-    // 90 planned minutes of "long" plus the ten tracked minutes of "short".
+    expect(metric('Tracked')).toBe('Tracked, 10m, with the timer');
+    // 90 planned minutes of "long" plus the ten tracked minutes of "short", and it says why.
     expect(screen.getByLabelText('Work: 1h 40m')).toBeOnTheScreen();
+    expect(
+      screen.getByText("Timer time, or a done block's planned length when it had no timer."),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('Mon: 50 percent')).toBeOnTheScreen();
     expect(screen.getByLabelText('Tue: 50 percent')).toBeOnTheScreen();
     expect(screen.getByLabelText('Wed: nothing due')).toBeOnTheScreen();

@@ -90,8 +90,16 @@ describe('Today', () => {
       [block('Gym', 9)],
       [log('Gym', '2025-03-12', 'skipped')],
       [],
+      'All done',
+      'Every item ticked off',
+    ],
+    [
+      'one done, one skipped, one open',
+      [block('A', 8), block('B', 9), block('C', 18)],
+      [log('A', '2025-03-12', 'done'), log('B', '2025-03-12', 'skipped')],
+      [],
       '1 to go',
-      '0% of today finished',
+      '67% of today finished',
     ],
     [
       'two of three blocks done',

@@ -73,11 +73,13 @@ export interface HeroCounts {
   inboxCount: number;
 }
 
-/** Skipped occurrences count towards the total but not as done. */
+/** A skipped occurrence is settled, as one done is: a day with a skip can still be all done. */
 export function heroCounts(
   lists: Pick<TodayLists, 'timeline' | 'carried' | 'doneToday' | 'inbox'>,
 ): HeroCounts {
-  const doneOnTimeline = lists.timeline.filter((o) => o.status === Status.done).length;
+  const doneOnTimeline = lists.timeline.filter(
+    (o) => o.status === Status.done || o.status === Status.skipped,
+  ).length;
   return {
     done: doneOnTimeline + lists.doneToday.length,
     total: lists.timeline.length + lists.carried.length + lists.doneToday.length,
