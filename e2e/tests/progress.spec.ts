@@ -44,7 +44,7 @@ test('a week ticked off shows on Progress and in History, where an entry can be 
   await expect(stats.getByText('This week')).toBeVisible();
   await expect(stats.getByLabel('Completed, 80%')).toBeVisible();
   await expect(stats.getByLabel('Done, 4, of 5 due')).toBeVisible();
-  await expect(stats.getByLabel('Tracked, 45m')).toBeVisible();
+  await expect(stats.getByLabel('Tracked, 45m, with the timer')).toBeVisible();
   await expect(stats.getByText('Deadlines on time')).toBeVisible();
   await expect(stats.getByText('1 of 2')).toBeVisible();
   // Amber: one deadline was met late.

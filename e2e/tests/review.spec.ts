@@ -43,11 +43,11 @@ test('the evening review at its address settles every open row until "All settle
   await page.screenshot({ path: 'artifacts/review.png' });
 
   const row = (title: string) => rows.filter({ hasText: title });
-  await expect(row('Evening walk').getByRole('button', { name: 'Skip' })).toHaveCount(2);
+  await expect(row('Evening walk').getByRole('button', { name: 'Skip' })).toHaveCount(1);
   await row('Fix the bike').getByRole('button', { name: 'Tomorrow' }).click();
   await expect(review.getByText('2 still open. Finish, skip or move each one.')).toBeVisible();
   await row('Call the bank').getByRole('button', { name: 'Done' }).click();
-  await row('Evening walk').getByRole('button', { name: 'Skip' }).first().click();
+  await row('Evening walk').getByRole('button', { name: 'Skip' }).click();
   await expect(review.getByText('All settled')).toBeVisible();
   await expect(review.getByText('Nothing left open. Enjoy your evening.')).toBeVisible();
   await page.waitForTimeout(600);
@@ -70,4 +70,26 @@ test('the evening review at its address settles every open row until "All settle
   // Opened straight at its address, "Back" leads into the app.
   await review.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
+});
+
+test('with notifications not allowed, Today offers the review after the evening time', async ({
+  page,
+  server,
+  account,
+}) => {
+  const today = new Date();
+  const at = (hour: number, minute = 0) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, minute);
+  // The browser has not been allowed to notify, so the evening notification cannot open the review.
+  await page.clock.install({ time: at(21, 0) });
+  const api = seed(server, account);
+  await api.item({ title: 'Call the bank', dueAt: at(11) });
+
+  await openSignedIn(page, account);
+  const entry = page.getByRole('button', { name: 'Review the day, 1 still open' });
+  await expect(entry).toBeVisible();
+  await page.screenshot({ path: 'artifacts/today-review-entry.png' });
+  await entry.click();
+  const review = page.getByTestId('review-screen');
+  await expect(review.getByText('1 still open. Finish, skip or move each one.')).toBeVisible();
 });

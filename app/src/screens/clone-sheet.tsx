@@ -19,7 +19,7 @@ import {
   CloneTarget,
   sourceDays,
   sourceOccurrences,
-  allKeys,
+  startingKeys,
   buildDrafts,
   FIRST_DAY,
   itemAnchor,
@@ -55,7 +55,7 @@ export function CloneSheet({ monday, sheet }: CloneSheetProps) {
   const store = useStore();
   const [src, setSrc] = useState(() => mondayOf(monday));
   const [picked, setPicked] = useState<ReadonlySet<string>>(() =>
-    allKeys(sourceOccurrences(store, mondayOf(monday))),
+    startingKeys(sourceOccurrences(store, mondayOf(monday))),
   );
   const [step, setStep] = useState(0);
   const [target, setTarget] = useState<CloneTarget>(CloneTarget.nextWeek);
@@ -75,7 +75,7 @@ export function CloneSheet({ monday, sheet }: CloneSheetProps) {
   const moveWeek = (by: number) => {
     const next = addDays(src, 7 * by);
     setSrc(next);
-    setPicked(allKeys(sourceOccurrences(store, next)));
+    setPicked(startingKeys(sourceOccurrences(store, next)));
   };
   const pick = (keys: readonly string[], on: boolean) =>
     setPicked((old) => {

@@ -39,6 +39,7 @@ import {
 } from './today/derive';
 import { Header } from './today/header';
 import { Hero } from './today/hero';
+import { ReviewEntry } from './today/review-entry';
 import { tileGlyphs } from './tile/glyphs';
 
 interface Row {
@@ -205,7 +206,12 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
       key: 'hero',
       appear: 1,
       below: 12,
-      render: () => <Hero {...counts} nowOrNext={nowOrNext} art={art} now={now} />,
+      render: () => (
+        <>
+          <Hero {...counts} nowOrNext={nowOrNext} art={art} now={now} />
+          <ReviewEntry store={store} now={now} />
+        </>
+      ),
     });
     rows.push({ key: 'quick-add', appear: 2, render: () => <QuickAddSlot /> });
 

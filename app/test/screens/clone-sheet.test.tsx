@@ -111,7 +111,7 @@ describe('clone sheet', () => {
     expect(sheet.closed()).toBe(true);
   });
 
-  it('re-picks everything when the week changes; picks by day and card; needs one pick to go on', async () => {
+  it('re-picks all but the repeating items when the week changes; picks by day and card; needs one pick', async () => {
     const store = storeWith([
       item('walk', {
         startAt: at(3, 7),
@@ -122,8 +122,13 @@ describe('clone sheet', () => {
       item('theirs', { ownerId: 'ana', startAt: at(18, 9), endAt: at(18, 10) }),
     ]);
     await open(store);
-    expect(button('Next · 7 picked')).toBeOnTheScreen();
+    // A copy of a repeating item would double it: the walks start unticked, and say why.
+    expect(screen.getAllByRole('checkbox', { name: 'walk 07:00, already repeats' })).toHaveLength(7);
+    expect(screen.getAllByText(/already repeats/)).toHaveLength(7);
+    expect(button('Pick at least one')).toBeOnTheScreen();
 
+    await press(button('Select all'));
+    expect(button('Next · 7 picked')).toBeOnTheScreen();
     await press(button('Clear'));
     expect(button('Pick at least one')).toBeOnTheScreen();
     expect(disabled('Pick at least one')).toBe(true);
@@ -139,13 +144,13 @@ describe('clone sheet', () => {
 
     await press(button('Select all'));
     expect(button('Next · 7 picked')).toBeOnTheScreen();
-    await press(screen.getAllByRole('checkbox', { name: 'walk 07:00' })[0] as never);
+    await press(screen.getAllByRole('checkbox', { name: 'walk 07:00, already repeats' })[0] as never);
     expect(button('Next · 6 picked')).toBeOnTheScreen();
 
     await press(button('Next week'));
     expect(screen.getByText('Week of Mon 17 Mar')).toBeOnTheScreen();
-    // Only my own items count: seven walks and the dentist, not someone else's block.
-    expect(button('Next · 8 picked')).toBeOnTheScreen();
+    // Only my own one-off items start ticked: the dentist, not the walks nor someone else's block.
+    expect(button('Next · 1 picked')).toBeOnTheScreen();
     expect(screen.queryByRole('checkbox', { name: /theirs/ })).toBeNull();
 
     await press(button('Previous week'));

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { offlineStore } from './offline-store';
 import { ReviewScreen } from '../../src/screens/review-screen';
+import { offersReview, ReviewEntry, type ReviewReminder } from '../../src/screens/today/review-entry';
 import { StoreProvider } from '../../src/state/use-store';
 import { renderUi } from '../ui/render';
 
@@ -88,14 +89,16 @@ describe('evening review', () => {
     expect(screen.getByText('1 still open. Finish, skip or move each one.')).toBeOnTheScreen();
   });
 
-  it.each([1, 2])('a repeating item shows "Skip" twice; button %s skips today only', async (which) => {
+  it('a repeating item shows one "Skip", which skips today only', async () => {
     const store = storeWith([item('Gym', { startAt: at(10, 18), recurrence: daily })]);
     show(store);
     const row = rowOf('Gym');
     expect(row.queryByRole('button', { name: 'Tomorrow' })).toBeNull();
-    const skips = row.getAllByRole('button', { name: 'Skip' });
-    expect(skips).toHaveLength(2);
-    await press(skips[which - 1] as Parameters<typeof fireEvent.press>[0]);
+    expect(row.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual([
+      'Done',
+      'Skip',
+    ]);
+    await press(row.getByRole('button', { name: 'Skip' }));
     expect(store.logFor('Gym', '2025-03-12')?.status).toBe('skipped');
     expect(store.snapshot.items[0]?.startAt).toEqual(at(10, 18));
     expect(store.snapshot.logs).toHaveLength(1);
@@ -117,5 +120,43 @@ describe('evening review', () => {
       'PUT /api/logs',
       'PUT /api/logs',
     ]);
+  });
+});
+
+describe("Today's way into the review", () => {
+  const reminder = (fields: Partial<ReviewReminder> = {}): ReviewReminder => ({
+    evening: { hour: 20, minute: 30 },
+    eveningOn: true,
+    notificationsOn: false,
+    ...fields,
+  });
+
+  it.each([
+    ['notifications refused, after the evening time', reminder(), at(12, 20, 30), 1, true],
+    [
+      'the review reminder off in the settings',
+      reminder({ notificationsOn: true, eveningOn: false }),
+      at(12, 21),
+      2,
+      true,
+    ],
+    ['before the evening time', reminder(), at(12, 20, 29), 1, false],
+    ['nothing left open', reminder(), at(12, 22), 0, false],
+    ['the notification will come', reminder({ notificationsOn: true }), at(12, 22), 1, false],
+    ['no answer about notifications', reminder({ notificationsOn: undefined }), at(12, 22), 1, false],
+  ])('%s: offered %s', (_case, r, now, open, offered) => {
+    expect(offersReview(r, now, open)).toBe(offered);
+  });
+
+  it('shows the open count and opens the review', async () => {
+    const store = storeWith([
+      item('Call bank', { dueAt: at(12, 11) }),
+      item('Write', { startAt: at(12, 16) }),
+    ]);
+    const onOpen = jest.fn();
+    renderUi(<ReviewEntry store={store} now={NOW} readReminder={async () => reminder()} onOpen={onOpen} />);
+    const entry = await screen.findByRole('button', { name: 'Review the day, 2 still open' });
+    await press(entry);
+    expect(onOpen).toHaveBeenCalledTimes(1);
   });
 });

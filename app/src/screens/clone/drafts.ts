@@ -87,6 +87,14 @@ export function allKeys(occurrences: readonly Occurrence[]): Set<string> {
   return new Set(occurrences.map(occKey));
 }
 
+/**
+ * What a week starts with ticked: everything but the repeating items, which come back on their own
+ * and would be doubled by a copy. They can still be ticked.
+ */
+export function startingKeys(occurrences: readonly Occurrence[]): Set<string> {
+  return allKeys(occurrences.filter((o) => o.item.recurrence === undefined));
+}
+
 /** How many calendar days after the occurrence's date each of its copies lands. */
 export function copyOffsets(occ: Occurrence, plan: ClonePlan): number[] {
   switch (plan.target) {

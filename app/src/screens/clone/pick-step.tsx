@@ -39,6 +39,9 @@ function WeekButton({ label, forward, onPress }: { label: string; forward: boole
   );
 }
 
+/** Beside a repeating item, which starts unticked: a copy would double it in the target week. */
+const ALREADY_REPEATS = 'already repeats';
+
 function TextButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6} style={styles.textButton}>
@@ -60,10 +63,11 @@ function OccurrenceCard({
 }) {
   const anchor = occAnchor(occ);
   const time = anchor === undefined ? '' : hm(anchor);
+  const repeats = occ.item.recurrence !== undefined;
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={`${occ.item.title} ${time}`}
+      accessibilityLabel={`${occ.item.title} ${time}${repeats ? `, ${ALREADY_REPEATS}` : ''}`}
       accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={onToggle}
@@ -76,7 +80,10 @@ function OccurrenceCard({
         <Text numberOfLines={1} style={styles.cardTitle}>
           {occ.item.title}
         </Text>
-        <Text style={T.mono(C.muted, 12)}>{time}</Text>
+        <Text style={T.mono(C.muted, 12)}>
+          {time}
+          {repeats ? <Text style={styles.repeats}>{`  ·  ${ALREADY_REPEATS}`}</Text> : null}
+        </Text>
       </View>
       <SpaceDot space={space} size={26} />
     </Pressable>
@@ -192,4 +199,5 @@ const styles = StyleSheet.create({
   boxOn: { backgroundColor: C.ink, borderColor: C.ink },
   cardText: { flex: 1, gap: 2 },
   cardTitle: { ...inter(500), fontSize: 15, color: C.ink },
+  repeats: { ...inter(500), fontSize: 12, color: C.muted },
 });

@@ -40,12 +40,10 @@ export function ReviewRow({ occurrence, space, onDone, onLater, onSkip }: Review
         </View>
         <View style={styles.buttons}>
           <Action label="Done" icon={CheckIcon} look={DONE} onPress={onDone} />
-          <Action
-            label={later}
-            icon={later === 'Tomorrow' ? CalendarPlusIcon : SkipForwardIcon}
-            look={LATER}
-            onPress={onLater}
-          />
+          {/* A repeating item cannot move, only skip: one "Skip" for it, not two alike. */}
+          {later === 'Tomorrow' ? (
+            <Action label={later} icon={CalendarPlusIcon} look={LATER} onPress={onLater} />
+          ) : null}
           <Action label="Skip" icon={SkipForwardIcon} look={SKIP} onPress={onSkip} />
         </View>
       </Panel>
