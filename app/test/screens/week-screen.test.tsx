@@ -235,7 +235,7 @@ describe('a timeline block', () => {
 });
 
 describe('commitBlockMove', () => {
-  it('moves every repeat of a repeating item and says so', async () => {
+  it('moves every repeat of a repeating item, says so, and Undo puts the series back', async () => {
     const standup = item('Stand-up', {
       startAt: at(10, 8),
       endAt: at(10, 8, 30),
@@ -250,8 +250,19 @@ describe('commitBlockMove', () => {
     expect(stored(store, standup.id)?.startAt).toEqual(at(10, 8, 30));
     expect(stored(store, standup.id)?.endAt).toEqual(at(10, 9, 15));
     expect(store.occurrenceOn(stored(store, standup.id)!, at(14))?.start).toEqual(at(14, 8, 30));
-    expect(toasts.current().bar?.message).toBe('Updated every repeat of "Stand-up"');
-    expect(toasts.current().bar?.tone).toBe('info');
+    const shown = toasts.current().bar;
+    expect(shown?.message).toBe('Updated every repeat of "Stand-up"');
+    expect(shown?.tone).toBe('info');
+    expect(shown?.action?.label).toBe('Undo');
+
+    // Renamed meanwhile: the undo takes back the move, not the new title.
+    await store.saveItem(stored(store, standup.id)!.copyWith({ title: 'Daily stand-up' }));
+    await act(async () => {
+      toasts.press(shown!.id);
+    });
+    expect(stored(store, standup.id)?.startAt).toEqual(at(10, 8));
+    expect(stored(store, standup.id)?.endAt).toEqual(at(10, 8, 30));
+    expect(stored(store, standup.id)?.title).toBe('Daily stand-up');
   });
 
   it('moves a one-off item without a toast, and nothing at all for a zero drag or a shared item', async () => {

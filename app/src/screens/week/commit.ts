@@ -24,6 +24,12 @@ export async function commitBlockMove(
   if (times === undefined) return;
   await store.saveItem(item.copyWith(times));
   if (item.recurrence !== undefined && stillShown()) {
-    toast(`Updated every repeat of "${item.title}"`, Tone.info);
+    const before = { startAt: item.startAt, endAt: item.endAt ?? null };
+    // Undo puts the series' times back on the stored item, keeping any other edit made since.
+    const undo = () => {
+      const now = store.snapshot.items.find((i) => i.id === item.id);
+      if (now !== undefined) void store.saveItem(now.copyWith(before));
+    };
+    toast(`Updated every repeat of "${item.title}"`, Tone.info, { label: 'Undo', onPress: undo });
   }
 }
