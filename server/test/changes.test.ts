@@ -211,6 +211,14 @@ describe('bodies', () => {
     [{ reminders: [10, 'x'] }, 'The field "reminders[1]" must be a whole number.'],
     [{ stage: 'done' }, 'The field "stage" must be one of "todo", "doing", "waiting".'],
     [{ isPrivate: 1 }, 'The field "isPrivate" must be true or false.'],
+    // What people type is refused in their words, never with a field path.
+    [{ subtasks: [{ t: 'x'.repeat(2001), d: false }] }, 'A step can have at most 2,000 characters.'],
+    [{ notes: 'x'.repeat(20_001) }, 'Notes can have at most 20,000 characters.'],
+    [{ requestedBy: 'x'.repeat(201) }, '"Requested by" can have at most 200 characters.'],
+    [
+      { subtasks: Array.from({ length: 201 }, () => ({ t: 'a', d: false })) },
+      'A checklist can have at most 200 steps.',
+    ],
   ])('refuse an item with %j', async (changes, message) => {
     const body = itemBody(me.spaceId, changes);
     const response = await t.call('PUT', `/api/items/${randomUUID()}`, me.token, body);
@@ -249,6 +257,12 @@ describe('bodies', () => {
       `/api/spaces/${randomUUID()}`,
       spaceBody({ color: 'red' }),
       'The field "color" must be a colour like #DAF7EE.',
+    ],
+    [
+      'PUT',
+      `/api/spaces/${randomUUID()}`,
+      spaceBody({ name: 'x'.repeat(201) }),
+      'A name can have at most 200 characters.',
     ],
     [
       'PUT',

@@ -60,7 +60,7 @@ describe('cross-origin calls', () => {
     });
     expect(answer.statusCode).toBe(400);
     expect(answer.headers['access-control-allow-origin']).toBe(ALLOWED);
-    expect(answer.json()).toEqual({ error: 'The field "title" must have at most 1000 characters.' });
+    expect(answer.json()).toEqual({ error: 'A title can have at most 1,000 characters.' });
   });
 
   it('shows the page the answer headers it reads', async () => {

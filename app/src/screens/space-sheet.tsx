@@ -4,6 +4,7 @@
  */
 import {
   createViewLink,
+  LIMITS,
   revokeInvite,
   shareSpace,
   turnOffViewLink,
@@ -19,6 +20,7 @@ import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { SectionLabel, SpaceDot } from '../ui/controls';
 import { SheetFrame } from '../ui/sheet-frame';
+import { isOver, LimitCounter, limitSentence } from '../ui/limit-counter';
 import { showSheet, type SheetHandle } from '../ui/sheets';
 import { toast, Tone } from '../ui/toast';
 import { inter, T } from '../ui/theme';
@@ -56,6 +58,10 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
     const trimmed = name.trim();
     if (trimmed === '') {
       toast('Name the space', Tone.info);
+      return false;
+    }
+    if (isOver(trimmed, LIMITS.spaceName)) {
+      toast(limitSentence('A space name', LIMITS.spaceName), Tone.error);
       return false;
     }
     const named = s.copyWith({ name: trimmed });
@@ -171,6 +177,7 @@ export function SpaceSheet({ space, sheet }: SpaceSheetProps) {
             style={[styles.name, name === '' && styles.nameHint]}
           />
         </View>
+        <LimitCounter text={name} limit={LIMITS.spaceName} />
 
         <SectionLabel text="Type" />
         <View accessibilityRole="radiogroup" style={styles.wrap}>

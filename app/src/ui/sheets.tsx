@@ -104,7 +104,10 @@ export class SheetStack {
             asking = false;
           });
       };
-      this.set([...this.entries, { id, render: () => render(handle), options, dismiss, close: () => handle.close() }]);
+      this.set([
+        ...this.entries,
+        { id, render: () => render(handle), options, dismiss, close: () => handle.close() },
+      ]);
     });
   }
 

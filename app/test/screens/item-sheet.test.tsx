@@ -1,4 +1,4 @@
-import { Item, Log, Recurrence, Snapshot, Store, requestPath } from '@vantrel/core';
+import { Item, Log, Recurrence, Snapshot, Store, Subtask, requestPath } from '@vantrel/core';
 import { item, me, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -112,7 +112,7 @@ describe('item sheet', () => {
     // The backend would refuse it: nothing is saved, so nothing ends up refused after "Added".
     fireEvent.changeText(screen.getByPlaceholderText('What needs doing?'), 'Plan '.repeat(224));
     await press(button('Save'));
-    expect(lastToast()).toBe('A title can have at most 1000 characters.');
+    expect(lastToast()).toBe('A title can have at most 1,000 characters.');
     expect(sheet.closed()).toBe(false);
     expect(store.outbox).toEqual([]);
 
@@ -128,6 +128,37 @@ describe('item sheet', () => {
     expect(store.outbox.map((e) => `${e.method} ${requestPath(e.target)}`)).toEqual([
       `PUT /api/items/${saved?.id ?? ''}`,
     ]);
+  });
+
+  it('refuses a step over its limit where it is typed, counts near the limit, and checks steps on save', async () => {
+    const held = item('slides', { spaceId: 'home', subtasks: [new Subtask('y'.repeat(2001), false)] });
+    const store = storeWith([held]);
+    await open(store, { item: held });
+    const field = screen.getByLabelText('Add a step');
+    fireEvent.changeText(field, 'x'.repeat(1800));
+    expect(screen.getByText('1,800 / 2,000')).toBeOnTheScreen();
+    fireEvent.changeText(field, 'x'.repeat(2001));
+    await act(async () => {
+      fireEvent(field, 'submitEditing');
+    });
+    expect(lastToast()).toBe('A step can have at most 2,000 characters.');
+    // Kept, to be shortened rather than typed again.
+    expect(screen.getByLabelText('Add a step').props.value).toHaveLength(2001);
+    expect(screen.getByRole('checkbox', { name: 'y'.repeat(2001) })).toBeOnTheScreen();
+    expect(screen.queryByRole('checkbox', { name: 'x'.repeat(2001) })).toBeNull();
+
+    // A step stored too long before is caught on save, not after "Saved".
+    await press(button('Save'));
+    expect(lastToast()).toBe('A step can have at most 2,000 characters.');
+    expect(store.outbox).toEqual([]);
+    await press(button('Remove'));
+    fireEvent.changeText(screen.getByLabelText('Add a step'), 'Print the slides');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Add a step'), 'submitEditing');
+    });
+    await press(button('Save'));
+    expect(lastToast()).toBe('Saved');
+    expect(store.snapshot.items[0]?.subtasks.map((st) => st.t)).toEqual(['Print the slides']);
   });
 
   it('starts a new item from the settings\' "Defaults for new items"', async () => {

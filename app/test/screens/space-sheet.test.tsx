@@ -97,7 +97,7 @@ describe('the space sheet on its own', () => {
     ).toEqual([['PUT', '/api/spaces/b', 'boss', 'Day job']]);
   });
 
-  it('refuses a blank name and stays open; a new space starts as a pink personal heart', async () => {
+  it('refuses a blank or too long name and stays open; a new space starts as a pink personal heart', async () => {
     const store = offlineStore();
     const sheet = open(store);
     expect(screen.getByText('New space')).toBeOnTheScreen();
@@ -109,6 +109,10 @@ describe('the space sheet on its own', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     await act(async () => fireEvent.press(button('Save')));
     expect(seen).toEqual(['info: Name the space']);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'n'.repeat(201));
+    expect(screen.getByText('201 / 200')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(button('Save')));
+    expect(seen).toEqual(['info: Name the space', 'error: A space name can have at most 200 characters.']);
     expect(sheet.closed).toBe(0);
     expect(store.outbox).toHaveLength(0);
   });

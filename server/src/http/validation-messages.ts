@@ -25,6 +25,43 @@ const PATTERN_WORDS: Record<string, string> = {
   [LOCALE_PATTERN]: 'a language tag like de-DE',
 };
 
+/**
+ * The fields people type into, by their path with list positions left out, and what they are called
+ * in the app: a refusal of these reads as the app's own check would, with no field path in it.
+ */
+const PEOPLE_WORDS: Record<string, { subject: string; entries?: string }> = {
+  title: { subject: 'A title' },
+  notes: { subject: 'Notes' },
+  requestedBy: { subject: '"Requested by"' },
+  'subtasks[].t': { subject: 'A step' },
+  subtasks: { subject: 'A checklist', entries: 'steps' },
+  reminders: { subject: 'An item', entries: 'reminders' },
+  name: { subject: 'A name' },
+  label: { subject: 'A label' },
+};
+
+/** 20000 → "20,000". */
+function grouped(limit: unknown): string {
+  return String(limit).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** The sentence for a field people type into, when the refusal is about its length. */
+function peopleSentence(field: string, error: FastifySchemaValidationError): string | undefined {
+  const words = PEOPLE_WORDS[field.replace(/\[\d+\]/g, '[]')];
+  if (words === undefined) return undefined;
+  const limit = grouped(error.params.limit);
+  switch (error.keyword) {
+    case 'maxLength':
+      return `${words.subject} can have at most ${limit} characters.`;
+    case 'maxItems':
+      return `${words.subject} can have at most ${limit} ${words.entries ?? 'entries'}.`;
+    case 'minLength':
+      return error.params.limit === 1 ? `${words.subject} can't be empty.` : undefined;
+    default:
+      return undefined;
+  }
+}
+
 /** "/subtasks/0/t" → "subtasks[0].t" */
 function fieldName(instancePath: string, missing?: unknown): string {
   const parts = instancePath.split('/').filter((part) => part !== '');
@@ -82,5 +119,5 @@ export function describeValidationError(errors: FastifySchemaValidationError[], 
       : 'That address is not valid.';
   }
   if (context === 'params') return 'That address is not valid.';
-  return `The field "${field}" ${expectation(first)}.`;
+  return peopleSentence(field, first) ?? `The field "${field}" ${expectation(first)}.`;
 }

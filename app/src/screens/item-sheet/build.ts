@@ -13,6 +13,7 @@ import {
 import { addMinutes, isSameDay, startOfDay } from 'date-fns';
 
 import { hm, niceDay } from '../../format/times';
+import { isOver, limitSentence } from '../../ui/limit-counter';
 
 export const ItemKind = { todo: 'todo', deadline: 'deadline', block: 'block' } as const;
 export type ItemKind = (typeof ItemKind)[keyof typeof ItemKind];
@@ -41,16 +42,24 @@ export interface SheetState {
   requesterShown: boolean;
 }
 
-/**
- * Why the backend would refuse these texts, in the limits it holds them to, or undefined. Counted in
- * characters as the backend counts them, not in UTF-16 units.
- */
-export function limitProblem(s: Pick<SheetState, 'title' | 'notes' | 'requester'>): string | undefined {
-  const over = (text: string, limit: number) => [...text.trim()].length > limit;
-  if (over(s.title, LIMITS.title)) return `A title can have at most ${LIMITS.title} characters.`;
-  if (over(s.notes, LIMITS.notes)) return `Notes can have at most ${LIMITS.notes} characters.`;
-  if (over(s.requester, LIMITS.requestedBy))
-    return `"Requested by" can have at most ${LIMITS.requestedBy} characters.`;
+/** Why the backend would refuse a new step, given the steps so far, or undefined. */
+export function stepProblem(steps: readonly { t: string }[], text: string): string | undefined {
+  if (isOver(text, LIMITS.subtaskText)) return limitSentence('A step', LIMITS.subtaskText);
+  if (steps.length >= LIMITS.subtasks) return limitSentence('A checklist', LIMITS.subtasks, 'steps');
+  return undefined;
+}
+
+/** Why the backend would refuse these texts, in the limits it holds them to, or undefined. */
+export function limitProblem(
+  s: Pick<SheetState, 'title' | 'notes' | 'requester'> & { draft: Pick<Item, 'subtasks'> },
+): string | undefined {
+  if (isOver(s.title, LIMITS.title)) return limitSentence('A title', LIMITS.title);
+  if (isOver(s.notes, LIMITS.notes)) return limitSentence('Notes', LIMITS.notes);
+  if (isOver(s.requester, LIMITS.requestedBy)) return limitSentence('"Requested by"', LIMITS.requestedBy);
+  const steps = s.draft.subtasks;
+  if (steps.length > LIMITS.subtasks) return limitSentence('A checklist', LIMITS.subtasks, 'steps');
+  if (steps.some((step) => isOver(step.t, LIMITS.subtaskText)))
+    return limitSentence('A step', LIMITS.subtaskText);
   return undefined;
 }
 

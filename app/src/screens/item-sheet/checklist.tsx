@@ -1,5 +1,5 @@
 /** "Checklist": the item's steps, ticked, removed and added in the working copy. */
-import { Subtask, type Item, type ItemChanges } from '@vantrel/core';
+import { LIMITS, Subtask, type Item, type ItemChanges } from '@vantrel/core';
 import { CheckIcon } from 'phosphor-react-native/src/icons/Check';
 import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
 import { XIcon } from 'phosphor-react-native/src/icons/X';
@@ -8,6 +8,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { C } from '../../ui/colors';
 import { SectionLabel } from '../../ui/controls';
+import { LimitCounter } from '../../ui/limit-counter';
+import { toast, Tone } from '../../ui/toast';
+import { stepProblem } from './build';
 import { inter } from '../../ui/theme';
 
 /** Appends a step with the trimmed text; a blank text adds nothing. */
@@ -27,6 +30,12 @@ export function Checklist({
   const submit = () => {
     const next = withStep(item.subtasks, step);
     if (next === undefined) return;
+    // Refused here, with the text kept to shorten, rather than saved and refused by the backend.
+    const problem = stepProblem(item.subtasks, step);
+    if (problem !== undefined) {
+      toast(problem, Tone.error);
+      return;
+    }
     change({ subtasks: next });
     setStep('');
   };
@@ -75,6 +84,7 @@ export function Checklist({
           style={styles.input}
         />
       </View>
+      <LimitCounter text={step} limit={LIMITS.subtaskText} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 /** The item sheet's content: the editor of one working copy, or the read-only view of someone else's item. */
-import type { Item, ItemChanges, Occurrence } from '@vantrel/core';
+import { LIMITS, type Item, type ItemChanges, type Occurrence } from '@vantrel/core';
 import { UserPlusIcon } from 'phosphor-react-native/src/icons/UserPlus';
 import { ChatCircleIcon } from 'phosphor-react-native/src/icons/ChatCircle';
 import { useEffect, useRef, useState } from 'react';
@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { sameValue } from '../../state/same-value';
 import { useStore } from '../../state/use-store';
 import { confirmDiscard } from '../../ui/confirm-dialog';
+import { LimitCounter } from '../../ui/limit-counter';
 import { C, css, hex, inkOn } from '../../ui/colors';
 import { SectionLabel } from '../../ui/controls';
 import { toast, Tone } from '../../ui/toast';
@@ -149,6 +150,7 @@ export function ItemSheet({ item, occurrence, day, note, defaultReminders, sheet
           returnKeyType="done"
           style={styles.title}
         />
+        <LimitCounter text={state.title} limit={LIMITS.title} />
         {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
         {occurrence !== undefined && !state.isNew ? (
           <OccurrenceActions store={store} item={draft} occurrence={occurrence} onClose={close} />
@@ -227,6 +229,7 @@ export function ItemSheet({ item, occurrence, day, note, defaultReminders, sheet
               autoCapitalize="words"
               style={styles.input}
             />
+            <LimitCounter text={state.requester} limit={LIMITS.requestedBy} />
             <SwitchRow
               icon={ChatCircleIcon}
               title="Remind me to report back"
@@ -259,6 +262,7 @@ export function ItemSheet({ item, occurrence, day, note, defaultReminders, sheet
           numberOfLines={2}
           style={[styles.input, styles.notes]}
         />
+        <LimitCounter text={state.notes} limit={LIMITS.notes} />
 
         <ItemSharing state={state} setState={setState} isOpen={isOpen} />
       </ScrollView>

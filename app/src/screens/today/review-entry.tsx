@@ -5,13 +5,14 @@
 import type { Store, TimeOfDay } from '@vantrel/core';
 import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import { MoonStarsIcon } from 'phosphor-react-native/src/icons/MoonStars';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { onAppActive } from '../../platform/app-active';
 import { deviceNotifications } from '../../platform/notifications';
 import { Settings } from '../../services/settings';
 import { openPage } from '../../state/navigation';
+import { sameValue } from '../../state/same-value';
 import { C } from '../../ui/colors';
 import { inter } from '../../ui/theme';
 import { reviewRows } from '../review/review-rows';
@@ -31,11 +32,11 @@ export function offersReview(reminder: ReviewReminder, now: Date, open: number):
   return minutes >= reminder.evening.hour * 60 + reminder.evening.minute;
 }
 
-/** Until read: the default settings, and no answer about notifications, which offers nothing. */
+/** Until read: the default settings with notifications allowed, which offers nothing. */
 const UNKNOWN: ReviewReminder = {
   evening: Settings.defaults.evening,
   eveningOn: Settings.defaults.eveningOn,
-  notificationsOn: undefined,
+  notificationsOn: true,
 };
 
 export async function readReviewReminder(): Promise<ReviewReminder> {
@@ -61,22 +62,13 @@ export function ReviewEntry({
   readReminder = readReviewReminder,
   onOpen = () => openPage('review'),
 }: ReviewEntryProps) {
-  const open = reviewRows(store, now).length;
-  const reminder = useRef(UNKNOWN);
-  // What this render showed, so that a read which changes nothing on screen redraws nothing.
-  const shown = useRef({ now, open });
-  shown.current = { now, open };
-  const [, redraw] = useState(0);
+  const [reminder, setReminder] = useState<ReviewReminder>(UNKNOWN);
   useEffect(() => {
     let live = true;
     // Read again on coming back: the settings or the browser's permission may have changed meanwhile.
     const read = () =>
       void readReminder().then((next) => {
-        if (!live) return;
-        const { now: at, open: count } = shown.current;
-        const changed = offersReview(next, at, count) !== offersReview(reminder.current, at, count);
-        reminder.current = next;
-        if (changed) redraw((n) => n + 1);
+        if (live) setReminder((old) => (sameValue(old, next) ? old : next));
       });
     read();
     const stop = onAppActive(read);
@@ -86,7 +78,8 @@ export function ReviewEntry({
     };
   }, [readReminder]);
 
-  if (!offersReview(reminder.current, now, open)) return null;
+  const open = reviewRows(store, now).length;
+  if (!offersReview(reminder, now, open)) return null;
   return (
     <Pressable
       accessibilityRole="button"
