@@ -24,13 +24,12 @@ afterAll(() => t.close());
 const unique = (label: string) => `${label}-${randomUUID().slice(0, 8)}@example.com`;
 
 /** Every row of every table, as text, to search for what must be gone. */
-async function everyRow(): Promise<string[]> {
+async function everyRow(): Promise<{ table: string; text: string }[]> {
   const tables = await t.db.introspection.getTables();
-  const rows: string[] = [];
-  // Revision counters of records carry only the records' random ids, no one's data.
-  for (const table of tables.filter((t) => t.name !== 'record_revisions')) {
+  const rows: { table: string; text: string }[] = [];
+  for (const table of tables) {
     const result = await sql<Record<string, unknown>>`select * from ${sql.table(table.name)}`.execute(t.db);
-    for (const row of result.rows) rows.push(`${table.name}: ${JSON.stringify(row)}`);
+    for (const row of result.rows) rows.push({ table: table.name, text: JSON.stringify(row) });
   }
   return rows;
 }
@@ -77,6 +76,16 @@ describe('deleting an account', () => {
       204,
     );
     expect((await t.call('POST', '/api/feed', token)).statusCode).toBe(200);
+    // Sharing is counted per person, in counters keyed by the sharer's id.
+    for (const kind of ['spaces', 'items']) {
+      const target = kind === 'spaces' ? spaceId : itemId;
+      const shared = await t.call('POST', `/api/${kind}/${target}/shares`, token, {
+        email: unique('friend'),
+      });
+      expect(shared.statusCode).toBe(200);
+    }
+    const counters = (await everyRow()).filter((row) => row.table === 'rate_counters');
+    expect(counters.filter((row) => row.text.includes(meId))).toHaveLength(2);
 
     const before = await sync(t, bobToken);
     expect(before.spaces.map((s) => s.id)).toContain(spaceId);
@@ -84,9 +93,10 @@ describe('deleting an account', () => {
 
     expect((await t.call('DELETE', '/api/me', token)).statusCode).toBe(204);
 
-    const marks = [
-      meId,
-      email,
+    // The person's id and address are in no column of any table; nor are their records' ids and
+    // tokens, but in revision counters, which carry only random record ids.
+    const personal = [meId, email];
+    const records = [
       spaceId,
       itemId,
       privateId,
@@ -94,8 +104,10 @@ describe('deleting an account', () => {
       hashToken(token),
       'device-token-of-leaver',
     ];
-    const left = (await everyRow()).filter((row) =>
-      marks.some((mark) => row.toLowerCase().includes(mark.toLowerCase())),
+    const left = (await everyRow()).filter(({ table, text }) =>
+      [...personal, ...(table === 'record_revisions' ? [] : records)].some((mark) =>
+        text.toLowerCase().includes(mark.toLowerCase()),
+      ),
     );
     expect(left).toEqual([]);
 

@@ -160,6 +160,31 @@ describe('the calendar feed', () => {
     expect(byTitle(components, '✓ Dentist')?.type).toBe('VEVENT');
   });
 
+  it('writes only lines every reader takes: no control characters, folded at 75 octets of whole characters', async () => {
+    const dora = await person('dora');
+    const notes = `Bell\u0007 and tab\tkept; ${'ä€😀'.repeat(40)}\r\nend`;
+    await putItem(
+      t,
+      dora,
+      randomUUID(),
+      itemBody(dora.spaceId, {
+        title: 'x\r\nATTENDEE:mailto:someone@example.com',
+        notes,
+        startAt: '2026-03-21 10:00',
+        endAt: '2026-03-21 11:00',
+      }),
+    );
+    const body = (await fetchFeed(await feedUrl(dora))).body;
+    const lines = body.split('\r\n');
+    expect(lines.filter((line) => Buffer.byteLength(line) > 75)).toEqual([]);
+    expect(lines.filter((line) => /[\u0000-\u0008\u000a-\u001f\u007f]/.test(line))).toEqual([]);
+    expect(lines.some((line) => line.startsWith('ATTENDEE'))).toBe(false);
+    // Folding never cuts a character in two, so the unfolded text reads back whole.
+    const event = parsed(body).find((c) => c.type === 'VEVENT') as VEvent;
+    expect(event.summary).toBe('x\nATTENDEE:mailto:someone@example.com');
+    expect(event.description).toBe(`Bell and tab\tkept; ${'ä€😀'.repeat(40)}\nend`);
+  });
+
   it('shows shared items to the people they are shared with, never the private ones', async () => {
     const components = parsed((await fetchFeed(await feedUrl(bob))).body);
     expect(byTitle(components, 'Standup')).toBeDefined();

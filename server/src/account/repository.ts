@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { counterDb, deleteCountersOf } from '../rate-limits/repository';
 
 /**
  * Removes the person and everything that is theirs: their spaces with every item and link in them,
@@ -49,10 +49,6 @@ export async function deleteAccountRows(trx: Db, personId: string, identityEmail
   await trx.deleteFrom('identity_refresh_tokens').where('account_id', 'in', accounts).execute();
   await trx.deleteFrom('identity_action_codes').where('email', '=', identityEmail).execute();
   await trx.deleteFrom('identity_accounts').where('email', '=', identityEmail).execute();
-  // Rate counters of the address name it at the end of their key; they would outlive the account.
-  const suffix = `:${identityEmail}`;
-  await trx
-    .deleteFrom('rate_counters')
-    .where(sql<string>`substr(key, length(key) - ${[...suffix].length - 1})`, '=', suffix)
-    .execute();
+  // Counters of the person's id (their shares) and of their address would outlive the account.
+  await deleteCountersOf(counterDb(trx), [personId, identityEmail]);
 }

@@ -16,6 +16,7 @@ import {
 } from '@vantrel/core';
 import ICAL from 'ical.js';
 import { groupRows } from '../db/group-rows';
+import { foldedLines, plainText } from './ics-lines';
 
 export const PAST_DAYS = 30;
 export const FUTURE_DAYS = 365;
@@ -200,7 +201,7 @@ export function feedCalendar(input: FeedInput): string {
   cal.addPropertyWithValue('version', '2.0');
   cal.addPropertyWithValue('prodid', '-//Vantrel//Calendar feed//EN');
   cal.addPropertyWithValue('calscale', 'GREGORIAN');
-  cal.addPropertyWithValue('x-wr-calname', input.name);
+  cal.addPropertyWithValue('x-wr-calname', plainText(input.name));
   cal.addPropertyWithValue('x-wr-timezone', timeZone);
   if (vtimezone !== undefined) cal.addSubcomponent(vtimezone);
 
@@ -229,8 +230,9 @@ export function feedCalendar(input: FeedInput): string {
     const describe = (c: ICAL.Component, summary: string) => {
       c.addPropertyWithValue('uid', `${item.id}@vantrel`);
       setTime(c, 'dtstamp', stamp);
-      c.addPropertyWithValue('summary', summary);
-      if (item.notes !== null && item.notes !== '') c.addPropertyWithValue('description', item.notes);
+      c.addPropertyWithValue('summary', plainText(summary));
+      if (item.notes !== null && item.notes !== '')
+        c.addPropertyWithValue('description', plainText(item.notes));
       if (item.isPrivate) c.addPropertyWithValue('class', 'PRIVATE');
     };
     const occursAt = (key: string): Wall | undefined => {
@@ -296,5 +298,5 @@ export function feedCalendar(input: FeedInput): string {
       }
     }
   }
-  return cal.toString() + '\r\n';
+  return foldedLines(cal.toString()) + '\r\n';
 }

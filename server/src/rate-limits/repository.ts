@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 /** Hits per key in a fixed window, shared by every server process on the database. */
 export interface RateCountersTable {
@@ -81,4 +81,18 @@ export async function takeBackHit(db: Db, key: string, now: Date): Promise<void>
 
 export async function deleteEndedCounters(db: Db, now: Date): Promise<void> {
   await db.deleteFrom('rate_counters').where('resets_at', '<=', now.toISOString()).execute();
+}
+
+/**
+ * Deletes the counters of everyone named: every key ends with the name it counts for (a person's id
+ * or an address), after a colon, so a name that ends another one matches none of its keys.
+ */
+export async function deleteCountersOf(db: Db, names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    const suffix = `:${name}`;
+    await db
+      .deleteFrom('rate_counters')
+      .where(sql<string>`substr(key, length(key) - ${[...suffix].length - 1})`, '=', suffix)
+      .execute();
+  }
 }
