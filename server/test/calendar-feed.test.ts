@@ -161,7 +161,11 @@ describe('the calendar feed', () => {
   });
 
   it('writes only lines every reader takes: no control characters, folded at 75 octets of whole characters', async () => {
-    const dora = await person('dora');
+    const token = await t.signIn(`dora-${randomUUID().slice(0, 8)}@example.com`, {
+      name: 'Dora\r\nX-EVIL:1',
+    });
+    const answer = await sync(t, token);
+    const dora = { token, id: answer.me?.id ?? '', spaceId: answer.spaces[0]?.id ?? '' };
     const notes = `Bell\u0007 and tab\tkept; ${'ä€😀'.repeat(40)}\r\nend`;
     await putItem(
       t,
@@ -178,7 +182,7 @@ describe('the calendar feed', () => {
     const lines = body.split('\r\n');
     expect(lines.filter((line) => Buffer.byteLength(line) > 75)).toEqual([]);
     expect(lines.filter((line) => /[\u0000-\u0008\u000a-\u001f\u007f]/.test(line))).toEqual([]);
-    expect(lines.some((line) => line.startsWith('ATTENDEE'))).toBe(false);
+    expect(lines.filter((line) => /^(ATTENDEE|X-EVIL)/.test(line))).toEqual([]);
     // Folding never cuts a character in two, so the unfolded text reads back whole.
     const event = parsed(body).find((c) => c.type === 'VEVENT') as VEvent;
     expect(event.summary).toBe('x\nATTENDEE:mailto:someone@example.com');

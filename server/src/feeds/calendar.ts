@@ -85,6 +85,14 @@ function setTime(component: ICAL.Component, name: string, t: ICAL.Time): void {
   component.addProperty(prop);
 }
 
+/** A TEXT property, escaped as one also when its name is an X- name ical.js writes raw otherwise. */
+function addText(component: ICAL.Component, name: string, value: string): void {
+  const prop = new ICAL.Property(name, component);
+  prop.resetType('text');
+  prop.setValue(plainText(value));
+  component.addProperty(prop);
+}
+
 function setTimes(component: ICAL.Component, name: string, times: ICAL.Time[]): void {
   for (const t of times) setTime(component, name, t);
 }
@@ -201,7 +209,7 @@ export function feedCalendar(input: FeedInput): string {
   cal.addPropertyWithValue('version', '2.0');
   cal.addPropertyWithValue('prodid', '-//Vantrel//Calendar feed//EN');
   cal.addPropertyWithValue('calscale', 'GREGORIAN');
-  cal.addPropertyWithValue('x-wr-calname', plainText(input.name));
+  addText(cal, 'x-wr-calname', input.name);
   cal.addPropertyWithValue('x-wr-timezone', timeZone);
   if (vtimezone !== undefined) cal.addSubcomponent(vtimezone);
 
@@ -230,9 +238,8 @@ export function feedCalendar(input: FeedInput): string {
     const describe = (c: ICAL.Component, summary: string) => {
       c.addPropertyWithValue('uid', `${item.id}@vantrel`);
       setTime(c, 'dtstamp', stamp);
-      c.addPropertyWithValue('summary', plainText(summary));
-      if (item.notes !== null && item.notes !== '')
-        c.addPropertyWithValue('description', plainText(item.notes));
+      addText(c, 'summary', summary);
+      if (item.notes !== null && item.notes !== '') addText(c, 'description', item.notes);
       if (item.isPrivate) c.addPropertyWithValue('class', 'PRIVATE');
     };
     const occursAt = (key: string): Wall | undefined => {
