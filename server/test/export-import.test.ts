@@ -238,13 +238,14 @@ END:VEVENT
     expect(by('File taxes')?.item).toMatchObject({ startAt: null, dueAt: '2025-04-15 23:59' });
     expect(by('File taxes')?.logs).toMatchObject([{ occurrence: '2025-04-15', status: 'done' }]);
     expect(by('Someday')?.item).toMatchObject({ startAt: null, dueAt: null });
-    expect(by('Birthday')?.item).toMatchObject({ dueAt: '2025-05-20 23:59', recurrence: null });
+    // Once a year is every twelve months; a day without a time is due at its end, and says so.
+    expect(by('Birthday')?.item).toMatchObject({
+      dueAt: '2025-05-20 23:59',
+      recurrence: { freq: 'monthly', interval: 12, days: [], until: null },
+    });
     expect(problems).toEqual([
-      {
-        where: '"Birthday"',
-        reason: expect.stringContaining('Added once only: it repeats yearly') as string,
-      },
       { where: 'An event', reason: 'It has no title.' },
+      { where: '"Birthday"', reason: 'Vantrel has no all-day items: it is due at the end of its day.' },
     ]);
   });
 

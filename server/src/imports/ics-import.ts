@@ -1,31 +1,24 @@
 import ICAL from 'ical.js';
-import type { ItemApiJson } from '@vantrel/core';
+import { dayNumberOf } from '@vantrel/core';
 import {
   clippedNotes,
   draftItem,
-  MAX_DRAFTS,
   titleProblem,
-  UnreadableFile,
   type DraftLog,
   type ImportDraft,
   type ImportPreview,
   type ImportProblem,
 } from './drafts';
+import { componentOf, icsBlocks, summaryLine, type IcsBlock } from './ics-file';
+import { repeatOf, ruleInWords, type Recurrence } from './ics-repeats';
+import { fileZones } from './ics-zones';
 import { minutesBetween, wallInZone, wallOf } from './wall-times';
 
-type Recurrence = NonNullable<ItemApiJson['recurrence']>;
-
-const WEEKDAYS = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
-const FREQS: Partial<Record<string, Recurrence['freq']>> = {
-  DAILY: 'daily',
-  WEEKLY: 'weekly',
-  MONTHLY: 'monthly',
-};
-// Rule parts other than these change which days occur in ways a Vantrel repeat cannot say.
-const KNOWN_PARTS = new Set(['BYDAY', 'BYMONTHDAY']);
-/** COUNT rules are walked to their last day; longer ones end there. */
-const COUNT_MAX = 10_000;
 const ALL_DAY_DUE: [number, number] = [23, 59];
+/** Events read between two turns of the event loop, so that other requests are answered meanwhile. */
+const SLICE = 100;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function offsetMinutes(instant: number, timeZone: string): number {
   const wall = wallInZone(new Date(instant), timeZone);
@@ -55,18 +48,53 @@ function knownZone(name: string): boolean {
   }
 }
 
-class Reader {
-  private readonly zones = new Map<string, ICAL.Timezone>();
+/** A value the file gave in a form that cannot be read; named in the event's problem. */
+class BadValue extends Error {}
 
-  constructor(
-    calendar: ICAL.Component,
-    private readonly timeZone: string,
-  ) {
-    for (const vtimezone of calendar.getAllSubcomponents('vtimezone')) {
-      const zone = new ICAL.Timezone(vtimezone);
-      if (zone.tzid) this.zones.set(zone.tzid, zone);
-    }
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(Z?)$/;
+// ical.js turns a date written without VALUE=DATE ("DTSTART:20270110") into this.
+const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})T::$/;
+
+function validDate(y: number, m: number, d: number): boolean {
+  return m >= 1 && m <= 12 && d >= 1 && d <= 31 && new Date(Date.UTC(y, m - 1, d)).getUTCDate() === d;
+}
+
+/** A date or date-time as ical.js holds it unread, checked here, since ical.js throws later. */
+function timeOfText(text: unknown): ICAL.Time | undefined {
+  if (typeof text !== 'string') return undefined;
+  const date = DATE.exec(text) ?? BARE_DATE.exec(text);
+  if (date !== null) {
+    const [y, m, d] = date.slice(1, 4).map(Number) as [number, number, number];
+    return validDate(y, m, d) ? ICAL.Time.fromData({ year: y, month: m, day: d, isDate: true }) : undefined;
   }
+  const dateTime = DATE_TIME.exec(text);
+  if (dateTime === null) return undefined;
+  const [y, m, d, h, min, s] = dateTime.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (!validDate(y, m, d) || h > 23 || min > 59 || s > 60) return undefined;
+  return ICAL.Time.fromData(
+    { year: y, month: m, day: d, hour: h, minute: min, second: Math.min(s, 59), isDate: false },
+    dateTime[7] === 'Z' ? ICAL.Timezone.utcTimezone : undefined,
+  );
+}
+
+interface ReadTime {
+  time: ICAL.Time;
+  tzid: string | undefined;
+}
+
+class Reader {
+  constructor(
+    private readonly zones: ReadonlyMap<string, ICAL.Timezone>,
+    private readonly timeZone: string,
+  ) {}
 
   /** A time of the file as a wall time of the person's zone. */
   wall(t: ICAL.Time, tzid: string | undefined, allDayAt: [number, number] = [0, 0]): string {
@@ -76,186 +104,246 @@ class Reader {
     if (tzid === undefined || tzid === this.timeZone) return local;
     const zone = this.zones.get(tzid);
     if (zone !== undefined) {
-      const zoned = t.clone();
-      zoned.zone = zone;
+      const zoned = ICAL.Time.fromData(
+        { year: t.year, month: t.month, day: t.day, hour: t.hour, minute: t.minute, second: t.second },
+        zone,
+      );
       return wallInZone(new Date(zoned.toUnixTime() * 1000), this.timeZone);
     }
     return knownZone(tzid) ? wallInZone(instantIn(t, tzid), this.timeZone) : local;
   }
 
-  timeOf(component: ICAL.Component, name: string, allDayAt?: [number, number]): string | undefined {
-    const prop = component.getFirstProperty(name);
-    const value = prop?.getFirstValue();
-    if (!(value instanceof ICAL.Time)) return undefined;
-    const tzid = prop?.getParameter('tzid');
-    return this.wall(value, typeof tzid === 'string' ? tzid : undefined, allDayAt);
-  }
-
-  /** Day keys of a property's dates (EXDATE), in the person's zone. */
-  daysOf(component: ICAL.Component, name: string): string[] {
+  /** Every date of every property `name` (one per value), checked; throws BadValue on a bad one. */
+  times(component: ICAL.Component, name: string, label: string): ReadTime[] {
     return component.getAllProperties(name).flatMap((prop) => {
       const tzid = prop.getParameter('tzid');
-      return prop
-        .getValues()
-        .filter((v): v is ICAL.Time => v instanceof ICAL.Time)
-        .map((v) => this.wall(v, typeof tzid === 'string' ? tzid : undefined).slice(0, 10));
+      const values = (prop.toJSON() as unknown[]).slice(3);
+      return values.map((value) => {
+        // A PERIOD's start is the date it adds.
+        const text = typeof value === 'object' && value !== null ? (value as unknown[])[0] : value;
+        const time = timeOfText(text);
+        if (time === undefined) throw new BadValue(`Its ${label} can't be read as a date.`);
+        return { time, tzid: typeof tzid === 'string' ? tzid : undefined };
+      });
     });
   }
 
-  /** The item's repeat, or the reason the file's rule has none; undefined for no rule at all. */
-  repeat(component: ICAL.Component, anchor: string): Recurrence | string | undefined {
-    const prop = component.getFirstProperty('rrule');
-    const rule = prop?.getFirstValue();
-    if (!(rule instanceof ICAL.Recur)) return undefined;
-    const shown = rule.toString();
-    let freq = FREQS[rule.freq];
-    if (freq === undefined) return `it repeats ${rule.freq.toLowerCase()}, which Vantrel can't (${shown})`;
-    const parts = Object.keys(rule.parts);
-    if (parts.some((p) => !KNOWN_PARTS.has(p))) return `its repeat rule can't be kept as it is (${shown})`;
-    let days: number[] = [];
-    const byDay: string[] = rule.parts.BYDAY ?? [];
-    if (byDay.length > 0) {
-      if (byDay.some((d) => !WEEKDAYS.includes(d))) return `it repeats on numbered weekdays (${shown})`;
-      if (freq === 'monthly') return `it repeats on weekdays of the month (${shown})`;
-      if (freq === 'daily' && rule.interval > 1) return `its repeat rule can't be kept as it is (${shown})`;
-      freq = 'weekly';
-      days = byDay.map((d) => WEEKDAYS.indexOf(d) + 1).sort((a, b) => a - b);
-    }
-    const byMonthDay: number[] = rule.parts.BYMONTHDAY ?? [];
-    if (
-      byMonthDay.length > 0 &&
-      (freq !== 'monthly' || byMonthDay.length > 1 || byMonthDay[0] !== +anchor.slice(8, 10))
-    ) {
-      return `it repeats on other days of the month than its first (${shown})`;
-    }
-    let until: string | null = null;
-    if (rule.until !== null) {
-      const tzid = component.getFirstProperty('dtstart')?.getParameter('tzid');
-      until = this.wall(rule.until, typeof tzid === 'string' ? tzid : undefined).slice(0, 10);
-    } else if (rule.count !== null) {
-      const start = component.getFirstPropertyValue('dtstart');
-      if (!(start instanceof ICAL.Time)) return 'it has no start';
-      const iterator = rule.iterator(start);
-      let last: ICAL.Time | null = null;
-      // The iterator answers null past the last one; its types do not say so.
-      for (let i = 0; i < COUNT_MAX; i++) {
-        const next = iterator.next() as ICAL.Time | null;
-        if (next === null) break;
-        last = next;
+  time(component: ICAL.Component, name: string, label: string): ReadTime | undefined {
+    return this.times(component, name, label)[0];
+  }
+
+  wallOf(read: ReadTime | undefined, allDayAt?: [number, number]): string | undefined {
+    return read === undefined ? undefined : this.wall(read.time, read.tzid, allDayAt);
+  }
+
+  /** The rules of the property: ical.js reads them when asked, and may throw then. */
+  rules(component: ICAL.Component, name: string): ICAL.Recur[] {
+    return component.getAllProperties(name).map((prop) => {
+      try {
+        const rule = prop.getFirstValue();
+        if (!(rule instanceof ICAL.Recur)) throw new BadValue('');
+        if (rule.until !== null) rule.until.toString();
+        return rule;
+      } catch {
+        throw new BadValue("Its repeat rule can't be read.");
       }
-      if (last !== null) until = wallOf(last.year, last.month, last.day, 0, 0).slice(0, 10);
-    }
-    return { freq, interval: Math.max(1, rule.interval), days, until };
+    });
   }
 }
 
 function textOf(component: ICAL.Component, name: string): string | undefined {
-  const value = component.getFirstPropertyValue(name);
-  return typeof value === 'string' ? value : undefined;
-}
-
-function calendarOf(text: string): ICAL.Component {
-  let parsed: unknown;
   try {
-    parsed = ICAL.parse(text);
+    const value = component.getFirstPropertyValue(name);
+    return typeof value === 'string' ? value : undefined;
   } catch {
-    throw new UnreadableFile("This file isn't an iCalendar (.ics) file that can be read.");
+    return undefined;
   }
-  const first = Array.isArray(parsed) && Array.isArray(parsed[0]) ? parsed[0] : parsed;
-  const calendar = new ICAL.Component(first as unknown[]);
-  if (calendar.name !== 'vcalendar') throw new UnreadableFile("This file isn't an iCalendar (.ics) file.");
-  return calendar;
 }
 
-/** Events (with or without repeats) and to-dos of an iCalendar file, as items of `spaceId`. */
-export function previewIcs(text: string, spaceId: string, timeZone: string): ImportPreview {
-  const calendar = calendarOf(text);
-  const reader = new Reader(calendar, timeZone);
+const dayNumberOfWall = (wall: string) =>
+  dayNumberOf(+wall.slice(0, 4), +wall.slice(5, 7), +wall.slice(8, 10));
+
+interface Read {
+  draft?: ImportDraft;
+  problems: string[];
+  allDay?: boolean;
+}
+
+/** One event or to-do: its draft and what of it is not kept. */
+function readComponent(reader: Reader, component: ICAL.Component, spaceId: string, title: string): Read {
+  const problems: string[] = [];
+  if (component.hasProperty('recurrence-id')) {
+    return { problems: ['It changes one day of a repeating event; that day is kept as the series has it.'] };
+  }
+  const bad = titleProblem(title);
+  if (bad !== undefined) return { problems: [bad] };
+  if (textOf(component, 'status')?.toUpperCase() === 'CANCELLED') return { problems: ['It was cancelled.'] };
+  const notes = clippedNotes(textOf(component, 'description')?.trim() || undefined);
+  let fields: { startAt?: string; endAt?: string; dueAt?: string };
+  let anchor: string | undefined;
+  let allDay = false;
+  let dateTzid: string | undefined;
+
+  if (component.name === 'vevent') {
+    const start = reader.time(component, 'dtstart', 'start');
+    if (start === undefined) return { problems: ['It has no start.'] };
+    dateTzid = start.tzid;
+    if (start.time.isDate) {
+      allDay = true;
+      anchor = reader.wallOf(start, ALL_DAY_DUE);
+      fields = { dueAt: anchor };
+    } else {
+      anchor = reader.wallOf(start);
+      const end = reader.time(component, 'dtend', 'end');
+      let endAt = end?.time.isDate === true ? undefined : reader.wallOf(end);
+      if (endAt === undefined && end === undefined) {
+        let duration: unknown;
+        try {
+          duration = component.getFirstPropertyValue('duration');
+        } catch {
+          throw new BadValue("Its length can't be read.");
+        }
+        if (duration instanceof ICAL.Duration) {
+          const until = start.time.clone();
+          until.addDuration(duration);
+          endAt = reader.wall(until, start.tzid);
+        }
+      }
+      if (anchor !== undefined && endAt !== undefined && minutesBetween(anchor, endAt) < 0) {
+        return { problems: ['It ends before it starts.'] };
+      }
+      fields = { startAt: anchor, ...(endAt === undefined ? {} : { endAt }) };
+    }
+  } else {
+    const due = reader.time(component, 'due', 'due date');
+    dateTzid = due?.tzid;
+    anchor = reader.wallOf(due, ALL_DAY_DUE);
+    fields = anchor === undefined ? {} : { dueAt: anchor };
+  }
+
+  let recurrence: Recurrence | null = null;
+  let rules: ICAL.Recur[] = [];
+  try {
+    rules = reader.rules(component, 'rrule');
+  } catch {
+    problems.push("Added once only: its repeat rule can't be read.");
+  }
+  const [rule, ...otherRules] = rules;
+  if (rule !== undefined && anchor === undefined)
+    problems.push('Added once only: its repeat has no first day.');
+  else if (rule !== undefined && anchor !== undefined) {
+    const untilDay = rule.until === null ? undefined : reader.wall(rule.until, dateTzid).slice(0, 10);
+    const repeat = repeatOf(rule, dayNumberOfWall(anchor), untilDay);
+    if (typeof repeat === 'string') problems.push(`Added once only: ${repeat}.`);
+    else if (repeat.until !== anchor.slice(0, 10)) recurrence = repeat;
+  }
+  for (const other of otherRules) {
+    problems.push(`Its second repeat (${ruleInWords(other)}) was not added: an item has one repeat.`);
+  }
+  for (const exrule of reader.rules(component, 'exrule')) {
+    problems.push(`Its rule of days left out (${ruleInWords(exrule)}) was not applied.`);
+  }
+  const extra = reader
+    .times(component, 'rdate', 'extra date')
+    .map((t) => reader.wall(t.time, t.tzid).slice(0, 10));
+  if (extra.length > 0) {
+    const shown = extra.slice(0, 5).join(', ') + (extra.length > 5 ? ` and ${extra.length - 5} more` : '');
+    problems.push(
+      `Its extra ${extra.length === 1 ? 'date' : 'dates'} (${shown}) ${extra.length === 1 ? 'was' : 'were'} not added.`,
+    );
+  }
+
+  const logs: DraftLog[] = [];
+  const skipped = reader.times(component, 'exdate', 'left-out date');
+  if (recurrence !== null) {
+    for (const t of skipped) {
+      const day = reader.wall(t.time, t.tzid).slice(0, 10);
+      logs.push({ occurrence: day, status: 'skipped', seconds: 0, updatedAt: null, checks: [] });
+    }
+  }
+  if (
+    component.name === 'vtodo' &&
+    recurrence === null &&
+    textOf(component, 'status')?.toUpperCase() === 'COMPLETED'
+  ) {
+    logs.push({
+      occurrence: anchor?.slice(0, 10) ?? 'none',
+      status: 'done',
+      seconds: 0,
+      updatedAt: null,
+      checks: [],
+    });
+  }
+  const draft = { item: draftItem(spaceId, { title, notes, ...fields, recurrence }), logs };
+  return { draft, problems, allDay };
+}
+
+const KIND_NAMES: Record<string, string> = {
+  vjournal: 'journal entry',
+  vfreebusy: 'free/busy block',
+  vavailability: 'availability block',
+};
+
+/**
+ * Events (with or without repeats) and to-dos of an iCalendar file, as items of `spaceId`. Work is
+ * done in slices, with other requests answered between them.
+ */
+export async function previewIcs(text: string, spaceId: string, timeZone: string): Promise<ImportPreview> {
+  const blocks = icsBlocks(text);
+  const zones = fileZones(blocks.filter((b) => b.name === 'vtimezone').flatMap((b) => componentOf(b) ?? []));
+  const reader = new Reader(zones, timeZone);
   const drafts: ImportDraft[] = [];
   const problems: ImportProblem[] = [];
-  const components = [...calendar.getAllSubcomponents('vevent'), ...calendar.getAllSubcomponents('vtodo')];
-  if (components.length > MAX_DRAFTS)
-    throw new UnreadableFile(`Import at most ${MAX_DRAFTS} events at a time.`);
+  const allDay: string[] = [];
+  const leftOut = new Map<string, number>();
 
-  for (const component of components) {
-    const title = (textOf(component, 'summary') ?? '').trim();
-    const where =
-      title === '' ? (component.name === 'vevent' ? 'An event' : 'A to-do') : `"${title.slice(0, 60)}"`;
-    const problem = (reason: string) => problems.push({ where, reason });
-    if (component.hasProperty('recurrence-id')) {
-      problem('It changes one day of a repeating event; that day is kept as the series has it.');
-      continue;
+  const items = blocks.filter((b) => b.name === 'vevent' || b.name === 'vtodo');
+  for (const block of blocks) {
+    if (block.name !== 'vevent' && block.name !== 'vtodo' && block.name !== 'vtimezone') {
+      leftOut.set(block.name, (leftOut.get(block.name) ?? 0) + 1);
     }
-    const bad = titleProblem(title);
-    if (bad !== undefined) {
-      problem(bad);
-      continue;
-    }
-    if (textOf(component, 'status')?.toUpperCase() === 'CANCELLED') {
-      problem('It was cancelled.');
-      continue;
-    }
-    const notes = clippedNotes(textOf(component, 'description')?.trim() || undefined);
-    const logs: DraftLog[] = [];
-    let fields: { startAt?: string; endAt?: string; dueAt?: string };
-    let anchor: string | undefined;
+  }
+  for (const [index, block] of items.entries()) {
+    if (index > 0 && index % SLICE === 0) await nextTurn();
+    readBlock(block);
+  }
 
-    if (component.name === 'vevent') {
-      const startValue = component.getFirstPropertyValue('dtstart');
-      if (!(startValue instanceof ICAL.Time)) {
-        problem('It has no start.');
-        continue;
-      }
-      if (startValue.isDate) {
-        anchor = reader.timeOf(component, 'dtstart', ALL_DAY_DUE);
-        fields = { dueAt: anchor };
-      } else {
-        anchor = reader.timeOf(component, 'dtstart');
-        let endAt = reader.timeOf(component, 'dtend');
-        const duration = component.getFirstPropertyValue('duration');
-        if (endAt === undefined && duration instanceof ICAL.Duration) {
-          const end = startValue.clone();
-          end.addDuration(duration);
-          const tzid = component.getFirstProperty('dtstart')?.getParameter('tzid');
-          endAt = reader.wall(end, typeof tzid === 'string' ? tzid : undefined);
-        }
-        if (anchor !== undefined && endAt !== undefined && minutesBetween(anchor, endAt) < 0) {
-          problem('It ends before it starts.');
-          continue;
-        }
-        fields = { startAt: anchor, ...(endAt === undefined ? {} : { endAt }) };
-      }
-    } else {
-      const dueAt = reader.timeOf(component, 'due', ALL_DAY_DUE);
-      anchor = dueAt;
-      fields = dueAt === undefined ? {} : { dueAt };
+  function readBlock(block: IcsBlock): void {
+    const component = componentOf(block);
+    const fallback = block.name === 'vevent' ? 'An event' : 'A to-do';
+    const written =
+      component === undefined ? summaryLine(block) : (textOf(component, 'summary') ?? '').trim();
+    const where = written === undefined || written === '' ? fallback : `"${written.slice(0, 60)}"`;
+    if (component === undefined) {
+      problems.push({ where, reason: "It can't be read as it is written." });
+      return;
     }
+    let read: Read;
+    try {
+      read = readComponent(reader, component, spaceId, written ?? '');
+    } catch (error) {
+      // Whatever ical.js throws while it reads a value costs this event only.
+      const reason = error instanceof BadValue ? error.message : "Part of it can't be read.";
+      problems.push({ where, reason });
+      return;
+    }
+    for (const reason of read.problems) problems.push({ where, reason });
+    if (read.draft !== undefined) drafts.push(read.draft);
+    if (read.allDay === true && read.draft !== undefined) allDay.push(where);
+  }
 
-    let recurrence: Recurrence | null = null;
-    if (anchor !== undefined) {
-      const repeat = reader.repeat(component, anchor);
-      if (typeof repeat === 'string') problems.push({ where, reason: `Added once only: ${repeat}.` });
-      else if (repeat !== undefined) recurrence = repeat;
-    }
-    if (recurrence !== null) {
-      for (const day of reader.daysOf(component, 'exdate')) {
-        logs.push({ occurrence: day, status: 'skipped', seconds: 0, updatedAt: null, checks: [] });
-      }
-    }
-    if (
-      component.name === 'vtodo' &&
-      recurrence === null &&
-      textOf(component, 'status')?.toUpperCase() === 'COMPLETED'
-    ) {
-      logs.push({
-        occurrence: anchor?.slice(0, 10) ?? 'none',
-        status: 'done',
-        seconds: 0,
-        updatedAt: null,
-        checks: [],
-      });
-    }
-    drafts.push({ item: draftItem(spaceId, { title, notes, ...fields, recurrence }), logs });
+  if (allDay.length > 0) {
+    problems.push({
+      where: allDay.length === 1 ? (allDay[0] ?? '') : `${allDay.length} all-day events`,
+      reason: `Vantrel has no all-day items: ${allDay.length === 1 ? 'it is' : 'each is'} due at the end of ${allDay.length === 1 ? 'its' : 'their'} day.`,
+    });
+  }
+  for (const [name, count] of leftOut) {
+    const kind = KIND_NAMES[name] ?? `"${name.toUpperCase()}" block`;
+    problems.push({
+      where: count === 1 ? `A ${kind}` : `${count} ${kind.replace(/y$/, 'ie')}s`,
+      reason: 'Only events and to-dos are imported.',
+    });
   }
   return { drafts, problems };
 }

@@ -42,12 +42,14 @@ export function importRoutes(app: App, db: Db): void {
       const spacesByName = new Map((await ownSpaces(db, personId)).map((s) => [s.name.toLowerCase(), s.id]));
       const timeZone = (await personTimeZone(db, personId)) ?? 'UTC';
       try {
-        if (format === 'ics') return previewIcs(text, spaceId, timeZone);
+        if (format === 'ics') return await previewIcs(text, spaceId, timeZone);
         if (format === 'csv') return previewCsv(text, { spaceId, spacesByName, timeZone });
         return previewExport(text, spaceId, spacesByName);
       } catch (error) {
         if (error instanceof UnreadableFile) throw badRequest(error.message);
-        throw error;
+        // A file is the person's own words: whatever it does to a reader is a file that can't be read.
+        request.log.error(error, 'An import preview failed');
+        throw badRequest(`This ${format.toUpperCase()} file can't be read.`);
       }
     },
   );
