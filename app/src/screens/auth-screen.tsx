@@ -9,6 +9,13 @@ import { quickOut } from '../ui/motion';
 import { deviceAuthServices, type AuthScreenServices } from './auth/auth-services';
 import { MessageStep, NameStep, StartStep } from './auth/auth-steps';
 import { askLinkEmail } from './auth/confirm-email-dialog';
+import { Headline } from './auth/auth-parts';
+import {
+  deviceServerChoice,
+  needsServer,
+  ServerChoice,
+  type ServerChoiceServices,
+} from './auth/server-choice';
 import { AuthStep, useAuthFlow } from './auth/use-auth-flow';
 
 export interface AuthScreenProps {
@@ -17,6 +24,7 @@ export interface AuthScreenProps {
   /** Called once the user is signed in and named. */
   onDone: (isNew: boolean) => void;
   services?: AuthScreenServices;
+  server?: ServerChoiceServices;
 }
 
 const STEP_MS = 240;
@@ -39,7 +47,12 @@ function StepIn({ children }: { children: ReactNode }) {
   );
 }
 
-export function AuthScreen({ signIn, onDone, services: given }: AuthScreenProps) {
+export function AuthScreen({
+  signIn,
+  onDone,
+  services: given,
+  server = deviceServerChoice,
+}: AuthScreenProps) {
   const [services] = useState(() => given ?? deviceAuthServices(askLinkEmail));
   const flow = useAuthFlow(signIn, onDone, services);
   const insets = useSafeAreaInsets();
@@ -54,15 +67,26 @@ export function AuthScreen({ signIn, onDone, services: given }: AuthScreenProps)
         ]}
       >
         <View style={styles.column}>
-          <StepIn key={flow.step}>
-            {flow.step === AuthStep.start ? (
-              <StartStep flow={flow} />
-            ) : flow.step === AuthStep.name ? (
-              <NameStep flow={flow} />
-            ) : (
-              <MessageStep flow={flow} />
-            )}
-          </StepIn>
+          {needsServer(server) ? (
+            // No server to sign in with yet: ask for it first.
+            <View>
+              <Headline first="Your" second="server." />
+              <ServerChoice services={server} />
+            </View>
+          ) : (
+            <StepIn key={flow.step}>
+              {flow.step === AuthStep.start ? (
+                <View>
+                  <StartStep flow={flow} />
+                  <ServerChoice services={server} />
+                </View>
+              ) : flow.step === AuthStep.name ? (
+                <NameStep flow={flow} />
+              ) : (
+                <MessageStep flow={flow} />
+              )}
+            </StepIn>
+          )}
         </View>
       </ScrollView>
     </View>

@@ -23,6 +23,7 @@ import { Enter } from '../ui/motion';
 import { inter, T } from '../ui/theme';
 import { markWelcomeSeen, welcomeSeen } from '../state/welcomed';
 import { tooltipProps } from '../platform/web-props';
+import { ServerChoice } from './auth/server-choice';
 
 const SWAP_MS = 160;
 
@@ -319,6 +320,7 @@ export function WelcomeScreen({ onDone }: WelcomeScreenProps) {
             >
               <Text style={styles.outlinedLabel}>I already have an account</Text>
             </Pressable>
+            <ServerChoice />
           </Enter>
         ) : (
           <Enter key="quiet" fadeMs={240}>
