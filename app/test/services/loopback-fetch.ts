@@ -16,6 +16,8 @@ export const loopbackFetch = ((input: string, init: RequestInit = {}) =>
           const body = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
+            // No stream, as a runtime without streamed bodies answers: the client reads it whole.
+            body: null,
             headers: { get: (name: string) => res.headers[name.toLowerCase()]?.toString() ?? null },
             arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
           });

@@ -46,10 +46,7 @@ describe('a typed server address', () => {
 });
 
 describe('checking a server before it is kept', () => {
-  // The loopback answer as a whole body, which the API client reads when there is no stream.
-  const fetchWhole = (async (input: string, init?: RequestInit) =>
-    Object.assign(await loopbackFetch(input, init), { body: null })) as unknown as typeof fetch;
-  const check = (text: string) => checkServer(text, { needsHttps: false, fetch: fetchWhole });
+  const check = (text: string) => checkServer(text, { needsHttps: false, fetch: loopbackFetch });
 
   it('keeps an address whose GET /api/config answers as a Vantrel server', async () => {
     expect(await check(`${origin}/`)).toEqual({ ok: true, url: origin });
