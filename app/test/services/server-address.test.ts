@@ -69,7 +69,7 @@ describe('checking a server before it is kept', () => {
       ok: false,
       message: "Can't reach that server. Check the address and your connection.",
     });
-    expect(await checkServer(origin, { needsHttps: true, fetch: fetchWhole })).toEqual({
+    expect(await checkServer(origin, { needsHttps: true, fetch: loopbackFetch })).toEqual({
       ok: false,
       message: httpsOnlyMessage,
     });
