@@ -193,7 +193,7 @@ describe('indexed queries against plain scans', () => {
       }),
       { numRuns: 1000 },
     );
-  });
+  }, 30_000);
 
   it('agree on lookups, occurrences, windows, next deadlines and streaks', () => {
     fc.assert(

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Api, MemoryPreferences, MemorySecureStorage, Store, type Item } from '@vantrel/core';
+import { Api, MemoryPreferences, MemorySecureStorage, Snapshot, Store, type Item } from '@vantrel/core';
 
 import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { decodePayload, notificationId, Notify } from '../../src/services/notify';
@@ -79,7 +79,8 @@ describe('handleAction', () => {
     expect(store.logFor('gym', '2025-03-07')?.status).toBe('done');
     expect(debug).toEqual([]);
     expect(received).toEqual([expect.stringMatching(/^PUT \/api\/logs .*"status":"done"/)]);
-    expect(prefs.values.get('snapshot')).toContain('"status":"done"');
+    const saved = Snapshot.fromJson(JSON.parse(prefs.values.get('snapshot') as string));
+    expect(saved.logs.map((l) => l.status)).toEqual(['done']);
     expect(service.scheduled.size).toBe(0);
   });
 

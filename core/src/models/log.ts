@@ -1,7 +1,16 @@
 /** What happened to one occurrence of an item. */
-import { checkInt, intOr, listOf, optString, readObject, reqString } from '../json-read';
+import { checkInt, intOr, listOf, optString, readObject, ReadError, reqString } from '../json-read';
 import { isoLocal, parseIsoTime, type IsoTime } from '../time';
 import type { LogJson } from '../wire/records';
+
+export type LogRow = [
+  itemId: string,
+  occurrence: string,
+  status: string | null,
+  seconds: number,
+  updatedAt: string | null,
+  checks: number[],
+];
 
 export interface LogFields {
   itemId: string;
@@ -74,6 +83,59 @@ export class Log {
       updatedAtText: optString(o, 'updatedAt', path),
       checks: listOf(o, 'checks', path, checkInt),
     });
+  }
+
+  /**
+   * Reads the saved row form, `[itemId, occurrence, status, seconds, updatedAt, checks]`: the fields
+   * of the JSON form in that order, checked as that form's are.
+   */
+  static fromRow(this: void, json: unknown, path = ''): Log {
+    if (!Array.isArray(json) || json.length !== 6) {
+      throw new ReadError(path, 'expected a log row of six values');
+    }
+    const row = json as unknown[];
+    const itemId = row[0];
+    const occurrence = row[1];
+    const status = row[2];
+    const seconds = row[3];
+    const updatedAt = row[4];
+    const checks = row[5];
+    // The common row at once; any other (steps ticked, a bad value) through the checks of fromJson.
+    if (
+      typeof itemId === 'string' &&
+      typeof occurrence === 'string' &&
+      (status === null || typeof status === 'string') &&
+      typeof seconds === 'number' &&
+      Number.isInteger(seconds) &&
+      (updatedAt === null || typeof updatedAt === 'string') &&
+      Array.isArray(checks) &&
+      checks.length === 0
+    ) {
+      return new Log({
+        itemId,
+        occurrence,
+        status: status ?? undefined,
+        seconds,
+        updatedAtText: updatedAt ?? undefined,
+      });
+    }
+    return Log.fromJson(
+      {
+        itemId: row[0],
+        occurrence: row[1],
+        status: row[2],
+        seconds: row[3],
+        updatedAt: row[4],
+        checks: row[5],
+      },
+      path,
+    );
+  }
+
+  /** The saved row form that `fromRow` reads: shorter than the JSON form and quicker to read. */
+  toRow(): LogRow {
+    const j = this.toJson();
+    return [j.itemId, j.occurrence, j.status, j.seconds, j.updatedAt, j.checks];
   }
 
   /** Also the body of `PUT /api/logs`. */

@@ -41,7 +41,10 @@ export class Snapshot {
       people: listOf(o, 'people', '', Person.fromJson),
       spaces: listOf(o, 'spaces', '', Space.fromJson),
       items: listOf(o, 'items', '', Item.fromJson),
-      logs: listOf(o, 'logs', '', Log.fromJson),
+      // Saved snapshots hold each log as a row; answers from the backend as an object.
+      logs: listOf(o, 'logs', '', (e, path) =>
+        Array.isArray(e) ? Log.fromRow(e, path) : Log.fromJson(e, path),
+      ),
     });
   }
 
