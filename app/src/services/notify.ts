@@ -200,6 +200,10 @@ export class Notify {
       onForeground: (response) => this.onForegroundTap(response),
       onBackground: (response) => onBackgroundAction(response),
     });
+    // Shared pushes arrive drawn by the system on this channel (the build's push default).
+    await this.service
+      .prepareChannel(sharedChannel)
+      .catch((error: unknown) => this.log.debug(`Channel ${sharedChannel.id} not made: ${String(error)}`));
     const launch = await this.service.launchResponse();
     if (launch === undefined) return;
     if (launch.actionId !== undefined) {

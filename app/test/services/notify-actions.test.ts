@@ -246,6 +246,13 @@ describe('start-up and taps', () => {
     expect((await start()).launchPayload).toBeUndefined();
   });
 
+  it('makes the shared channel at start-up, before a push drawn by the system can need it', async () => {
+    const { service, notify } = await setUp([]);
+    expect(service.channels.has('shared')).toBe(false);
+    await notify.init();
+    expect([...service.channels]).toEqual(['shared']);
+  });
+
   it('carries out a button that had to open the app, instead of routing it', async () => {
     const { store, service, notify, prefs } = await setUp([block('gym', 7)]);
     service.launch = { id: 3, actionId: 'done', payload: payload('gym', '2025-03-07') };

@@ -107,6 +107,9 @@ export class BrowserNotifications implements NotificationService {
     return this.registration;
   }
 
+  /** A browser has no channels. */
+  async prepareChannel(): Promise<void> {}
+
   async show(request: NotificationRequest): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const d = request.details;

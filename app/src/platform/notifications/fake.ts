@@ -1,5 +1,6 @@
 /** An in-memory notification service that records everything, for tests. */
 import type {
+  ChannelSettings,
   NotificationHandlers,
   NotificationPermissions,
   NotificationRequest,
@@ -43,6 +44,13 @@ export class FakeNotifications implements NotificationService {
 
   async launchResponse(): Promise<NotificationResponse | undefined> {
     return this.launch;
+  }
+
+  /** Channels made ahead of use, by id. */
+  readonly channels = new Set<string>();
+
+  async prepareChannel(settings: ChannelSettings): Promise<void> {
+    this.channels.add(settings.id);
   }
 
   async show(request: NotificationRequest): Promise<void> {

@@ -215,6 +215,10 @@ export class NotifeeNotifications implements NotificationService {
     this.channels.add(settings.id);
   }
 
+  prepareChannel(settings: ChannelSettings): Promise<void> {
+    return this.ensureChannel(settings);
+  }
+
   async show(request: NotificationRequest): Promise<void> {
     await this.ensureChannel(request.details);
     await notifee.displayNotification(notificationOf(request, this.smallIcon));

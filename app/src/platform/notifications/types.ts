@@ -83,6 +83,11 @@ export interface NotificationService {
   /** The response that launched the app, if a notification did. */
   launchResponse(): Promise<NotificationResponse | undefined>;
   show(request: NotificationRequest): Promise<void>;
+  /**
+   * Makes a channel before anything is shown on it: the system draws pushes that arrive while the app
+   * is closed on the channel they name, and falls back to a generic one when it does not exist yet.
+   */
+  prepareChannel(settings: ChannelSettings): Promise<void>;
   /** `at` is milliseconds since the epoch. Rejects when the service refuses the mode. */
   schedule(request: NotificationRequest, at: number, mode: ScheduleMode): Promise<void>;
   pendingIds(): Promise<number[]>;
