@@ -20,6 +20,7 @@ import { toast, Tone } from '../ui/toast';
 import { DataSection, DeleteAccountButton } from './settings/data-rows';
 import { deviceDataServices, type DataServices } from './settings/data-services';
 import { ReminderChip } from './settings/reminder-chip';
+import { ServerRow } from './settings/server-row';
 import { reminderLabel, reminderOffsets, toggleReminder } from './settings/reminder-chips';
 import { deviceSettingsServices, type SettingsScreenServices } from './settings/settings-services';
 import { NudgeRow, PermissionRow, RowDivider } from './settings/settings-rows';
@@ -223,6 +224,8 @@ export function SettingsScreen({ services: given, data: givenData }: SettingsScr
             {services.pushEnabled() ? 'Shared pushes: on' : 'Shared pushes: off (no Firebase config)'}
           </Text>
         </Panel>
+
+        <ServerRow services={services.server} unsent={store.outbox.length} />
 
         <Pressable
           accessibilityRole="button"

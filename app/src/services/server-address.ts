@@ -56,6 +56,20 @@ export async function checkServer(
   return { ok: false, message: "That address answers, but it isn't a Vantrel server." };
 }
 
+let choiceAsked = false;
+
+/** Asks the next sign-in screen to open the server choice: Settings' "Change server" signs out first. */
+export function askForServerChoice(): void {
+  choiceAsked = true;
+}
+
+/** Whether the server choice was asked for; answers true once. */
+export function takeServerChoiceRequest(): boolean {
+  const asked = choiceAsked;
+  choiceAsked = false;
+  return asked;
+}
+
 /** The server the app talks to now; empty when it has none yet. */
 export function currentServer(): string {
   return backendBaseUrl();

@@ -1,7 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ServerChoice, type ServerChoiceServices } from '../../src/screens/auth/server-choice';
-import { httpsOnlyMessage, readServerAddress } from '../../src/services/server-address';
+import {
+  askForServerChoice,
+  httpsOnlyMessage,
+  readServerAddress,
+  takeServerChoiceRequest,
+} from '../../src/services/server-address';
 
 function services(current: string, available = true) {
   const used: string[] = [];
@@ -37,5 +42,16 @@ describe('"Use another server"', () => {
     screen.unmount();
     render(<ServerChoice services={services('https://a.example', false).given} />);
     expect(screen.queryByRole('button', { name: 'Use another server' })).toBeNull();
+  });
+
+  it('opens at once, once, after Settings asked to change the server', () => {
+    askForServerChoice();
+    const given = { ...services('https://a.example').given, asked: takeServerChoiceRequest };
+    render(<ServerChoice services={given} />);
+    expect(screen.getByLabelText('Server address').props.value).toBe('https://a.example');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    screen.unmount();
+    render(<ServerChoice services={given} />);
+    expect(screen.getByRole('button', { name: 'Use another server' })).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { FakeSystemChannel } from '../../src/platform/system-channel/fake';
 import { confirmSignOut } from '../../src/screens/settings/sign-out-dialog';
+import { confirmServerChange } from '../../src/screens/settings/server-row';
 import { SettingsScreen } from '../../src/screens/settings-screen';
 import { type SettingsScreenServices } from '../../src/screens/settings/settings-services';
 import { SystemPerms } from '../../src/services/system';
@@ -19,7 +20,7 @@ jest.setTimeout(60_000);
 
 const unreachable = 'http://127.0.0.1:9';
 
-function phone(baseUrl = unreachable, picks: (TimeOfDay | undefined)[] = []) {
+function phone(baseUrl = unreachable, picks: (TimeOfDay | undefined)[] = [], serverChoice = false) {
   const preferences = new MemoryPreferences();
   const api = new Api({ baseUrl, secureStorage: new MemorySecureStorage(), fetch: loopbackFetch });
   const store = new Store({ preferences, api, log: { debug: () => undefined } });
@@ -32,6 +33,7 @@ function phone(baseUrl = unreachable, picks: (TimeOfDay | undefined)[] = []) {
   const channel = new FakeSystemChannel();
   const reschedules: string[] = [];
   const signOut = jest.fn(async () => undefined);
+  const signOutToChange = jest.fn(async () => undefined);
   const services: SettingsScreenServices = {
     preferences,
     perms: new SystemPerms(notifications.permissions, channel),
@@ -45,6 +47,12 @@ function phone(baseUrl = unreachable, picks: (TimeOfDay | undefined)[] = []) {
     pickTime: async () => picks.shift(),
     confirmSignOut,
     signOut,
+    server: {
+      available: serverChoice,
+      current: () => 'https://plans.example.org',
+      confirmChange: confirmServerChange,
+      signOutToChange,
+    },
   };
   const show = () =>
     renderUi(
@@ -54,7 +62,7 @@ function phone(baseUrl = unreachable, picks: (TimeOfDay | undefined)[] = []) {
       </StoreProvider>,
     );
   const saved = async () => JSON.parse((await preferences.getString('settings')) ?? 'null') as unknown;
-  return { preferences, store, notifications, channel, reschedules, signOut, show, saved };
+  return { preferences, store, notifications, channel, reschedules, signOut, signOutToChange, show, saved };
 }
 
 async function settle() {
@@ -174,6 +182,31 @@ describe('settings screen', () => {
     fireEvent.press(within(dialog).getByRole('button', { name: 'Sign out' }));
     await settle();
     expect(p.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the server on a phone and changes it only after the sign-out is confirmed', async () => {
+    const hidden = phone();
+    const view = hidden.show();
+    await settle();
+    expect(screen.queryByText('Change server')).toBeNull();
+    view.unmount();
+
+    const p = phone(unreachable, [], true);
+    p.show();
+    await settle();
+    expect(screen.getByText('https://plans.example.org')).toBeOnTheScreen();
+    press('Change server');
+    let dialog = await screen.findByLabelText('Change server?');
+    expect(within(dialog).getByText(/signed out first/)).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(p.signOutToChange).not.toHaveBeenCalled();
+
+    press('Change server');
+    dialog = await screen.findByLabelText('Change server?');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Sign out and change' }));
+    await settle();
+    expect(p.signOutToChange).toHaveBeenCalledTimes(1);
   });
 });
 

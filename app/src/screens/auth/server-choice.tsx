@@ -7,7 +7,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { canChooseServer } from '../../platform/server-address';
-import { checkServer, currentServer, switchServer, type ServerCheck } from '../../services/server-address';
+import {
+  checkServer,
+  currentServer,
+  switchServer,
+  takeServerChoiceRequest,
+  type ServerCheck,
+} from '../../services/server-address';
 import { C } from '../../ui/colors';
 import { BusyButton } from '../../ui/controls';
 import { inter } from '../../ui/theme';
@@ -19,6 +25,8 @@ export interface ServerChoiceServices {
   current: () => string;
   check: (text: string) => Promise<ServerCheck>;
   use: (url: string) => Promise<void>;
+  /** Whether the choice should open at once (Settings asked for it); answers true once. */
+  asked?: () => boolean;
 }
 
 export const deviceServerChoice: ServerChoiceServices = {
@@ -26,6 +34,7 @@ export const deviceServerChoice: ServerChoiceServices = {
   current: currentServer,
   check: (text) => checkServer(text),
   use: switchServer,
+  asked: takeServerChoiceRequest,
 };
 
 /** Whether the app must ask for a server before anything else. */
@@ -35,7 +44,7 @@ export function needsServer(services: ServerChoiceServices = deviceServerChoice)
 
 export function ServerChoice({ services = deviceServerChoice }: { services?: ServerChoiceServices }) {
   const required = needsServer(services);
-  const [open, setOpen] = useState(required);
+  const [open, setOpen] = useState(() => required || (services.asked?.() ?? false));
   const [address, setAddress] = useState(() => services.current());
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ShownError | undefined>(undefined);

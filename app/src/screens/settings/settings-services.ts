@@ -9,6 +9,9 @@ import { Updates } from '../../services/updates';
 import { pickTime } from '../../ui/pickers';
 import type { Perms } from '../onboarding-screen';
 import { confirmSignOut } from './sign-out-dialog';
+import { confirmServerChange, type ServerRowServices } from './server-row';
+import { canChooseServer } from '../../platform/server-address';
+import { askForServerChoice, currentServer, takeServerChoiceRequest } from '../../services/server-address';
 import { readPackageInfo, type PackageInfo } from '../../platform/app-info';
 
 export interface SettingsScreenServices {
@@ -24,6 +27,7 @@ export interface SettingsScreenServices {
   /** True when the user chose "Sign out" in the dialog. */
   confirmSignOut: (unsent: number) => Promise<boolean>;
   signOut: () => Promise<void>;
+  server: ServerRowServices;
 }
 
 export function deviceSettingsServices(): SettingsScreenServices {
@@ -37,5 +41,17 @@ export function deviceSettingsServices(): SettingsScreenServices {
     pickTime: (value, title) => pickTime({ value, title }),
     confirmSignOut,
     signOut,
+    server: {
+      available: canChooseServer,
+      current: currentServer,
+      confirmChange: confirmServerChange,
+      signOutToChange: async () => {
+        askForServerChoice();
+        await signOut().catch((error: unknown) => {
+          takeServerChoiceRequest();
+          throw error;
+        });
+      },
+    },
   };
 }
