@@ -2,6 +2,7 @@
 // gzip, as a phone asks), the first answer after a change of one's own and after someone else's,
 // a revalidation (304), then 200 concurrent clients from autocannon in a process of its own, so
 // that the load generator never shares the server's thread.
+// With DATABASE_URL set, the same again on PostgreSQL, in a database of its own.
 // usage: tsx bench/sync.ts [--snapshot FILE] [--runs N] [--seconds N]
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -17,6 +18,7 @@ import { testConfig } from '../src/config';
 import { migrateToLatest, openDatabase } from '../src/db/database';
 import { heavyAccount } from '../../core/test/support/heavy-account';
 import { ms, printFigures, type Figure } from '../../core/bench/budget';
+import { createTestDatabase } from '../test/support/postgres';
 import { seedAccount, type HeavyAccount } from './seed';
 
 const BUDGET_MS = 25;
@@ -116,15 +118,28 @@ function loadFromAnotherProcess(url: string, token: string, seconds: number): Pr
 
 export async function benchSync(): Promise<void> {
   const snapshotFile = argument('snapshot');
-  const runs = Number(argument('runs') ?? 40);
-  const seconds = Number(argument('seconds') ?? 10);
   const account =
     snapshotFile === undefined
       ? (heavyAccount(new Date(new Date().toDateString())).toJson() as HeavyAccount)
       : readSnapshotFile(snapshotFile);
+  console.log('SQLite:');
+  await benchEngine(account, undefined);
+  const url = process.env['DATABASE_URL'];
+  if (url === undefined || url === '') return;
+  const own = await createTestDatabase(url);
+  console.log(`\nPostgreSQL (${new URL(own.url).host}):`);
+  try {
+    await benchEngine(account, own.url);
+  } finally {
+    await own.drop();
+  }
+}
 
+async function benchEngine(account: HeavyAccount, databaseUrl: string | undefined): Promise<void> {
+  const runs = Number(argument('runs') ?? 40);
+  const seconds = Number(argument('seconds') ?? 10);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantrel-bench-'));
-  const config = testConfig({ dataDir, webDir: path.join(dataDir, 'web') });
+  const config = testConfig({ dataDir, webDir: path.join(dataDir, 'web'), databaseUrl });
   const db = openDatabase(config);
   try {
     await migrateToLatest(db);

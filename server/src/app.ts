@@ -48,7 +48,7 @@ import { exportRoutes } from './export/routes';
 import { importRoutes } from './imports/routes';
 import { inviteRoutes, shareRoutes } from './sharing/routes';
 import { spaceRoutes } from './spaces/routes';
-import { syncRoutes } from './sync/routes';
+import { syncCaches, syncRoutes } from './sync/routes';
 import { trackRevisions } from './sync/track-revisions';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -217,7 +217,7 @@ export function buildApp(config: Config, db: Db, deps: AppDeps = {}): App {
   void app.register(async (scope) => {
     scope.addHook('onRequest', requireSession(db, sessions));
     finishedPushes(scope, db, pushes);
-    syncRoutes(scope, db);
+    syncRoutes(scope, db, syncCaches(config.syncCacheMb));
     itemRoutes(scope, db);
     logRoutes(scope, db);
     spaceRoutes(scope, db);

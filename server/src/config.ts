@@ -13,6 +13,8 @@ export interface Config {
   databaseUrl: string | undefined;
   /** PostgreSQL connections this process keeps; every process behind one address adds its own. */
   databasePoolSize: number;
+  /** Memory one process gives its sync caches (record texts, compressed segments, whole answers). */
+  syncCacheMb: number;
   signupMode: SignupMode;
   inviteCodes: string[];
   smtpUrl: string | undefined;
@@ -105,6 +107,14 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     throw new ConfigError(`DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "${poolRaw}".`);
   }
 
+  const cacheRaw = read(env, 'SYNC_CACHE_MB');
+  const syncCacheMb = cacheRaw === undefined ? 64 : Number(cacheRaw);
+  if (cacheRaw !== undefined && (!/^\d+$/.test(cacheRaw) || syncCacheMb > 65_536)) {
+    throw new ConfigError(
+      `SYNC_CACHE_MB must be a whole number of megabytes from 0 to 65536, not "${cacheRaw}".`,
+    );
+  }
+
   const signupModeRaw = read(env, 'SIGNUP_MODE') ?? 'open';
   if (signupModeRaw !== 'open' && signupModeRaw !== 'invite') {
     throw new ConfigError(`SIGNUP_MODE must be "open" or "invite", not "${signupModeRaw}".`);
@@ -166,6 +176,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     dataDir,
     databaseUrl,
     databasePoolSize,
+    syncCacheMb,
     signupMode: signupModeRaw,
     inviteCodes,
     smtpUrl,

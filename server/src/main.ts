@@ -1,3 +1,4 @@
+import { setFlagsFromString } from 'node:v8';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
@@ -5,7 +6,13 @@ import { untilDatabaseAnswers } from './db/wait-for-database';
 import type { App } from './http/typed-app';
 import { listenWhileStarting, stopStarting } from './http/starting-server';
 
+// V8 lets a busy heap grow to several times what it holds before it collects again: under load a
+// process would take gigabytes for the ~100 MB it uses. A fixed growing factor keeps it near what it
+// holds, at the cost of collecting more often; no limit, so a spike still fits.
+const HEAP_GROWING_PERCENT = 30;
+
 async function main(): Promise<void> {
+  setFlagsFromString(`--heap-growing-percent=${HEAP_GROWING_PERCENT}`);
   let config;
   try {
     config = loadConfig(process.env);

@@ -29,7 +29,8 @@ class Entry {
   private gzip: Buffer | undefined;
   private whole: string | undefined;
   private brotli: Promise<Buffer> | undefined;
-  readonly size: number;
+  /** The segments (kept here even after the segment cache lets them go) and each form made so far. */
+  size: number;
 
   constructor(
     readonly revision: string,
@@ -39,13 +40,25 @@ class Entry {
   }
 
   encoded(encoding: Encoding): Buffer | string | Promise<Buffer> {
-    if (encoding === 'gzip') return (this.gzip ??= gzipMember(this.segments));
+    if (encoding === 'gzip') {
+      if (this.gzip === undefined) {
+        this.gzip = gzipMember(this.segments);
+        this.size += this.gzip.length;
+      }
+      return this.gzip;
+    }
     if (encoding === 'identity') return this.text();
+    // Brotli, asked for only by clients that refuse gzip, is left out of the size: its bytes come
+    // after the entry is counted, and are a fraction of the text counted with it.
     return (this.brotli ??= brotli(this.text(), { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }));
   }
 
   private text(): string {
-    return (this.whole ??= this.segments.map((s) => s.text).join(''));
+    if (this.whole === undefined) {
+      this.whole = this.segments.map((s) => s.text).join('');
+      this.size += this.whole.length;
+    }
+    return this.whole;
   }
 }
 
@@ -66,7 +79,14 @@ export class AnswerCache {
     build: () => Promise<Segment[]>,
     encoding: Encoding,
   ): Promise<Buffer | string> {
-    return (await this.entry(personId, revision, build)).encoded(encoding);
+    const entry = await this.entry(personId, revision, build);
+    const before = entry.size;
+    const body = entry.encoded(encoding);
+    if (entry.size !== before && this.entries.get(personId) === entry) {
+      this.bytes += entry.size - before;
+      this.trim(personId);
+    }
+    return body;
   }
 
   private async entry(personId: string, revision: string, build: () => Promise<Segment[]>): Promise<Entry> {
@@ -100,8 +120,13 @@ export class AnswerCache {
     }
     this.entries.set(personId, entry);
     this.bytes += entry.size;
+    this.trim(personId);
+  }
+
+  /** Drops the least recently used answers beyond the size, never the one just asked for. */
+  private trim(keep: string): void {
     for (const [id, oldest] of this.entries) {
-      if (this.bytes <= this.maxBytes || id === personId) break;
+      if (this.bytes <= this.maxBytes || id === keep) break;
       this.entries.delete(id);
       this.bytes -= oldest.size;
     }

@@ -24,17 +24,26 @@ const OPTIONS = { level: 6, finishFlush: constants.Z_FULL_FLUSH };
 // Below this, a trip to the thread pool costs more than compressing here.
 const SMALL = 4096;
 
+// zlib hands back a slice of its 16 KB output buffer; kept as it is, a segment of 3 KB would hold
+// on to all 16 KB. A kept segment gets a buffer of its own size.
+function exact(deflated: Buffer): Buffer {
+  if (deflated.buffer.byteLength === deflated.length) return deflated;
+  const own = Buffer.allocUnsafeSlow(deflated.length);
+  deflated.copy(own);
+  return own;
+}
+
 /** Compresses here, on the caller's thread. */
 export function deflateSegmentNow(text: string): Segment {
   const raw = Buffer.from(text, 'utf8');
-  return { text, deflated: deflateRawSync(raw, OPTIONS), crc: crc32(raw), bytes: raw.length };
+  return { text, deflated: exact(deflateRawSync(raw, OPTIONS)), crc: crc32(raw), bytes: raw.length };
 }
 
 /** Compresses on the thread pool, so that several segments compress at once. */
 export async function deflateSegment(text: string): Promise<Segment> {
   if (text.length < SMALL) return deflateSegmentNow(text);
   const raw = Buffer.from(text, 'utf8');
-  return { text, deflated: await deflate(raw, OPTIONS), crc: crc32(raw), bytes: raw.length };
+  return { text, deflated: exact(await deflate(raw, OPTIONS)), crc: crc32(raw), bytes: raw.length };
 }
 
 // No name, no time, no flags; compression 0, system unknown.

@@ -31,6 +31,17 @@ interface Kept {
 
 const CHUNK = 500;
 
+// What a kept text costs besides its characters: its map entry, its record, its key.
+const ENTRY_BYTES = 120;
+
+/**
+ * The text as one flat string. A text built by concatenation is a tree of small strings, several
+ * times its length in memory; kept for long, it is worth copying once.
+ */
+function flat(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
 function chunks<T>(list: readonly T[]): T[][] {
   const result: T[][] = [];
   for (let i = 0; i < list.length; i += CHUNK) result.push(list.slice(i, i + CHUNK));
@@ -108,7 +119,8 @@ export class RecordTexts {
   }
 
   private keep(map: Map<string, Kept>, id: string, entry: Kept): void {
-    this.bytes += entry.text.length - (map.get(id)?.text.length ?? 0);
+    const old = map.get(id);
+    this.bytes += sizeOf(id, entry) - (old === undefined ? 0 : sizeOf(id, old));
     map.set(id, entry);
   }
 
@@ -132,7 +144,7 @@ export class RecordTexts {
         const row = byId.get(r.id);
         if (row === undefined) continue;
         const mine = row.owner_id === personId;
-        const text = itemJson(row, sharedWith.get(r.id), mine ? invited.get(r.id) : undefined);
+        const text = flat(itemJson(row, sharedWith.get(r.id), mine ? invited.get(r.id) : undefined));
         this.keep(this.items, keyOf(r), { key: revOf(r), text });
         made.set(keyOf(r), text);
       }
@@ -159,3 +171,5 @@ export class RecordTexts {
     }
   }
 }
+
+const sizeOf = (id: string, entry: Kept) => ENTRY_BYTES + id.length + entry.key.length + entry.text.length;

@@ -24,13 +24,23 @@ export interface SyncCaches {
   segments: SegmentCache;
 }
 
-const newSyncCaches = (): SyncCaches => ({
-  answers: new AnswerCache(),
-  records: new RecordTexts(),
-  segments: new SegmentCache(),
-});
+/** Memory for the sync caches of one process unless SYNC_CACHE_MB says otherwise. */
+export const DEFAULT_SYNC_CACHE_MB = 64;
 
-export function syncRoutes(app: App, db: Db, caches = newSyncCaches()): void {
+/**
+ * The caches within `megabytes` together: most for record texts, which spare reading and writing
+ * records again, then compressed segments, then whole answers for the devices that ask again.
+ */
+export function syncCaches(megabytes = DEFAULT_SYNC_CACHE_MB): SyncCaches {
+  const bytes = megabytes * 1024 * 1024;
+  return {
+    records: new RecordTexts(Math.floor(bytes * 0.45)),
+    segments: new SegmentCache(Math.floor(bytes * 0.35)),
+    answers: new AnswerCache(Math.floor(bytes * 0.2)),
+  };
+}
+
+export function syncRoutes(app: App, db: Db, caches = syncCaches()): void {
   const { answers, records, segments } = caches;
   app.get(
     '/api/sync',
