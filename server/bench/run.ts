@@ -1,3 +1,5 @@
+import { benchImports } from './imports';
 import { benchSync } from './sync';
 
 await benchSync();
+await benchImports();

@@ -255,7 +255,7 @@ END:VEVENT
     [
       'csv',
       'name,when\nMilk,2025-03-01\n',
-      'The first row must name the columns, and one of them must be "title".',
+      'The first row must name the columns, and one of them must be "title" or "subject".',
     ],
     ['csv', '', 'This file is empty.'],
     ['csv', 'title,notes\n"unclosed,quote\n', "This CSV file can't be read"],
@@ -305,6 +305,62 @@ END:VEVENT
       { where: 'Row 7', reason: 'It ends before it starts.' },
       { where: 'Row 8', reason: 'It has an end but no start.' },
     ]);
+  });
+
+  it('reads the columns calendar programs write, in the date order the file or the person uses', async () => {
+    const google = [
+      'Subject,Start Date,Start Time,End Date,End Time,All Day Event,Description,Location,Private',
+      'Dentist,01/15/2027,9:30 AM,01/15/2027,10:15 AM,False,Bring card,Main St,False',
+      'Holiday,01/20/2027,,01/21/2027,,True,,,',
+      'Dinner,01/16/2027,7 PM,,,,,,',
+      'Late,01/16/2027,25:00,,,,,,',
+      'Lost,,9:00,,,,,,',
+    ].join('\r\n');
+    const { drafts, problems } = await previewed(jo, 'csv', google);
+    // A 15th month is a day: the file itself says it writes the month first.
+    expect(
+      drafts.map((d) => [d.item.title, d.item.startAt, d.item.endAt, d.item.dueAt, d.item.notes]),
+    ).toEqual([
+      ['Dentist', '2027-01-15 09:30', '2027-01-15 10:15', null, 'Bring card'],
+      ['Holiday', null, null, '2027-01-20 23:59', null],
+      ['Dinner', '2027-01-16 19:00', null, null, null],
+    ]);
+    expect(problems).toEqual([
+      { where: 'The first row', reason: 'The columns "Location", "Private" are not used.' },
+      { where: 'Row 5', reason: 'Its start time "25:00" is not a time of day.' },
+      { where: 'Row 6', reason: 'Its start time "9:00" has no date.' },
+      {
+        where: 'Row 3',
+        reason:
+          'A date without a time is all day, and Vantrel has no all-day items: it is due at the end of its day.',
+      },
+    ]);
+
+    // Dates the file leaves open are read as the person writes them: day first in Berlin, month
+    // first for an app that says it is en-US; "Date" and "Time" name the start.
+    const open = 'Date,Time,Title\n03/04/2027,14:00,Ambiguous\n4.3.2027,2pm,Dotted\n';
+    const berlin = await previewed(jo, 'csv', open);
+    expect(berlin.drafts.map((d) => d.item.startAt)).toEqual(['2027-04-03 14:00', '2027-03-04 14:00']);
+    const american = await t.call('POST', '/api/imports/preview', jo.token, {
+      format: 'csv',
+      spaceId: jo.spaceId,
+      text: 'Title,Start\nOne line,03/04/2027 9:30 AM\nNamed,"Jan 15, 2027 9:30 PM"\n',
+      locale: 'en-US',
+    });
+    expect(american.json<Preview>().drafts.map((d) => d.item.startAt)).toEqual([
+      '2027-03-04 09:30',
+      '2027-01-15 21:30',
+    ]);
+  });
+
+  it.each([
+    ['a million columns', `title${',x'.repeat(1_000_000)}\nMilk\n`, 'more than 100 columns'],
+    ['a wide row further down', `title,notes\nMilk${',x'.repeat(200)}\n`, 'more than 100 columns'],
+    ['too many rows', `title\n${'Milk\n'.repeat(5001)}`, 'Import at most 5,000 rows at a time.'],
+  ])('refuses a CSV file of %s before reading it', async (_, text, message) => {
+    const answer = await preview(jo, 'csv', text);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json<{ error: string }>().error).toContain(message);
   });
 
   it('saves nothing itself, and refuses another person’s space', async () => {

@@ -19,6 +19,8 @@ const PreviewBody = Type.Object({
   format: Type.Union(IMPORT_FORMATS.map((f) => Type.Literal(f))),
   spaceId: RecordParams.properties.id,
   text: Type.String({ maxLength: IMPORT_TEXT_MAX }),
+  /** The app's locale (BCP 47), for the order of numeric dates in a table. */
+  locale: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
 /**
@@ -36,14 +38,14 @@ export function importRoutes(app: App, db: Db): void {
     },
     async (request) => {
       const personId = signedIn(request);
-      const { format, spaceId, text } = request.body;
+      const { format, spaceId, text, locale } = request.body;
       // A space made offline may not have reached the server yet; another person's is refused.
       await ownedTarget(db, personId, 'space', spaceId);
       const spacesByName = new Map((await ownSpaces(db, personId)).map((s) => [s.name.toLowerCase(), s.id]));
       const timeZone = (await personTimeZone(db, personId)) ?? 'UTC';
       try {
         if (format === 'ics') return await previewIcs(text, spaceId, timeZone);
-        if (format === 'csv') return previewCsv(text, { spaceId, spacesByName, timeZone });
+        if (format === 'csv') return previewCsv(text, { spaceId, spacesByName, timeZone, locale });
         return previewExport(text, spaceId, spacesByName);
       } catch (error) {
         if (error instanceof UnreadableFile) throw badRequest(error.message);
