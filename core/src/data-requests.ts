@@ -51,6 +51,8 @@ export interface ImportLog {
   occurrence: string;
   status: 'done' | 'skipped' | undefined;
   seconds: number;
+  /** The steps ticked on that day of a series. */
+  checks: number[];
 }
 
 /** One item an import would add: its body as `PUT /api/items` takes it, and its logs. */
@@ -89,6 +91,9 @@ function readDraft(raw: unknown, index: number): ImportDraft {
         occurrence: String(log.occurrence),
         status: log.status === 'done' || log.status === 'skipped' ? log.status : undefined,
         seconds: typeof log.seconds === 'number' ? log.seconds : 0,
+        checks: Array.isArray(log.checks)
+          ? log.checks.filter((c): c is number => Number.isInteger(c) && (c as number) >= 0)
+          : [],
       };
     }),
   };
@@ -97,7 +102,7 @@ function readDraft(raw: unknown, index: number): ImportDraft {
 /** What the file would add into `spaceId`, read by the backend; nothing is saved. */
 export async function previewImport(
   api: Client,
-  body: { format: ImportFormat; spaceId: string; text: string },
+  body: { format: ImportFormat; spaceId: string; text: string; locale?: string },
 ): Promise<ImportPreview> {
   const answer = object(await api.call('POST', '/api/imports/preview', body), 'import');
   const drafts = Array.isArray(answer.drafts) ? answer.drafts : [];

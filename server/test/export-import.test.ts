@@ -55,8 +55,15 @@ describe('export', () => {
         title: 'Gym',
         recurrence: { freq: 'weekly', interval: 2, days: [2, 4], until: '2025-06-30' },
         notes: 'Bring shoes',
+        subtasks: [
+          { t: 'Warm up', d: false },
+          { t: 'Weights', d: false },
+        ],
       }),
     );
+    // A day on which only steps were ticked.
+    const ticked = logBody(gym, { occurrence: '2025-03-25', status: null, seconds: 0, checks: [1] });
+    expect((await t.call('PUT', '/api/logs', alice.token, ticked)).statusCode).toBe(204);
     await t.call(
       'PUT',
       '/api/logs',

@@ -54,8 +54,9 @@ export async function addImported(store: Store, preview: ImportPreview): Promise
     const item = Item.fromJson({ ...draft.item, id, ownerId: meId, sharedWith: [], invited: [] });
     await store.saveItem(item);
     for (const log of draft.logs) {
-      if (log.status !== undefined || log.seconds > 0) {
-        await store.setLog(id, log.occurrence, log.status, { seconds: log.seconds });
+      // A log may hold only the steps ticked that day; it is kept as well.
+      if (log.status !== undefined || log.seconds > 0 || log.checks.length > 0) {
+        await store.setLog(id, log.occurrence, log.status, { seconds: log.seconds, checks: log.checks });
       }
     }
   }
@@ -92,7 +93,9 @@ function ImportSheet({ sheet, services }: { sheet: SheetHandle<number>; services
     setBusy(true);
     setError(undefined);
     try {
-      const answer = await services.preview({ format, spaceId: space, text: picked.text });
+      // The phone's locale tells the server the order of numeric dates in a table.
+      const locale = Intl.DateTimeFormat().resolvedOptions().locale;
+      const answer = await services.preview({ format, spaceId: space, text: picked.text, locale });
       if (turn !== reading.current || !sheet.isOpen) return;
       setPreview(answer);
       if (answer.drafts.length === 0) setError('Nothing in this file can be added.');
@@ -126,8 +129,9 @@ function ImportSheet({ sheet, services }: { sheet: SheetHandle<number>; services
           Import from a file
         </Text>
         <Text style={styles.help}>
-          A calendar file (.ics), a table (.csv) whose first row names its columns (title, start, end, due,
-          notes, space), or a Vantrel export (.json).
+          A calendar file (.ics), a table (.csv) whose first row names its columns (title or subject, start,
+          end, due, notes, space, or the date and time columns calendar programs write), or a Vantrel export
+          (.json).
         </Text>
         <Text style={styles.label}>Into</Text>
         <View accessibilityRole="radiogroup" style={styles.chips}>

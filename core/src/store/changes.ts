@@ -81,6 +81,7 @@ async function writeLog(
   occ: string,
   status: string | undefined,
   given: number | undefined,
+  givenChecks?: readonly number[],
 ): Promise<void> {
   const now = store.clock.now();
   const old = logFor(store.snapshot, itemId, occ);
@@ -98,7 +99,7 @@ async function writeLog(
     status,
     seconds: seconds ?? old?.seconds ?? 0,
     updatedAt: now,
-    checks: old?.checks ?? [],
+    checks: givenChecks === undefined ? (old?.checks ?? []) : [...givenChecks],
   });
   await putLog(store, log);
 
@@ -112,15 +113,15 @@ async function writeLog(
   }
 }
 
-/** Records the status (and time) of one occurrence; the old log's steps are kept. */
+/** Records the status (and time) of one occurrence; the old log's steps are kept unless given. */
 export function setLog(
   store: StoreForChanges,
   itemId: string,
   occ: string,
   status: LogStatus | undefined,
-  options: { seconds?: number } = {},
+  options: { seconds?: number; checks?: readonly number[] } = {},
 ): Promise<void> {
-  return writeLog(store, itemId, occ, status, options.seconds);
+  return writeLog(store, itemId, occ, status, options.seconds, options.checks);
 }
 
 /** Undoes a done or skipped mark; a log that carries nothing else is deleted. */

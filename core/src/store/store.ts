@@ -376,7 +376,7 @@ export class Store {
     itemId: string,
     occ: string,
     status: changes.LogStatus | undefined,
-    options: { seconds?: number } = {},
+    options: { seconds?: number; checks?: readonly number[] } = {},
   ): Promise<void> {
     return changes.setLog(this, itemId, occ, status, options);
   }
