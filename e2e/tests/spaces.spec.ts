@@ -39,7 +39,7 @@ test('a family space shared, kept private in part, linked and unlinked', async (
   await sheet.getByPlaceholder('e.g. Gym, Side project, Year 5').fill('Family');
   await shot(a, 'space-sheet-new');
   await sheet.getByRole('radio', { name: 'Other' }).click();
-  await sheet.getByRole('radio', { name: 'Colour #E3F0FC' }).click();
+  await sheet.getByRole('radio', { name: 'Sky blue' }).click();
   await sheet.getByRole('radio', { name: 'house' }).click();
   await sheet.getByPlaceholder('Their email').fill(ben.email);
   await sheet.getByRole('button', { name: 'Share' }).click();

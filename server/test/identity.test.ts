@@ -157,6 +157,7 @@ describe('sign up and email verification', () => {
     const page = await h.app.inject({ method: 'GET', url: link!.slice(PUBLIC_URL.length) });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Your email is verified. Go back to Vantrel.');
+    expect(page.body).toContain('<a class="button" href="/">Open Vantrel</a>');
     expect(page.body).not.toMatch(/<script/i);
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
     expect(page.headers['content-security-policy']).not.toMatch(/unsafe/);

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { takeFarewell } from '../state/farewell';
 import { C } from '../ui/colors';
 import { quickOut } from '../ui/motion';
 import { deviceAuthServices, type AuthScreenServices } from './auth/auth-services';
@@ -55,6 +56,8 @@ export function AuthScreen({
 }: AuthScreenProps) {
   const [services] = useState(() => given ?? deviceAuthServices(askLinkEmail));
   const flow = useAuthFlow(signIn, onDone, services);
+  // Why the screen is showing, when a deletion led here; kept for this screen's life.
+  const [farewell] = useState(takeFarewell);
   const insets = useSafeAreaInsets();
 
   return (
@@ -77,7 +80,7 @@ export function AuthScreen({
             <StepIn key={flow.step}>
               {flow.step === AuthStep.start ? (
                 <View>
-                  <StartStep flow={flow} />
+                  <StartStep flow={flow} farewell={farewell} />
                   <ServerChoice services={server} />
                 </View>
               ) : flow.step === AuthStep.name ? (

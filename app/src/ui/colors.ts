@@ -36,6 +36,24 @@ export const spaceColors: readonly number[] = [
   0xffdaf7ee, 0xffeeedfe, 0xffffe9cf, 0xfffce0ee, 0xffe3f0fc, 0xfffff4c2, 0xffe6f2dd, 0xffefe9e1,
 ];
 
+/** What a screen reader calls each space colour, by its "#RRGGBB". */
+const spaceColourNames: Record<string, string> = {
+  '#DAF7EE': 'Mint',
+  '#EEEDFE': 'Lavender',
+  '#FFE9CF': 'Peach',
+  '#FCE0EE': 'Pink',
+  '#E3F0FC': 'Sky blue',
+  '#FFF4C2': 'Lemon',
+  '#E6F2DD': 'Sage',
+  '#EFE9E1': 'Sand',
+};
+
+/** "Mint" for a colour of the palette; another colour by its code. */
+export function colourName(colour: number): string {
+  const hexText = toHex(colour);
+  return spaceColourNames[hexText] ?? `Colour ${hexText}`;
+}
+
 /** A stored colour "#RRGGBB" (the "#" optional) as an opaque ARGB colour; only the first six digits count. */
 export function hex(text: string): number {
   const digits = text.replace('#', '').slice(0, 6);

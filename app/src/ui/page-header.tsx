@@ -14,22 +14,27 @@ export interface PageHeaderProps {
   size?: number;
 }
 
+/** The round back arrow of a page's top left corner. */
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      {...tooltipProps('Back')}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <ArrowLeftIcon size={22} color={C.ink} weight="bold" />
+    </Pressable>
+  );
+}
+
 export function PageHeader({ title, onBack, size = 28 }: PageHeaderProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top + 8 }]}>
-      {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          {...tooltipProps('Back')}
-          onPress={onBack}
-          hitSlop={6}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <ArrowLeftIcon size={22} color={C.ink} weight="bold" />
-        </Pressable>
-      ) : null}
+      {onBack ? <BackButton onPress={onBack} /> : null}
       <Text accessibilityRole="header" style={[T.display(size), styles.title]}>
         {title}
       </Text>

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BuiltInIdentity } from '../../src/platform/identity/built-in';
 import { FakeIdentity } from '../../src/platform/identity/fake';
 import type { IdentityProvider } from '../../src/platform/identity/provider';
+import { leaveFarewell } from '../../src/state/farewell';
 import { AuthScreen } from '../../src/screens/auth-screen';
 import { type AuthScreenServices } from '../../src/screens/auth/auth-services';
 import { Auth } from '../../src/services/auth';
@@ -105,6 +106,22 @@ describe('sign-in screen against a server with open sign-up', () => {
     await act(async () => undefined);
     expect(screen.queryByPlaceholderText('Invite code')).toBeNull();
     expect(p.requests).toContain('GET /api/config');
+
+    // Creating has a way back to signing in; signing in needs none.
+    press('Back');
+    expect(screen.getByText('Welcome', { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('after a deletion says the account was deleted rather than "Welcome back", once', () => {
+    const p = phone(server.url);
+    leaveFarewell('accountDeleted');
+    const first = p.show(true);
+    expect(screen.getByRole('header', { name: 'Your account was deleted.' })).toBeOnTheScreen();
+    expect(screen.queryByText('Welcome', { exact: false })).toBeNull();
+    first.unmount();
+    p.show(true);
+    expect(screen.getByRole('header', { name: 'Welcome back.' })).toBeOnTheScreen();
   });
 
   it.each([

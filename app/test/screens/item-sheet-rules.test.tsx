@@ -210,10 +210,10 @@ describe('lengths and offsets', () => {
 
   it.each([
     [45, '45 min'],
-    [60, '1 h'],
-    [90, '1 h 30 min'],
-    [120, '2 h'],
-    [61, '1 h 1 min'],
+    [60, '1 hour'],
+    [90, '1 hour 30 min'],
+    [180, '3 hours'],
+    [61, '1 hour 1 min'],
     [1440, '1 day'],
     [4320, '3 days'],
   ])('offsetLabel(%i) is %s', (m, text) => {

@@ -103,7 +103,7 @@ describe('the space sheet on its own', () => {
     expect(screen.getByText('New space')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Delete space' })).toBeNull();
     expect(screen.getByRole('radio', { name: 'Personal' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Colour #FCE0EE' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Pink' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'heart' })).toBeChecked();
 
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');

@@ -8,7 +8,8 @@ p{color:#55534e;margin:0 0 16px}
 .error{background:#fbe3dd;color:#8a2e1c;border-radius:14px;padding:12px}
 label{display:block;margin:16px 0 6px;font-weight:600}
 input{box-sizing:border-box;width:100%;padding:12px;border:1px solid #d9d4c7;border-radius:12px;font:inherit}
-button{margin-top:20px;width:100%;padding:14px;border:0;border-radius:16px;background:#1d1d1b;color:#fff;font:inherit;font-weight:600}
+button,.button{margin-top:20px;width:100%;padding:14px;border:0;border-radius:16px;background:#1d1d1b;color:#fff;font:inherit;font-weight:600}
+.button{display:block;box-sizing:border-box;text-align:center;text-decoration:none}
 `.trim();
 
 const cssHash = createHash('sha256').update(css, 'utf8').digest('base64');
@@ -57,12 +58,23 @@ export function messagePage(title: string, text: string): string {
   return page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>`);
 }
 
+/** A message with the way back into the app: the web app this server serves at its root. */
+function backToAppPage(title: string, text: string): string {
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>\n<a class="button" href="/">Open Vantrel</a>`,
+  );
+}
+
 export function verifiedPage(): string {
-  return messagePage('Email verified', 'Your email is verified. Go back to Vantrel.');
+  return backToAppPage('Email verified', 'Your email is verified. Go back to Vantrel.');
 }
 
 export function resetDonePage(): string {
-  return messagePage('Password changed', 'Your password is changed. Go back to Vantrel and sign in with it.');
+  return backToAppPage(
+    'Password changed',
+    'Your password is changed. Go back to Vantrel and sign in with it.',
+  );
 }
 
 export function resetFormPage(code: string, email: string, error?: string): string {

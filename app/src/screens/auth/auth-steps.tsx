@@ -8,6 +8,8 @@ import { Art, BusyButton } from '../../ui/controls';
 import { HalftoneDots } from '../../ui/halftone';
 import { Align, Fade } from '../../ui/halftone-geometry';
 import { Appear, Enter } from '../../ui/motion';
+import type { Farewell } from '../../state/farewell';
+import { BackButton } from '../../ui/page-header';
 import { inter } from '../../ui/theme';
 import {
   GoogleButton,
@@ -21,12 +23,17 @@ import {
 } from './auth-parts';
 import type { AuthFlow } from './use-auth-flow';
 
-export function StartStep({ flow }: { flow: AuthFlow }) {
+export function StartStep({ flow, farewell }: { flow: AuthFlow; farewell?: Farewell }) {
   const { creating, passwordMode, busy, fields, actions } = flow;
   const idle = busy === undefined;
   const mainLabel = passwordMode ? (creating ? 'Create account' : 'Sign in') : 'Email me a sign-in link';
   return (
     <View>
+      {creating ? (
+        <View style={styles.backRow}>
+          <BackButton onPress={actions.switchCreating} />
+        </View>
+      ) : null}
       <Enter fadeMs={400} fromShift={0.04}>
         <View style={styles.hero}>
           <HalftoneDots
@@ -46,6 +53,8 @@ export function StartStep({ flow }: { flow: AuthFlow }) {
       <Appear index={1}>
         {creating ? (
           <Headline first="Keep every plate" second="spinning." />
+        ) : farewell === 'accountDeleted' ? (
+          <Headline first="Your account" second="was deleted." />
         ) : (
           <Headline first="Welcome" second="back." />
         )}
@@ -54,7 +63,9 @@ export function StartStep({ flow }: { flow: AuthFlow }) {
         <Text style={styles.lead}>
           {creating
             ? 'Work, family and everything in between. One place, with reminders that reach you.'
-            : 'Sign in to pick up where you left off.'}
+            : farewell === 'accountDeleted'
+              ? 'Everything in it is gone. Sign in with another account, or create a new one.'
+              : 'Sign in to pick up where you left off.'}
         </Text>
       </Appear>
       {flow.googleSignIn ? (
@@ -247,6 +258,7 @@ export function NameStep({ flow }: { flow: AuthFlow }) {
 }
 
 const styles = StyleSheet.create({
+  backRow: { alignItems: 'flex-start', marginLeft: -10, marginBottom: 4 },
   hero: { height: 210, marginBottom: 12 },
   heroArt: { position: 'absolute', right: 0, top: 0 },
   tile: {

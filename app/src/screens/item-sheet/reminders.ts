@@ -41,7 +41,9 @@ export function addReminder(list: readonly number[], minutes: number): readonly 
   return list.includes(minutes) ? list : ascending([...list, minutes]);
 }
 
-/** 45 min, 1 h 30 min, 2 h, 1 day, 3 days. */
+const hours = (h: number) => `${h} hour${h === 1 ? '' : 's'}`;
+
+/** 45 min, 1 hour 30 min, 3 hours, 1 day, 3 days: the units the preset chips use. */
 export function offsetLabel(m: number): string {
   if (m % 1440 === 0) {
     const days = m / 1440;
@@ -49,9 +51,9 @@ export function offsetLabel(m: number): string {
   }
   if (m % 60 !== 0) {
     if (m < 61) return `${m} min`;
-    return `${Math.floor(m / 60)} h ${m % 60} min`;
+    return `${hours(Math.floor(m / 60))} ${m % 60} min`;
   }
-  return `${m / 60} h`;
+  return hours(m / 60);
 }
 
 export interface MinuteUnit {

@@ -7,6 +7,7 @@ import { UploadSimpleIcon } from 'phosphor-react-native/src/icons/UploadSimple';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { leaveFarewell } from '../../state/farewell';
 import { C } from '../../ui/colors';
 import { Panel, SectionLabel } from '../../ui/controls';
 import type { Glyph } from '../../ui/icons';
@@ -219,9 +220,12 @@ export function DeleteAccountButton({ services }: { services: DataServices }) {
   const remove = async () => {
     if (busy || !(await services.confirmDeleteAccount())) return;
     setBusy(true);
+    // Left before the call: a deletion signs out, and the sign-in screen comes up at once.
+    leaveFarewell('accountDeleted');
     try {
       await services.deleteAccount();
     } catch (error) {
+      leaveFarewell(undefined);
       setBusy(false);
       toast(failure(error), Tone.error);
     }

@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { alpha, C, css, spaceColors, toHex } from '../../ui/colors';
+import { alpha, C, colourName, css, spaceColors, toHex } from '../../ui/colors';
 import { spaceIconNames } from '../../ui/icons';
 import { spaceIcon } from '../../ui/theme';
 
@@ -29,7 +29,7 @@ function Swatch({ colour, chosen, onPress }: { colour: number; chosen: boolean; 
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={`Colour ${toHex(colour)}`}
+      accessibilityLabel={colourName(colour)}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       onPress={onPress}
