@@ -82,8 +82,15 @@ test('every signed-in screen and sheet passes axe', async ({ page, server, accou
   await bar.press('Enter');
   await expect(item.getByText('Check the details')).toBeVisible();
   await scan(page, 'the quick-add confirmation');
+  // The draft is unsaved work: Escape asks first, and a discarded draft gives the line back.
   await page.keyboard.press('Escape');
+  const discard = dialog(page, 'Discard changes?');
+  await expect(discard).toBeVisible();
+  await scan(page, 'the discard question');
+  await discard.getByRole('button', { name: 'Discard' }).click();
   await expect(item).toHaveCount(0);
+  await expect(bar).toHaveValue('Dentist friday 8am');
+  await bar.fill('');
 
   await page.getByRole('tab', { name: 'Calendar' }).click();
   const calendar = page.getByTestId('calendar-screen');

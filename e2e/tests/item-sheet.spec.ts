@@ -188,3 +188,29 @@ test('the when-fields and the nagging card shrink in place, never over what foll
     ),
   ).toBe(true);
 });
+
+test('a tap outside or Escape asks before typed notes are dropped, and saves nothing', async ({
+  page,
+  account,
+  server,
+}) => {
+  const held = await seed(server, account).item({ title: 'Pack for the trip', notes: 'Passport' });
+  await openSignedIn(page, account);
+  await page.getByRole('button', { name: 'Pack for the trip' }).first().click();
+  const s = sheet(page);
+  await s.getByLabel('Notes').fill('Passport, tickets, charger');
+
+  // Above the sheet: the dimmed screen behind it.
+  await page.mouse.click(195, 20);
+  const discard = page.getByRole('dialog', { name: 'Discard changes?' });
+  await expect(discard).toBeVisible();
+  await page.screenshot({ path: 'artifacts/item-sheet-discard.png' });
+  await discard.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(s.getByLabel('Notes')).toHaveValue('Passport, tickets, charger');
+
+  await page.keyboard.press('Escape');
+  await discard.getByRole('button', { name: 'Discard' }).click();
+  await expect(s).toHaveCount(0);
+  const stored = (await items(server, account)).find((i) => i.id === held.id);
+  expect(stored?.notes).toBe('Passport');
+});

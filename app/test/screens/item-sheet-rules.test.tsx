@@ -7,6 +7,7 @@ import {
   ItemKind,
   nextSlot,
   forSaving,
+  hasUnsavedEdits,
   heading,
   lengthLabel,
   occurrenceActions,
@@ -101,6 +102,20 @@ describe('opening the sheet', () => {
     const saved = buildItem(s);
     expect(saved.endAt).toEqual(at(13, 10, 25));
     expect(savedText(saved, false)).toBe('Saved');
+  });
+
+  it('counts edits as unsaved, but not sharing, which took effect already', () => {
+    const held = item('trip', { notes: 'Passport' });
+    const opened = openSheet({ item: held }, storeWith([held]), NOW);
+    const shared = { ...opened, draft: new Item({ ...held, sharedWith: ['ana'], invited: ['bo@x.test'] }) };
+    expect(hasUnsavedEdits(opened, opened)).toBe(false);
+    expect(hasUnsavedEdits(shared, opened)).toBe(false);
+    expect(hasUnsavedEdits({ ...shared, notes: 'Passport, tickets' }, opened)).toBe(true);
+    expect(hasUnsavedEdits({ ...opened, draft: held.copyWith({ priority: 3 }) }, opened)).toBe(true);
+    const blank = openSheet({}, storeWith(), NOW);
+    const parsed = openSheet({ item: storeWith().newItem('work', 'Pay rent') }, storeWith(), NOW);
+    expect(hasUnsavedEdits(blank, blank)).toBe(false);
+    expect(hasUnsavedEdits(parsed, parsed)).toBe(true);
   });
 
   it('of an item handed in filled but not stored: "Check the details"', () => {

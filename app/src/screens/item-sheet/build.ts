@@ -3,8 +3,8 @@
  * what `buildItem` writes, and what saving adds. Pure functions, so every rule is testable without a screen.
  */
 import {
+  Item,
   LIMITS,
-  type Item,
   type ItemChanges,
   type Occurrence,
   type Space,
@@ -13,6 +13,7 @@ import {
 import { addMinutes, isSameDay, startOfDay } from 'date-fns';
 
 import { hm, niceDay } from '../../format/times';
+import { sameValue } from '../../state/same-value';
 import { isOver, limitSentence } from '../../ui/limit-counter';
 
 export const ItemKind = { todo: 'todo', deadline: 'deadline', block: 'block' } as const;
@@ -165,6 +166,20 @@ export function forSaving(built: Item, now: Date): Item {
     item = item.copyWith({ requestedBy: null, followUp: false });
   }
   return item;
+}
+
+/**
+ * Whether closing now would lose edits: anything changed since opening, apart from sharing, which
+ * takes effect at once. A new item handed in filled (quick add) is unsaved from the start.
+ */
+export function hasUnsavedEdits(state: SheetState, opened: SheetState): boolean {
+  const edits = (s: SheetState) => ({
+    ...s,
+    isNew: undefined,
+    draft: new Item({ ...s.draft, sharedWith: [], invited: [] }),
+  });
+  if (state.isNew && state.title.trim() !== '') return true;
+  return !sameValue(edits(state), edits(opened));
 }
 
 /** The toast after saving. */

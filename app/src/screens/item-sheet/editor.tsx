@@ -5,7 +5,6 @@ import { ChatCircleIcon } from 'phosphor-react-native/src/icons/ChatCircle';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { sameValue } from '../../state/same-value';
 import { useStore } from '../../state/use-store';
 import { confirmDiscard } from '../../ui/confirm-dialog';
 import { LimitCounter } from '../../ui/limit-counter';
@@ -17,6 +16,7 @@ import {
   buildItem,
   ItemKind,
   forSaving,
+  hasUnsavedEdits,
   heading,
   kindLabels,
   limitProblem,
@@ -87,8 +87,7 @@ export function ItemSheet({ item, occurrence, day, note, defaultReminders, sheet
   if (state.kind !== ItemKind.todo && state.kind !== fieldsKind) setFieldsKind(state.kind);
 
   const mine = state.isNew || store.isMine(state.draft);
-  // A new item handed in filled (quick add) is unsaved work from the start.
-  const unsaved = mine && (!sameValue(state, opened) || (state.isNew && state.title.trim() !== ''));
+  const unsaved = mine && hasUnsavedEdits(state, opened);
   useEffect(() => {
     sheet.askBeforeDismiss?.(unsaved ? confirmDiscard : undefined);
   }, [sheet, unsaved]);
