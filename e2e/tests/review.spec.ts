@@ -88,6 +88,7 @@ test('with notifications not allowed, Today offers the review after the evening 
   await openSignedIn(page, account);
   const entry = page.getByRole('button', { name: 'Review the day, 1 still open' });
   await expect(entry).toBeVisible();
+  await page.waitForTimeout(800);
   await page.screenshot({ path: 'artifacts/today-review-entry.png' });
   await entry.click();
   const review = page.getByTestId('review-screen');

@@ -54,7 +54,12 @@ export async function confirmDialog(question: ConfirmQuestion): Promise<boolean>
 
 /** Asked before a sheet with unsaved edits goes away. */
 export function confirmDiscard(): Promise<boolean> {
-  return confirmDialog({ title: 'Discard changes?', confirm: 'Discard', cancel: 'Keep editing' });
+  return confirmDialog({
+    title: 'Discard changes?',
+    lines: ['What you changed here is not saved yet.'],
+    confirm: 'Discard',
+    cancel: 'Keep editing',
+  });
 }
 
 const styles = StyleSheet.create({

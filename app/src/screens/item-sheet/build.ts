@@ -2,14 +2,7 @@
  * The item sheet's working state and the rules that turn it into the saved item: how a sheet opens,
  * what `buildItem` writes, and what saving adds. Pure functions, so every rule is testable without a screen.
  */
-import {
-  Item,
-  LIMITS,
-  type ItemChanges,
-  type Occurrence,
-  type Space,
-  type TimeOfDay,
-} from '@vantrel/core';
+import { Item, LIMITS, type ItemChanges, type Occurrence, type Space, type TimeOfDay } from '@vantrel/core';
 import { addMinutes, isSameDay, startOfDay } from 'date-fns';
 
 import { hm, niceDay } from '../../format/times';
