@@ -24,7 +24,7 @@ import {
   timeOn,
   type CalendarDay,
 } from '../time';
-import { indexOf, type SnapshotIndex } from './snapshot-index';
+import { indexOf, type DueWindow, type SnapshotIndex } from './snapshot-index';
 
 export type ItemFilter = (item: Item) => boolean;
 
@@ -128,9 +128,13 @@ function timeOf(o: Occurrence): number {
   return (o.start ?? o.due)?.getTime() ?? 0;
 }
 
-/** Ascending by start, or due without a start; the sort is stable, so ties keep snapshot order. */
+/** Ascending by start, or due without a start; ties keep snapshot order. Sorted in place. */
 function byTime(list: Occurrence[]): Occurrence[] {
-  return list.sort((a, b) => timeOf(a) - timeOf(b));
+  // Each time is read once, not in every comparison: on a phone the reads were most of the sort.
+  const keyed = list.map((o, at) => ({ o, at, time: timeOf(o) }));
+  keyed.sort((a, b) => a.time - b.time || a.at - b.at);
+  keyed.forEach((k, i) => (list[i] = k.o));
+  return list;
 }
 
 /** Every occurrence on the date of `day` of the items `where` accepts (all when absent), sorted. */
@@ -160,11 +164,8 @@ export function carryOver(snapshot: Snapshot, day: Date, now: Date): Occurrence[
   const index = indexOf(snapshot);
   const before = dayKey(day);
   const result: Occurrence[] = [];
-  for (const { item, anchorKey } of index.oneOffs()) {
-    if (item.ownerId !== me || anchorKey >= before) continue;
-    // Most of the past is ticked off: look at the log before building the occurrence.
-    const status = index.log(item.id, anchorKey)?.status;
-    if (status === 'done' || status === 'skipped') continue;
+  for (const { item, anchorKey } of index.myOpenOneOffs()) {
+    if (anchorKey >= before) continue;
     const d = index.anchorDay(item) as CalendarDay;
     const anchor = item.startAt ?? item.dueAt;
     if (anchor !== undefined && occursOnDay(index, item, anchor, d.n, d.date))
@@ -277,13 +278,10 @@ export function comingUp(snapshot: Snapshot, now: Date, where: ItemFilter): Occu
       // One deadline: the checks of nextDeadlineAfterToday and windowOf, cheapest first.
       const day = index.dueDay(item) as CalendarDay;
       if (day.key <= today.key || !occursOnDay(index, item, anchor, day.n, day.date)) continue;
+      if (now.getTime() < (index.dueWindow(item) as DueWindow).from) continue;
       const status = index.log(item.id, day.key)?.status;
       if (status === 'done' || status === 'skipped') continue;
-      const clock = index.clock(item);
-      const due = timeOn(day, clock.dueHour, clock.dueMinute).getTime();
-      let from = item.leadFrom?.getTime() ?? due - WEEK_MS;
-      if (from >= due) from = due - HOUR_MS;
-      if (now.getTime() >= from) result.push(occurrenceAt(index, item, day, now));
+      result.push(occurrenceAt(index, item, day, now));
       continue;
     }
     if (occursOnDay(index, item, anchor, today.n, today.date)) continue;

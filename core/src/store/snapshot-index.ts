@@ -54,7 +54,17 @@ function clockOf(item: Item): ItemClock {
 interface OwnDays {
   anchor?: CalendarDay;
   due?: CalendarDay;
+  window?: DueWindow;
 }
+
+/** A one-off deadline's due time and the start of its countdown, in milliseconds. */
+export interface DueWindow {
+  readonly due: number;
+  readonly from: number;
+}
+
+const WEEK_MS = 604_800_000;
+const HOUR_MS = 3_600_000;
 
 interface Dated {
   oneOffByDay: Map<string, PlacedItem[]>;
@@ -267,6 +277,7 @@ export class SnapshotIndex {
   private _spaces: ById<Space> | undefined;
   private _people: ById<Person> | undefined;
   private _dated: Dated | undefined;
+  private _myOpenOneOffs: readonly OneOff[] | undefined;
   private _done: DoneTable | undefined;
   private readonly _doneOn = new Map<number, readonly Log[]>();
   // Compiled per item; valid for every snapshot with the same spaces, so updates share it.
@@ -345,6 +356,23 @@ export class SnapshotIndex {
     if (item.dueAt === undefined) return undefined;
     const days = this.ownDays(item);
     return (days.due ??= calendarDay(startOfDay(item.dueAt)));
+  }
+
+  /**
+   * The due time of a one-off deadline on its own day, and when its countdown begins: `leadFrom`,
+   * else a week before; an hour before where that is not earlier.
+   */
+  dueWindow(item: Item): DueWindow | undefined {
+    const day = this.dueDay(item);
+    if (day === undefined) return undefined;
+    const days = this.ownDays(item);
+    if (days.window === undefined) {
+      const clock = this.clock(item);
+      const due = new Date(day.year, day.month, day.day, clock.dueHour, clock.dueMinute).getTime();
+      const from = item.leadFrom?.getTime() ?? due - WEEK_MS;
+      days.window = { due, from: from >= due ? due - HOUR_MS : from };
+    }
+    return days.window;
   }
 
   private ownDays(item: Item): OwnDays {
@@ -451,6 +479,22 @@ export class SnapshotIndex {
   /** The one-off items with an anchor, in snapshot order. */
   oneOffs(): readonly OneOff[] {
     return this.dated().oneOffs;
+  }
+
+  /**
+   * My one-off items with an anchor whose occurrence is neither done nor skipped, in snapshot order.
+   * Made anew for each snapshot: any change of a log may change it.
+   */
+  myOpenOneOffs(): readonly OneOff[] {
+    if (this._myOpenOneOffs === undefined) {
+      const me = this.meId;
+      this._myOpenOneOffs = this.oneOffs().filter(({ item, anchorKey }) => {
+        if (item.ownerId !== me) return false;
+        const status = this.log(item.id, anchorKey)?.status;
+        return status !== 'done' && status !== 'skipped';
+      });
+    }
+    return this._myOpenOneOffs;
   }
 
   /** The items with a `dueAt`, in snapshot order. */
