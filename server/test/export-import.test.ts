@@ -370,6 +370,21 @@ END:VEVENT
     expect(answer.json<{ error: string }>().error).toContain(message);
   });
 
+  it('lists what a damaged export holds as problems, not as a failure', async () => {
+    const damaged = JSON.stringify({
+      format: 'vantrel-export-1',
+      spaces: [null, 7, { id: 1 }],
+      items: [null, { title: 'Half an item' }],
+      logs: [null, 'x'],
+    });
+    const { drafts, problems } = await previewed(jo, 'json', damaged);
+    expect(drafts).toEqual([]);
+    expect(problems).toEqual([
+      { where: 'Item 1', reason: 'It cannot be read.' },
+      { where: '"Half an item"', reason: 'It cannot be read.' },
+    ]);
+  });
+
   it('saves nothing itself, and refuses another person’s space', async () => {
     const before = await sync(t, jo.token);
     await previewed(jo, 'csv', 'title\nOne\nTwo\n');

@@ -15,6 +15,8 @@ import { fileZones } from './ics-zones';
 import { minutesBetween, wallInZone, wallOf } from './wall-times';
 
 const ALL_DAY_DUE: [number, number] = [23, 59];
+/** Left-out days kept per event: each becomes a log the phone stores. */
+const MAX_SKIPS = 1000;
 /** Events read between two turns of the event loop, so that other requests are answered meanwhile. */
 const SLICE = 100;
 
@@ -256,7 +258,12 @@ function readComponent(reader: Reader, component: ICAL.Component, spaceId: strin
   const logs: DraftLog[] = [];
   const skipped = reader.times(component, 'exdate', 'left-out date');
   if (recurrence !== null) {
-    for (const t of skipped) {
+    if (skipped.length > MAX_SKIPS) {
+      problems.push(
+        `Only its first ${MAX_SKIPS} left-out days are kept; ${skipped.length - MAX_SKIPS} more were not.`,
+      );
+    }
+    for (const t of skipped.slice(0, MAX_SKIPS)) {
       const day = reader.wall(t.time, t.tzid).slice(0, 10);
       logs.push({ occurrence: day, status: 'skipped', seconds: 0, updatedAt: null, checks: [] });
     }

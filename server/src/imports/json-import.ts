@@ -63,7 +63,12 @@ export function previewExport(
   const file = exportOf(text);
   const items = Array.isArray(file.items) ? file.items : [];
   if (items.length > MAX_DRAFTS) throw new UnreadableFile(`Import at most ${MAX_DRAFTS} items at a time.`);
-  const spaceNames = new Map((Array.isArray(file.spaces) ? file.spaces : []).map((s) => [s.id, s.name]));
+  const spaceNames = new Map(
+    (Array.isArray(file.spaces) ? (file.spaces as unknown[]) : []).flatMap((s) => {
+      const { id, name } = (typeof s === 'object' && s !== null ? s : {}) as { id?: unknown; name?: unknown };
+      return typeof id === 'string' && typeof name === 'string' ? [[id, name] as const] : [];
+    }),
+  );
   const readLogs = (Array.isArray(file.logs) ? file.logs : []).flatMap((raw) => readLog(raw) ?? []);
   const logs = groupRows(readLogs, 'itemId', (log) => log);
   const drafts: ImportDraft[] = [];
