@@ -328,12 +328,12 @@ END:VEVENT
     expect(
       drafts.map((d) => [d.item.title, d.item.startAt, d.item.endAt, d.item.dueAt, d.item.notes]),
     ).toEqual([
-      ['Dentist', '2027-01-15 09:30', '2027-01-15 10:15', null, 'Bring card'],
+      ['Dentist', '2027-01-15 09:30', '2027-01-15 10:15', null, 'Bring card\n\nWhere: Main St'],
       ['Holiday', null, null, '2027-01-20 23:59', null],
       ['Dinner', '2027-01-16 19:00', null, null, null],
     ]);
     expect(problems).toEqual([
-      { where: 'The first row', reason: 'The columns "Location", "Private" are not used.' },
+      { where: 'The first row', reason: 'The column "Private" is not used.' },
       { where: 'Row 5', reason: 'Its start time "25:00" is not a time of day.' },
       { where: 'Row 6', reason: 'Its start time "9:00" has no date.' },
       {

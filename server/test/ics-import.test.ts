@@ -90,6 +90,7 @@ ${event('Late autumn', 'DTSTART;TZID=Mountain (listed):20271210T090000')}
       'ORGANIZER;CN="Lee, Sam":mailto:sam@example.com',
       'ATTENDEE;ROLE=REQ-PARTICIPANT;PARTSTAT=NEEDS-ACTION;RSVP=TRUE;CN=Jo:mailto:jo@example.com',
       'DESCRIPTION;LANGUAGE=en-US:Weekly sync\\n',
+      'LOCATION:Room 4',
       'RRULE:FREQ=DAILY;UNTIL=20270730T150000Z;INTERVAL=1;BYDAY=MO, TU, WE, TH, FR',
       '  ;WKST=SU',
       'SUMMARY;LANGUAGE=en-US:Team sync',
@@ -101,14 +102,21 @@ ${event('Late autumn', 'DTSTART;TZID=Mountain (listed):20271210T090000')}
       'ACTION:DISPLAY',
       'TRIGGER:-PT15M',
       'END:VALARM',
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'TRIGGER;VALUE=DATE-TIME:20270705T070000Z',
+      'END:VALARM',
       'END:VEVENT',
       'END:VCALENDAR',
       '',
     ].join('\n');
     const p = await previewed(text);
-    expect(p.problems).toEqual([]);
+    expect(p.problems).toEqual([
+      { where: '"Team sync"', reason: 'Its alarm was not added: only alarms before the start are kept.' },
+    ]);
     expect(titled(p, 'Team sync')).toMatchObject({
-      notes: 'Weekly sync',
+      notes: 'Weekly sync\n\nWhere: Room 4',
+      reminders: [15],
       startAt: '2027-07-05 17:00',
       endAt: '2027-07-05 17:30',
       recurrence: { freq: 'weekly', interval: 1, days: [1, 2, 3, 4, 5], until: '2027-07-30' },

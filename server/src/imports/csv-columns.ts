@@ -13,7 +13,8 @@ export type Field =
   | 'due'
   | 'dueDate'
   | 'dueTime'
-  | 'allDay';
+  | 'allDay'
+  | 'location';
 
 const NAMES: Record<string, Field> = {
   title: 'title',
@@ -35,6 +36,9 @@ const NAMES: Record<string, Field> = {
   'due time': 'dueTime',
   'all day': 'allDay',
   'all day event': 'allDay',
+  location: 'location',
+  place: 'location',
+  where: 'location',
 };
 
 const key = (header: string) => header.trim().toLowerCase().replace(/[_-]+/g, ' ').replace(/\s+/g, ' ');

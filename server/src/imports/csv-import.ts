@@ -3,7 +3,7 @@ import { readsDayFirst } from '../parse/date-order';
 import { readClock, readDate, readDateTime, numericParts, type DayOrder } from './cell-dates';
 import { columnsOf, type Field } from './csv-columns';
 import {
-  clippedNotes,
+  notesWithPlace,
   draftItem,
   MAX_DRAFTS,
   titleProblem,
@@ -215,7 +215,7 @@ export function previewCsv(text: string, target: CsvTarget): ImportPreview {
       else problem(`You have no space named "${spaceName}"; it goes into the chosen space.`);
     }
     drafts.push({
-      item: draftItem(spaceId, { title, notes: clippedNotes(cell('notes') || undefined), ...times }),
+      item: draftItem(spaceId, { title, notes: notesWithPlace(cell('notes'), cell('location')), ...times }),
       logs: [],
     });
     return undefined;

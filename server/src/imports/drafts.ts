@@ -34,6 +34,8 @@ export interface DraftFields {
   endAt?: string | undefined;
   dueAt?: string | undefined;
   recurrence?: ItemApiJson['recurrence'];
+  /** Minutes before the start (or due time). */
+  reminders?: number[];
 }
 
 /** An item body with every other field at its default. */
@@ -51,7 +53,7 @@ export function draftItem(spaceId: string, fields: DraftFields): ItemApiJson {
     requestedBy: null,
     followUp: false,
     isPrivate: false,
-    reminders: [],
+    reminders: fields.reminders ?? [],
     alarm: false,
     nag: false,
     nagEvery: 10,
@@ -68,6 +70,12 @@ export function titleProblem(title: string): string | undefined {
   if (title.trim() === '') return 'It has no title.';
   if ([...title].length > LIMITS.title) return `Its title is longer than ${LIMITS.title} characters.`;
   return undefined;
+}
+
+/** The notes of an item: the file's own, and where it takes place, which an item has no field for. */
+export function notesWithPlace(notes: string | undefined, place: string | undefined): string | undefined {
+  const parts = [notes?.trim(), place?.trim() ? `Where: ${place.trim()}` : undefined];
+  return clippedNotes(parts.filter((p) => p !== undefined && p !== '').join('\n\n') || undefined);
 }
 
 export function clippedNotes(notes: string | undefined): string | undefined {

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
-import { dayNumberOf } from '@vantrel/core';
+import { dayNumberOf, LIMITS } from '@vantrel/core';
 import {
-  clippedNotes,
+  notesWithPlace,
   draftItem,
   titleProblem,
   type DraftLog,
@@ -180,7 +180,7 @@ function readComponent(reader: Reader, component: ICAL.Component, spaceId: strin
   const bad = titleProblem(title);
   if (bad !== undefined) return { problems: [bad] };
   if (textOf(component, 'status')?.toUpperCase() === 'CANCELLED') return { problems: ['It was cancelled.'] };
-  const notes = clippedNotes(textOf(component, 'description')?.trim() || undefined);
+  const notes = notesWithPlace(textOf(component, 'description'), textOf(component, 'location'));
   let fields: { startAt?: string; endAt?: string; dueAt?: string };
   let anchor: string | undefined;
   let allDay = false;
@@ -281,8 +281,39 @@ function readComponent(reader: Reader, component: ICAL.Component, spaceId: strin
       checks: [],
     });
   }
-  const draft = { item: draftItem(spaceId, { title, notes, ...fields, recurrence }), logs };
+  // An all-day event's alarms count from the start of its day; its item is due at the end.
+  const reminders = remindersOf(component, problems, allDay ? 23 * 60 + 59 : 0);
+  const draft = { item: draftItem(spaceId, { title, notes, ...fields, recurrence, reminders }), logs };
   return { draft, problems, allDay };
+}
+
+const MAX_REMINDER_MINUTES = 525_600;
+
+/** The alarms that ring a while before the start (or due time), as minutes before it; `dueLater`
+ * minutes are added for an item due that much after the start the alarms count from. */
+function remindersOf(component: ICAL.Component, problems: string[], dueLater: number): number[] {
+  const minutes = new Set<number>();
+  let others = 0;
+  for (const alarm of component.getAllSubcomponents('valarm')) {
+    try {
+      const trigger = alarm.getFirstProperty('trigger');
+      const value = trigger?.getFirstValue();
+      const before = value instanceof ICAL.Duration ? -value.toSeconds() / 60 : -1;
+      if (trigger?.getParameter('related') !== 'END' && before >= 0 && before <= MAX_REMINDER_MINUTES) {
+        minutes.add(Math.min(MAX_REMINDER_MINUTES, Math.round(before) + dueLater));
+        continue;
+      }
+    } catch {
+      // Counted below with the other alarms that cannot be kept.
+    }
+    others++;
+  }
+  if (others > 0) {
+    problems.push(
+      `${others === 1 ? 'Its alarm was' : `${others} of its alarms were`} not added: only alarms before the start are kept.`,
+    );
+  }
+  return [...minutes].sort((a, b) => a - b).slice(0, LIMITS.reminders);
 }
 
 const KIND_NAMES: Record<string, string> = {
