@@ -19,9 +19,20 @@ export class ApiException extends Error {
     /** The HTTP status, or 0 when no answer arrived. */
     readonly status: number,
     message: string,
+    /** How long the backend asked to be left alone (its `Retry-After`), when it said. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
   }
+}
+
+/** A `Retry-After` value, seconds or an HTTP date, as milliseconds from `now`; undefined when unreadable. */
+export function retryAfterMs(value: string | null, now = Date.now()): number | undefined {
+  if (value === null) return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 /** An answer body that is not JSON in its charset. Deliberately not an `ApiException`. */
@@ -166,7 +177,7 @@ export class Api {
     if (token !== undefined) headers['authorization'] = `Bearer ${token}`;
     if (ifNoneMatch !== undefined) headers['if-none-match'] = ifNoneMatch;
 
-    const { status, contentType, bytes, tag } = await this.send(method, path, headers, body);
+    const { status, contentType, bytes, tag, retryAfter } = await this.send(method, path, headers, body);
 
     const text = decodeBody(bytes, contentType);
     let value: unknown;
@@ -182,11 +193,12 @@ export class Api {
       if (await this.onUnauthorized()) return this.request(method, path, body, true, ifNoneMatch);
     }
     if (status < 400) return { status, value, tag };
+    const wait = status === 429 || status === 503 ? retryAfterMs(retryAfter) : undefined;
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
       const error: unknown = (value as Record<string, unknown>)['error'];
-      if (typeof error === 'string') throw new ApiException(status, error);
+      if (typeof error === 'string') throw new ApiException(status, error, wait);
     }
-    throw new ApiException(status, `Request failed (${status})`);
+    throw new ApiException(status, `Request failed (${status})`, wait);
   }
 
   private async send(
@@ -194,7 +206,13 @@ export class Api {
     path: string,
     headers: Record<string, string>,
     body: unknown,
-  ): Promise<{ status: number; contentType: string; bytes: Uint8Array; tag: string | undefined }> {
+  ): Promise<{
+    status: number;
+    contentType: string;
+    bytes: Uint8Array;
+    tag: string | undefined;
+    retryAfter: string | null;
+  }> {
     const controller = new AbortController();
     // One timer for the headers and then for every gap between chunks: a body that stalls midway
     // must end the call as surely as a server that never answers.
@@ -214,6 +232,7 @@ export class Api {
         contentType: response.headers.get('content-type') ?? '',
         bytes,
         tag: response.headers.get('etag') ?? undefined,
+        retryAfter: response.headers.get('retry-after'),
       };
     } catch (error) {
       if (error instanceof ApiException) throw error;

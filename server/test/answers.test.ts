@@ -59,6 +59,7 @@ describe('JSON answers', () => {
       'viewers',
       'invited',
       'links',
+      'rev',
     ]);
 
     const share = (email: string) =>

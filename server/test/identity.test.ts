@@ -394,7 +394,14 @@ describe('password reset', () => {
     const signIn = (password: string) =>
       h.call('POST', '/identity/signIn', { email: 'ada@example.com', password });
     expect((await signIn(PASSWORD)).json.error.code).toBe('invalid-credential');
-    expect((await signIn('new password 1')).json.user.emailVerified).toBe(true);
+    const fresh = await signIn('new password 1');
+    expect(fresh.json.user.emailVerified).toBe(true);
+    // In the very moment of the reset (the clock stands still here): the token of the sign-in after
+    // it works the first time, the one issued before it does not.
+    expect((await h.identity.verifyIdToken(fresh.json.idToken)).email).toBe('ada@example.com');
+    await expect(h.identity.verifyIdToken(session.idToken)).rejects.toMatchObject({
+      code: 'user-token-expired',
+    });
     expect((await h.call('POST', '/identity/refresh', { refreshToken: session.refreshToken })).status).toBe(
       401,
     );

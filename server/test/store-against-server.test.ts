@@ -112,9 +112,10 @@ describe("the app's store against the server", () => {
     await signIn(tablet.api, 'ROBIN@example.com');
     await tablet.store.sync();
     const seen = tablet.store.snapshot;
-    expect(seen.spaces.find((s) => s.id === space.id)?.toJson()).toEqual(space.toJson());
-    expect(seen.items.find((i) => i.id === item.id)?.toJson()).toEqual(item.toJson());
-    expect(seen.logs.map((l) => l.toJson())).toEqual([log.toJson()]);
+    // The server's copies carry the revision each write gave them.
+    expect(seen.spaces.find((s) => s.id === space.id)?.toJson()).toEqual({ ...space.toJson(), rev: 1 });
+    expect(seen.items.find((i) => i.id === item.id)?.toJson()).toEqual({ ...item.toJson(), rev: 1 });
+    expect(seen.logs.map((l) => l.toJson())).toEqual([{ ...log.toJson(), rev: 1 }]);
 
     await queue(
       tablet.store,

@@ -73,7 +73,8 @@ describe('sync answers on generated data', () => {
           expect(stored?.ownerId).toBe(me.id);
         });
         const key = (l: Log) => `${l.itemId}/${l.occurrence}`;
-        expect(new Map(snapshot.logs.map((l) => [key(l), l.toJson()]))).toEqual(
+        // The stored copies carry their revision; the written ones were made here without one.
+        expect(new Map(snapshot.logs.map((l) => [key(l), { ...l.toJson(), rev: undefined }]))).toEqual(
           new Map(logs.map((l) => [key(l), l.toJson()])),
         );
       }),

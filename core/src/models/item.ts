@@ -18,6 +18,7 @@ import {
 } from '../json-read';
 import { describeRecurrence, type RecurrenceRule } from '../recur';
 import { parseWall, wall } from '../time';
+import { withRev } from './revision';
 import type { ItemApiJson, ItemJson, RecurrenceJson, SubtaskJson } from '../wire/records';
 
 const HOUR_MS = 3_600_000;
@@ -123,6 +124,8 @@ export interface ItemFields {
   leadFrom?: Date;
   leadEvery?: number;
   leadAt?: number;
+  /** The backend's revision of the record this copy was made from; 0 when not known. */
+  rev?: number;
 }
 
 /** The fields an item may lack: `copyWith` clears them when given `null`. */
@@ -133,7 +136,7 @@ type ClearableField = 'notes' | 'startAt' | 'endAt' | 'dueAt' | 'recurrence' | '
  * clears a field the item may lack. Identity and sharing never change through it.
  */
 export type ItemChanges = Partial<
-  Omit<ItemFields, ClearableField | 'id' | 'ownerId' | 'sharedWith' | 'invited'>
+  Omit<ItemFields, ClearableField | 'id' | 'ownerId' | 'sharedWith' | 'invited' | 'rev'>
 > & {
   [K in ClearableField]?: ItemFields[K] | null;
 };
@@ -177,6 +180,8 @@ export class Item {
   readonly leadEvery: number;
   /** Minute of the day of daily countdown pings. */
   readonly leadAt: number;
+  /** The backend's revision this copy was made from; 0 when not known (made here, never synced). */
+  readonly rev: number;
 
   constructor(fields: ItemFields) {
     this.id = fields.id;
@@ -204,6 +209,7 @@ export class Item {
     this.leadFrom = fields.leadFrom;
     this.leadEvery = fields.leadEvery ?? -1;
     this.leadAt = fields.leadAt ?? 540;
+    this.rev = fields.rev ?? 0;
   }
 
   /** Milliseconds from `startAt` to `endAt` when both are set, otherwise one hour. */
@@ -240,6 +246,7 @@ export class Item {
       leadFrom: readWall(o, 'leadFrom', path),
       leadEvery: intOr(o, 'leadEvery', path, -1),
       leadAt: intOr(o, 'leadAt', path, 540),
+      rev: intOr(o, 'rev', path, 0),
     });
   }
 
@@ -271,14 +278,15 @@ export class Item {
   }
 
   /** The saved form: the API body followed by identifier, owner and sharing. */
-  toJson(): ItemJson {
-    return {
+  toJson(): ItemJson & { rev?: number } {
+    const json: ItemJson = {
       ...this.toApi(),
       id: this.id,
       ownerId: this.ownerId,
       sharedWith: [...this.sharedWith],
       invited: [...this.invited],
     };
+    return withRev(json, this.rev);
   }
 
   copyWith(changes: ItemChanges): Item {
@@ -309,6 +317,7 @@ export class Item {
       leadFrom: changed(c.leadFrom, this.leadFrom),
       leadEvery: c.leadEvery ?? this.leadEvery,
       leadAt: c.leadAt ?? this.leadAt,
+      rev: this.rev,
     });
   }
 }

@@ -2,6 +2,7 @@
 import { checkInt, intOr, listOf, optString, readObject, ReadError, reqString } from '../json-read';
 import { isoLocal, parseIsoTime, type IsoTime } from '../time';
 import type { LogJson } from '../wire/records';
+import { withRev } from './revision';
 
 export type LogRow = [
   itemId: string,
@@ -25,6 +26,8 @@ export interface LogFields {
   /** In place of `updatedAt`: the saved text it is read from when first asked for. */
   updatedAtText?: string;
   checks?: readonly number[];
+  /** The backend's revision this copy was made from; 0 when not known. */
+  rev?: number;
 }
 
 /** What happened to one occurrence of an item. */
@@ -40,6 +43,7 @@ export class Log {
   readonly updatedAtText: string | undefined;
   /** Indexes (from 0) of the item's steps ticked on this occurrence, ascending. */
   readonly checks: readonly number[];
+  readonly rev: number;
   private time: IsoTime | undefined;
   private timeRead: boolean;
 
@@ -49,6 +53,7 @@ export class Log {
     this.status = fields.status;
     this.seconds = fields.seconds ?? 0;
     this.checks = fields.checks ?? [];
+    this.rev = fields.rev ?? 0;
     const at = fields.updatedAt;
     this.updatedAtText = at === undefined ? fields.updatedAtText : undefined;
     this.timeRead = this.updatedAtText === undefined;
@@ -82,6 +87,7 @@ export class Log {
       seconds: intOr(o, 'seconds', path, 0),
       updatedAtText: optString(o, 'updatedAt', path),
       checks: listOf(o, 'checks', path, checkInt),
+      rev: intOr(o, 'rev', path, 0),
     });
   }
 
@@ -139,9 +145,9 @@ export class Log {
   }
 
   /** Also the body of `PUT /api/logs`. */
-  toJson(): LogJson {
+  toJson(): LogJson & { rev?: number } {
     const updatedAt = this.updatedAt;
-    return {
+    const json: LogJson = {
       itemId: this.itemId,
       occurrence: this.occurrence,
       status: this.status ?? null,
@@ -149,5 +155,6 @@ export class Log {
       updatedAt: updatedAt === undefined ? null : isoLocal(updatedAt, this.updatedAtMicros),
       checks: [...this.checks],
     };
+    return withRev(json, this.rev);
   }
 }

@@ -1,6 +1,7 @@
 /** An area of life that groups items, and its view links. */
-import { checkString, listOf, optString, readObject, reqString } from '../json-read';
+import { checkString, intOr, listOf, optString, readObject, reqString } from '../json-read';
 import type { ShareLinkJson, SpaceApiJson, SpaceJson } from '../wire/records';
+import { withRev } from './revision';
 
 /** A view link of a space. Its address is only known when it is created. */
 export class ShareLink {
@@ -34,6 +35,8 @@ export interface SpaceFields {
   viewers?: readonly string[];
   invited?: readonly string[];
   links?: readonly ShareLink[];
+  /** The backend's revision this copy was made from; 0 when not known. */
+  rev?: number;
 }
 
 export interface SpaceChanges {
@@ -60,6 +63,7 @@ export class Space {
   readonly viewers: readonly string[];
   readonly invited: readonly string[];
   readonly links: readonly ShareLink[];
+  readonly rev: number;
 
   constructor(fields: SpaceFields) {
     this.id = fields.id;
@@ -73,6 +77,7 @@ export class Space {
     this.viewers = fields.viewers ?? [];
     this.invited = fields.invited ?? [];
     this.links = fields.links ?? [];
+    this.rev = fields.rev ?? 0;
   }
 
   get isShared(): boolean {
@@ -93,6 +98,7 @@ export class Space {
       viewers: listOf(o, 'viewers', path, checkString),
       invited: listOf(o, 'invited', path, checkString),
       links: listOf(o, 'links', path, ShareLink.fromJson),
+      rev: intOr(o, 'rev', path, 0),
     });
   }
 
@@ -108,8 +114,8 @@ export class Space {
     };
   }
 
-  toJson(): SpaceJson {
-    return {
+  toJson(): SpaceJson & { rev?: number } {
+    const json: SpaceJson = {
       id: this.id,
       ownerId: this.ownerId,
       name: this.name,
@@ -122,6 +128,7 @@ export class Space {
       invited: [...this.invited],
       links: this.links.map((l) => l.toJson()),
     };
+    return withRev(json, this.rev);
   }
 
   copyWith(changes: SpaceChanges): Space {
@@ -138,6 +145,7 @@ export class Space {
       viewers: this.viewers,
       invited: this.invited,
       links: this.links,
+      rev: this.rev,
     });
   }
 }

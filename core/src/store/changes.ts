@@ -9,7 +9,9 @@ import { Log } from '../models/log';
 import type { Occurrence } from '../models/occurrence';
 import type { Space } from '../models/space';
 import { RunningTimer } from '../models/timer';
+import type { JsonObject } from '../json-read';
 import { logFor } from './queries';
+import type { ChangeBase } from './outbox';
 import type { StoreForChanges } from './internals';
 
 /** What `setLog` may record: done, skipped, or no status (only time or steps). */
@@ -21,18 +23,31 @@ function elapsedSeconds(timer: RunningTimer, now: Date): number {
   return Math.max(0, Math.floor(micros / 1_000_000));
 }
 
+/** The record as it stands before a change, for the backend to merge the change with newer edits. */
+function baseOf(record: { rev: number } | undefined, body: () => JsonObject): ChangeBase | null {
+  return record === undefined ? null : { rev: record.rev, v: body() };
+}
+
+/** The moment of an edit, as the outbox keeps it. */
+function editTime(store: StoreForChanges): number {
+  return store.clock.now().getTime();
+}
+
 function replaceLog(store: StoreForChanges, log: Log): void {
   const logs = store.snapshot.logs.filter((l) => l.itemId !== log.itemId || l.occurrence !== log.occurrence);
   store.snapshot = store.snapshot.copyWith({ logs: [...logs, log] });
 }
 
 async function putLog(store: StoreForChanges, log: Log): Promise<void> {
+  const old = logFor(store.snapshot, log.itemId, log.occurrence);
   replaceLog(store, log);
   await store._enqueue({
     target: { kind: 'log', itemId: log.itemId, occurrence: log.occurrence },
     method: 'PUT',
     body: log.toJson(),
     local: { kind: 'log', v: log.toJson() },
+    base: baseOf(old, () => old?.toJson() ?? {}),
+    editedAt: editTime(store),
   });
 }
 
@@ -51,6 +66,7 @@ export function newItem(store: StoreForChanges, spaceId: string, title = ''): It
 }
 
 export async function saveItem(store: StoreForChanges, item: Item): Promise<void> {
+  const old = store.snapshot.items.find((i) => i.id === item.id);
   const items = store.snapshot.items.filter((i) => i.id !== item.id);
   store.snapshot = store.snapshot.copyWith({ items: [...items, item] });
   await store._enqueue({
@@ -58,12 +74,15 @@ export async function saveItem(store: StoreForChanges, item: Item): Promise<void
     method: 'PUT',
     body: item.toApi(),
     local: { kind: 'item', v: item.toJson() },
+    base: baseOf(old, () => old?.toApi() ?? {}),
+    editedAt: editTime(store),
   });
 }
 
 /** Removes the item and every log of it; a timer running on it stops without recording anything. */
 export async function deleteItem(store: StoreForChanges, item: Item): Promise<void> {
   const s = store.snapshot;
+  const old = s.items.find((i) => i.id === item.id) ?? item;
   store.snapshot = s.copyWith({
     items: s.items.filter((i) => i.id !== item.id),
     logs: s.logs.filter((l) => l.itemId !== item.id),
@@ -72,7 +91,12 @@ export async function deleteItem(store: StoreForChanges, item: Item): Promise<vo
     store.timer = undefined;
     await store._saveTimer();
   }
-  await store._enqueue({ target: { kind: 'item', id: item.id }, method: 'DELETE' });
+  await store._enqueue({
+    target: { kind: 'item', id: item.id },
+    method: 'DELETE',
+    base: baseOf(old, () => old.toApi()),
+    editedAt: editTime(store),
+  });
 }
 
 async function writeLog(
@@ -135,6 +159,8 @@ export async function clearLog(store: StoreForChanges, itemId: string, occ: stri
       target: { kind: 'log', itemId, occurrence: occ },
       method: 'DELETE',
       body: { itemId, occurrence: occ },
+      base: baseOf(log, () => log.toJson()),
+      editedAt: editTime(store),
     });
     return;
   }
@@ -229,6 +255,7 @@ export async function stopTimer(store: StoreForChanges): Promise<void> {
 }
 
 export async function saveSpace(store: StoreForChanges, space: Space): Promise<void> {
+  const old = store.snapshot.spaces.find((s) => s.id === space.id);
   const spaces = store.snapshot.spaces.filter((s) => s.id !== space.id);
   store.snapshot = store.snapshot.copyWith({ spaces: [...spaces, space] });
   await store._enqueue({
@@ -236,15 +263,23 @@ export async function saveSpace(store: StoreForChanges, space: Space): Promise<v
     method: 'PUT',
     body: space.toApi(),
     local: { kind: 'space', v: space.toJson() },
+    base: baseOf(old, () => old?.toApi() ?? {}),
+    editedAt: editTime(store),
   });
 }
 
 /** Removes the space and its items; their logs stay until the next sync. */
 export async function deleteSpace(store: StoreForChanges, space: Space): Promise<void> {
   const s = store.snapshot;
+  const old = s.spaces.find((x) => x.id === space.id) ?? space;
   store.snapshot = s.copyWith({
     spaces: s.spaces.filter((x) => x.id !== space.id),
     items: s.items.filter((i) => i.spaceId !== space.id),
   });
-  await store._enqueue({ target: { kind: 'space', id: space.id }, method: 'DELETE' });
+  await store._enqueue({
+    target: { kind: 'space', id: space.id },
+    method: 'DELETE',
+    base: baseOf(old, () => old.toApi()),
+    editedAt: editTime(store),
+  });
 }

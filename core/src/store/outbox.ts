@@ -19,6 +19,15 @@ export type ChangeTarget =
 /** What a change does to its record: a log is written and deleted through its collection. */
 export type ChangeMethod = 'PUT' | 'DELETE';
 
+/**
+ * The record as it was when a change was made, for the backend to merge the change with edits it
+ * has from other devices meanwhile: the backend's revision of it (0 when not known) and its body.
+ */
+export interface ChangeBase {
+  readonly rev: number;
+  readonly v: JsonObject;
+}
+
 /** One queued change; saved as it stands. */
 export interface OutboxEntry {
   readonly target: ChangeTarget;
@@ -27,6 +36,10 @@ export interface OutboxEntry {
   readonly body: unknown;
   /** A copy of a kind this version does not know (from another version) is kept but never replayed. */
   readonly local: LocalCopy | JsonObject | null;
+  /** Null when the record did not exist here; absent in entries saved before changes kept one. */
+  readonly base?: ChangeBase | null;
+  /** When the change was made (milliseconds since the epoch); absent in entries saved before. */
+  readonly editedAt?: number;
 }
 
 /** A change as the change operations queue it; a missing body or copy is saved as null. */
@@ -35,6 +48,23 @@ export interface QueuedChange {
   readonly method: ChangeMethod;
   readonly body?: unknown;
   readonly local?: LocalCopy;
+  readonly base?: ChangeBase | null;
+  readonly editedAt?: number;
+}
+
+/**
+ * What is sent for an entry: its body with the base, the base's revision and the edit time, so
+ * that the backend merges it with newer edits rather than laying it whole over them. An entry
+ * saved before changes kept a base goes as it was, and the backend takes it whole.
+ */
+export function requestBody(entry: OutboxEntry): unknown {
+  const body = entry.body ?? undefined;
+  if (entry.editedAt === undefined) return body;
+  const baseRev =
+    entry.base === undefined || entry.base === null || entry.base.rev === 0 ? null : entry.base.rev;
+  const own = typeof body === 'object' && !Array.isArray(body) ? body : {};
+  if (entry.method === 'DELETE') return { ...own, baseRev, editedAt: entry.editedAt };
+  return { ...own, base: entry.base?.v ?? null, baseRev, editedAt: entry.editedAt };
 }
 
 /** A change the backend refused for good, kept with its sentence until the user fixes or discards it. */
@@ -109,6 +139,27 @@ function targetOfPath(o: JsonObject, path: string): ChangeTarget {
   throw new ReadError(at, `not a record's path: ${JSON.stringify(sentTo)}`);
 }
 
+function wholeNumber(value: unknown, path: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new ReadError(path, 'expected a whole number');
+  return value;
+}
+
+/** The base and edit time of an entry, when it was saved with them. */
+function readBasis(o: JsonObject, path: string): Pick<OutboxEntry, 'base' | 'editedAt'> {
+  const basis: { base?: ChangeBase | null; editedAt?: number } = {};
+  const base = o['base'];
+  if (base === null) basis.base = null;
+  else if (base !== undefined) {
+    const at = keyPath(path, 'base');
+    const b = readObject(base, at);
+    basis.base = { rev: wholeNumber(b['rev'], keyPath(at, 'rev')), v: readObject(b['v'], keyPath(at, 'v')) };
+  }
+  if (o['editedAt'] !== undefined && o['editedAt'] !== null)
+    basis.editedAt = wholeNumber(o['editedAt'], keyPath(path, 'editedAt'));
+  return basis;
+}
+
 function readEntry(element: unknown, path: string): OutboxEntry & { o: JsonObject } {
   const o = readObject(element, path);
   const local = o['local'] ?? null;
@@ -127,16 +178,20 @@ function readEntry(element: unknown, path: string): OutboxEntry & { o: JsonObjec
     method: readMethod(o, 'method', path),
     body: o['body'] ?? null,
     local: copy,
+    ...readBasis(o, path),
   };
+}
+
+/** The entry without the reader's own keys. */
+function entryOf(read: OutboxEntry & { o: JsonObject }): OutboxEntry {
+  const { o: _o, ...entry } = read;
+  return entry;
 }
 
 /** Reads the saved "outbox" list; any malformed entry fails the whole read with a `ReadError`. */
 export function readOutbox(json: unknown): OutboxEntry[] {
   if (!Array.isArray(json)) throw new ReadError('', 'expected a list of outbox entries');
-  return json.map((element: unknown, i): OutboxEntry => {
-    const { target, method, body, local } = readEntry(element, indexPath('', i));
-    return { target, method, body, local };
-  });
+  return json.map((element: unknown, i): OutboxEntry => entryOf(readEntry(element, indexPath('', i))));
 }
 
 /** Reads the saved list of refused changes. */
@@ -144,11 +199,9 @@ export function readRefused(json: unknown): RefusedChange[] {
   if (!Array.isArray(json)) throw new ReadError('', 'expected a list of refused changes');
   return json.map((element: unknown, i): RefusedChange => {
     const path = indexPath('', i);
-    const { o, target, method, body, local } = readEntry(element, path);
-    const status = o['status'];
-    if (typeof status !== 'number' || !Number.isInteger(status))
-      throw new ReadError(keyPath(path, 'status'), 'expected a whole number');
-    return { target, method, body, local, reason: reqString(o, 'reason', path), status };
+    const read = readEntry(element, path);
+    const status = wholeNumber(read.o['status'], keyPath(path, 'status'));
+    return { ...entryOf(read), reason: reqString(read.o, 'reason', path), status };
   });
 }
 

@@ -190,8 +190,16 @@ export class Store {
 
   /** Queues a change already applied to `snapshot`: save, announce, start delivery. */
   async _enqueue(change: QueuedChange): Promise<void> {
-    const { target, method, body, local } = change;
-    this.outbox = [...this.outbox, { target, method, body: body ?? null, local: local ?? null }];
+    const { target, method, body, local, base, editedAt } = change;
+    const entry: OutboxEntry = {
+      target,
+      method,
+      body: body ?? null,
+      local: local ?? null,
+      ...(base === undefined ? {} : { base }),
+      ...(editedAt === undefined ? {} : { editedAt }),
+    };
+    this.outbox = [...this.outbox, entry];
     await this._save();
     this._changed();
     this._sync.flush().then(
@@ -222,10 +230,10 @@ export class Store {
   /** Sends a refused change again, as it stands, behind what is queued. */
   async retryRefused(change: RefusedChange): Promise<void> {
     this.refused = this.refused.filter((r) => r !== change);
-    const { target, method, body } = change;
+    const { target, method, body, base, editedAt } = change;
     // A copy of a kind this version does not know goes back as it came.
     const local = (change.local ?? undefined) as LocalCopy | undefined;
-    await this._enqueue({ target, method, body, local });
+    await this._enqueue({ target, method, body, local, base, editedAt });
   }
 
   /** Gives up a refused change; the next sync shows the backend's copy again. */

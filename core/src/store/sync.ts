@@ -1,7 +1,7 @@
 /** Delivery of the outbox and the full sync of one store. */
 import { ApiException, type HttpMethod } from '../api';
 import { Snapshot } from '../models/snapshot';
-import { replayOutbox, requestPath, type OutboxEntry } from './outbox';
+import { replayOutbox, requestBody, requestPath, type OutboxEntry } from './outbox';
 import type { StoreForSync, SyncOutcome } from './internals';
 
 /** Statuses that stop a pass with the entry kept: unreachable, session refused, a proxy's time-out, too many requests, server trouble. */
@@ -11,9 +11,21 @@ function keepsEntry(status: number): boolean {
   );
 }
 
-/** Statuses after which the pass is tried again by itself, later and later. */
+/**
+ * Statuses after which the pass is tried again by itself, later and later: server trouble, and no
+ * answer at all (a server restarting refuses or resets connections for a while).
+ */
 function retriesLater(status: number): boolean {
-  return status === 408 || status === 425 || status === 429 || status >= 500;
+  return status === 0 || status === 408 || status === 425 || status === 429 || status >= 500;
+}
+
+/** The longest `Retry-After` obeyed: a wrong header must not hold changes back for days. */
+const longestHoldMs = 60 * 60_000;
+
+/** Whether the device says it has a network; one that cannot tell counts as online. */
+function deviceOnline(): boolean {
+  const navigator = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
+  return navigator?.onLine !== false;
 }
 
 export interface SyncTiming {
@@ -22,6 +34,8 @@ export interface SyncTiming {
   retryMaxMs?: number;
   /** A pass that has made no progress for this long no longer blocks the next one. */
   stalledPassMs?: number;
+  /** Whether the device has a network: a pass that got no answer is retried by itself only then. */
+  online?: () => boolean;
 }
 
 interface Pass {
@@ -47,6 +61,9 @@ export class Sync {
   private readonly retryBaseMs: number;
   private readonly retryMaxMs: number;
   private readonly stalledPassMs: number;
+  private readonly isOnline: () => boolean;
+  /** Until when the backend asked to be left alone (`Retry-After`), and what it said then. */
+  private hold: { until: number; error: ApiException } | undefined;
 
   constructor(
     private readonly store: StoreForSync,
@@ -55,6 +72,7 @@ export class Sync {
     this.retryBaseMs = timing.retryBaseMs ?? 2_000;
     this.retryMaxMs = timing.retryMaxMs ?? 5 * 60_000;
     this.stalledPassMs = timing.stalledPassMs ?? 60_000;
+    this.isOnline = timing.online ?? deviceOnline;
   }
 
   flush(): Promise<void> {
@@ -79,8 +97,18 @@ export class Sync {
     }
   }
 
+  /**
+   * A pass that starts after the one running now, if any, has ended: one begun while the backend
+   * could not be reached would end with that failure without sending anything again.
+   */
+  private async freshPass(): Promise<void> {
+    const running = this.pass;
+    if (running !== undefined && !running.abandoned) await running.promise.catch(() => undefined);
+    return this.flush();
+  }
+
   async online(method: HttpMethod, path: string, body?: unknown): Promise<unknown> {
-    await this.flush();
+    await this.freshPass();
     const answer = await this.store.api.call(method, path, body);
     // A sync under way may have asked before this request changed anything: its answer would show
     // the old state. Wait for it, then ask again.
@@ -116,7 +144,7 @@ export class Sync {
   /** Delivers what is queued, then asks for the backend's answer and has the store lay it. */
   private async fetchAnswer(generation: number): Promise<SyncOutcome> {
     const store = this.store;
-    await this.flush();
+    await this.freshPass();
     this.acknowledged = [];
     // The tag of the answer laid last, as long as it is this account's.
     const knownTag = this.shownAnswerTag?.generation === generation ? this.shownAnswerTag.tag : undefined;
@@ -161,15 +189,26 @@ export class Sync {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.retries = 0;
+    this.hold = undefined;
     this.acknowledged = undefined;
   }
 
-  private scheduleRetry(): void {
-    if (this.retryTimer !== undefined) return;
+  private scheduleRetry(error: ApiException): void {
+    const asked = error.retryAfterMs === undefined ? undefined : Math.min(error.retryAfterMs, longestHoldMs);
+    if (asked !== undefined) this.hold = { until: Date.now() + asked, error };
+    if (this.retryTimer !== undefined) {
+      // A wait the backend asked for replaces a shorter one of our own.
+      if (asked === undefined) return;
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+    }
+    // Without a network the connectivity change starts the next pass.
+    if (error.status === 0 && !this.isOnline()) return;
     const ceiling = Math.min(this.retryMaxMs, this.retryBaseMs * 2 ** this.retries);
     this.retries++;
     // Jittered, so that many phones meeting one outage do not come back at the same instant.
-    const delay = ceiling / 2 + Math.random() * (ceiling / 2);
+    const jittered = ceiling / 2 + Math.random() * (ceiling / 2);
+    const delay = Math.max(jittered, asked ?? 0);
     const generation = this.store.generation();
     const timer = setTimeout(() => {
       this.retryTimer = undefined;
@@ -196,12 +235,14 @@ export class Sync {
     try {
       for (let entry = store.outbox()[0]; entry !== undefined && this.owns(pass); entry = store.outbox()[0]) {
         pass.progressAt = Date.now();
+        // The backend asked for quiet until then: nothing is sent, the retry timer comes back.
+        if (this.hold !== undefined && Date.now() < this.hold.until) throw this.hold.error;
         let refusal: ApiException | undefined;
         try {
-          await store.api.call(entry.method, requestPath(entry.target), entry.body ?? undefined);
+          await store.api.call(entry.method, requestPath(entry.target), requestBody(entry));
         } catch (error) {
           if (!(error instanceof ApiException) || keepsEntry(error.status)) {
-            if (error instanceof ApiException && retriesLater(error.status)) this.scheduleRetry();
+            if (error instanceof ApiException && retriesLater(error.status)) this.scheduleRetry(error);
             throw error;
           }
           refusal = error;
@@ -221,6 +262,7 @@ export class Sync {
   private settle(entry: OutboxEntry, refusal: ApiException | undefined): void {
     if (refusal === undefined) {
       this.retries = 0;
+      this.hold = undefined;
       this.acknowledged?.push(entry);
       return;
     }

@@ -37,6 +37,10 @@ export interface SpacesTable {
   term_end: string | null;
   created_at: string;
   updated_at: string;
+  /** Moved on by every write of the record. */
+  rev: Generated<number | string>;
+  /** JSON object of each field's last edit time (milliseconds), or null for none known. */
+  field_times: string | null;
 }
 
 export interface SpaceViewersTable {
@@ -74,6 +78,10 @@ export interface ItemsTable {
   lead_at: number;
   created_at: string;
   updated_at: string;
+  /** Moved on by every write of the record. */
+  rev: Generated<number | string>;
+  /** JSON object of each field's last edit time (milliseconds), or null for none known. */
+  field_times: string | null;
 }
 
 export interface ItemSharesTable {
@@ -91,6 +99,10 @@ export interface LogsTable {
   /** JSON text of a list of integers. */
   checks: string;
   changed_at: string;
+  /** Moved on by every write of the record. */
+  rev: Generated<number | string>;
+  /** JSON object of each field's last edit time (milliseconds), or null for none known. */
+  field_times: string | null;
 }
 
 export interface InvitationsTable {
@@ -149,6 +161,14 @@ export interface RecordRevisionsTable {
   rev: number | string;
 }
 
+/** When a deleted item, log or space was deleted, so that an older edit does not bring it back. */
+export interface DeletedRecordsTable {
+  kind: string;
+  id: string;
+  /** Milliseconds since the epoch: the time of the deleting edit. */
+  deleted_at: number | string;
+}
+
 export interface Database extends IdentityTables, RateCounterTables, FeedTables {
   people: PeopleTable;
   sessions: SessionsTable;
@@ -164,6 +184,7 @@ export interface Database extends IdentityTables, RateCounterTables, FeedTables 
   sync_revision: SyncRevisionTable;
   person_revisions: PersonRevisionsTable;
   record_revisions: RecordRevisionsTable;
+  deleted_records: DeletedRecordsTable;
 }
 
 export type PersonRow = Selectable<PeopleTable>;

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { IdentityUser } from './id-tokens';
 import type { IdentityAccountsTable, IdentityTables } from './tables';
 
@@ -11,6 +11,7 @@ export function toUser(row: AccountRow): IdentityUser {
     email: row.email,
     emailVerified: row.email_verified === 1,
     displayName: row.display_name ?? undefined,
+    tokenGeneration: Number(row.token_generation),
   };
 }
 
@@ -36,6 +37,7 @@ export async function insertAccount(
     email_verified: fields.emailVerified ? 1 : 0,
     disabled: 0,
     tokens_valid_after: null,
+    token_generation: 0,
     created_at: now.toISOString(),
     updated_at: now.toISOString(),
   };
@@ -59,7 +61,10 @@ export async function updateAccount(
       ...(changes.passwordHash !== undefined ? { password_hash: changes.passwordHash } : {}),
       ...(changes.emailVerified !== undefined ? { email_verified: changes.emailVerified ? 1 : 0 } : {}),
       ...(changes.tokensValidAfter !== undefined
-        ? { tokens_valid_after: changes.tokensValidAfter.toISOString() }
+        ? {
+            tokens_valid_after: changes.tokensValidAfter.toISOString(),
+            token_generation: sql<number>`token_generation + 1`,
+          }
         : {}),
       updated_at: now.toISOString(),
     })
@@ -68,10 +73,16 @@ export async function updateAccount(
 }
 
 /**
- * Whether an identity token issued at `issuedAtSeconds` (its "iat") still speaks for the account:
- * tokens from before a password change do not.
+ * Whether an identity token still speaks for the account: tokens from before a password change do
+ * not. A token that names the account's token generation is told apart exactly, also within the
+ * second of the change; an older token without one only by its whole-second "iat".
  */
-export function issuedAfterRevocation(row: AccountRow, issuedAtSeconds: number): boolean {
+export function issuedAfterRevocation(
+  row: AccountRow,
+  issuedAtSeconds: number,
+  generation: number | undefined,
+): boolean {
+  if (generation !== undefined) return generation >= Number(row.token_generation);
   return row.tokens_valid_after === null || issuedAtSeconds * 1000 >= Date.parse(row.tokens_valid_after);
 }
 

@@ -4,6 +4,8 @@ import type { SigningKeys } from './signing-key';
 
 export const ID_TOKEN_SECONDS = 60 * 60;
 export const ID_TOKEN_AUDIENCE = 'vantrel';
+/** The claim that names the account's token generation at issue. */
+export const GENERATION_CLAIM = 'gen';
 
 /** The account facts an identity token carries. */
 export interface IdentityUser {
@@ -11,6 +13,8 @@ export interface IdentityUser {
   email: string;
   emailVerified: boolean;
   displayName?: string | undefined;
+  /** The account's token generation when the token is issued; a password reset moves it on. */
+  tokenGeneration?: number | undefined;
 }
 
 export interface VerifiedIdToken {
@@ -32,6 +36,7 @@ export function createIdTokens(keys: SigningKeys, issuer: string, clock: () => D
       const now = Math.floor(clock().getTime() / 1000);
       const claims: Record<string, unknown> = { email: user.email, email_verified: user.emailVerified };
       if (user.displayName) claims.name = user.displayName;
+      if (user.tokenGeneration !== undefined) claims[GENERATION_CLAIM] = user.tokenGeneration;
       return new SignJWT(claims)
         .setProtectedHeader({ alg: 'ES256', kid: key.kid, typ: 'JWT' })
         .setIssuer(issuer)

@@ -20,6 +20,8 @@ export interface IdentityAccountsTable {
   disabled: number;
   /** Identity tokens issued before this (a password change) are refused; null: none are. */
   tokens_valid_after: string | null;
+  /** Moved on by every password reset; a token that names an older one is refused. */
+  token_generation: number;
   created_at: string;
   updated_at: string;
 }

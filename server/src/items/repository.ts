@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import type { NewItemRow } from '../db/schema';
+import type { ItemRow, NewItemRow } from '../db/schema';
+import { lockedOn } from '../records/revised-write';
 
 export function itemOwner(db: Db, id: string) {
   return db.selectFrom('items').select('owner_id').where('id', '=', id).executeTakeFirst();
@@ -7,6 +8,11 @@ export function itemOwner(db: Db, id: string) {
 
 export function itemOwnerAndTitle(db: Db, id: string) {
   return db.selectFrom('items').select(['owner_id', 'title']).where('id', '=', id).executeTakeFirst();
+}
+
+/** The item as stored, held for the rest of the transaction where the database can. */
+export function itemForMerge(db: Db, id: string): Promise<ItemRow | undefined> {
+  return lockedOn(db, db.selectFrom('items').selectAll().where('id', '=', id)).executeTakeFirst();
 }
 
 /** Creates the item or changes it; its owner and creation time stay as first written. */

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/database';
-import type { LogsTable } from '../db/schema';
+import type { LogRow, LogsTable } from '../db/schema';
+import { lockedOn } from '../records/revised-write';
 
 export interface LogKey {
   itemId: string;
@@ -26,6 +27,18 @@ export async function logStatus(db: Db, key: LogKey): Promise<string | null | un
     .where('occurrence', '=', key.occurrence)
     .executeTakeFirst();
   return row?.status;
+}
+
+/** The log as stored, held for the rest of the transaction where the database can. */
+export function logForMerge(db: Db, key: LogKey): Promise<LogRow | undefined> {
+  return lockedOn(
+    db,
+    db
+      .selectFrom('logs')
+      .selectAll()
+      .where('item_id', '=', key.itemId)
+      .where('occurrence', '=', key.occurrence),
+  ).executeTakeFirst();
 }
 
 export async function deleteLog(db: Db, key: LogKey): Promise<void> {

@@ -68,6 +68,11 @@ export function itemJson(
   );
 }
 
+/** A record's JSON text with its revision as the last key, as the sync answer carries it. */
+export function withRevision(json: string, rev: number | string): string {
+  return `${json.slice(0, -1)},"rev":${Number(rev)}}`;
+}
+
 export interface LogJsonRow {
   item_id: string;
   occurrence: string;
@@ -104,7 +109,7 @@ export function logJson(row: LogJsonRow): string {
  * A SQL expression over the `logs` columns that gives `logJson`'s text, so that a sync answer's
  * logs are written by the database without a round of parsing here.
  */
-export function logJsonSql(postgres: boolean): string {
+export function logJsonSql(postgres: boolean, withRev = false): string {
   const value = (column: string, form: 'text' | 'number' | 'json'): string => {
     if (form === 'json') return column;
     if (form === 'number') return `cast(${column} as text)`;
@@ -114,5 +119,44 @@ export function logJsonSql(postgres: boolean): string {
     const lead = `${i === 0 ? '{' : ','}${JSON.stringify(key)}:`;
     return `'${lead}' || ${value(column, form)}`;
   });
-  return `${parts.join(' || ')} || '}'`;
+  const rev = withRev ? ` || ',"rev":' || cast(rev as text)` : '';
+  return `${parts.join(' || ')}${rev} || '}'`;
+}
+
+/** The fields of an item's request body, in the order the app writes them. */
+export const ITEM_KEYS = [
+  'spaceId',
+  'title',
+  'notes',
+  'startAt',
+  'endAt',
+  'dueAt',
+  'recurrence',
+  'priority',
+  'stage',
+  'requestedBy',
+  'followUp',
+  'isPrivate',
+  'reminders',
+  'alarm',
+  'nag',
+  'nagEvery',
+  'nagCount',
+  'subtasks',
+  'leadFrom',
+  'leadEvery',
+  'leadAt',
+] as const satisfies readonly (keyof ItemBody)[];
+
+/** The item's fields in its request body's form, read back from what is stored. */
+export function itemFields(row: ItemRow): ItemBody {
+  const json = JSON.parse(itemJson(row, [], [])) as Record<string, unknown>;
+  return Object.fromEntries(ITEM_KEYS.map((key) => [key, json[key]])) as ItemBody;
+}
+
+/** A body as it would be stored: defaults filled in, so that it compares with stored fields. */
+export function storedForm(body: ItemBody): ItemBody {
+  // Every column is set by itemRowFromBody, the optional ones included.
+  const row = itemRowFromBody('', '', body, '') as Omit<ItemRow, 'rev' | 'field_times'>;
+  return itemFields({ ...row, rev: 0, field_times: null });
 }

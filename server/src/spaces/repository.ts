@@ -1,11 +1,17 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/database';
-import type { SpacesTable } from '../db/schema';
+import type { SpaceRow, SpacesTable } from '../db/schema';
+import { lockedOn } from '../records/revised-write';
 
 export type NewSpaceRow = Insertable<SpacesTable>;
 
 export function spaceOwner(db: Db, id: string) {
   return db.selectFrom('spaces').select('owner_id').where('id', '=', id).executeTakeFirst();
+}
+
+/** The space as stored, held for the rest of the transaction where the database can. */
+export function spaceForMerge(db: Db, id: string): Promise<SpaceRow | undefined> {
+  return lockedOn(db, db.selectFrom('spaces').selectAll().where('id', '=', id)).executeTakeFirst();
 }
 
 export async function insertSpace(db: Db, row: NewSpaceRow): Promise<void> {

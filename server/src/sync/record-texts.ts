@@ -6,7 +6,7 @@
  */
 import type { Db } from '../db/database';
 import { groupRows } from '../db/group-rows';
-import { itemJson } from '../records/item-record';
+import { itemJson, withRevision } from '../records/item-record';
 import { answerItemRows, itemRowsWithSharing, logTextRows } from './repository';
 import type { SegmentCache } from './segment-cache';
 import { groupsOf, planList, type Section } from './segment-plan';
@@ -144,7 +144,8 @@ export class RecordTexts {
         const row = byId.get(r.id);
         if (row === undefined) continue;
         const mine = row.owner_id === personId;
-        const text = flat(itemJson(row, sharedWith.get(r.id), mine ? invited.get(r.id) : undefined));
+        const shared = itemJson(row, sharedWith.get(r.id), mine ? invited.get(r.id) : undefined);
+        const text = flat(withRevision(shared, row.rev));
         this.keep(this.items, keyOf(r), { key: revOf(r), text });
         made.set(keyOf(r), text);
       }

@@ -212,7 +212,7 @@ export function itemRowsWithSharing(db: Db, itemIds: readonly string[]) {
 /** The JSON texts of these items' logs, by item id, then occurrence. */
 export function logTextRows(db: Db, itemIds: readonly string[]) {
   const byText = codePointOrder(db);
-  const json = sql<string>`${sql.raw(logJsonSql(isPostgres(db)))}`;
+  const json = sql<string>`${sql.raw(logJsonSql(isPostgres(db), true))}`;
   return db
     .selectFrom('logs')
     .select(['item_id', json.as('json')])

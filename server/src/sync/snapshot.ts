@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { isPostgres, type Db } from '../db/database';
 import { groupRows } from '../db/group-rows';
+import { withRevision } from '../records/item-record';
 import { spaceRecord } from '../records/space-record';
 import { deflateSegment, deflateSegmentNow, type Segment } from './gzip-segments';
 import { RecordTexts } from './record-texts';
@@ -85,12 +86,15 @@ async function readSnapshot(db: Db, personId: string, caches: SnapshotCaches): P
   const linksBySpace = groupRows(links, 'space_id', (r) => ({ id: r.id, label: r.label }));
 
   const spaceTexts = spaces.map((s) =>
-    JSON.stringify(
-      spaceRecord(s, {
-        viewers: viewersBySpace.get(s.id) ?? [],
-        invited: invitedBySpace.get(s.id) ?? [],
-        links: linksBySpace.get(s.id) ?? [],
-      }),
+    withRevision(
+      JSON.stringify(
+        spaceRecord(s, {
+          viewers: viewersBySpace.get(s.id) ?? [],
+          invited: invitedBySpace.get(s.id) ?? [],
+          links: linksBySpace.get(s.id) ?? [],
+        }),
+      ),
+      s.rev,
     ),
   );
 

@@ -7,6 +7,8 @@ import sessionLifetimeMigration from './005-session-lifetime';
 import personRevisionsMigration from './006-person-revisions';
 import recordRevisionsMigration from './007-record-revisions';
 import calendarFeedsMigration from './008-calendar-feeds';
+import recordMergeMigration from './009-record-merge';
+import tokenGenerationMigration from './010-token-generation';
 
 /** Every migration, in order; names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +20,6 @@ export const migrations: Record<string, Migration> = {
   '006-person-revisions': personRevisionsMigration,
   '007-record-revisions': recordRevisionsMigration,
   '008-calendar-feeds': calendarFeedsMigration,
+  '009-record-merge': recordMergeMigration,
+  '010-token-generation': tokenGenerationMigration,
 };
