@@ -151,9 +151,13 @@ export function revisionOf(row: { rev: number | string; field_times: string | nu
   return { rev: Number(row.rev), times: readFieldTimes(row.field_times) };
 }
 
-/** Locks the rows a select reads until the transaction ends, where the database can. */
-export function lockedOn<Q extends { forUpdate(): Q }>(db: Db, query: Q): Q {
-  return isPostgres(db) ? query.forUpdate() : query;
+/**
+ * Locks the rows a select reads until the transaction ends, where the database can (SQLite runs
+ * one writer at a time anyway). Not against key-share locks: a log written meanwhile only checks
+ * that its item is there, and must not deadlock with a change of that item.
+ */
+export function lockedOn<Q extends { forNoKeyUpdate(): Q }>(db: Db, query: Q): Q {
+  return isPostgres(db) ? query.forNoKeyUpdate() : query;
 }
 
 export type DeletedKind = 'item' | 'log' | 'space';
