@@ -207,7 +207,7 @@ describe.skipIf(url === undefined)('a server process whose database goes away', 
     const name = databaseName(database.url);
 
     // Another session holds the log row: the PUT's transaction has checked the item and waits on
-    // its second statement when its backend is ended.
+    // its read of the log for the merge when its backend is ended.
     const locker = new pg.Client({ connectionString: database.url });
     await locker.connect();
     try {
@@ -216,7 +216,8 @@ describe.skipIf(url === undefined)('a server process whose database goes away', 
       const put = call(server, 'PUT', '/api/logs', logBody(itemId, { seconds: 9 }), jo.token);
       await waitFor(
         async () =>
-          (await endBackends(name, `wait_event_type = 'Lock' AND query ILIKE 'insert into "logs"%'`)) === 1,
+          (await endBackends(name, `wait_event_type = 'Lock' AND query ILIKE 'select % from "logs" %'`)) ===
+          1,
         'the write to wait on the lock',
       );
       expect(await put).toMatchObject({ status: 503 });
