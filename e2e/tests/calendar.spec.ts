@@ -189,3 +189,40 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
     'true',
   );
 });
+
+test('dragging a repeating block moves the series, and the toast can put it back', async ({
+  page,
+  server,
+  account,
+  now,
+}) => {
+  const at = (offset: number, hour: number, minute = 0) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hour, minute);
+  const api = seed(server, account);
+  const standup = await api.item({
+    title: 'Stand-up',
+    startAt: at(-6, 8),
+    endAt: at(-6, 9),
+    recurrence: new Recurrence({ freq: 'daily', interval: 1 }),
+  });
+  const startOf = async () => {
+    const snapshot = (await api.sync()) as { items: { id: string; startAt: string; endAt: string }[] };
+    const item = snapshot.items.find((i) => i.id === standup.id);
+    return `${item?.startAt}–${item?.endAt}`;
+  };
+  const first = `${dayKey(at(-6, 0))} 08:00–${dayKey(at(-6, 0))} 09:00`;
+
+  await openSignedIn(page, account);
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  const block = page.getByTestId('week-screen').getByTestId(`block-${standup.id}`);
+  await expect(block.getByText('08:00–09:00')).toBeVisible();
+  const from = await centre(block);
+  await holdAndDrag(page, from.x, from.box.y + 12, 64);
+  await expect(page.getByText('Updated every repeat of "Stand-up"')).toBeVisible();
+  await expect(block.getByText('09:00–10:00')).toBeVisible();
+  await expect.poll(startOf).toBe(`${dayKey(at(-6, 0))} 09:00–${dayKey(at(-6, 0))} 10:00`);
+
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(block.getByText('08:00–09:00')).toBeVisible();
+  await expect.poll(startOf).toBe(first);
+});

@@ -1,3 +1,5 @@
+import { Recurrence } from '@vantrel/core';
+
 import { expect, openSignedIn, seed, test } from '../fixtures/test';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -97,4 +99,37 @@ test('a week with two blocks is cloned into next week at the same times', async 
       ].sort(),
     );
   expect((await items()).every((i) => i.recurrence === null)).toBe(true);
+});
+
+test('a repeating item starts unticked, marked as already repeating, and can still be ticked', async ({
+  page,
+  server,
+  account,
+  now,
+}) => {
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
+  const day = (offset: number, hour = 0) =>
+    new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + offset, hour);
+  const api = seed(server, account);
+  await api.item({ title: 'Write report', startAt: day(1, 9), endAt: day(1, 10) });
+  await api.item({
+    title: 'Take out trash',
+    startAt: day(-1, 19),
+    endAt: day(-1, 20),
+    recurrence: new Recurrence({ freq: 'weekly' }),
+  });
+
+  await openSignedIn(page, account);
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await page.getByRole('button', { name: 'Clone activities' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Clone activities' });
+  const trash = sheet.getByRole('checkbox', { name: 'Take out trash 19:00, already repeats' });
+  await expect(trash).not.toBeChecked();
+  await expect(sheet.getByText(/already repeats/)).toBeVisible();
+  await expect(sheet.getByRole('checkbox', { name: 'Write report 09:00' })).toBeChecked();
+  await expect(sheet.getByRole('button', { name: 'Next · 1 picked' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'artifacts/clone-step-1-repeating.png' });
+  await trash.click();
+  await expect(sheet.getByRole('button', { name: 'Next · 2 picked' })).toBeVisible();
 });
