@@ -175,7 +175,7 @@ function ImportSheet({ sheet, services }: { sheet: SheetHandle<number>; services
         ) : null}
         {preview !== undefined && preview.problems.length > 0 ? (
           <View style={styles.preview}>
-            <Text style={styles.title}>{`Can't be read as it is (${preview.problems.length})`}</Text>
+            <Text style={styles.title}>{`Not kept as it is (${preview.problems.length})`}</Text>
             {preview.problems.slice(0, SHOWN_PROBLEMS).map((problem, index) => (
               <Text key={index} style={styles.problem}>{`${problem.where}: ${problem.reason}`}</Text>
             ))}

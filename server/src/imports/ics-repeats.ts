@@ -92,7 +92,9 @@ function lastOfCount(first: number, rule: Recurrence, count: number): number | u
     const weeks = Math.ceil(rest / days.length) * rule.interval;
     return within(monday + weeks * 7 + (days[(rest - 1) % days.length] ?? 1) - 1);
   }
-  // Monthly on the anchor's day: months without that day are passed over, as calendars do.
+  // Monthly on the anchor's day: months without that day are passed over, as calendars do. At
+  // most one a step, so a count of more steps than the horizon holds ends past it.
+  if ((count - 1) * rule.interval > HORIZON_YEARS * 12) return undefined;
   const { year, month, day } = civilOf(first);
   let left = count - 1;
   for (let step = rule.interval; ; step += rule.interval) {
