@@ -208,7 +208,17 @@ export class Sync {
     this.retries++;
     // Jittered, so that many phones meeting one outage do not come back at the same instant.
     const jittered = ceiling / 2 + Math.random() * (ceiling / 2);
-    const delay = Math.max(jittered, asked ?? 0);
+    this.startRetryTimer(Math.max(jittered, asked ?? 0));
+  }
+
+  /** A pass held back by `Retry-After` comes back by itself once the wait is over. */
+  private retryAfterHold(): void {
+    if (this.retryTimer !== undefined || this.hold === undefined) return;
+    // A timer may fire a little before the clock says the time is up.
+    this.startRetryTimer(Math.max(0, this.hold.until - Date.now()) + 5);
+  }
+
+  private startRetryTimer(delay: number): void {
     const generation = this.store.generation();
     const timer = setTimeout(() => {
       this.retryTimer = undefined;
@@ -236,7 +246,10 @@ export class Sync {
       for (let entry = store.outbox()[0]; entry !== undefined && this.owns(pass); entry = store.outbox()[0]) {
         pass.progressAt = Date.now();
         // The backend asked for quiet until then: nothing is sent, the retry timer comes back.
-        if (this.hold !== undefined && Date.now() < this.hold.until) throw this.hold.error;
+        if (this.hold !== undefined && Date.now() < this.hold.until) {
+          this.retryAfterHold();
+          throw this.hold.error;
+        }
         let refusal: ApiException | undefined;
         try {
           await store.api.call(entry.method, requestPath(entry.target), requestBody(entry));
