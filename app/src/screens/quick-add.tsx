@@ -58,6 +58,7 @@ export function QuickAddBar({
   // The state lags a render behind a quick second press; the ref does not.
   const running = useRef(false);
   const mounted = useRef(true);
+  const isShown = () => mounted.current;
 
   useEffect(() => {
     mounted.current = true;
@@ -102,7 +103,8 @@ export function QuickAddBar({
       setBusy(false);
       const saved = await showItemSheet({ item, note: offline ? OFFLINE_NOTE : undefined });
       // A dismissed draft gives the line back, unless something new was typed meanwhile.
-      if (!saved && mounted.current) setText((now) => (now === '' ? line : now));
+      // Asked again: the sheet was open a while, and the bar may have gone meanwhile.
+      if (!saved && isShown()) setText((now) => (now === '' ? line : now));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
