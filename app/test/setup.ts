@@ -9,3 +9,6 @@ jest.mock('../src/platform/clock-style', () => ({
   ...jest.requireActual('../src/platform/clock-style'),
   deviceUses24Hour: () => true,
 }));
+
+// Dates read as in en-GB ("Fri 3 Oct"), whatever the machine's locale; tests of others set theirs.
+require('../src/format/times').setDisplayLocale('en-GB');

@@ -52,8 +52,14 @@ test('a newcomer goes through the slides, creates an account, verifies it and re
   await page.getByRole('button', { name: "I've verified" }).click();
 
   await expect(page.getByText('Make reminders reliable')).toBeVisible();
-  await expect(page.getByText('Alarms & reminders')).toBeVisible();
+  // A browser has no Android switches; what it allows is said, and a refused "Allow" says so.
+  await expect(page.getByText('This browser shows reminders', { exact: false })).toBeVisible();
+  await expect(page.getByText('Alarms & reminders')).toHaveCount(0);
+  await expect(page.getByText('No battery limits')).toHaveCount(0);
+  await expect(page.getByText('Android', { exact: false })).toHaveCount(0);
   await shot(page, 'artifacts/entry-onboarding.png');
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByText('Notifications are blocked for this site', { exact: false })).toBeVisible();
   await page.getByRole('button', { name: 'Start planning' }).click();
   await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
 

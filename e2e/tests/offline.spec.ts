@@ -60,7 +60,7 @@ test('the app opens offline with its saved data, and what is added offline reach
   await page.reload();
   await expect(tile(page, 'buy milk')).toBeVisible();
   await expect(tile(page, 'Call the plumber')).toBeVisible();
-  await expect(today(page).getByText('Offline · 1 change saved on this phone')).toBeVisible();
+  await expect(today(page).getByText('Offline · 1 change saved in this browser')).toBeVisible();
   const api = seed(server, account);
   expect(((await api.sync()) as Synced).items.map((i) => i.title)).toEqual(['Call the plumber']);
 

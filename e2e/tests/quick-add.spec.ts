@@ -25,7 +25,7 @@ test('a spoken line becomes a block on Friday at eight', async ({ page, server, 
   await expect(s.getByText('Check the details')).toBeVisible();
   await expect(s.getByPlaceholder('What needs doing?')).toHaveValue('Dentist');
   await expect(s.getByRole('radio', { name: 'Timed' })).toBeChecked();
-  await expect(s.getByRole('button', { name: /^Day: Fri \d{1,2} \w{3}$/ })).toBeVisible();
+  await expect(s.getByRole('button', { name: /^Day: Fri \d{1,2} \w{3,4}$/ })).toBeVisible();
   await expect(s.getByRole('button', { name: /^Time: (08:00|8:00\sAM)$/ })).toBeVisible();
   await expect(s.getByRole('radio', { name: '1h', exact: true })).toBeChecked();
   await expect(today.getByPlaceholder('Dentist friday 8am · report by 3pm')).toHaveValue('');

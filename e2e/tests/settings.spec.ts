@@ -36,7 +36,10 @@ test('settings keep a changed morning time and default reminder; sign-out warns 
   await openSignedIn(page, account, '/settings');
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(page.getByText(account.email)).toBeVisible();
-  await expect(page.getByText('Shared pushes: off (no Firebase config)')).toBeVisible();
+  // A browser has no push service and no Android switches: those rows are not shown.
+  await expect(page.getByText(/Shared pushes/)).toHaveCount(0);
+  await expect(page.getByText('Exact alarms')).toHaveCount(0);
+  await expect(page.getByText('This browser shows reminders', { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: '10 min before' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'artifacts/settings.png');
 

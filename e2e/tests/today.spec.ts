@@ -93,14 +93,14 @@ test('a day ticked off, undone, moved and timed, online and offline', async ({
     await tile('Write the quarterly report').getByRole('checkbox', { name: 'Mark done' }).click();
     await expect(page.getByTestId('timer-bar')).toHaveCount(0);
     await screen.getByRole('button', { name: '1 waiting to sync' }).click();
-    await expect(screen.getByText('Offline · 1 change saved on this phone')).toBeVisible();
+    await expect(screen.getByText('Offline · 1 change saved in this browser')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'artifacts/today-offline.png' });
   } finally {
     await server.restart();
   }
   await screen.getByText('Retry').click();
-  await expect(screen.getByText('Offline · 1 change saved on this phone')).toHaveCount(0);
+  await expect(screen.getByText('Offline · 1 change saved in this browser')).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Up to date' })).toBeVisible();
   const synced = (await api.sync()) as {
     logs: { itemId: string; occurrence: string; status: string | null; seconds: number }[];

@@ -1,7 +1,6 @@
-/** The short texts every screen shows for times, days and durations. */
-import { format } from 'date-fns';
-
+/** The short texts every screen shows for times, days and durations, in the person's own locale. */
 import { deviceUses24Hour } from '../platform/clock-style';
+import { deviceLocale } from '../platform/locale';
 
 export interface TimeOfDayLike {
   hour: number;
@@ -37,10 +36,63 @@ export function hourLabel(hour: number, is24Hour: boolean = clockIs24Hour()): st
   return `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-/** "Fri 3 Oct" */
+// Undefined until read; null when the device gives no usable tag (Intl's own default then applies).
+let locale: string | null | undefined;
+
+/** The locale dates are written in: the device's, read once. */
+export function displayLocale(): string | undefined {
+  if (locale === undefined) locale = deviceLocale() ?? null;
+  return locale ?? undefined;
+}
+
+/** Sets the locale every date is written in; undefined reads the device again. */
+export function setDisplayLocale(tag: string | undefined): void {
+  locale = tag;
+  formats.clear();
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function written(date: Date, options: Intl.DateTimeFormatOptions): string {
+  const tag = displayLocale();
+  const key = `${tag ?? ''}|${JSON.stringify(options)}`;
+  let f = formats.get(key);
+  if (f === undefined) {
+    try {
+      f = new Intl.DateTimeFormat(tag, options);
+    } catch {
+      f = new Intl.DateTimeFormat(undefined, options);
+    }
+    formats.set(key, f);
+  }
+  return f.format(date);
+}
+
+/** "Fri 3 Oct" in en-GB, "Fri, Oct 3" in en-US. */
 export function niceDay(date: Date): string {
-  // date-fns's default locale is English, whose short names are the ones shown.
-  return format(date, 'EEE d MMM');
+  return written(date, { weekday: 'short', day: 'numeric', month: 'short' });
+}
+
+/** "Fri 3 Oct 2025" in en-GB, "Fri, Oct 3, 2025" in en-US. */
+export function fullDay(date: Date): string {
+  return written(date, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
+}
+
+/** "3 Oct" / "Oct 3", with the year ("3 Oct 2026") when asked. */
+export function shortDay(date: Date, withYear = false): string {
+  return written(date, { day: 'numeric', month: 'short', ...(withYear ? { year: 'numeric' } : {}) });
+}
+
+/** "October 2025" */
+export function monthAndYear(date: Date): string {
+  return written(date, { month: 'long', year: 'numeric' });
+}
+
+/** A day key ("2027-02-28") as the locale writes the day with its year; the key itself if unreadable. */
+export function dayKeyText(key: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (m === null) return key;
+  return shortDay(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), true);
 }
 
 /** Seconds as "45m", "2h" or "2h 15m"; leftover seconds are dropped. */

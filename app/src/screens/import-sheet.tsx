@@ -8,6 +8,7 @@ import {
   Api,
   importFormatOf,
   Item,
+  parseWall,
   previewImport,
   type ImportPreview,
   type Space,
@@ -16,6 +17,7 @@ import {
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { hm, niceDay } from '../format/times';
 import { dataFiles, type PickedFile } from '../platform/data-files';
 import { useStore } from '../state/use-store';
 import { ChoiceChip } from '../ui/choice-chip';
@@ -63,12 +65,28 @@ export async function addImported(store: Store, preview: ImportPreview): Promise
   return preview.drafts.length;
 }
 
+/** A saved wall time ("2027-01-15T09:30:00") as the locale writes it; the text itself if unreadable. */
+function shownAt(text: string): string {
+  const at = wallOf(text);
+  return at === undefined ? text : `${niceDay(at)} · ${hm(at)}`;
+}
+
+function wallOf(text: string): Date | undefined {
+  try {
+    return parseWall(text);
+  } catch {
+    return undefined;
+  }
+}
+
 function when(item: Readonly<Record<string, unknown>>): string {
   const start = item.startAt;
   const due = item.dueAt;
-  if (typeof start === 'string')
-    return typeof item.endAt === 'string' ? `${start} – ${item.endAt.slice(11)}` : start;
-  if (typeof due === 'string') return `due ${due}`;
+  if (typeof start === 'string') {
+    const end = typeof item.endAt === 'string' ? wallOf(item.endAt) : undefined;
+    return end === undefined ? shownAt(start) : `${shownAt(start)}–${hm(end)}`;
+  }
+  if (typeof due === 'string') return `due ${shownAt(due)}`;
   return 'no date';
 }
 

@@ -7,6 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { deviceKind } from '../platform/device-kind';
+import type { DeviceKind } from '../platform/device-kind/types';
 import { SystemPerms } from '../services/system';
 import { C } from '../ui/colors';
 import { Art } from '../ui/controls';
@@ -30,6 +32,8 @@ interface Card {
   icon: Glyph;
   /** Resolves with what to tell the person when the request can't be shown any more. */
   ask: (perms: Perms) => Promise<string | undefined | void>;
+  /** Only where the system can hold reminders back. */
+  limitsOnly?: boolean;
 }
 
 const cards: readonly Card[] = [
@@ -46,6 +50,7 @@ const cards: readonly Card[] = [
     line: 'Fire at the exact minute, not "around then"',
     icon: AlarmIcon,
     ask: (p) => p.askExactAlarms(),
+    limitsOnly: true,
   },
   {
     key: 'battery',
@@ -53,12 +58,14 @@ const cards: readonly Card[] = [
     line: 'Stops the phone delaying reminders overnight',
     icon: BatteryChargingIcon,
     ask: (p) => p.askBattery(),
+    limitsOnly: true,
   },
 ];
 
 export interface OnboardingScreenProps {
   onDone: () => void;
   perms?: Perms;
+  device?: DeviceKind;
 }
 
 function PermissionCard({ card, granted, onAsk }: { card: Card; granted: boolean; onAsk: () => void }) {
@@ -94,7 +101,7 @@ function PermissionCard({ card, granted, onAsk }: { card: Card; granted: boolean
   );
 }
 
-export function OnboardingScreen({ onDone, perms: given }: OnboardingScreenProps) {
+export function OnboardingScreen({ onDone, perms: given, device = deviceKind }: OnboardingScreenProps) {
   const [perms] = useState<Perms>(() => given ?? SystemPerms.instance);
   const insets = useSafeAreaInsets();
   const [granted, setGranted] = useState<Partial<Record<PermissionKey, boolean>>>({});
@@ -141,24 +148,25 @@ export function OnboardingScreen({ onDone, perms: given }: OnboardingScreenProps
           <Text accessibilityRole="header" style={T.display(40)}>
             Make reminders reliable
           </Text>
-          <Text style={styles.lead}>
-            Android holds back apps to save battery. These let reminders fire on time, even with the phone
-            locked.
-          </Text>
+          <Text style={styles.lead}>{device.remindersLead}</Text>
           <View style={styles.cards}>
-            {cards.map((card) => (
-              <PermissionCard
-                key={card.key}
-                card={card}
-                granted={granted[card.key] === true}
-                onAsk={() => void ask(card)}
-              />
-            ))}
+            {cards
+              .filter((card) => device.hasReminderLimits || card.limitsOnly !== true)
+              .map((card) => (
+                <PermissionCard
+                  key={card.key}
+                  card={card}
+                  granted={granted[card.key] === true}
+                  onAsk={() => void ask(card)}
+                />
+              ))}
           </View>
-          <Text style={[T.bodySmall, styles.note]}>
-            Full-screen alarms for items you mark as &quot;alarm&quot; may need one more switch; the app asks
-            when you first use one.
-          </Text>
+          {device.hasReminderLimits ? (
+            <Text style={[T.bodySmall, styles.note]}>
+              Full-screen alarms for items you mark as &quot;alarm&quot; may need one more switch; the app
+              asks when you first use one.
+            </Text>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             onPress={onDone}

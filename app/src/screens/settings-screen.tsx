@@ -9,6 +9,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { deviceKind } from '../platform/device-kind';
 import { Settings, type SettingsChanges } from '../services/settings';
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
@@ -37,6 +38,7 @@ export interface SettingsScreenProps {
 
 export function SettingsScreen({ services: given, data: givenData }: SettingsScreenProps = {}) {
   const [services] = useState(() => given ?? deviceSettingsServices());
+  const device = services.device ?? deviceKind;
   const [data] = useState(() => givenData ?? deviceDataServices());
   const store = useStore();
   const navigation = useContext(NavigationContext);
@@ -91,7 +93,7 @@ export function SettingsScreen({ services: given, data: givenData }: SettingsScr
       });
   };
 
-  const pick = async (which: 'morning' | 'evening', title: string) => {
+  const pick = async (which: 'morning' | 'evening' | 'sunday', title: string) => {
     const picked = await services.pickTime(latest.current[which], title);
     if (picked !== undefined && mounted.current) change({ [which]: picked });
   };
@@ -158,7 +160,8 @@ export function SettingsScreen({ services: given, data: givenData }: SettingsScr
           <NudgeRow
             icon={CalendarCheckIcon}
             title="Sunday planning"
-            time="18:00"
+            time={phoneTime(settings.sunday)}
+            onChangeTime={() => void pick('sunday', 'Sunday planning')}
             on={settings.sundayOn}
             onSwitch={(on) => change({ sundayOn: on })}
           />
@@ -185,18 +188,24 @@ export function SettingsScreen({ services: given, data: givenData }: SettingsScr
             granted={perms.n === true}
             onFix={() => void fix(() => services.perms.askNotifications())}
           />
-          <RowDivider />
-          <PermissionRow
-            title="Exact alarms"
-            granted={perms.e === true}
-            onFix={() => void fix(() => services.perms.askExactAlarms())}
-          />
-          <RowDivider />
-          <PermissionRow
-            title="No battery limits"
-            granted={perms.b === true}
-            onFix={() => void fix(() => services.perms.askBattery())}
-          />
+          {device.hasReminderLimits ? (
+            <>
+              <RowDivider />
+              <PermissionRow
+                title="Exact alarms"
+                granted={perms.e === true}
+                onFix={() => void fix(() => services.perms.askExactAlarms())}
+              />
+              <RowDivider />
+              <PermissionRow
+                title="No battery limits"
+                granted={perms.b === true}
+                onFix={() => void fix(() => services.perms.askBattery())}
+              />
+            </>
+          ) : (
+            <Text style={styles.faint}>{device.remindersLead}</Text>
+          )}
         </Panel>
 
         <SectionLabel text="App" />
@@ -220,9 +229,11 @@ export function SettingsScreen({ services: given, data: givenData }: SettingsScr
         <Panel inset={16}>
           <Text style={styles.title}>{me?.name ?? ''}</Text>
           <Text style={styles.line}>{me?.email ?? ''}</Text>
-          <Text style={styles.faint}>
-            {services.pushEnabled() ? 'Shared pushes: on' : 'Shared pushes: off (no Firebase config)'}
-          </Text>
+          {device.hasPushService ? (
+            <Text style={styles.faint}>
+              {services.pushEnabled() ? 'Shared pushes: on' : 'Shared pushes: off (no Firebase config)'}
+            </Text>
+          ) : null}
         </Panel>
 
         <ServerRow services={services.server} unsent={store.outbox.length} />

@@ -16,6 +16,8 @@ export const settingsKey = 'settings';
 export interface SettingsJson {
   morning: number;
   evening: number;
+  /** Absent in settings saved before the Sunday time could be changed. */
+  sunday?: number;
   morningOn: boolean;
   eveningOn: boolean;
   sundayOn: boolean;
@@ -26,6 +28,7 @@ export interface SettingsJson {
 export interface SettingsChanges {
   morning?: TimeOfDay;
   evening?: TimeOfDay;
+  sunday?: TimeOfDay;
   morningOn?: boolean;
   eveningOn?: boolean;
   sundayOn?: boolean;
@@ -49,6 +52,7 @@ const intsAt = (o: JsonObject, key: string) =>
 export class Settings {
   readonly morning: TimeOfDay;
   readonly evening: TimeOfDay;
+  readonly sunday: TimeOfDay;
   readonly morningOn: boolean;
   readonly eveningOn: boolean;
   readonly sundayOn: boolean;
@@ -58,6 +62,7 @@ export class Settings {
   constructor(fields: Partial<Omit<Settings, 'save' | 'copyWith' | 'toJson'>> = {}) {
     this.morning = fields.morning ?? { hour: 7, minute: 0 };
     this.evening = fields.evening ?? { hour: 20, minute: 30 };
+    this.sunday = fields.sunday ?? { hour: 18, minute: 0 };
     this.morningOn = fields.morningOn ?? true;
     this.eveningOn = fields.eveningOn ?? true;
     this.sundayOn = fields.sundayOn ?? true;
@@ -72,9 +77,11 @@ export class Settings {
     const o = readObject(json, '');
     const morning = intAt(o, 'morning');
     const evening = intAt(o, 'evening');
+    const sunday = intAt(o, 'sunday');
     return new Settings({
       morning: morning === undefined ? undefined : timeOf(morning),
       evening: evening === undefined ? undefined : timeOf(evening),
+      sunday: sunday === undefined ? undefined : timeOf(sunday),
       morningOn: boolAt(o, 'morningOn'),
       eveningOn: boolAt(o, 'eveningOn'),
       sundayOn: boolAt(o, 'sundayOn'),
@@ -94,6 +101,7 @@ export class Settings {
     return {
       morning: minutesOf(this.morning),
       evening: minutesOf(this.evening),
+      sunday: minutesOf(this.sunday),
       morningOn: this.morningOn,
       eveningOn: this.eveningOn,
       sundayOn: this.sundayOn,
@@ -111,6 +119,7 @@ export class Settings {
     return new Settings({
       morning: changes.morning ?? this.morning,
       evening: changes.evening ?? this.evening,
+      sunday: changes.sunday ?? this.sunday,
       morningOn: changes.morningOn ?? this.morningOn,
       eveningOn: changes.eveningOn ?? this.eveningOn,
       sundayOn: changes.sundayOn ?? this.sundayOn,

@@ -41,7 +41,8 @@ export class SystemPerms {
     const help = this.blockedHelp();
     if (help !== undefined) return help;
     await this.permissions.requestNotifications();
-    return undefined;
+    // A browser that refuses the request at once blocks the site from then on: say so.
+    return (await this.notifications()) ? undefined : this.blockedHelp();
   }
 
   askExactAlarms(): Promise<void> {

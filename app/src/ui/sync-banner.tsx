@@ -6,15 +6,16 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
+import { deviceKind } from '../platform/device-kind';
 import { alpha, C } from './colors';
 import { glyphs } from './icons';
 import { Enter } from './motion';
 import { inter } from './theme';
 
 /** "Offline", or "Offline · 3 changes saved on this phone" while changes wait to be delivered. */
-export function bannerTitle(waiting: number): string {
+export function bannerTitle(waiting: number, onDevice: string = deviceKind.onDevice): string {
   if (waiting <= 0) return 'Offline';
-  return `Offline · ${waiting} change${waiting === 1 ? '' : 's'} saved on this phone`;
+  return `Offline · ${waiting} change${waiting === 1 ? '' : 's'} saved ${onDevice}`;
 }
 
 /** "A change couldn't be saved", or "3 changes couldn't be saved". */

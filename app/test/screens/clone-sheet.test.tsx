@@ -195,7 +195,7 @@ describe('clone sheet', () => {
     await press(button('Preview copies'));
 
     await press(button('Wed 19 Mar'));
-    await press(screen.getByRole('radio', { name: 'Fri 21 Mar 2025' }));
+    await press(screen.getByRole('radio', { name: 'Fri, 21 Mar 2025' }));
     await press(button('OK'));
     expect(button('Fri 21 Mar')).toBeOnTheScreen();
     expect(button('07:00–08:30')).toBeOnTheScreen();
@@ -232,7 +232,7 @@ describe('clone sheet', () => {
     expect(checked('radio', 'Next week')).toBe(false);
     // A day of the source week itself: the copies land on the source days.
     await press(button('Choose the week, Week of Mon 17 Mar'));
-    await press(screen.getByRole('radio', { name: 'Thu 13 Mar 2025' }));
+    await press(screen.getByRole('radio', { name: 'Thu, 13 Mar 2025' }));
     await press(button('OK'));
     expect(button('Choose the week, Week of Mon 10 Mar')).toBeOnTheScreen();
     await press(button('Preview copies'));
@@ -258,7 +258,7 @@ describe('clone sheet', () => {
     await press(button('Cancel'));
     expect(button('Choose the date, Mon 17 Mar')).toBeOnTheScreen();
     await press(button('Choose the date, Mon 17 Mar'));
-    await press(screen.getByRole('radio', { name: 'Sat 22 Mar 2025' }));
+    await press(screen.getByRole('radio', { name: 'Sat, 22 Mar 2025' }));
     await press(button('OK'));
     await press(button('Preview copies'));
     expect(screen.getAllByRole('button', { name: 'Sat 22 Mar' })).toHaveLength(2);

@@ -93,7 +93,7 @@ describe('import sheet', () => {
     });
     expect(asked).toEqual([{ format: 'ics', spaceId: 'home', locale: expect.any(String) as string }]);
     expect(await screen.findByText('2 items will be added')).toBeTruthy();
-    expect(screen.getByText('due 2025-04-15 23:59')).toBeTruthy();
+    expect(screen.getByText('due Tue 15 Apr · 23:59')).toBeTruthy();
     expect(screen.getByText('An event: It has no title.')).toBeTruthy();
     expect(store.snapshot.items).toEqual([]);
 

@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { FakeSystemChannel } from '../../src/platform/system-channel/fake';
+import { browserKind as browser } from '../../src/platform/device-kind/browser';
 import { OnboardingScreen } from '../../src/screens/onboarding-screen';
 import { blockedHelpText } from '../../src/platform/notifications/blocked-help';
 import { SystemPerms } from '../../src/services/system';
@@ -73,6 +74,44 @@ describe('onboarding permissions', () => {
       await settle();
       expect(seen).toEqual([blockedHelpText]);
       expect(notifications.requests).toEqual([]);
+    } finally {
+      stop();
+      const bar = toasts.current().bar;
+      if (bar !== undefined) toasts.remove(bar.id);
+    }
+  });
+
+  it('in a browser speaks of the browser, offers only notifications and says when it refuses them', async () => {
+    const notifications = new FakeNotifications();
+    notifications.notificationsAnswer = false;
+    // The browser answers the request with a block, from then on for good.
+    let blocked = false;
+    const ask = notifications.permissions.requestNotifications.bind(notifications.permissions);
+    notifications.permissions.requestNotifications = async () => {
+      await ask();
+      blocked = true;
+    };
+    const perms = new SystemPerms(notifications.permissions, new FakeSystemChannel(), () =>
+      blocked ? blockedHelpText : undefined,
+    );
+    const seen: string[] = [];
+    const stop = toasts.subscribe(() => {
+      const shown = toasts.current().bar?.message;
+      if (shown !== undefined && !seen.includes(shown)) seen.push(shown);
+    });
+    try {
+      renderUi(<OnboardingScreen onDone={jest.fn()} perms={perms} device={browser} />);
+      await settle();
+      expect(screen.getByText(/^This browser shows reminders/)).toBeOnTheScreen();
+      expect(screen.queryByText(/Android|phone/)).toBeNull();
+      expect(screen.queryByText('Alarms & reminders')).toBeNull();
+      expect(screen.queryByText('No battery limits')).toBeNull();
+      expect(screen.getAllByText('Allow')).toHaveLength(1);
+
+      fireEvent.press(screen.getByRole('button', { name: /^Notifications/ }));
+      await settle();
+      expect(notifications.requests).toHaveLength(1);
+      expect(seen).toEqual([blockedHelpText]);
     } finally {
       stop();
       const bar = toasts.current().bar;

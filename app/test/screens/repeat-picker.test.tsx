@@ -148,15 +148,15 @@ describe('repeat picker sheet', () => {
 
   it('cancelling the end-date picker removes the end date', async () => {
     const answer = await open(new Recurrence({ freq: 'daily', until: '2025-06-30' }));
-    await press(screen.getByRole('button', { name: 'Ends: 2025-06-30' }));
+    await press(screen.getByRole('button', { name: 'Ends: 30 Jun 2025' }));
     // The picker opens 30 days ahead.
-    expect(screen.getByRole('radio', { name: 'Fri 11 Apr 2025', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Fri, 11 Apr 2025', checked: true })).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByRole('button', { name: 'Ends: never' })).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Ends: never' }));
-    await press(screen.getByRole('radio', { name: 'Mon 14 Apr 2025' }));
+    await press(screen.getByRole('radio', { name: 'Mon, 14 Apr 2025' }));
     await press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getByRole('button', { name: 'Ends: 2025-04-14' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ends: 14 Apr 2025' })).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Done' }));
     expect((answer() as Recurrence).until).toBe('2025-04-14');
   });

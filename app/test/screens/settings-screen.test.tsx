@@ -2,6 +2,8 @@ import { Api, MemoryPreferences, MemorySecureStorage, Snapshot, Store, type Time
 import { person } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { browserKind } from '../../src/platform/device-kind/browser';
+import type { DeviceKind } from '../../src/platform/device-kind/types';
 import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { FakeSystemChannel } from '../../src/platform/system-channel/fake';
 import { confirmSignOut } from '../../src/screens/settings/sign-out-dialog';
@@ -20,7 +22,12 @@ jest.setTimeout(60_000);
 
 const unreachable = 'http://127.0.0.1:9';
 
-function phone(baseUrl = unreachable, picks: (TimeOfDay | undefined)[] = [], serverChoice = false) {
+function phone(
+  baseUrl = unreachable,
+  picks: (TimeOfDay | undefined)[] = [],
+  serverChoice = false,
+  device?: DeviceKind,
+) {
   const preferences = new MemoryPreferences();
   const api = new Api({ baseUrl, secureStorage: new MemorySecureStorage(), fetch: loopbackFetch });
   const store = new Store({ preferences, api, log: { debug: () => undefined } });
@@ -53,6 +60,7 @@ function phone(baseUrl = unreachable, picks: (TimeOfDay | undefined)[] = [], ser
       confirmChange: confirmServerChange,
       signOutToChange,
     },
+    device,
   };
   const show = () =>
     renderUi(
@@ -123,6 +131,7 @@ describe('settings screen', () => {
     expect(await p.saved()).toEqual({
       morning: 365,
       evening: 1230,
+      sunday: 1080,
       morningOn: true,
       eveningOn: true,
       sundayOn: true,
@@ -132,6 +141,27 @@ describe('settings screen', () => {
     fireEvent(screen.getByRole('switch', { name: 'Evening review' }), 'valueChange', false);
     await settle();
     expect(await p.saved()).toMatchObject({ morning: 365, eveningOn: false });
+  });
+
+  it('the Sunday planning time is changed like the others', async () => {
+    const p = phone(unreachable, [{ hour: 17, minute: 30 }]);
+    p.show();
+    await settle();
+    press('18:00 · change, Sunday planning time');
+    await settle();
+    expect(await p.saved()).toMatchObject({ sunday: 1050, sundayOn: true });
+    expect(screen.getByRole('button', { name: '17:30 · change, Sunday planning time' })).toBeOnTheScreen();
+  });
+
+  it('in a browser shows only the rows that apply there and names the browser', async () => {
+    const p = phone(unreachable, [], false, browserKind);
+    p.show();
+    await settle();
+    expect(screen.getByLabelText('Notifications: allowed')).toBeOnTheScreen();
+    expect(screen.getByText(/^This browser shows reminders/)).toBeOnTheScreen();
+    expect(screen.queryByText('Exact alarms')).toBeNull();
+    expect(screen.queryByText('No battery limits')).toBeNull();
+    expect(screen.queryByText(/Shared pushes|Firebase/)).toBeNull();
   });
 
   it('shows the saved settings, the account and the permission states; "Fix" asks and reloads', async () => {

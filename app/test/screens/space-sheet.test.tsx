@@ -142,12 +142,12 @@ describe('the space sheet on its own', () => {
     });
     const store = offlineStore([school]);
     open(store, school);
-    expect(screen.getByText('Wed 3 Sep')).toBeOnTheScreen();
+    expect(screen.getByText('Wed 3 Sept')).toBeOnTheScreen();
     expect(screen.getByText('Fri 17 Jul')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
     expect(screen.queryByText('Clear term dates')).toBeNull();
     fireEvent.press(screen.getByRole('radio', { name: 'School' }));
-    expect(screen.getByText('Wed 3 Sep')).toBeOnTheScreen();
+    expect(screen.getByText('Wed 3 Sept')).toBeOnTheScreen();
     fireEvent.press(button('Clear term dates'));
     expect(screen.getAllByText('Not set')).toHaveLength(2);
     await act(async () => fireEvent.press(button('Save')));

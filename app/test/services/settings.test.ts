@@ -13,6 +13,7 @@ describe('Settings', () => {
     expect((await loaded()).toJson()).toEqual({
       morning: 420,
       evening: 1230,
+      sunday: 1080,
       morningOn: true,
       eveningOn: true,
       sundayOn: true,
@@ -51,7 +52,13 @@ describe('Settings', () => {
     await expect(loaded(saved)).rejects.toThrow();
   });
 
-  it('writes the seven keys in order with times as minutes, keeping nagEvery on copies', async () => {
+  it('reads and writes the Sunday planning time like the others', async () => {
+    const s = await loaded('{"sunday": 1110}');
+    expect(s.sunday).toEqual({ hour: 18, minute: 30 });
+    expect(s.copyWith({ sunday: { hour: 9, minute: 15 } }).toJson().sunday).toBe(555);
+  });
+
+  it('writes the keys in order with times as minutes, keeping nagEvery on copies', async () => {
     const prefs = new MemoryPreferences();
     prefs.values.set('settings', '{"nagEvery": 15}');
     const changed = (await Settings.load(prefs)).copyWith({
@@ -61,7 +68,7 @@ describe('Settings', () => {
     });
     await changed.save(prefs);
     expect(prefs.values.get('settings')).toBe(
-      '{"morning":365,"evening":1230,"morningOn":true,"eveningOn":true,"sundayOn":false,"nagEvery":15,"defaultReminders":[0,30]}',
+      '{"morning":365,"evening":1230,"sunday":1080,"morningOn":true,"eveningOn":true,"sundayOn":false,"nagEvery":15,"defaultReminders":[0,30]}',
     );
   });
 });

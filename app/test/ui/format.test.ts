@@ -1,5 +1,13 @@
 import { localeUses24Hour } from '../../src/platform/clock-style/locale-clock';
-import { duration, hm, niceDay, setClockStyle } from '../../src/format/times';
+import {
+  dayKeyText,
+  duration,
+  fullDay,
+  hm,
+  niceDay,
+  setClockStyle,
+  setDisplayLocale,
+} from '../../src/format/times';
 import { navClearance } from '../../src/ui/nav-clearance';
 import { phoneTime } from '../../src/ui/pickers/time-format';
 import { appearDelay } from '../../src/ui/motion';
@@ -24,6 +32,23 @@ describe('formatting', () => {
     [new Date(2025, 11, 1), 'Mon 1 Dec'],
   ])('niceDay(%s) is "%s"', (date, text) => {
     expect(niceDay(date)).toBe(text);
+  });
+
+  it.each([
+    ['en-US', 'Fri, Oct 3', 'Fri, Oct 3, 2025', 'Feb 28, 2027'],
+    ['en-GB', 'Fri 3 Oct', 'Fri, 3 Oct 2025', '28 Feb 2027'],
+    ['de-DE', 'Fr., 3. Okt.', 'Fr., 3. Okt. 2025', '28. Feb. 2027'],
+  ])('days are written as %s writes them', (locale, day, withYear, key) => {
+    setDisplayLocale(locale);
+    try {
+      expect([
+        niceDay(new Date(2025, 9, 3)),
+        fullDay(new Date(2025, 9, 3)),
+        dayKeyText('2027-02-28'),
+      ]).toEqual([day, withYear, key]);
+    } finally {
+      setDisplayLocale('en-GB');
+    }
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { CaretDownIcon } from 'phosphor-react-native/src/icons/CaretDown';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dayKeyText } from '../../format/times';
 import { C } from '../../ui/colors';
 import { pickDate } from '../../ui/pickers';
 import { SheetFrame } from '../../ui/sheet-frame';
@@ -80,7 +81,7 @@ export function intervalLabel(n: number): string {
 }
 
 export function endsLabel(until: string | undefined): string {
-  return until === undefined ? 'Ends: never' : `Ends: ${until}`;
+  return until === undefined ? 'Ends: never' : `Ends: ${dayKeyText(until)}`;
 }
 
 export function repeatAnswer(s: RepeatState): Recurrence {

@@ -1,6 +1,7 @@
 /** A repeat rule in words for the repeat card: "Every 2 weeks on Tue and Thu, until 31 Mar". */
 import { parseDayKey, type Recurrence } from '@vantrel/core';
-import { format } from 'date-fns';
+
+import { shortDay } from '../../format/times';
 
 const NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
@@ -31,7 +32,7 @@ function ruleWords(rule: Recurrence): string {
 function untilWords(until: string, now: Date): string {
   const day = parseDayKey(until);
   if (day === undefined) return until;
-  return format(day, day.getFullYear() === now.getFullYear() ? 'd MMM' : 'd MMM yyyy');
+  return shortDay(day, day.getFullYear() !== now.getFullYear());
 }
 
 export function repeatText(rule: Recurrence, now: Date): string {

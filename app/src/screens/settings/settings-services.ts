@@ -13,6 +13,8 @@ import { confirmServerChange, type ServerRowServices } from './server-row';
 import { canChooseServer } from '../../platform/server-address';
 import { askForServerChoice, currentServer, takeServerChoiceRequest } from '../../services/server-address';
 import { readPackageInfo, type PackageInfo } from '../../platform/app-info';
+import { deviceKind } from '../../platform/device-kind';
+import type { DeviceKind } from '../../platform/device-kind/types';
 
 export interface SettingsScreenServices {
   preferences: Preferences;
@@ -28,6 +30,8 @@ export interface SettingsScreenServices {
   confirmSignOut: (unsent: number) => Promise<boolean>;
   signOut: () => Promise<void>;
   server: ServerRowServices;
+  /** Which rows apply where the app runs, and how it names the device. */
+  device?: DeviceKind;
 }
 
 export function deviceSettingsServices(): SettingsScreenServices {
@@ -53,5 +57,6 @@ export function deviceSettingsServices(): SettingsScreenServices {
         });
       },
     },
+    device: deviceKind,
   };
 }

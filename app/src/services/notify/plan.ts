@@ -274,7 +274,7 @@ export function planSummaries(
     const u = undated(snapshot).length;
     result.push(
       entry(`w|${key}`, {
-        at: at(day, { hour: 18, minute: 0 }),
+        at: at(day, settings.sunday),
         title: 'Plan next week',
         body: `${u} in your inbox. Give them a day.`,
         details: summaryChannel('Look over next week and move inbox items onto a day.'),

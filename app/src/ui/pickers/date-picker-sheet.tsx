@@ -4,7 +4,6 @@ import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import {
   addDays,
   addMonths,
-  format,
   isAfter,
   isBefore,
   isSameDay,
@@ -15,6 +14,7 @@ import {
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fullDay, monthAndYear } from '../../format/times';
 import { C } from '../colors';
 import { inter } from '../theme';
 import type { DatePickOptions } from './options';
@@ -23,9 +23,9 @@ import { PickerButtons, PickerTitle } from './picker-parts';
 
 const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 
-/** What each day button is called: "Thu 12 Mar 2026". */
+/** What each day button is called: "Thu, 12 Mar 2026" (or "Thu, Mar 12, 2026"). */
 export function dayLabel(d: Date): string {
-  return format(d, 'EEE d MMM yyyy');
+  return fullDay(d);
 }
 
 export function DatePickerSheet({
@@ -62,7 +62,7 @@ export function DatePickerSheet({
           onPress={() => setMonth(prevMonth)}
         />
         <Text style={styles.month} accessibilityLiveRegion="polite">
-          {format(month, 'MMMM yyyy')}
+          {monthAndYear(month)}
         </Text>
         <StepButton
           label="Next month"

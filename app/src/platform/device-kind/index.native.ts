@@ -1,0 +1,2 @@
+/** The device the app runs on: an Android phone. */
+export { phoneKind as deviceKind } from './phone';
