@@ -78,7 +78,8 @@ test.describe('on a phone set to German', () => {
     await quickAdd(page, 'Dentist 12/03 at 10');
     const s = sheet(page);
     await expect(s.getByPlaceholder('What needs doing?')).toHaveValue('Dentist');
-    await expect(s.getByRole('button', { name: /^Day: \w{3} 12 Mar$/ })).toBeVisible();
+    // The day is written as a German reader writes it.
+    await expect(s.getByRole('button', { name: /^Day: \w{2}\., 12\. März$/ })).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'artifacts/quick-add-day-first.png' });
   });

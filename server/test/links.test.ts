@@ -119,6 +119,7 @@ describe('view links', () => {
 });
 
 describe('the view-link page', () => {
+  let path: string;
   let html: string;
   let headers: Record<string, unknown>;
   beforeAll(async () => {
@@ -148,10 +149,28 @@ describe('the view-link page', () => {
     await add({ title: 'Elsewhere', startAt: '2025-03-06 10:00', endAt: '2025-03-06 11:00' }, owner.spaceId);
 
     const link = (await createLink('Grandma')).json<{ url: string }>();
-    const page = await t.app.inject({ method: 'GET', url: new URL(link.url).pathname });
+    path = new URL(link.url).pathname;
+    const page = await t.app.inject({ method: 'GET', url: path });
     expect(page.statusCode).toBe(200);
     html = page.body;
     headers = page.headers;
+  });
+
+  it("writes days and times in the viewer's form when the browser says it, and names the owner's zone", async () => {
+    const us = await t.app.inject({
+      method: 'GET',
+      url: path,
+      headers: { 'accept-language': 'en-US,en;q=0.9' },
+    });
+    const week = readWeek(us.body);
+    expect(week[0]).toEqual({ day: 'Monday March 3', rows: [['9:00 AM–9:15 AM', 'Stand-up', 'Done']] });
+    expect(week[5]?.rows[2]).toEqual(['7:00 PM–9:30 PM', '<b>Dinner</b> & "friends"', 'Still to come']);
+    expect(us.body).toMatch(/This week · March 3\s–\s9, 2025/);
+    // The page can't know the viewer's zone, so it says whose clock the times are on.
+    for (const body of [us.body, html]) expect(body).toContain('<p class="zone">Times are Berlin time</p>');
+    // Without a region the owner's country decides: Berlin writes a 24-hour clock.
+    const plain = await t.app.inject({ method: 'GET', url: path, headers: { 'accept-language': '*' } });
+    expect(readWeek(plain.body)[4]?.rows[1]).toEqual(['due 17:00', 'Tax return', 'Still to come']);
   });
 
   it("shows the week day by day with each occurrence's time, title and state", () => {

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keepFocusClear } from '../platform/focus-clearance';
 import { bottomDock } from '../state/bottom-dock';
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
@@ -29,6 +30,7 @@ export function Shell({ services: given, timerBar }: ShellProps) {
   const dockBottom = Math.max(insets.bottom, 12) + 8;
   // Without the shell nothing is docked at the bottom.
   useEffect(() => () => void (bottomDock.value = 0), []);
+  useEffect(() => keepFocusClear(() => bottomDock.value), []);
   const [index, setIndex] = useState(0);
   const mounted = useRef(true);
 
@@ -94,7 +96,14 @@ export function Shell({ services: given, timerBar }: ShellProps) {
 
   return (
     <View style={styles.page}>
-      {/* First in reading and Tab order, so the tabs are not behind a long list; drawn on top by zIndex. */}
+      {/* The screen comes first in reading and Tab order; the docked bars follow, drawn on top by zIndex. */}
+      <View role="main" style={StyleSheet.absoluteFill}>
+        {tabs.map(({ name, screen: Screen }, i) => (
+          <TabPage key={name} visible={i === index}>
+            <Screen />
+          </TabPage>
+        ))}
+      </View>
       <View
         pointerEvents="box-none"
         style={[styles.bottom, { bottom: dockBottom }]}
@@ -104,13 +113,6 @@ export function Shell({ services: given, timerBar }: ShellProps) {
         <View role="navigation" aria-label="Tabs">
           <TabBar index={index} onSelect={show} />
         </View>
-      </View>
-      <View role="main" style={StyleSheet.absoluteFill}>
-        {tabs.map(({ name, screen: Screen }, i) => (
-          <TabPage key={name} visible={i === index}>
-            <Screen />
-          </TabPage>
-        ))}
       </View>
     </View>
   );

@@ -88,7 +88,10 @@ export function viewLinkRoute(app: App, db: Db, clock: () => Date = () => new Da
   app.get('/s/:token', { schema }, async (request, reply) => {
     const token = request.params.token;
     const link = TOKEN.test(token) ? await viewLinkByTokenHash(db, hashToken(token)) : undefined;
-    const week = link === undefined ? undefined : await spaceWeek(db, link.space_id, clock());
+    const week =
+      link === undefined
+        ? undefined
+        : await spaceWeek(db, link.space_id, clock(), request.headers['accept-language']);
     if (week === undefined) {
       return reply
         .status(404)

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { shownInWeek, spaceWithOwnerZone } from './repository';
 import { itemJson, logJson } from '../records/item-record';
 import { spaceRecord } from '../records/space-record';
+import { pageLocale, pageWriter } from './page-locale';
 import { weekOf, wallClockIn, type WeekDay } from './week-view';
 
 export interface SpaceWeek {
@@ -11,13 +12,22 @@ export interface SpaceWeek {
   color: string;
   days: WeekDay[];
   now: Date;
+  /** The owner's zone, in which every time of the page is written. */
+  timeZone: string;
+  /** The locale the page writes days and times in. */
+  locale: string;
 }
 
 /**
  * This week of a space as its owner sees it, read into the app's own records so that the day
  * queries give what the app shows. Private items are never read.
  */
-export async function spaceWeek(db: Db, spaceId: string, instant: Date): Promise<SpaceWeek | undefined> {
+export async function spaceWeek(
+  db: Db,
+  spaceId: string,
+  instant: Date,
+  acceptLanguage?: string,
+): Promise<SpaceWeek | undefined> {
   const space = await spaceWithOwnerZone(db, spaceId);
   if (space === undefined) return undefined;
 
@@ -35,5 +45,7 @@ export async function spaceWeek(db: Db, spaceId: string, instant: Date): Promise
     items: items.map((row) => JSON.parse(itemJson(row, [], [])) as unknown),
     logs: logs.map((row) => JSON.parse(logJson(row)) as unknown),
   });
-  return { spaceName: space.name, color: space.color, days: weekOf(snapshot, space.id, now), now };
+  const locale = pageLocale(acceptLanguage, space.time_zone);
+  const days = weekOf(snapshot, space.id, now, pageWriter(locale).time);
+  return { spaceName: space.name, color: space.color, days, now, timeZone: space.time_zone, locale };
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { format } from 'date-fns';
 import { escapeHtml } from '../identity/pages';
+import { pageWriter, zoneName, type PageWriter } from './page-locale';
 import type { ShownState, WeekDay } from './week-view';
 
 const STATE_LABELS: Record<ShownState, string> = {
@@ -32,6 +32,7 @@ header{background:var(--space);color:var(--on-space);border-radius:24px;padding:
 .eyebrow{margin:0;font-size:13px;opacity:.72}
 h1{margin:4px 0 2px;font-size:28px;line-height:1.15;font-weight:650;overflow-wrap:anywhere}
 .range{margin:0;font-size:15px;opacity:.8}
+.zone{margin:2px 0 0;font-size:13px;opacity:.72}
 .progress{margin:14px 0 0;font-size:14px;font-weight:600}
 section{background:#fff;border-radius:18px;padding:14px 16px 10px;margin:0 0 10px}
 section.today{box-shadow:0 0 0 2px var(--ink)}
@@ -53,21 +54,16 @@ footer{margin:18px 4px 0;font-size:13px;color:#6A6F78;text-align:center}
 `.trim();
 }
 
-function range(days: readonly WeekDay[]): string {
+function range(days: readonly WeekDay[], write: PageWriter): string {
   const first = days[0]?.date;
   const last = days.at(-1)?.date;
   if (first === undefined || last === undefined) return '';
-  if (first.getFullYear() !== last.getFullYear()) {
-    return `${format(first, 'd MMMM yyyy')} – ${format(last, 'd MMMM yyyy')}`;
-  }
-  if (first.getMonth() !== last.getMonth())
-    return `${format(first, 'd MMMM')} – ${format(last, 'd MMMM yyyy')}`;
-  return `${format(first, 'd')}–${format(last, 'd MMMM yyyy')}`;
+  return write.range(first, last);
 }
 
-function daySection(day: WeekDay): string {
+function daySection(day: WeekDay, write: PageWriter): string {
   const heading =
-    `<h2>${escapeHtml(format(day.date, 'EEEE'))} <span class="date">${escapeHtml(format(day.date, 'd MMMM'))}</span>` +
+    `<h2>${escapeHtml(write.weekday(day.date))} <span class="date">${escapeHtml(write.dayMonth(day.date))}</span>` +
     `${day.isToday ? '<span class="mark">Today</span>' : ''}</h2>`;
   if (day.entries.length === 0) {
     return `<section${day.isToday ? ' class="today"' : ''}>${heading}\n<p class="empty">Nothing planned</p></section>`;
@@ -89,6 +85,10 @@ export interface ViewLinkPageInput {
   days: readonly WeekDay[];
   /** The owner's wall clock when the page was made. */
   now: Date;
+  /** The owner's zone, named on the page: a viewer elsewhere reads the times as the owner's. */
+  timeZone: string;
+  /** How days and times are written: "en-US", "en-GB". */
+  locale: string;
 }
 
 /** The page's HTML and the Content-Security-Policy that allows exactly its one style element. */
@@ -98,6 +98,7 @@ export function viewLinkPage(input: ViewLinkPageInput): { html: string; csp: str
   const all = input.days.flatMap((d) => d.entries);
   const done = all.filter((e) => e.state === 'done').length;
   const name = escapeHtml(input.spaceName);
+  const write = pageWriter(input.locale);
   const html = `<!doctype html>
 <html lang="en">
 <head>
@@ -112,11 +113,12 @@ export function viewLinkPage(input: ViewLinkPageInput): { html: string; csp: str
 <header>
 <p class="eyebrow">Vantrel · view only</p>
 <h1>${name}</h1>
-<p class="range">This week · ${escapeHtml(range(input.days))}</p>
+<p class="range">This week · ${escapeHtml(range(input.days, write))}</p>
+<p class="zone">Times are ${escapeHtml(zoneName(input.timeZone))}</p>
 <p class="progress">${all.length === 0 ? 'Nothing planned this week' : `${done} of ${all.length} done`}</p>
 </header>
-${input.days.map(daySection).join('\n')}
-<footer>As of ${escapeHtml(format(input.now, "EEEE d MMMM 'at' HH:mm"))}</footer>
+${input.days.map((day) => daySection(day, write)).join('\n')}
+<footer>As of ${escapeHtml(write.stamp(input.now))}</footer>
 </main></body>
 </html>
 `;

@@ -12,7 +12,7 @@ import {
 export type ShownState = 'done' | 'skipped' | 'missed' | 'upcoming';
 
 export interface WeekEntry {
-  /** "09:00–10:00", "due 17:00", or "" for a to-do without a time. */
+  /** "09:00–10:00" (or "9:00 AM–10:00 AM"), "due 17:00", or "" for a to-do without a time. */
   time: string;
   title: string;
   state: ShownState;
@@ -24,9 +24,9 @@ export interface WeekDay {
   entries: WeekEntry[];
 }
 
-const hm = (d: Date): string => format(d, 'HH:mm');
+const twentyFour = (d: Date): string => format(d, 'HH:mm');
 
-function timeText(o: Occurrence): string {
+function timeText(o: Occurrence, hm: (d: Date) => string): string {
   if (o.start !== undefined && o.end !== undefined) return `${hm(o.start)}–${hm(o.end)}`;
   if (o.due !== undefined) return `due ${hm(o.due)}`;
   return '';
@@ -44,8 +44,8 @@ function shownState(o: Occurrence): ShownState {
   }
 }
 
-const entry = (o: Occurrence): WeekEntry => ({
-  time: timeText(o),
+const entry = (o: Occurrence, hm: (d: Date) => string): WeekEntry => ({
+  time: timeText(o, hm),
   title: o.item.title,
   state: shownState(o),
 });
@@ -55,7 +55,12 @@ const entry = (o: Occurrence): WeekEntry => ({
  * app uses: each day's occurrences in time order, then the to-dos without a date ticked off that day.
  * Private items never appear, whatever the snapshot holds.
  */
-export function weekOf(snapshot: Snapshot, spaceId: string, now: Date): WeekDay[] {
+export function weekOf(
+  snapshot: Snapshot,
+  spaceId: string,
+  now: Date,
+  hm: (d: Date) => string = twentyFour,
+): WeekDay[] {
   const where = (item: Item): boolean => item.spaceId === spaceId && !item.isPrivate;
   const monday = mondayOf(now);
   return Array.from({ length: 7 }, (_, i) => {
@@ -63,7 +68,7 @@ export function weekOf(snapshot: Snapshot, spaceId: string, now: Date): WeekDay[
     const entries = [
       ...occurrencesOn(snapshot, date, now, { where }),
       ...undatedDoneOn(snapshot, date, { where }),
-    ].map(entry);
+    ].map((o) => entry(o, hm));
     return { date, isToday: isSameDay(date, now), entries };
   });
 }

@@ -17,7 +17,7 @@ function dayFirstIn(locale: string): boolean | undefined {
 }
 
 /** The locale of the country a time zone lies in: Europe/Berlin → de-DE. */
-function zoneLocale(timeZone: string): string | undefined {
+export function zoneLocale(timeZone: string): string | undefined {
   const region = getTimezone(timeZone)?.countries[0];
   if (region === undefined) return undefined;
   try {

@@ -4,6 +4,7 @@ import type { DeviceKind } from './types';
 export const phoneKind: DeviceKind = {
   onDevice: 'on this phone',
   hasReminderLimits: true,
+  keyboardFocus: false,
   hasPushService: true,
   remindersLead:
     'Android holds back apps to save battery. These let reminders fire on time, even with the phone locked.',

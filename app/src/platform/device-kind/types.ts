@@ -6,6 +6,8 @@ export interface DeviceKind {
   hasReminderLimits: boolean;
   /** Shared updates can arrive as pushes from a push service. */
   hasPushService: boolean;
+  /** Controls are reached with Tab: what a gesture does needs a control of its own there. */
+  keyboardFocus: boolean;
   /** Why the reminder permissions matter here, in one or two sentences. */
   remindersLead: string;
 }

@@ -38,8 +38,7 @@ function ActionRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={line}
+      // Named by what it shows, title and line, so voice control finds it by any word of it.
       accessibilityState={{ busy, disabled: busy }}
       disabled={busy}
       onPress={onPress}

@@ -13,11 +13,13 @@ import { C } from '../../ui/colors';
 import { SpaceDot } from '../../ui/controls';
 import { DeadlineBar } from '../../ui/countdown';
 import { selectionHaptic } from '../../platform/haptics';
+import { deviceKind } from '../../platform/device-kind';
 import { unfocusableProps } from '../../platform/web-props';
 import { D, inter } from '../../ui/theme';
 import { toast, Tone } from '../../ui/toast';
 import { CheckDot, StatusGlyph } from './check-dot';
 import { FactView } from './fact-view';
+import { FocusAction } from './focus-action';
 import { canSwipe, leftSwipeLabel, swipedLeft, tileFacts, type TileModel } from './facts';
 import { tileGlyphs } from './glyphs';
 import { LiveScopeContext } from './live-scope';
@@ -167,6 +169,9 @@ function TileCardView({ store, model, showDay, showTime, onTap }: TileCardProps)
                 </View>
               ) : null}
             </Pressable>
+            {deviceKind.keyboardFocus && actions !== undefined ? (
+              <FocusAction label={actions[1]?.label ?? left} onPress={() => void swipeLeft()} />
+            ) : null}
             {item.subtasks.length > 0 && status !== Status.done ? (
               <Steps occurrence={occurrence} interactive={mine} />
             ) : null}

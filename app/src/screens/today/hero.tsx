@@ -23,7 +23,7 @@ export interface HeroProps {
 }
 
 const ART_WIDTH = 150;
-const ART_OVERHANG = 20;
+const RADIUS = 28;
 const CARD_PADDING = 18;
 /** How far the wash may lie over the art before text over it gets hard to read. */
 const TEXT_OVER_ART = 24;
@@ -34,7 +34,7 @@ export function heroArtWidth(cardWidth: number): number {
 }
 
 function textInset(artWidth: number): number {
-  return Math.max(0, artWidth - ART_OVERHANG - CARD_PADDING - TEXT_OVER_ART);
+  return Math.max(0, artWidth - CARD_PADDING - TEXT_OVER_ART);
 }
 
 function Wash() {
@@ -58,8 +58,9 @@ export function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps
   const [width, setWidth] = useState(0);
   const artWidth = heroArtWidth(width);
   const counts = { done, total, inboxCount };
-  // Overhangs 6 px at the top; below it reaches 6 px past the card, or stops above the strip.
-  const artHeight = height + 6 + (nowOrNext ? -72 : 6);
+  // Kept inside the card, whose edge is 16 px from the window's: past it the page would scroll
+  // sideways. It fills the card's height, or stops above the strip.
+  const artHeight = height - (nowOrNext ? 72 : 0);
   return (
     <View
       testID="hero"
@@ -71,7 +72,11 @@ export function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps
       }}
     >
       {artHeight > 0 && height > 0 ? (
-        <View pointerEvents="none" style={[styles.art, { height: artHeight, width: artWidth }]}>
+        <View
+          pointerEvents="none"
+          testID="hero-art"
+          style={[styles.art, { height: artHeight, width: artWidth }, nowOrNext ? null : styles.artToBottom]}
+        >
           <Art name={art} width={artWidth} height={artHeight} fit="cover" alignment={Align.center} />
         </View>
       ) : null}
@@ -113,18 +118,20 @@ export function Hero({ done, total, inboxCount, nowOrNext, art, now }: HeroProps
 const styles = StyleSheet.create({
   card: {
     backgroundColor: C.card,
-    borderRadius: 28,
+    borderRadius: RADIUS,
     padding: CARD_PADDING,
     ...D.raised,
   },
-  art: { position: 'absolute', top: -6, right: -ART_OVERHANG },
+  // The picture's halo reaches past its own frame: the card's corner clips it.
+  art: { position: 'absolute', top: 0, right: 0, overflow: 'hidden', borderTopRightRadius: RADIUS },
+  artToBottom: { borderBottomRightRadius: RADIUS },
   wash: {
     position: 'absolute',
-    top: -6,
-    right: -ART_OVERHANG,
+    top: 0,
+    right: 0,
     bottom: 0,
     left: 0,
-    borderRadius: 28,
+    borderRadius: RADIUS,
     overflow: 'hidden',
   },
   dots: {
@@ -133,7 +140,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 160,
     height: 110,
-    borderBottomLeftRadius: 28,
+    borderBottomLeftRadius: RADIUS,
     overflow: 'hidden',
   },
   // Zoomed in, the lines go under the ring rather than break inside their words.
