@@ -29,6 +29,8 @@ test('a newcomer goes through the slides, creates an account, verifies it and re
 
   await expect(page.getByText('Keep every plate')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Email me a sign-in link' })).toBeVisible();
+  // A way back from creating to signing in.
+  await expect(page.getByTestId('auth-screen').getByRole('button', { name: 'Back' })).toBeVisible();
   await shot(page, 'artifacts/entry-auth-create.png');
   await page.getByRole('button', { name: 'Use a password instead' }).click();
   await page.getByPlaceholder('Your name').fill('Robin Vale');
@@ -46,9 +48,13 @@ test('a newcomer goes through the slides, creates an account, verifies it and re
   await expect(page.getByText('Not verified yet. Open the link in the email, then tap again.')).toBeVisible();
   await shot(page, 'artifacts/entry-auth-verify.png');
 
-  // The person opens the link from the mail.
-  const verified = await fetch(linkIn(await latestMail(server, email), '/identity/verify'));
-  expect(verified.ok).toBe(true);
+  // The person opens the link from the mail, in another tab, which leads back into the app.
+  const mailTab = await page.context().newPage();
+  await mailTab.goto(linkIn(await latestMail(server, email), '/identity/verify'));
+  await expect(mailTab.getByRole('heading', { name: 'Email verified' })).toBeVisible();
+  await mailTab.getByRole('link', { name: 'Open Vantrel' }).click();
+  await expect(mailTab).toHaveURL(`${server.url}/`);
+  await mailTab.close();
   await page.getByRole('button', { name: "I've verified" }).click();
 
   await expect(page.getByText('Make reminders reliable')).toBeVisible();

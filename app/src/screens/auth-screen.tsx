@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { takeFarewell } from '../state/farewell';
 import { C } from '../ui/colors';
 import { quickOut } from '../ui/motion';
+import { BackButton } from '../ui/page-header';
 import { deviceAuthServices, type AuthScreenServices } from './auth/auth-services';
 import { MessageStep, NameStep, StartStep } from './auth/auth-steps';
 import { askLinkEmail } from './auth/confirm-email-dialog';
@@ -92,6 +93,12 @@ export function AuthScreen({
           )}
         </View>
       </ScrollView>
+      {flow.step === AuthStep.start && flow.creating && !needsServer(server) ? (
+        // Creating came from a choice; the arrow goes back to signing in.
+        <View style={[styles.back, { top: insets.top + 8, left: insets.left + 8 }]}>
+          <BackButton onPress={flow.actions.switchCreating} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -100,4 +107,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  back: { position: 'absolute' },
 });

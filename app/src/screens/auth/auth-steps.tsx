@@ -9,7 +9,6 @@ import { HalftoneDots } from '../../ui/halftone';
 import { Align, Fade } from '../../ui/halftone-geometry';
 import { Appear, Enter } from '../../ui/motion';
 import type { Farewell } from '../../state/farewell';
-import { BackButton } from '../../ui/page-header';
 import { inter } from '../../ui/theme';
 import {
   GoogleButton,
@@ -29,11 +28,6 @@ export function StartStep({ flow, farewell }: { flow: AuthFlow; farewell?: Farew
   const mainLabel = passwordMode ? (creating ? 'Create account' : 'Sign in') : 'Email me a sign-in link';
   return (
     <View>
-      {creating ? (
-        <View style={styles.backRow}>
-          <BackButton onPress={actions.switchCreating} />
-        </View>
-      ) : null}
       <Enter fadeMs={400} fromShift={0.04}>
         <View style={styles.hero}>
           <HalftoneDots
@@ -258,7 +252,6 @@ export function NameStep({ flow }: { flow: AuthFlow }) {
 }
 
 const styles = StyleSheet.create({
-  backRow: { alignItems: 'flex-start', marginLeft: -10, marginBottom: 4 },
   hero: { height: 210, marginBottom: 12 },
   heroArt: { position: 'absolute', right: 0, top: 0 },
   tile: {
