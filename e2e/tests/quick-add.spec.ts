@@ -54,6 +54,8 @@ test('without the server the typed line opens as an undated item', async ({ page
     await quickAdd(page, 'buy milk');
     const s = sheet(page);
     await expect(s.getByPlaceholder('What needs doing?')).toHaveValue('buy milk');
+    // Said, so that a date in the line is not silently lost.
+    await expect(s.getByText('Offline — kept as typed. Set the time here.')).toBeVisible();
     await expect(s.getByRole('radio', { name: 'Any time' })).toBeChecked();
     await expect(s.getByRole('checkbox', { name: '10 min before' })).toBeChecked();
     await page.waitForTimeout(400);
