@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import { migrateToLatest } from '../src/db/database';
+import { migrateToLatest, SESSION_OPTIONS } from '../src/db/database';
 import type { Database } from '../src/db/schema';
 import { snapshotJson } from '../src/sync/snapshot';
 import { heavyAccount } from '../../core/test/support/heavy-account';
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   await admin.query(`CREATE DATABASE ${name}`);
   const own = new URL(url);
   own.pathname = `/${name}`;
-  const pool = new pg.Pool({ connectionString: own.toString(), max: 2 });
+  const pool = new pg.Pool({ connectionString: own.toString(), max: 2, options: SESSION_OPTIONS });
   const queries: { sql: string; parameters: readonly unknown[] }[] = [];
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),

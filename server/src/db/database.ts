@@ -34,6 +34,13 @@ const warnOnConsole: ConnectionWarning = (message) => console.warn(message);
 // answered 503: a server that cannot be reached must not hold requests open until the client gives up.
 const CONNECT_TIMEOUT_MS = 10_000;
 
+/**
+ * Settings of every PostgreSQL connection, sent when it starts (no round trip). The stock planner
+ * cost of a random read assumes a spinning disk, and picks reading all of logs over a few thousand
+ * index probes; the rows a request reads are hot in memory, so say so.
+ */
+export const SESSION_OPTIONS = '-c random_page_cost=1.1';
+
 /** Opens PostgreSQL when DATABASE_URL is set, else the SQLite file in the data folder (WAL). */
 export function openDatabase(config: DatabaseConfig, warn: ConnectionWarning = warnOnConsole): Db {
   if (config.databaseUrl !== undefined) {
@@ -41,6 +48,10 @@ export function openDatabase(config: DatabaseConfig, warn: ConnectionWarning = w
       connectionString: config.databaseUrl,
       max: config.databasePoolSize ?? DEFAULT_POOL_SIZE,
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // Queries issued together on one connection (a sync answer's reads in its transaction) go out
+      // together rather than one round trip each.
+      pipeline: true,
+      options: SESSION_OPTIONS,
       // A link that drops without a word (a failover, a cable) is noticed instead of waited on.
       keepAlive: true,
       keepAliveInitialDelayMillis: 10_000,

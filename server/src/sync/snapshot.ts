@@ -1,5 +1,4 @@
-import { sql } from 'kysely';
-import { isPostgres, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import { groupRows } from '../db/group-rows';
 import { withRevision } from '../records/item-record';
 import { spaceRecord } from '../records/space-record';
@@ -34,14 +33,8 @@ function snapshotPieces(db: Db, personId: string, caches: SnapshotCaches): Promi
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
-    .execute(async (trx) => {
-      // The stock planner cost of a random read assumes a spinning disk, and picks reading all of
-      // logs over a few thousand index probes; an answer's rows are hot in memory, so say so.
-      if (isPostgres(trx)) {
-        await sql`set local random_page_cost = 1.1`.execute(trx);
-      }
-      return readSnapshot(trx, personId, caches);
-    });
+    // On PostgreSQL the connection is told at its start that random reads are cheap (openDatabase).
+    .execute((trx) => readSnapshot(trx, personId, caches));
 }
 
 /** The snapshot JSON text for `personId`. */
