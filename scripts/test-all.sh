@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The whole suite on a Debian machine that may have only Node and npm: installs Debian chromium
 # for the browser journeys and PostgreSQL for the server suite's second run when they are missing,
-# runs the suite on a throw-away PostgreSQL cluster, and removes the cluster at the end.
+# runs the suite on a throw-away PostgreSQL cluster, then the core and server suites again on
+# Node.js 24 (from the npm registry), and removes the cluster at the end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,3 +26,4 @@ DATABASE_URL="$(.ci/postgres start "$pgdir")"
 export DATABASE_URL
 
 npm test
+.ci/node24
