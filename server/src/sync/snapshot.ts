@@ -30,11 +30,13 @@ const noCaches = (): SnapshotCaches => ({
  * the data even while changes land (on SQLite a transaction is one read snapshot already).
  */
 function snapshotPieces(db: Db, personId: string, caches: SnapshotCaches): Promise<Piece[]> {
-  return db
-    .transaction()
-    .setIsolationLevel('repeatable read')
-    // On PostgreSQL the connection is told at its start that random reads are cheap (openDatabase).
-    .execute((trx) => readSnapshot(trx, personId, caches));
+  return (
+    db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      // On PostgreSQL the connection is told at its start that random reads are cheap (openDatabase).
+      .execute((trx) => readSnapshot(trx, personId, caches))
+  );
 }
 
 /** The snapshot JSON text for `personId`. */
