@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { SnapshotJson } from '@vantrel/core/wire';
+import { DEFAULT_SYNC_CACHE_MB } from '../config';
 import { signedIn } from '../sessions/sessions';
 import type { Db } from '../db/database';
 import type { App } from '../http/typed-app';
@@ -23,9 +24,6 @@ export interface SyncCaches {
   records: RecordTexts;
   segments: SegmentCache;
 }
-
-/** Memory for the sync caches of one process unless SYNC_CACHE_MB says otherwise. */
-export const DEFAULT_SYNC_CACHE_MB = 64;
 
 /**
  * The caches within `megabytes` together: most for record texts, which spare reading and writing
