@@ -43,7 +43,17 @@ export async function createTestDatabase(url: string): Promise<TestDatabase> {
   return {
     url: own.toString(),
     drop: async () => {
-      await adminQuery(url, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      // An autovacuum worker of the database belongs to another role and cannot be ended by us:
+      // it finishes in a moment, so try again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await adminQuery(url, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+          return;
+        } catch (error) {
+          if (attempt >= 10 || !/pg_signal_backend/.test(String(error))) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+      }
     },
   };
 }
