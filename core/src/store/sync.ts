@@ -103,7 +103,16 @@ export class Sync {
    */
   private async freshPass(): Promise<void> {
     const running = this.pass;
-    if (running !== undefined && !running.abandoned) await running.promise.catch(() => undefined);
+    if (running !== undefined && !running.abandoned) {
+      // Waited for no longer than a stalled pass holds the others back.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stalled = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, this.stalledPassMs);
+        (timer as { unref?: () => void }).unref?.();
+      });
+      await Promise.race([running.promise.catch(() => undefined), stalled]);
+      clearTimeout(timer);
+    }
     return this.flush();
   }
 
