@@ -12,6 +12,7 @@ const benches = [
   ['core', join(root, 'core', 'bench', 'run.ts')],
   ['app', join(root, 'app', 'bench', 'run.ts')],
   ['web', join(root, 'app', 'bench', 'web-app.ts')],
+  ['tap', join(root, 'app', 'bench', 'tap.ts')],
   ['server', join(root, 'server', 'bench', 'run.ts')],
   ['parse', join(root, 'server', 'bench', 'parse.ts')],
 ].filter(([, file]) => existsSync(file));

@@ -5,7 +5,6 @@
  * usage: node --import tsx bench/web-app.ts [--dist DIR]
  * (--dist measures another finished build as it stands, e.g. an older one kept for comparison)
  */
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,6 +15,7 @@ import { ms, printFigures } from '../../core/bench/budget';
 import { createAccount, seed } from '../../e2e/fixtures/account';
 import { findChromium } from '../../e2e/fixtures/chromium';
 import { startServer } from '../../e2e/fixtures/server';
+import { ensureBuilt } from './ensure-built';
 
 const BUNDLE_BUDGET_KB = 450;
 const FIRST_SCREEN_BUDGET_MS = 600;
@@ -102,12 +102,7 @@ async function firstScreenMs(dist: string): Promise<{ first: number; all: number
 async function main(): Promise<void> {
   const distAt = process.argv.indexOf('--dist');
   const given = distAt === -1 ? undefined : process.argv[distAt + 1];
-  if (given === undefined) {
-    // The figures are of the current sources: build first when the export is older than them.
-    const script = join(__dirname, '..', '..', 'scripts', 'ensure-web.mjs');
-    const built = spawnSync(process.execPath, [script], { stdio: 'inherit' });
-    if (built.status !== 0) process.exit(built.status ?? 1);
-  }
+  if (given === undefined) ensureBuilt();
   const dist = resolve(given ?? join(__dirname, '..', 'dist'));
   const sizes = bundleKb(dist);
   const screenMs = await firstScreenMs(dist);

@@ -226,6 +226,26 @@ describe('save and clear', () => {
 });
 
 describe('announcements', () => {
+  it('announces a change before its save lands, and runs the hooks only once it has', async () => {
+    const prefs = new HeldPreferences(true);
+    const held = (prefs.held = gate());
+    const { store } = makeStore(backend.url, prefs);
+    const calls: string[] = [];
+    store.addListener(() => calls.push(`listener sees ${store.snapshot.items.length}`));
+    store.onDataChanged.push(() => calls.push('hook'));
+    backend.down = true;
+
+    const saving = saveItem(store, item('a'));
+    await until(() => calls.length > 0, 'the announcement');
+    expect(calls).toEqual(['listener sees 1']);
+    expect(await prefs.getString('snapshot')).toBeUndefined();
+
+    held.open();
+    await saving;
+    expect(calls).toEqual(['listener sees 1', 'hook']);
+    expect(await prefs.getString('snapshot')).toContain('"a"');
+  });
+
   it('calls listeners in registration order, then the hooks, after a queued change', async () => {
     const calls: string[] = [];
     const second = () => calls.push('second');

@@ -1,5 +1,6 @@
 import { Subtask } from '@vantrel/core';
 
+import { median, saveSnapshot, timeTaps } from '../fixtures/today-tap';
 import { heavyAccount } from '../../core/test/support/heavy-account';
 import { expect, openSignedIn, seed, test } from '../fixtures/test';
 
@@ -143,21 +144,7 @@ test('ticking off redraws promptly with a heavy account', async ({ page, account
   await openSignedIn(page, account);
   // Nothing saved and no server: the error state, until the saved data is there.
   await expect(page.getByText("Can't reach Vantrel")).toBeVisible();
-  await page.evaluate(async (text) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vantrel');
-      open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('IndexedDB did not open'));
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('preferences', 'readwrite');
-      tx.objectStore('preferences').put(text, 'snapshot');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('The transaction failed'));
-    });
-    db.close();
-  }, snapshot);
+  await saveSnapshot(page, snapshot);
   const reloadedAt = Date.now();
   await page.reload();
   const screen = page.getByTestId('today-screen');
@@ -165,42 +152,12 @@ test('ticking off redraws promptly with a heavy account', async ({ page, account
   console.log(`first screen from the saved heavy account: ${Date.now() - reloadedAt} ms after reload`);
   await page.waitForTimeout(1500);
 
-  // From the press on a dot to the first frame after the hero's count changed, timed in the page.
-  const times: number[] = [];
-  for (let i = 0; i < 9; i += 1) {
-    const ring = screen.getByTestId('hero-ring');
-    const before = await ring.getAttribute('aria-label');
-    const measured = page.evaluate(
-      (label) =>
-        new Promise<number>((resolve) => {
-          let pressedAt = 0;
-          document.addEventListener('pointerdown', () => (pressedAt = performance.now()), {
-            capture: true,
-            once: true,
-          });
-          const observer = new MutationObserver(() => {
-            const now = document.querySelector('[data-testid="hero-ring"]')?.getAttribute('aria-label');
-            if (now === label) return;
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - pressedAt));
-          });
-          observer.observe(document.body, {
-            attributes: true,
-            subtree: true,
-            attributeFilter: ['aria-label'],
-          });
-        }),
-      before,
-    );
-    await screen.getByRole('checkbox', { name: 'Mark done' }).first().click();
-    times.push(await measured);
-    await page.waitForTimeout(700);
-  }
+  // From the tap on a dot to the first frame after the hero's count changed, timed in the page.
+  const times = await timeTaps(page, 9);
   await page.screenshot({ path: 'artifacts/today-heavy.png' });
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] ?? NaN;
-  test.info().annotations.push({ type: 'tap to redraw, median ms', description: median.toFixed(1) });
+  const tap = median(times);
+  test.info().annotations.push({ type: 'tap to redraw, median ms', description: tap.toFixed(1) });
   console.log(
-    `tap to redraw with the heavy account: median ${median.toFixed(1)} ms, all ${times.map((t) => t.toFixed(0)).join(', ')}`,
+    `tap to redraw with the heavy account: median ${tap.toFixed(1)} ms, all ${times.map((t) => t.toFixed(0)).join(', ')}`,
   );
 });

@@ -3,12 +3,11 @@
  * redraws when the day's lists change; every action goes through the tiles, the sheets or the store.
  */
 import type { Occurrence, Store } from '@vantrel/core';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPage } from '../state/navigation';
-import { KeptValues } from '../state/kept-values';
 import { sameValue } from '../state/same-value';
 import { useStoreInstance, useStoreSelector } from '../state/use-store';
 import { alpha, C } from '../ui/colors';
@@ -27,53 +26,116 @@ import { ItemTile } from './item-tile';
 import { openQuickAddSheet, QuickAddBar } from './quick-add';
 import { LiveScopeContext } from './tile/live-scope';
 import { TimelineRow } from './tile/timeline-row';
-import {
-  findNowOrNext,
-  hasBegun,
-  heroCounts,
-  sameOccurrence,
-  timeArt,
-  timelineNote,
-  todayLists,
-  type TodayLists,
-} from './today/derive';
+import { timelineNote, todayLists, type TodayLists } from './today/derive';
 import { Header } from './today/header';
 import { Hero } from './today/hero';
 import { ReviewEntry } from './today/review-entry';
+import { keptRows, todayRows, type LabelTrailing, type Row } from './today/rows';
 import { tileGlyphs } from './tile/glyphs';
 
-interface Row {
-  key: string;
-  /** Place in the staggered entrance; none for rows that bring their own motion. */
-  appear?: number;
-  /** Space below the row. */
-  below?: number;
-  render: () => ReactNode;
+/** What one row draws; the list hands it the same row object while the row's data holds. */
+function RowContent({ row, onOpen }: { row: Row; onOpen: (o: Occurrence) => void }) {
+  switch (row.kind) {
+    case 'header':
+      return <Header now={row.now} />;
+    case 'banner':
+      return <Banner />;
+    case 'skeleton':
+      return <Skeleton />;
+    case 'hero':
+      return <HeroRow row={row} />;
+    case 'quick-add':
+      return <QuickAddBar />;
+    case 'label':
+      return <SectionLabel text={row.text} trailing={labelTrailing(row.trailing)} />;
+    case 'tile':
+      return <ItemTile occurrence={row.occurrence} onOpen={onOpen} showDay={row.showDay} showTime />;
+    case 'timeline':
+      return (
+        <TimelineRow
+          occurrence={row.occurrence}
+          onOpen={onOpen}
+          isFirst={row.isFirst}
+          isLast={row.isLast}
+          isNow={row.isNow}
+        />
+      );
+    case 'timeline-note':
+      return <NothingOnTheClock inboxCount={row.inboxCount} />;
+    case 'timeline-empty':
+      return (
+        <EmptyState
+          art="empty_today"
+          title="A free day"
+          body="Nothing planned. Type above to add something, or enjoy the quiet."
+          compact
+        />
+      );
+    case 'inbox-empty':
+      return (
+        <EmptyState
+          art="empty_inbox"
+          title="Inbox zero"
+          body="Ideas without a date land here. Give them a day when you plan your week."
+          compact
+        />
+      );
+  }
 }
 
-/**
- * A heavy day has hundreds of rows. Every row is drawn again when the lists change, but the tiles are
- * memoised on their props and read their own slice of the store, so only the tiles that changed redraw.
- */
-function RowView({ row }: { row: Row }) {
-  if (row.appear === undefined) return <>{row.render()}</>;
+function HeroRow({ row }: { row: Extract<Row, { kind: 'hero' }> }) {
+  const store = useStoreInstance();
   return (
-    <Appear index={row.appear} style={{ marginBottom: row.below ?? 0 }}>
-      {row.render()}
-    </Appear>
+    <>
+      <Hero
+        done={row.done}
+        total={row.total}
+        inboxCount={row.inboxCount}
+        nowOrNext={row.nowOrNext}
+        art={row.art}
+        now={row.now}
+      />
+      <ReviewEntry store={store} now={row.now} />
+    </>
   );
 }
 
-const renderRow = ({ item }: { item: Row }) => <RowView row={item} />;
+/**
+ * A heavy day has hundreds of rows. The list draws its cells again when the lists change, but a row
+ * whose data is unchanged is the same object as before, so this view and all below it skip the redraw.
+ */
+const RowView = memo(function RowView({ row, onOpen }: { row: Row; onOpen: (o: Occurrence) => void }) {
+  if (row.appear === undefined) return <RowContent row={row} onOpen={onOpen} />;
+  return (
+    <Appear index={row.appear} style={{ marginBottom: row.below ?? 0 }}>
+      <RowContent row={row} onOpen={onOpen} />
+    </Appear>
+  );
+});
+
+function labelTrailing(trailing: LabelTrailing | undefined): ReactNode {
+  switch (trailing) {
+    case undefined:
+      return undefined;
+    case 'deadlines':
+      return <Trailing text="DEADLINES" />;
+    case 'no-date':
+      return <Trailing text="NO DATE" />;
+    case 'history':
+      return (
+        <Pressable accessibilityRole="button" onPress={() => openPage('history')} hitSlop={8}>
+          <Text style={styles.textButton}>All history</Text>
+        </Pressable>
+      );
+  }
+}
+
+/** Header, banner, hero, quick add and a label, and the tiles a phone shows below them. */
+const INITIAL_ROWS = 10;
 
 export interface TodayScreenProps {
   /** Opens the item sheet for a tapped occurrence; the real sheet by default. */
   onOpenItem?: (occurrence: Occurrence) => void;
-}
-
-/** Where the quick-add bar sits. */
-function QuickAddSlot() {
-  return <QuickAddBar />;
 }
 
 function Trailing({ text }: { text: string }) {
@@ -129,7 +191,7 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
   const store = useStoreInstance();
   const lists = useStoreSelector(selectLists, sameValue);
   const failure = useStoreSelector((s) => (s.syncing ? undefined : s.lastError));
-  const [kept] = useState(() => new KeptValues<Occurrence>());
+  const [kept] = useState(keptRows);
   const insets = useSafeAreaInsets();
   const clearance = useNavClearance();
   const [pulled, setPulled] = useState(false);
@@ -154,6 +216,7 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
     if (opener.current) opener.current(o);
     else void showItemSheet({ item: o.item, occurrence: o });
   }, []);
+  const renderRow = useCallback(({ item }: { item: Row }) => <RowView row={item} onOpen={open} />, [open]);
 
   const refresh = () => {
     setPulled(true);
@@ -176,117 +239,7 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
     );
   }
 
-  const rows: Row[] = [
-    { key: 'header', appear: 0, below: 14, render: () => <Header now={now} /> },
-    { key: 'banner', render: () => <Banner /> },
-  ];
-
-  if (lists === undefined) {
-    rows.push({ key: 'skeleton', render: () => <Skeleton /> });
-  } else {
-    const keep = (key: string, o: Occurrence) => kept.keep(key, o);
-    kept.startDraw();
-    const counts = heroCounts(lists);
-    const nowOrNext = findNowOrNext(lists.timeline, now);
-    const art = timeArt(now);
-    let index = 3;
-    const add = (key: string, render: () => ReactNode, below = 8) =>
-      rows.push({ key, appear: index++, below, render });
-    const label = (key: string, text: string, trailing?: ReactNode) =>
-      add(`label:${key}`, () => <SectionLabel text={text} trailing={trailing} />, 0);
-    const tiles = (section: string, list: readonly Occurrence[], showDay: boolean) => {
-      for (const derived of list) {
-        const key = `${section}:${derived.item.id}|${derived.key}`;
-        const o = keep(key, derived);
-        add(key, () => <ItemTile occurrence={o} onOpen={open} showDay={showDay} showTime />);
-      }
-    };
-
-    rows.push({
-      key: 'hero',
-      appear: 1,
-      below: 12,
-      render: () => (
-        <>
-          <Hero {...counts} nowOrNext={nowOrNext} art={art} now={now} />
-          <ReviewEntry store={store} now={now} />
-        </>
-      ),
-    });
-    rows.push({ key: 'quick-add', appear: 2, render: () => <QuickAddSlot /> });
-
-    if (lists.carried.length > 0) {
-      label('carried', `Carried over · ${lists.carried.length}`);
-      tiles('carried', lists.carried, true);
-    }
-
-    label('timeline', `Timeline · ${lists.timeline.length}`);
-    if (lists.timeline.length === 0) {
-      if (lists.inbox.length > 0 || lists.carried.length > 0) {
-        const inboxCount = lists.inbox.length;
-        add('timeline-note', () => <NothingOnTheClock inboxCount={inboxCount} />);
-      } else {
-        add('timeline-empty', () => (
-          <EmptyState
-            art="empty_today"
-            title="A free day"
-            body="Nothing planned. Type above to add something, or enjoy the quiet."
-            compact
-          />
-        ));
-      }
-    } else {
-      const last = lists.timeline.length - 1;
-      lists.timeline.forEach((derived, i) => {
-        const key = `timeline:${derived.item.id}|${derived.key}`;
-        const o = keep(key, derived);
-        const isNow = sameOccurrence(o, nowOrNext) && hasBegun(o, now);
-        add(
-          key,
-          () => (
-            <TimelineRow occurrence={o} onOpen={open} isFirst={i === 0} isLast={i === last} isNow={isNow} />
-          ),
-          0,
-        );
-      });
-    }
-
-    if (lists.comingUp.length > 0) {
-      label('coming', `Coming up · ${lists.comingUp.length}`, <Trailing text="DEADLINES" />);
-      tiles('coming', lists.comingUp, true);
-    }
-
-    label('inbox', `Inbox · ${lists.inbox.length}`, <Trailing text="NO DATE" />);
-    if (lists.inbox.length === 0) {
-      add('inbox-empty', () => (
-        <EmptyState
-          art="empty_inbox"
-          title="Inbox zero"
-          body="Ideas without a date land here. Give them a day when you plan your week."
-          compact
-        />
-      ));
-    } else {
-      tiles('inbox', lists.inbox, false);
-    }
-
-    if (lists.doneToday.length > 0) {
-      label(
-        'done',
-        `Done today · ${lists.doneToday.length}`,
-        <Pressable accessibilityRole="button" onPress={() => openPage('history')} hitSlop={8}>
-          <Text style={styles.textButton}>All history</Text>
-        </Pressable>,
-      );
-      tiles('done', lists.doneToday, false);
-    }
-
-    if (lists.shared.length > 0) {
-      label('shared', 'Shared with you');
-      tiles('shared', lists.shared, false);
-    }
-  }
-
+  const rows = todayRows(lists, now, kept);
   return (
     <LiveScopeContext.Provider value={isLive}>
       <View style={styles.page} testID="today-screen">
@@ -305,8 +258,10 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={renderRow}
-          initialNumToRender={14}
-          windowSize={9}
+          // The first screen's rows at once, then a screen's height above and below the one shown:
+          // every drawn row is work on each change, and rows far below wait until scrolled near.
+          initialNumToRender={INITIAL_ROWS}
+          windowSize={5}
           contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: clearance }]}
           refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} tintColor={C.muted} />}
           keyboardShouldPersistTaps="handled"

@@ -9,6 +9,9 @@ export class KeptValues<T> {
   private previous = new Map<string, T>();
   private current = new Map<string, T>();
 
+  /** `isSame` says when a new value may stand for the kept one; by its data unless told. */
+  constructor(private readonly isSame: (kept: T, value: T) => boolean = sameValue) {}
+
   /** Starts a draw: what the last draw kept is what this one compares against. */
   startDraw(): this {
     this.previous = this.current;
@@ -18,7 +21,7 @@ export class KeptValues<T> {
 
   keep(key: string, value: T): T {
     const old = this.previous.get(key);
-    const chosen = old !== undefined && sameValue(old, value) ? old : value;
+    const chosen = old !== undefined && this.isSame(old, value) ? old : value;
     this.current.set(key, chosen);
     return chosen;
   }

@@ -1,5 +1,5 @@
 import { Store } from '@vantrel/core';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 const StoreContext = createContext<Store | undefined>(undefined);
@@ -30,15 +30,13 @@ export function useStore(): Store {
 
 /**
  * What `select` reads from the store, redrawing the caller only when that changes: by `isEqual`, or by
- * identity when none is given. The selection is worked out again on every store change, so keep it cheap.
+ * identity when none is given. The selection is worked out again on every store change, so keep it cheap;
+ * a `select` that is the same function from draw to draw (one made outside the component) is worked out
+ * once per change, not again when the caller draws.
  */
 export function useStoreSelector<T>(select: (store: Store) => T, isEqual?: (a: T, b: T) => boolean): T {
   const store = useStoreInstance();
-  return useSyncExternalStoreWithSelector(
-    store.subscribe,
-    () => store.version,
-    () => store.version,
-    () => select(store),
-    isEqual,
-  );
+  const version = useCallback(() => store.version, [store]);
+  const selection = useCallback(() => select(store), [select, store]);
+  return useSyncExternalStoreWithSelector(store.subscribe, version, version, selection, isEqual);
 }

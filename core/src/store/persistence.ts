@@ -41,6 +41,26 @@ const nothingWritten: Written = {
   timer: undefined,
 };
 
+/** At most this long a save waits for the page's next frame (a hidden page draws none). */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * In a page that is showing, resolves once its next frame is drawn: writing a heavy snapshot takes
+ * longer than a frame, and the frame that shows a change must not wait for it. Elsewhere at once.
+ */
+function afterNextFrame(): Promise<void> {
+  if (typeof document === 'undefined' || document.visibilityState !== 'visible') return Promise.resolve();
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 type Saved<T> = { value: T } | 'absent' | 'unreadable';
 
 export class Persistence {
@@ -112,7 +132,8 @@ export class Persistence {
   save(state: () => StoreState): Promise<void> {
     // A save that has not begun yet will write the latest state anyway.
     if (this.queuedSave !== undefined) return this.queuedSave;
-    const save = this.serial(() => {
+    const save = this.serial(async () => {
+      await afterNextFrame();
       this.queuedSave = undefined;
       return this.write(state());
     });

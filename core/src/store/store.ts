@@ -136,6 +136,10 @@ export class Store {
   /** Announces a change to the data: listeners, then the data-change hooks in list order. */
   _changed(): void {
     this._notify();
+    this.runDataHooks();
+  }
+
+  private runDataHooks(): void {
     for (const hook of [...this.onDataChanged]) hook();
   }
 
@@ -188,7 +192,7 @@ export class Store {
 
   // --- Outbox and sync (sync.ts) ---------------------------------------------------------------
 
-  /** Queues a change already applied to `snapshot`: save, announce, start delivery. */
+  /** Queues a change already applied to `snapshot`: announce, save, run the hooks, start delivery. */
   async _enqueue(change: QueuedChange): Promise<void> {
     const { target, method, body, local, base, editedAt } = change;
     const entry: OutboxEntry = {
@@ -200,8 +204,11 @@ export class Store {
       ...(editedAt === undefined ? {} : { editedAt }),
     };
     this.outbox = [...this.outbox, entry];
+    // The screens draw the change at once, not after a save of the whole snapshot; the data-change
+    // hooks, which may read the saved copy, run once it is written.
+    this._notify();
     await this._save();
-    this._changed();
+    this.runDataHooks();
     this._sync.flush().then(
       () => this._notify(),
       () => undefined, // The entry stays queued; the next change, sync or action tries again.
