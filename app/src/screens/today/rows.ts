@@ -6,15 +6,8 @@ import type { Occurrence } from '@vantrel/core';
 
 import { KeptValues } from '../../state/kept-values';
 import { sameValue } from '../../state/same-value';
-import {
-  findNowOrNext,
-  hasBegun,
-  heroCounts,
-  sameOccurrence,
-  timeArt,
-  type TimeArt,
-  type TodayLists,
-} from './derive';
+import { findNowOrNext, hasBegun, heroCounts, sameOccurrence, timeArt, type TodayLists } from './derive';
+import type { HeroProps } from './hero';
 
 /** What a section label shows at its right. */
 export type LabelTrailing = 'deadlines' | 'no-date' | 'history';
@@ -23,15 +16,7 @@ export type RowBody =
   | { kind: 'header'; now: Date }
   | { kind: 'banner' }
   | { kind: 'skeleton' }
-  | {
-      kind: 'hero';
-      done: number;
-      total: number;
-      inboxCount: number;
-      nowOrNext: Occurrence | undefined;
-      art: TimeArt;
-      now: Date;
-    }
+  | ({ kind: 'hero' } & HeroProps)
   | { kind: 'quick-add' }
   | { kind: 'label'; text: string; trailing?: LabelTrailing }
   | { kind: 'tile'; occurrence: Occurrence; showDay: boolean }
