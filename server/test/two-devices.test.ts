@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { Api, MemoryPreferences, MemorySecureStorage, Store, Subtask, type Item } from '@vantrel/core';
 import { item as newItem, space as newSpace } from '@vantrel/core/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { itemBody, person, sync } from './support/fixtures';
 import { startTestApp, type TestApp } from './support/test-app';
 
 // One person on a phone and in a browser, both synced, both offline for a while, both editing the
@@ -286,6 +287,47 @@ describe('two devices of one person editing the same record', () => {
         await d.store.sync();
         expect(theItem(d.store).title).toBe('Dentist at 9');
       }
+    });
+  });
+
+  describe('writes with and without the revision they were made from', () => {
+    it('answer the new revision, merge one made from an older revision, and take one without it whole', async () => {
+      const me = await person(t, 'revisions');
+      const id = crypto.randomUUID();
+      const url = `/api/items/${id}`;
+      const first = itemBody(me.spaceId, { title: 'Plan', notes: 'A' });
+      const created = await t.call('PUT', url, me.token, {
+        ...first,
+        base: null,
+        baseRev: null,
+        editedAt: 1_000,
+      });
+      expect(created.headers['etag']).toBe('"1"');
+      const renamed = { ...first, title: 'Plan the week' };
+      const second = await t.call('PUT', url, me.token, {
+        ...renamed,
+        base: first,
+        baseRev: 1,
+        editedAt: 2_000,
+      });
+      expect(second.headers['etag']).toBe('"2"');
+      // Made from revision 1 on another device: only its notes changed, so the new title stays.
+      const noted = { ...first, notes: 'B' };
+      expect(
+        (await t.call('PUT', url, me.token, { ...noted, base: first, baseRev: 1, editedAt: 3_000 })).headers[
+          'etag'
+        ],
+      ).toBe('"3"');
+      const merged = (await sync(t, me.token)).items.find((i) => i.id === id);
+      expect(merged).toMatchObject({ title: 'Plan the week', notes: 'B', rev: 3 });
+
+      // An app from before revisions replaces the record whole, as it always did.
+      await t.call('PUT', url, me.token, itemBody(me.spaceId, { title: 'Old app', notes: null }));
+      expect((await sync(t, me.token)).items.find((i) => i.id === id)).toMatchObject({
+        title: 'Old app',
+        notes: null,
+        rev: 4,
+      });
     });
   });
 });
