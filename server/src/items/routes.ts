@@ -37,10 +37,11 @@ export function itemRoutes(app: App, db: Db): void {
       const rev = await db.transaction().execute(async (trx) => {
         await itemForWriting(trx, personId, id);
         const row = await itemForMerge(trx, id);
+        const deleted = row === undefined ? await deletedAt(trx, 'item', id) : undefined;
         const planned = planWrite({
           keys: ITEM_KEYS,
           stored: row === undefined ? undefined : { fields: itemFields(row), ...revisionOf(row) },
-          deletedAt: row === undefined ? await deletedAt(trx, 'item', id) : undefined,
+          deletedAt: deleted,
           change: storedForm(body),
           basis: { base: baseOf(base, (b) => storedForm(b as ItemBody)), baseRev, editedAt },
           now: now.getTime(),
@@ -51,7 +52,7 @@ export function itemRoutes(app: App, db: Db): void {
         await assertOwnSpace(trx, personId, fields.spaceId);
         const stored = itemRowFromBody(id, personId, fields, now.toISOString());
         await upsertItem(trx, { ...stored, rev: planned.rev, field_times: planned.fieldTimes });
-        if (row === undefined) await forgetDeletion(trx, 'item', id);
+        if (deleted !== undefined) await forgetDeletion(trx, 'item', id);
         return planned.rev;
       });
       if (rev !== undefined) void reply.header('etag', `"${rev}"`);

@@ -76,10 +76,11 @@ export function logRoutes(app: App, db: Db): void {
         throw notFound("That item doesn't exist.");
       }
       const row = await logForMerge(trx, body);
+      const deleted = row === undefined ? await deletedAt(trx, 'log', deletedId(body)) : undefined;
       const planned = planWrite({
         keys: LOG_KEYS,
         stored: row === undefined ? undefined : storedLog(row),
-        deletedAt: row === undefined ? await deletedAt(trx, 'log', deletedId(body)) : undefined,
+        deletedAt: deleted,
         change: logFields(body) as unknown as Fields,
         basis: {
           base: baseOf(base, (b) => logFields(b) as unknown as Fields),
@@ -101,7 +102,7 @@ export function logRoutes(app: App, db: Db): void {
         rev: planned.rev,
         field_times: planned.fieldTimes,
       });
-      if (row === undefined) await forgetDeletion(trx, 'log', deletedId(body));
+      if (deleted !== undefined) await forgetDeletion(trx, 'log', deletedId(body));
       return planned.rev;
     });
     if (rev !== undefined) void reply.header('etag', `"${rev}"`);

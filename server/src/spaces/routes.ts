@@ -69,10 +69,11 @@ export function spaceRoutes(app: App, db: Db): void {
       const rev = await db.transaction().execute(async (trx) => {
         await spaceForWriting(trx, personId, id);
         const row = await spaceForMerge(trx, id);
+        const deleted = row === undefined ? await deletedAt(trx, 'space', id) : undefined;
         const planned = planWrite({
           keys: SPACE_KEYS,
           stored: row === undefined ? undefined : storedSpace(row),
-          deletedAt: row === undefined ? await deletedAt(trx, 'space', id) : undefined,
+          deletedAt: deleted,
           change: spaceFields(body) as unknown as Fields,
           basis: {
             base: baseOf(base, (b) => spaceFields(b as SpaceBody) as unknown as Fields),
@@ -97,7 +98,7 @@ export function spaceRoutes(app: App, db: Db): void {
           rev: planned.rev,
           field_times: planned.fieldTimes,
         });
-        if (row === undefined) await forgetDeletion(trx, 'space', id);
+        if (deleted !== undefined) await forgetDeletion(trx, 'space', id);
         return planned.rev;
       });
       if (rev !== undefined) void reply.header('etag', `"${rev}"`);
