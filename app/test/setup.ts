@@ -12,3 +12,10 @@ jest.mock('../src/platform/clock-style', () => ({
 
 // Dates read as in en-GB ("Fri 3 Oct"), whatever the machine's locale; tests of others set theirs.
 require('../src/format/times').setDisplayLocale('en-GB');
+
+// A phone's window unless a test says otherwise: from 720 px on the app lays itself out for a desktop.
+const { Dimensions } = require('react-native') as typeof import('react-native');
+Dimensions.set({
+  window: { width: 390, height: 844, scale: 3, fontScale: 1 },
+  screen: { width: 390, height: 844, scale: 3, fontScale: 1 },
+});

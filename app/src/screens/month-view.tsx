@@ -13,6 +13,7 @@ import { SectionLabel } from '../ui/controls';
 import { niceDay } from '../format/times';
 import { selectionHaptic } from '../platform/haptics';
 import { useNavClearance } from '../ui/nav-clearance';
+import { useReadableColumn } from '../ui/wide-layout';
 import { appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';
 import { inter, T } from '../ui/theme';
@@ -34,6 +35,7 @@ export interface MonthViewProps {
 export function MonthView({ onOpenDay }: MonthViewProps) {
   const store = useStore();
   const clearance = useNavClearance();
+  const column = useReadableColumn();
   const today = startOfDay(store.clock.now());
   const [shownMonth, setMonth] = useState(() => startOfMonth(today));
   const [selectedDay, setSelected] = useState(today);
@@ -59,7 +61,7 @@ export function MonthView({ onOpenDay }: MonthViewProps) {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+      contentContainerStyle={[styles.content, column, { paddingBottom: clearance }]}
       testID="month-view"
     >
       <View style={styles.header}>

@@ -8,6 +8,7 @@ import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { SectionLabel } from '../ui/controls';
 import { useNavClearance } from '../ui/nav-clearance';
+import { useReadableColumn } from '../ui/wide-layout';
 import { appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';
 import { inter, T } from '../ui/theme';
@@ -28,6 +29,7 @@ export function SpacesScreen({ onOpenSpace, onOpenShared }: SpacesScreenProps = 
   const store = useStore();
   const { top } = useSafeAreaInsets();
   const clearance = useNavClearance();
+  const column = useReadableColumn();
   const openSpace = onOpenSpace ?? ((space: Space | undefined) => void showSpaceSheet(space));
   const openShared = onOpenShared ?? ((space: Space) => void showSharedSpace(space));
 
@@ -38,7 +40,7 @@ export function SpacesScreen({ onOpenSpace, onOpenShared }: SpacesScreenProps = 
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: top + 8, paddingBottom: clearance }]}
+      contentContainerStyle={[styles.content, column, { paddingTop: top + 8, paddingBottom: clearance }]}
       testID="spaces-screen"
     >
       <Text accessibilityRole="header" style={[T.display(34), styles.title]}>

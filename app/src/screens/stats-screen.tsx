@@ -15,6 +15,7 @@ import { C } from '../ui/colors';
 import { Panel, SectionLabel } from '../ui/controls';
 import { duration, niceDay } from '../format/times';
 import { useNavClearance } from '../ui/nav-clearance';
+import { useReadableColumn } from '../ui/wide-layout';
 import { EmptyState } from '../ui/states';
 import { inter, T, tabular } from '../ui/theme';
 import { showItemSheet } from './item-sheet';
@@ -48,6 +49,7 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
   const store = useStore();
   const navigation = useContext(NavigationContext);
   const clearance = useNavClearance();
+  const column = useReadableColumn();
   const { top } = useSafeAreaInsets();
   const now = store.clock.now();
   const thisMonday = mondayOf(now);
@@ -79,7 +81,7 @@ export function StatsScreen({ onOpenHistory, onOpenItem }: StatsScreenProps = {}
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: top + 8, paddingBottom: clearance }]}
+      contentContainerStyle={[styles.content, column, { paddingTop: top + 8, paddingBottom: clearance }]}
       testID="stats-screen"
     >
       <View style={styles.header}>

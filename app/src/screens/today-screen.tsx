@@ -15,6 +15,7 @@ import { SectionLabel } from '../ui/controls';
 import { HalftoneDots } from '../ui/halftone';
 import { Align, Fade } from '../ui/halftone-geometry';
 import { useNavClearance } from '../ui/nav-clearance';
+import { useReadableColumn } from '../ui/wide-layout';
 import { Appear } from '../ui/motion';
 import { EmptyState, ErrorState, Skeleton } from '../ui/states';
 import { SyncBanner } from '../ui/sync-banner';
@@ -194,6 +195,7 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
   const [kept] = useState(keptRows);
   const insets = useSafeAreaInsets();
   const clearance = useNavClearance();
+  const column = useReadableColumn();
   const [pulled, setPulled] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -262,7 +264,11 @@ export function TodayScreen({ onOpenItem }: TodayScreenProps = {}) {
           // every drawn row is work on each change, and rows far below wait until scrolled near.
           initialNumToRender={INITIAL_ROWS}
           windowSize={5}
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: clearance }]}
+          contentContainerStyle={[
+            styles.content,
+            column,
+            { paddingTop: insets.top + 12, paddingBottom: clearance },
+          ]}
           refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} tintColor={C.muted} />}
           keyboardShouldPersistTaps="handled"
         />

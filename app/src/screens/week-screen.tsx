@@ -1,17 +1,23 @@
-/** The calendar's week mode: a week strip, the chosen day's untimed chips and its timeline. */
+/** The calendar's week mode: a week strip, the chosen day's untimed chips and the timeline of its day or week. */
 import { mondayOf, type Occurrence } from '@vantrel/core';
 import { addDays, isSameDay, startOfDay } from 'date-fns';
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
+import { useWideLayout } from '../ui/wide-layout';
 import { showCloneSheet } from './clone-sheet';
 import { showItemSheet } from './item-sheet';
 import { DayChips } from './week/day-chips';
+import { DayDropTarget } from './week/day-drop-target';
 import { Timeline } from './week/timeline';
+import { GUTTER, RIGHT_MARGIN } from './week/timeline-layout';
 import { WeekHeader } from './week/week-header';
-import { WeekStrip } from './week/week-strip';
+import { STRIP_PAD, WeekStrip } from './week/week-strip';
+
+/** On a wide window the strip's cells head the seven day columns. */
+const COLUMN_PAD = { left: GUTTER, right: RIGHT_MARGIN };
 
 export interface WeekScreenProps {
   /** Any time on the day to open. */
@@ -24,10 +30,22 @@ export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: Wee
   const store = useStore();
   const [shownDay, setDay] = useState(() => startOfDay(day));
   const today = startOfDay(store.clock.now());
+  // A wide window shows the whole week side by side; a phone the chosen day.
+  const wide = useWideLayout();
+  const monday = useMemo(() => mondayOf(shownDay), [shownDay]);
+  const pad = wide ? COLUMN_PAD : STRIP_PAD;
+  const [dropTarget] = useState(() => new DayDropTarget());
+  useEffect(() => dropTarget.showWeek(monday, pad), [dropTarget, monday, pad]);
 
   const all = store.occurrencesOn(shownDay);
   const chips = [...all.filter((o) => o.start === undefined), ...store.undatedDoneOn(shownDay)];
-  const timed = all.filter((o) => o.start !== undefined);
+  const shown = wide ? Array.from({ length: 7 }, (_, i) => addDays(monday, i)) : [shownDay];
+  const days = shown.map((day) => ({
+    day,
+    occurrences: (isSameDay(day, shownDay) ? all : store.occurrencesOn(day)).filter(
+      (o) => o.start !== undefined,
+    ),
+  }));
   const open = (o: Occurrence) => void showItemSheet({ item: o.item, occurrence: o });
 
   return (
@@ -42,18 +60,20 @@ export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: Wee
       />
       <WeekStrip
         store={store}
-        monday={mondayOf(shownDay)}
+        monday={monday}
         chosen={shownDay}
         today={today}
         onChoose={(d) => setDay(startOfDay(d))}
+        pad={pad}
+        stripRef={dropTarget.attach}
       />
       <DayChips chips={chips} onOpen={open} />
       <Timeline
         store={store}
-        day={shownDay}
-        occurrences={timed}
+        days={days}
         onOpen={open}
         onNew={(at) => void showItemSheet({ day: at })}
+        dropTarget={dropTarget}
       />
     </View>
   );

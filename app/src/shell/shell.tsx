@@ -7,14 +7,18 @@ import { keepFocusClear } from '../platform/focus-clearance';
 import { bottomDock } from '../state/bottom-dock';
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
+import { READABLE_WIDTH, useWideLayout } from '../ui/wide-layout';
 import { lastTabKey, readLastTab, routeNotificationTap, routeWidgetTap, type RouteTargets } from './routes';
 import { deviceShellServices, type ShellServices } from './shell-services';
-import { TabBar } from './tab-bar';
+import { RAIL_WIDTH, TabBar } from './tab-bar';
 import { tabIndex, tabs } from './tabs';
 
 const SYNC_EVERY_MS = 120_000;
 const SWITCH_MS = 240;
 const settle = Easing.bezier(0.2, 0.9, 0.3, 1);
+const RAIL_MARGIN = 12;
+/** Where the screens start on a wide window: right of the rail. */
+const MAIN_LEFT = RAIL_MARGIN + RAIL_WIDTH + RAIL_MARGIN;
 
 export interface ShellProps {
   services?: ShellServices;
@@ -28,6 +32,8 @@ export function Shell({ services: given, timerBar }: ShellProps) {
   const store = useStore();
   const insets = useSafeAreaInsets();
   const dockBottom = Math.max(insets.bottom, 12) + 8;
+  // A wide window has room for the tabs down the side; only the timer bar stays at the bottom.
+  const wide = useWideLayout();
   // Without the shell nothing is docked at the bottom.
   useEffect(() => () => void (bottomDock.value = 0), []);
   useEffect(() => keepFocusClear(() => bottomDock.value), []);
@@ -97,22 +103,37 @@ export function Shell({ services: given, timerBar }: ShellProps) {
   return (
     <View style={styles.page}>
       {/* The screen comes first in reading and Tab order; the docked bars follow, drawn on top by zIndex. */}
-      <View role="main" style={StyleSheet.absoluteFill}>
+      <View role="main" style={[StyleSheet.absoluteFill, wide && { left: MAIN_LEFT + insets.left }]}>
         {tabs.map(({ name, screen: Screen }, i) => (
           <TabPage key={name} visible={i === index}>
             <Screen />
           </TabPage>
         ))}
       </View>
+      {wide ? (
+        <View
+          role="navigation"
+          aria-label="Tabs"
+          style={[styles.rail, { top: insets.top + RAIL_MARGIN, left: insets.left + RAIL_MARGIN }]}
+          testID="side-rail"
+        >
+          <TabBar index={index} onSelect={show} rail />
+        </View>
+      ) : null}
       <View
         pointerEvents="box-none"
-        style={[styles.bottom, { bottom: dockBottom }]}
-        onLayout={(e) => (bottomDock.value = dockBottom + e.nativeEvent.layout.height)}
+        style={[styles.bottom, wide && styles.wideBottom, { bottom: dockBottom }]}
+        onLayout={(e) => {
+          const height = e.nativeEvent.layout.height;
+          bottomDock.value = height > 0 ? dockBottom + height : 0;
+        }}
       >
         {timerBar}
-        <View role="navigation" aria-label="Tabs">
-          <TabBar index={index} onSelect={show} />
-        </View>
+        {wide ? null : (
+          <View role="navigation" aria-label="Tabs">
+            <TabBar index={index} onSelect={show} />
+          </View>
+        )}
       </View>
     </View>
   );
@@ -160,4 +181,7 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page, overflow: 'hidden' },
   bottom: { position: 'absolute', left: 16, right: 16, gap: 8, zIndex: 1 },
+  // Lined up with the screens' readable column, inside its side padding.
+  wideBottom: { left: MAIN_LEFT + 16, maxWidth: READABLE_WIDTH - 32, marginHorizontal: 'auto' },
+  rail: { position: 'absolute', zIndex: 1 },
 });

@@ -7,12 +7,22 @@ import { C } from '../ui/colors';
 import { tabs } from './tabs';
 
 export const TAB_BAR_HEIGHT = 64;
+/** Width of the side rail that takes the bar's place on a wide window. */
+export const RAIL_WIDTH = 84;
+const RAIL_PAD = 8;
 const SLIDE_MS = 240;
 const SWAP_MS = 160;
 const settle = Easing.bezier(0.2, 0.9, 0.3, 1);
 
+export interface TabBarProps {
+  index: number;
+  onSelect: (index: number) => void;
+  /** Stacks the tabs down a side rail (wide windows) instead of along the bottom. */
+  rail?: boolean;
+}
+
 /** The floating ink bar with its sliding highlight. */
-export function TabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+export function TabBar({ index, onSelect, rail = false }: TabBarProps) {
   const [width, setWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(index));
 
@@ -26,10 +36,15 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (index: n
   }, [index, slide]);
 
   const tabWidth = width / tabs.length;
+  const step = Animated.add(
+    Animated.multiply(slide, rail ? TAB_BAR_HEIGHT : tabWidth),
+    rail ? RAIL_PAD + 2 : 4,
+  );
   return (
     <View
       accessibilityRole="tablist"
-      style={styles.bar}
+      aria-orientation={rail ? 'vertical' : 'horizontal'}
+      style={rail ? styles.rail : styles.bar}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       {width > 0 ? (
@@ -37,10 +52,10 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (index: n
           pointerEvents="none"
           style={[
             styles.highlight,
-            {
-              width: tabWidth - 8,
-              transform: [{ translateX: Animated.add(Animated.multiply(slide, tabWidth), 4) }],
-            },
+            rail
+              ? { left: 6, right: 6, top: 0, bottom: undefined, height: TAB_BAR_HEIGHT - 4 }
+              : { width: tabWidth - 8 },
+            { transform: [rail ? { translateY: step } : { translateX: step }] },
           ]}
         />
       ) : null}
@@ -50,6 +65,7 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (index: n
           label={tab.label}
           icon={tab.icon}
           selected={i === index}
+          stacked={rail}
           onPress={() => onSelect(i)}
         />
       ))}
@@ -61,11 +77,14 @@ function Tab({
   label,
   icon: Glyph,
   selected,
+  stacked,
   onPress,
 }: {
   label: string;
   icon: Icon;
   selected: boolean;
+  /** In the rail: one tab under the other, each as high as the bar. */
+  stacked: boolean;
   onPress: () => void;
 }) {
   const [on] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -79,7 +98,7 @@ function Tab({
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
-      style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+      style={({ pressed }) => [stacked ? styles.railTab : styles.tab, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
         <Animated.View style={[styles.icon, { opacity: Animated.subtract(1, on) }]}>
@@ -111,7 +130,15 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     backgroundColor: 'rgba(255,255,255,0.1)',
   },
+  rail: {
+    width: RAIL_WIDTH,
+    borderRadius: 22,
+    backgroundColor: C.ink,
+    paddingVertical: RAIL_PAD,
+    boxShadow: '0 14px 28px rgba(29,31,36,0.18), 0 1px 3px rgba(29,31,36,0.12)',
+  },
   tab: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  railTab: { height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 3 },
   pressed: { transform: [{ scale: 0.94 }] },
   iconBox: { width: 24, height: 24 },
   icon: { position: 'absolute', left: 1, top: 1 },

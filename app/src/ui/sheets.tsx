@@ -21,6 +21,7 @@ import { toasts, type ToastKit } from './toast';
 import { onDismissKey } from '../platform/dismiss-key';
 import { trapFocus } from '../platform/modal-focus';
 import { unfocusableProps } from '../platform/web-props';
+import { useWideLayout, WIDE_SHEET_WIDTH } from './wide-layout';
 
 export interface SheetHandle<T> {
   /** Closes the sheet with this answer; later calls do nothing. */
@@ -145,6 +146,8 @@ const DISMISS_DRAG = 120;
 function SheetPanel({ entry, last }: { entry: Entry; last: boolean }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  // A wide window shows sheets as a card in its middle rather than stretched across the bottom.
+  const wide = useWideLayout();
   const drag = useSharedValue(0);
   const dragStyle = useAnimatedStyle(() => ({ transform: [{ translateY: drag.value }] }));
   const [responder] = useState(() =>
@@ -193,6 +196,26 @@ function SheetPanel({ entry, last }: { entry: Entry; last: boolean }) {
             style={styles.dialog}
           >
             {entry.render()}
+          </Animated.View>
+        </View>
+      ) : wide ? (
+        <View style={styles.dialogPlace} pointerEvents="box-none">
+          <Animated.View
+            entering={FadeIn.duration(200)}
+            role="dialog"
+            aria-modal
+            aria-label={entry.options.label}
+            accessibilityViewIsModal
+            testID="wide-sheet"
+            style={[
+              styles.sheet,
+              styles.wideSheet,
+              entry.options.tall
+                ? { height: Math.min(available * 0.94, height - 48) }
+                : { maxHeight: Math.min(available * 0.94, height - 48) },
+            ]}
+          >
+            <View style={entry.options.tall ? styles.tallBody : undefined}>{entry.render()}</View>
           </Animated.View>
         </View>
       ) : (
@@ -257,6 +280,13 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',
+  },
+  wideSheet: {
+    width: '100%',
+    maxWidth: WIDE_SHEET_WIDTH,
+    borderRadius: 28,
+    paddingTop: 12,
+    boxShadow: `0px 18px 40px ${alpha(C.ink, 0.22)}`,
   },
   tallBody: { flex: 1 },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },

@@ -7,6 +7,7 @@ import {
   yOfTime,
   blockFrame,
   blockSize,
+  dayShift,
   draggedTimes,
   firstRow,
 } from '../../src/screens/week/timeline-layout';
@@ -86,6 +87,54 @@ describe('timeline layout', () => {
   });
 });
 
+describe('seven day columns', () => {
+  it('shares the width between the gutter and the right margin among the days, then among a cluster', () => {
+    // 1200 − 52 − 16 = 1132 px, 161.71… px a day.
+    const day = 1132 / 7;
+    expect(blockFrame({ column: 0, columns: 1, overlaps: false }, 1200, 0, 7)).toEqual({
+      left: 54,
+      width: day - 4,
+    });
+    const second = blockFrame({ column: 1, columns: 2, overlaps: true }, 1200, 3, 7);
+    expect(second.left).toBeCloseTo(52 + 3 * day + day / 2 + 2);
+    expect(second.width).toBeCloseTo(day / 2 - 4);
+  });
+
+  it.each([
+    // dx, day index, days across
+    [0, 2, 0],
+    [79, 2, 0],
+    [80, 2, 1],
+    [-80, 2, -1],
+    [330, 2, 2],
+    // Never past Sunday or before Monday.
+    [900, 5, 1],
+    [-900, 1, -1],
+  ])('a drag of %p px from day %p moves %p days', (dx, from, days) => {
+    expect(dayShift(dx, 160, from, 7)).toBe(days);
+  });
+
+  it('moves nothing across on a timeline of one day', () => {
+    expect(dayShift(400, 160, 0, 1)).toBe(0);
+  });
+
+  it('keeps the time of day when a block moves across a change of clocks', () => {
+    const item = new Item({
+      id: 'x',
+      ownerId: 'me',
+      spaceId: 'w',
+      title: 'x',
+      startAt: new Date(2025, 2, 29, 9, 0),
+      endAt: new Date(2025, 2, 29, 10, 30),
+    });
+    expect(draggedTimes(item, { moveDays: 2 })).toEqual({
+      startAt: new Date(2025, 2, 31, 9, 0),
+      endAt: new Date(2025, 2, 31, 10, 30),
+    });
+    expect(draggedTimes(item, { moveDays: -1, moveMin: 30 })?.startAt).toEqual(new Date(2025, 2, 28, 9, 30));
+  });
+});
+
 describe('timeline arithmetic', () => {
   it.each([
     [40, 45],
@@ -115,15 +164,21 @@ describe('timeline arithmetic', () => {
 
   it('saves a 30-minute block resized upward by 40 px as 15 minutes, never less', () => {
     const item = block('a', [9, 0], [9, 30]).item;
-    expect(draggedTimes(item, 0, snapMinutes(-40))).toEqual({ startAt: at(9, 0), endAt: at(9, 15) });
-    expect(draggedTimes(item, snapMinutes(40))).toEqual({ startAt: at(9, 45), endAt: at(10, 15) });
-    expect(draggedTimes(item, snapMinutes(7), snapMinutes(7))).toBeUndefined();
+    expect(draggedTimes(item, { resizeMin: snapMinutes(-40) })).toEqual({
+      startAt: at(9, 0),
+      endAt: at(9, 15),
+    });
+    expect(draggedTimes(item, { moveMin: snapMinutes(40) })).toEqual({
+      startAt: at(9, 45),
+      endAt: at(10, 15),
+    });
+    expect(draggedTimes(item, { moveMin: snapMinutes(7), resizeMin: snapMinutes(7) })).toBeUndefined();
   });
 
   it('gives a block without an end an hour when it is moved', () => {
     const item = new Item({ id: 'x', ownerId: 'me', spaceId: 'w', title: 'x', startAt: at(23, 30) });
     // Across midnight: the next day at 00:15.
-    expect(draggedTimes(item, 45)).toEqual({
+    expect(draggedTimes(item, { moveMin: 45 })).toEqual({
       startAt: new Date(2025, 2, 13, 0, 15),
       endAt: new Date(2025, 2, 13, 1, 15),
     });

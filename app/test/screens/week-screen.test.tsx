@@ -1,12 +1,14 @@
 import { Item, Log, Recurrence, Snapshot, Store, type ItemFields, requestPath } from '@vantrel/core';
 import { me, person, space } from '@vantrel/core/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, type View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { offlineStore } from './offline-store';
 import { WeekScreen } from '../../src/screens/week-screen';
 import { commitBlockMove } from '../../src/screens/week/commit';
+import { DayDropTarget } from '../../src/screens/week/day-drop-target';
 import { Timeline } from '../../src/screens/week/timeline';
 import { StoreProvider } from '../../src/state/use-store';
 import { toasts } from '../../src/ui/toast';
@@ -198,6 +200,106 @@ describe('week screen', () => {
   });
 });
 
+/** A window of this size for the rest of the test; a phone's again afterwards. */
+function windowOf(width: number, height: number) {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+/** A long press at (100, 100), then the finger moves by (dx, dy) and lets go. */
+async function carry(testId: string, dx: number, dy: number) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId(testId), [
+      { state: State.BEGAN, absoluteX: 100, absoluteY: 100 },
+      { state: State.ACTIVE, absoluteX: 100, absoluteY: 100 },
+      { state: State.ACTIVE, absoluteX: 100 + dx / 2, absoluteY: 100 + dy / 2 },
+      { state: State.END, absoluteX: 100 + dx, absoluteY: 100 + dy },
+    ]);
+  });
+}
+
+describe('the week on a wide window', () => {
+  afterEach(() => windowOf(390, 844));
+
+  it('shows the seven days side by side and carries a block to another day and hour', async () => {
+    windowOf(1280, 800);
+    // Monday 10 March and Friday 14 March.
+    const standup = item('Plan the week', { startAt: at(10, 9), endAt: at(10, 10) });
+    const review = item('Review', { startAt: at(14, 16), endAt: at(14, 17) });
+    const store = storeWith([standup, review]);
+    renderUi(
+      <StoreProvider store={store}>
+        <WeekScreen day={NOW} />
+      </StoreProvider>,
+    );
+    // 1200 − 52 − 16 = 1132 px: 161.7 px a day.
+    fireEvent(screen.getByTestId('timeline-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 1200, height: 1200 } },
+    });
+    const day = 1132 / 7;
+    expect(screen.getByTestId(`block-${standup.id}`)).toHaveStyle({ left: 54 });
+    expect(screen.getByTestId(`block-${review.id}`)).toHaveStyle({ left: 52 + 4 * day + 2 });
+    // Each hour of each day takes a tap of its own.
+    expect(screen.getAllByLabelText(/^Add at 09:00 on /)).toHaveLength(7);
+    expect(screen.getByTestId('now-line')).toHaveStyle({ left: 52 + 2 * day - 4.5 });
+
+    // Two columns and a bit to the right, an hour down: Wednesday at 10:00.
+    await carry(`move-${standup.id}`, 2 * day + 30, 64);
+    expect(stored(store, standup.id)?.startAt).toEqual(at(12, 10));
+    expect(stored(store, standup.id)?.endAt).toEqual(at(12, 11));
+    // Far past Sunday: Sunday, at the same time.
+    await carry(`move-${review.id}`, 9 * day, 0);
+    expect(stored(store, review.id)?.startAt).toEqual(at(16, 16));
+  });
+});
+
+/** The strip of the week of Monday 10 March: 390 px wide at y 80 … 140, 13 px of room at either side. */
+function stripOfWeek10March(): DayDropTarget {
+  const strip = {
+    measureInWindow: (done: (x: number, y: number, w: number, h: number) => void) => done(0, 80, 390, 60),
+  } as unknown as View;
+  const target = new DayDropTarget();
+  target.attach(strip);
+  target.showWeek(at(10), { left: 13, right: 13 });
+  return target;
+}
+
+describe('a block let go on the week strip', () => {
+  it('moves to that day at its own time of day, wherever the finger went up or down', async () => {
+    const report = item('Write report', { startAt: at(12, 9, 30), endAt: at(12, 10, 15) });
+    const store = storeWith([report]);
+    const target = stripOfWeek10March();
+    renderUi(
+      <StoreProvider store={store}>
+        <Timeline
+          store={store}
+          days={[{ day: at(12), occurrences: store.occurrencesOn(at(12)) }]}
+          onOpen={() => undefined}
+          onNew={() => undefined}
+          dropTarget={target}
+        />
+      </StoreProvider>,
+    );
+    fireEvent(screen.getByTestId('timeline-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 1200 } },
+    });
+    // From (100, 100) to (300, 90): over Saturday's cell (13 + 5 × 52 = 273 … 325).
+    await carry(`move-${report.id}`, 200, -10);
+    expect(stored(store, report.id)?.startAt).toEqual(at(15, 9, 30));
+    expect(stored(store, report.id)?.endAt).toEqual(at(15, 10, 15));
+  });
+
+  it('finds no day outside the cells', () => {
+    const target = stripOfWeek10March();
+    expect(target.dayAt(20, 100)).toBeUndefined();
+    target.measure();
+    expect(target.dayAt(20, 100)).toEqual(at(10));
+    expect(target.dayAt(370, 139)).toEqual(at(16));
+    expect(target.dayAt(5, 100)).toBeUndefined();
+    expect(target.dayAt(200, 150)).toBeUndefined();
+  });
+});
+
 describe('a timeline block', () => {
   it('opens its occurrence by tap and by a screen reader, for my blocks and for shared ones', async () => {
     const report = item('Write report', { startAt: at(12, 9), endAt: at(12, 10) });
@@ -208,8 +310,7 @@ describe('a timeline block', () => {
       <StoreProvider store={store}>
         <Timeline
           store={store}
-          day={at(12)}
-          occurrences={store.occurrencesOn(at(12))}
+          days={[{ day: at(12), occurrences: store.occurrencesOn(at(12)) }]}
           onOpen={(o) => opened.push(o.item.title)}
           onNew={() => undefined}
         />
@@ -245,7 +346,7 @@ describe('commitBlockMove', () => {
     const occurrence = store.occurrenceOn(standup, at(12));
     if (occurrence === undefined) throw new Error('no occurrence');
 
-    await commitBlockMove(store, occurrence, 30, 15);
+    await commitBlockMove(store, occurrence, { moveMin: 30, resizeMin: 15 });
     // The series' own start moved, not the 12th's.
     expect(stored(store, standup.id)?.startAt).toEqual(at(10, 8, 30));
     expect(stored(store, standup.id)?.endAt).toEqual(at(10, 9, 15));
@@ -271,11 +372,11 @@ describe('commitBlockMove', () => {
     const store = storeWith([report, theirs]);
     const [mine, shared] = store.occurrencesOn(at(12));
 
-    await commitBlockMove(store, mine!, 0, 0);
-    await commitBlockMove(store, shared!, 60, 0);
+    await commitBlockMove(store, mine!, {});
+    await commitBlockMove(store, shared!, { moveMin: 60 });
     expect(store.outbox).toHaveLength(0);
 
-    await commitBlockMove(store, mine!, -15, 0);
+    await commitBlockMove(store, mine!, { moveMin: -15 });
     expect(stored(store, report.id)?.startAt).toEqual(at(12, 8, 45));
     expect(toasts.current().bar).toBeUndefined();
   });

@@ -38,6 +38,15 @@ export interface Drag {
   resizeDy: number;
 }
 
+/** Where a drag ended: the snapped minutes, and the finger's sideways distance and window position. */
+export interface BlockDrop {
+  moveMin: number;
+  resizeMin: number;
+  dx: number;
+  x: number;
+  y: number;
+}
+
 export interface TimelineBlockProps {
   occurrence: Occurrence & { start: Date };
   layout: BlockLayout;
@@ -49,9 +58,13 @@ export interface TimelineBlockProps {
   mine: boolean;
   /** The owner's name for another person's block. */
   ownerName: string;
+  /** Set when the block can be carried sideways to another day column: the columns' width. */
+  dayWidth?: number;
   onOpen: () => void;
-  /** A drag ended: minutes to move the start by and to add to the length. */
-  onDrop: (moveMin: number, resizeMin: number) => void;
+  /** A move begins: drop targets outside the grid may want to know where they are now. */
+  onLift?: () => void;
+  /** A drag ended. */
+  onDrop: (drop: BlockDrop) => void;
 }
 
 /** "09:00–10:00" for a block, or the times a drag in progress will save. */
@@ -70,7 +83,9 @@ export function TimelineBlock({
   spaceColor,
   mine,
   ownerName,
+  dayWidth = 0,
   onOpen,
+  onLift,
   onDrop,
 }: TimelineBlockProps) {
   const { item } = occurrence;
@@ -84,6 +99,7 @@ export function TimelineBlock({
   const top = useSharedValue(baseTop);
   const size = useSharedValue(baseSize);
   const scale = useSharedValue(1);
+  const shift = useSharedValue(0);
   const dragging = drag !== undefined;
 
   useEffect(() => {
@@ -96,24 +112,30 @@ export function TimelineBlock({
   const placed = useAnimatedStyle(() => ({
     top: top.value,
     height: size.value - 2,
-    transform: [{ scale: scale.value }],
+    transform: [{ translateX: shift.value }, { scale: scale.value }],
   }));
 
   // Distances count from where the finger went down: a redraw during a drag hands the gestures new
   // handlers, which may restart their own translation.
   const from = useSharedValue(0);
+  const fromX = useSharedValue(0);
   const begin = (kind: Drag['kind']) => {
-    if (kind === 'move') mediumHaptic();
+    if (kind === 'move') {
+      mediumHaptic();
+      onLift?.();
+    }
     scale.set(withTiming(1.02, { duration: 160 }));
     setDrag({ kind, moveDy: 0, resizeDy: 0 });
   };
-  const finish = (kind: Drag['kind'], dy: number, success: boolean) => {
+  const finish = (kind: Drag['kind'], x: number, y: number, success: boolean) => {
     scale.set(withTiming(1, { duration: 160 }));
+    shift.set(0);
     setDrag(undefined);
     if (!success) return;
-    const snapped = snapMinutes(dy);
-    if (kind === 'move') onDrop(snapped, 0);
-    else onDrop(0, snapped);
+    const snapped = snapMinutes(y - from.get());
+    const dx = x - fromX.get();
+    if (kind === 'move') onDrop({ moveMin: snapped, resizeMin: 0, dx, x, y });
+    else onDrop({ moveMin: 0, resizeMin: snapped, dx: 0, x, y });
   };
 
   const tap = Gesture.Tap()
@@ -133,20 +155,25 @@ export function TimelineBlock({
       size.set(blockSize(minutes, dy));
       setDrag({ kind: 'resize', moveDy: 0, resizeDy: dy });
     })
-    .onEnd((e, success) => finish('resize', e.absoluteY - from.get(), success))
+    .onEnd((e, success) => finish('resize', e.absoluteX, e.absoluteY, success))
     .withTestId(`resize-${id}`);
   const move = Gesture.Pan()
     .runOnJS(true)
     .activateAfterLongPress(LONG_PRESS_MS)
     .requireExternalGestureToFail(resize)
-    .onBegin((e) => from.set(e.absoluteY))
+    .onBegin((e) => {
+      from.set(e.absoluteY);
+      fromX.set(e.absoluteX);
+    })
     .onStart(() => begin('move'))
     .onUpdate((e) => {
       const dy = e.absoluteY - from.get();
       top.set(baseTop + dy);
+      // Across the day columns the block follows the finger sideways too.
+      if (dayWidth > 0) shift.set(e.absoluteX - fromX.get());
       setDrag({ kind: 'move', moveDy: dy, resizeDy: 0 });
     })
-    .onEnd((e, success) => finish('move', e.absoluteY - from.get(), success))
+    .onEnd((e, success) => finish('move', e.absoluteX, e.absoluteY, success))
     .withTestId(`move-${id}`);
   const gesture = mine
     ? Gesture.Exclusive(move, tap.requireExternalGestureToFail(resize))

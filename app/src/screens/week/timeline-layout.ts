@@ -3,7 +3,7 @@
  * width, how far a drag moves a block and what a drag saves. Plain functions, no React Native.
  */
 import { roundHalfAwayFromZero, type Item, type Occurrence } from '@vantrel/core';
-import { addMinutes } from 'date-fns';
+import { addDays, addMinutes } from 'date-fns';
 
 /** One hour of the grid, in logical pixels. */
 export const HOUR_PX = 64;
@@ -117,10 +117,27 @@ export interface BlockFrame {
   width: number;
 }
 
-/** Left edge and width of a block in a timeline `width` px wide. */
-export function blockFrame(layout: BlockLayout, width: number): BlockFrame {
-  const w = width - GUTTER - RIGHT_MARGIN;
-  return { left: (w / layout.columns) * layout.column + 54, width: w / layout.columns - 4 };
+/** Left edge and width of the `dayIndex`th of `dayCount` day columns in a timeline `width` px wide. */
+export function dayColumn(width: number, dayIndex = 0, dayCount = 1): BlockFrame {
+  const day = (width - GUTTER - RIGHT_MARGIN) / dayCount;
+  return { left: GUTTER + day * dayIndex, width: day };
+}
+
+/** Left edge and width of a block in its day's column of a timeline `width` px wide. */
+export function blockFrame(layout: BlockLayout, width: number, dayIndex = 0, dayCount = 1): BlockFrame {
+  const day = dayColumn(width, dayIndex, dayCount);
+  const lane = day.width / layout.columns;
+  return { left: day.left + 2 + lane * layout.column, width: lane - 4 };
+}
+
+/**
+ * A sideways drag across day columns `dayWidth` px wide as whole days: to the nearest column, never
+ * past the first or last day shown. 0 on a timeline of one day.
+ */
+export function dayShift(dx: number, dayWidth: number, dayIndex: number, dayCount: number): number {
+  if (dayCount <= 1 || dayWidth <= 0) return 0;
+  const to = Math.min(dayCount - 1, Math.max(0, dayIndex + roundHalfAwayFromZero(dx / dayWidth)));
+  return to - dayIndex;
 }
 
 /**
@@ -138,13 +155,24 @@ export interface DraggedTimes {
   endAt: Date;
 }
 
+/** What a drag does to a block: minutes earlier or later, days across, minutes longer or shorter. */
+export interface BlockChange {
+  moveMin?: number;
+  /** Calendar days, so a move across a daylight-saving change keeps the time of day. */
+  moveDays?: number;
+  resizeMin?: number;
+}
+
 /**
- * What a drag saves: the item's own start moved by `moveMin`, its length changed by `resizeMin` but
- * never under a quarter hour. None when the drag moved nothing or the item has no start.
+ * What a drag saves: the item's own start moved by `moveDays` and `moveMin`, its length changed by
+ * `resizeMin` but never under a quarter hour. None when the drag moved nothing or the item has no start.
  */
-export function draggedTimes(item: Item, moveMin = 0, resizeMin = 0): DraggedTimes | undefined {
-  if ((moveMin === 0 && resizeMin === 0) || item.startAt === undefined) return undefined;
-  const startAt = addMinutes(item.startAt, moveMin);
+export function draggedTimes(
+  item: Item,
+  { moveMin = 0, moveDays = 0, resizeMin = 0 }: BlockChange,
+): DraggedTimes | undefined {
+  if ((moveMin === 0 && moveDays === 0 && resizeMin === 0) || item.startAt === undefined) return undefined;
+  const startAt = addMinutes(addDays(item.startAt, moveDays), moveMin);
   const minutes = Math.max(MIN_MINUTES, plannedMinutes(item) + resizeMin);
   return { startAt, endAt: addMinutes(startAt, minutes) };
 }

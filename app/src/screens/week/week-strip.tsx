@@ -1,6 +1,7 @@
 /** The seven days of the chosen week, each with a dot per own item; a fling changes the week. */
 import { Status, type Store } from '@vantrel/core';
 import { addDays, isSameDay } from 'date-fns';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
@@ -14,6 +15,8 @@ import { useFling } from './fling';
 import { counted } from '../counted';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+/** Room at either side of the seven cells. */
+export const STRIP_PAD = { left: 13, right: 13 };
 
 export interface WeekStripProps {
   store: Store;
@@ -21,38 +24,56 @@ export interface WeekStripProps {
   chosen: Date;
   today: Date;
   onChoose: (day: Date) => void;
+  /** Room at either side of the cells: on a wide window, that of the day columns below. */
+  pad?: { left: number; right: number };
+  /** The strip's view, for finding it on the window. */
+  stripRef?: Ref<View>;
 }
 
-export function WeekStrip({ store, monday, chosen, today, onChoose }: WeekStripProps) {
+export function WeekStrip({
+  store,
+  monday,
+  chosen,
+  today,
+  onChoose,
+  pad = STRIP_PAD,
+  stripRef,
+}: WeekStripProps) {
   const { gesture: fling, swiped } = useFling((step) => onChoose(addDays(chosen, 7 * step)));
   const mine = (item: Parameters<Store['isMine']>[0]) => store.isMine(item);
 
   return (
-    <GestureDetector gesture={fling} touchAction="pan-y">
-      <View style={styles.strip} testID="week-strip" accessibilityRole="tablist">
-        {WEEKDAYS.map((weekday, i) => {
-          const day = addDays(monday, i);
-          const occurrences = store.occurrencesOn(day, { where: mine });
-          const done = occurrences.filter((o) => o.status === Status.done).length;
-          return (
-            <DayCell
-              key={i}
-              day={day}
-              weekday={weekday}
-              n={occurrences.length}
-              done={done}
-              isChosen={isSameDay(day, chosen)}
-              isToday={isSameDay(day, today)}
-              onPress={() => {
-                if (swiped()) return;
-                selectionHaptic();
-                onChoose(day);
-              }}
-            />
-          );
-        })}
-      </View>
-    </GestureDetector>
+    <View ref={stripRef} collapsable={false}>
+      <GestureDetector gesture={fling} touchAction="pan-y">
+        <View
+          style={[styles.strip, { paddingLeft: pad.left, paddingRight: pad.right }]}
+          testID="week-strip"
+          accessibilityRole="tablist"
+        >
+          {WEEKDAYS.map((weekday, i) => {
+            const day = addDays(monday, i);
+            const occurrences = store.occurrencesOn(day, { where: mine });
+            const done = occurrences.filter((o) => o.status === Status.done).length;
+            return (
+              <DayCell
+                key={i}
+                day={day}
+                weekday={weekday}
+                n={occurrences.length}
+                done={done}
+                isChosen={isSameDay(day, chosen)}
+                isToday={isSameDay(day, today)}
+                onPress={() => {
+                  if (swiped()) return;
+                  selectionHaptic();
+                  onChoose(day);
+                }}
+              />
+            );
+          })}
+        </View>
+      </GestureDetector>
+    </View>
   );
 }
 
@@ -96,7 +117,7 @@ function DayCell({ day, weekday, n, done, isChosen, isToday, onPress }: DayCellP
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', paddingHorizontal: 13, paddingVertical: 4 },
+  strip: { flexDirection: 'row', paddingVertical: 4 },
   cellSlot: { flex: 1, marginHorizontal: 1.5 },
   cell: { borderRadius: 16, alignItems: 'center', paddingTop: 8, paddingBottom: 8 },
   initial: { ...inter(400), fontSize: 12, lineHeight: 15 },
