@@ -14,6 +14,7 @@ import { selectionHaptic } from '../platform/haptics';
 import type { Glyph } from '../ui/icons';
 import { Enter, quickOut } from '../ui/motion';
 import { D, inter } from '../ui/theme';
+import { useReadableColumn } from '../ui/wide-layout';
 import { BoardView } from './board-view';
 import { MonthView } from './month-view';
 import { WeekScreen } from './week-screen';
@@ -76,12 +77,14 @@ export function ModeSwitch({ mode, onChoose }: ModeSwitchProps) {
   const [width, setWidth] = useState(0);
   const index = SEGMENTS.findIndex((s) => s.mode === mode);
   const segment = width / SEGMENTS.length;
+  // Three words do not need the whole width of a wide window.
+  const column = useReadableColumn();
   const thumb = useAnimatedStyle(
     () => ({ transform: [{ translateX: withTiming(index * segment, { duration: 240, easing: quickOut }) }] }),
     [index, segment],
   );
   return (
-    <View style={styles.switchSlot}>
+    <View style={[styles.switchSlot, column]}>
       <View
         style={styles.track}
         accessibilityRole="tablist"

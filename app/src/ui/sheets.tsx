@@ -185,37 +185,33 @@ function SheetPanel({ entry, last }: { entry: Entry; last: boolean }) {
           {...unfocusableProps()}
         />
       </Animated.View>
-      {dialog ? (
+      {dialog || wide ? (
+        // A dialog, and on a wide window every sheet, is a card in the middle.
         <View style={styles.dialogPlace} pointerEvents="box-none">
           <Animated.View
-            entering={FadeIn.duration(160)}
+            entering={FadeIn.duration(dialog ? 160 : 200)}
             role="dialog"
             aria-modal
             aria-label={entry.options.label}
             accessibilityViewIsModal
-            style={styles.dialog}
+            testID={dialog ? undefined : 'wide-sheet'}
+            style={
+              dialog
+                ? styles.dialog
+                : [
+                    styles.sheet,
+                    styles.wideSheet,
+                    entry.options.tall
+                      ? { height: Math.min(available * 0.94, height - 48) }
+                      : { maxHeight: Math.min(available * 0.94, height - 48) },
+                  ]
+            }
           >
-            {entry.render()}
-          </Animated.View>
-        </View>
-      ) : wide ? (
-        <View style={styles.dialogPlace} pointerEvents="box-none">
-          <Animated.View
-            entering={FadeIn.duration(200)}
-            role="dialog"
-            aria-modal
-            aria-label={entry.options.label}
-            accessibilityViewIsModal
-            testID="wide-sheet"
-            style={[
-              styles.sheet,
-              styles.wideSheet,
-              entry.options.tall
-                ? { height: Math.min(available * 0.94, height - 48) }
-                : { maxHeight: Math.min(available * 0.94, height - 48) },
-            ]}
-          >
-            <View style={entry.options.tall ? styles.tallBody : undefined}>{entry.render()}</View>
+            {dialog ? (
+              entry.render()
+            ) : (
+              <View style={entry.options.tall ? styles.tallBody : undefined}>{entry.render()}</View>
+            )}
           </Animated.View>
         </View>
       ) : (

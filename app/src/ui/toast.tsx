@@ -13,6 +13,7 @@ import { useObservable } from '../state/observable';
 import { glyphs, type Glyph } from './icons';
 import { Enter } from './motion';
 import { inter } from './theme';
+import { WIDE_SHEET_WIDTH } from './wide-layout';
 
 export const Tone = { ok: 'ok', error: 'error', info: 'info' } as const;
 // The enumeration's values and their type share the one name, as the other enumerations do.
@@ -195,6 +196,14 @@ export function ToastHost({ bottomOffset = 96, kit = toasts }: ToastHostProps) {
   );
 }
 
+const across = {
+  position: 'absolute',
+  left: 16,
+  right: 16,
+  maxWidth: WIDE_SHEET_WIDTH,
+  marginHorizontal: 'auto',
+} as const;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: C.ink,
@@ -204,8 +213,9 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: `0px 6px 18px ${alpha(C.ink, 0.24)}`,
   },
-  overlay: { position: 'absolute', left: 16, right: 16, zIndex: 2 },
-  bar: { position: 'absolute', left: 16, right: 16, zIndex: 1 },
+  // Across a phone; a short line in the middle of a wide window.
+  overlay: { ...across, zIndex: 2 },
+  bar: { ...across, zIndex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   message: { ...inter(500), flex: 1, fontSize: 14, lineHeight: 19, color: C.white },
   action: { paddingHorizontal: 4, paddingVertical: 2 },
