@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Item, Recurrence } from '../src/models/item';
 import { Log } from '../src/models/log';
+import { LogColumns, logColumnsJson } from '../src/models/log-columns';
 import type { Occurrence } from '../src/models/occurrence';
 import { Person } from '../src/models/person';
 import { Snapshot } from '../src/models/snapshot';
@@ -147,9 +148,19 @@ function timeText(d: Date, form: number): string {
   }
 }
 
+/**
+ * The snapshot with its logs read back from saved columns, each time text as it was read (not
+ * rewritten as a save would), so that every form of a time reaches the column readers.
+ */
+function fromColumns(s: Snapshot): Snapshot {
+  const logs = s.logs.map((l) => ({ ...l.toJson(), updatedAt: l.updatedAtText ?? l.toJson().updatedAt }));
+  const logColumns = LogColumns.fromJson(JSON.parse(JSON.stringify(logColumnsJson(logs))));
+  return new Snapshot({ me: s.me, people: s.people, spaces: s.spaces, items: s.items, logColumns });
+}
+
 const arbCase = fc.constantFrom(...BASES).chain((base) =>
   fc.record({
-    snapshot: arbAccount(base),
+    snapshot: fc.tuple(arbAccount(base), fc.boolean()).map(([s, saved]) => (saved ? fromColumns(s) : s)),
     day: fc.integer({ min: -3, max: 3 }).map((d) => addDays(base, d)),
     now: fc.integer({ min: -2 * 1440, max: 2 * 1440 }).map((m) => addMinutes(base, m)),
   }),

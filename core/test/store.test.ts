@@ -193,7 +193,9 @@ describe('save and clear', () => {
     store.snapshot = Snapshot.empty.copyWith({ items: [item('a')] });
     await store._save();
     expect(prefs.calls).toEqual(['set refused', 'set outbox', 'set snapshot']);
-    expect(JSON.parse(prefs.values.get('snapshot') ?? '')).toEqual(store.snapshot.toJson());
+    expect(Snapshot.fromJson(JSON.parse(prefs.values.get('snapshot') ?? '')).toJson()).toEqual(
+      store.snapshot.toJson(),
+    );
     expect(prefs.values.get('outbox')).toBe('[]');
   });
 

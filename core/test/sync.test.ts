@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiDecodeError, ApiException, unreachableMessage } from '../src/api';
 import { ReadError } from '../src/json-read';
+import { Snapshot } from '../src/models/snapshot';
 import { MemoryPreferences } from '../src/platform';
 import { requestPath } from '../src/store/outbox';
 import { gate, PlannerBackend, until } from './support/planner-backend';
@@ -227,7 +228,9 @@ describe('sync', () => {
     expect(f.store.snapshot.items.map((x) => x.id)).toEqual(['a']);
     expect(hooks).toBe(1);
     expect(seen).toEqual([true, true, false]);
-    expect(JSON.parse(f.prefs.values.get('snapshot') ?? '')).toEqual(f.store.snapshot.toJson());
+    expect(Snapshot.fromJson(JSON.parse(f.prefs.values.get('snapshot') ?? '')).toJson()).toEqual(
+      f.store.snapshot.toJson(),
+    );
   });
 
   it('returns at once while a sync runs and does not fetch twice', async () => {

@@ -4,15 +4,6 @@ import { isoLocal, parseIsoTime, type IsoTime } from '../time';
 import type { LogJson } from '../wire/records';
 import { withRev } from './revision';
 
-export type LogRow = [
-  itemId: string,
-  occurrence: string,
-  status: string | null,
-  seconds: number,
-  updatedAt: string | null,
-  checks: number[],
-];
-
 export interface LogFields {
   itemId: string;
   /** Occurrence key: a day key, or "none" for an undated to-do. */
@@ -92,8 +83,8 @@ export class Log {
   }
 
   /**
-   * Reads the saved row form, `[itemId, occurrence, status, seconds, updatedAt, checks]`: the fields
-   * of the JSON form in that order, checked as that form's are.
+   * Reads the row form snapshots were once saved in, `[itemId, occurrence, status, seconds,
+   * updatedAt, checks]`: the fields of the JSON form in that order, checked as that form's are.
    */
   static fromRow(this: void, json: unknown, path = ''): Log {
     if (!Array.isArray(json) || json.length !== 6) {
@@ -136,12 +127,6 @@ export class Log {
       },
       path,
     );
-  }
-
-  /** The saved row form that `fromRow` reads: shorter than the JSON form and quicker to read. */
-  toRow(): LogRow {
-    const j = this.toJson();
-    return [j.itemId, j.occurrence, j.status, j.seconds, j.updatedAt, j.checks];
   }
 
   /** Also the body of `PUT /api/logs`. */

@@ -3,6 +3,7 @@ import { listOf, optObject, readObject } from '../json-read';
 import type { SnapshotJson } from '../wire/records';
 import { Item } from './item';
 import { Log } from './log';
+import { LogColumns } from './log-columns';
 import { Person } from './person';
 import { Space } from './space';
 
@@ -12,6 +13,8 @@ export interface SnapshotFields {
   spaces?: readonly Space[];
   items?: readonly Item[];
   logs?: readonly Log[];
+  /** In place of `logs`: the saved columns they are read from when first asked for. */
+  logColumns?: LogColumns;
 }
 
 /** The whole data set as the backend last delivered it, plus local changes. */
@@ -20,7 +23,9 @@ export class Snapshot {
   readonly people: readonly Person[];
   readonly spaces: readonly Space[];
   readonly items: readonly Item[];
-  readonly logs: readonly Log[];
+  /** The saved columns the logs are read from, when they were read from a saved snapshot. */
+  readonly logColumns: LogColumns | undefined;
+  private readonly givenLogs: readonly Log[] | undefined;
 
   /** No signed-in person and four empty lists. */
   static readonly empty: Snapshot = new Snapshot({});
@@ -30,7 +35,21 @@ export class Snapshot {
     this.people = fields.people ?? [];
     this.spaces = fields.spaces ?? [];
     this.items = fields.items ?? [];
-    this.logs = fields.logs ?? [];
+    this.logColumns = fields.logs === undefined ? fields.logColumns : undefined;
+    this.givenLogs = fields.logs ?? (this.logColumns === undefined ? [] : undefined);
+  }
+
+  /** Built from the saved columns on first use: the first screen needs only a few of them. */
+  get logs(): readonly Log[] {
+    return this.givenLogs ?? (this.logColumns as LogColumns).logs();
+  }
+
+  /** Whether both hold the same logs, known without building any. */
+  sameLogs(other: Snapshot): boolean {
+    if (this.logColumns !== undefined || other.logColumns !== undefined) {
+      return this.logColumns === other.logColumns;
+    }
+    return this.givenLogs === other.givenLogs;
   }
 
   /** Reads a whole snapshot; any bad value fails the whole read with a `ReadError` naming its path. */
@@ -41,10 +60,15 @@ export class Snapshot {
       people: listOf(o, 'people', '', Person.fromJson),
       spaces: listOf(o, 'spaces', '', Space.fromJson),
       items: listOf(o, 'items', '', Item.fromJson),
-      // Saved snapshots hold each log as a row; answers from the backend as an object.
-      logs: listOf(o, 'logs', '', (e, path) =>
-        Array.isArray(e) ? Log.fromRow(e, path) : Log.fromJson(e, path),
-      ),
+      // Saved snapshots hold the logs as columns (earlier ones each log as a row); answers from the
+      // backend each as an object.
+      ...(typeof o.logs === 'object' && o.logs !== null && !Array.isArray(o.logs)
+        ? { logColumns: LogColumns.fromJson(o.logs, 'logs') }
+        : {
+            logs: listOf(o, 'logs', '', (e, path) =>
+              Array.isArray(e) ? Log.fromRow(e, path) : Log.fromJson(e, path),
+            ),
+          }),
     });
   }
 
@@ -65,7 +89,8 @@ export class Snapshot {
       people: this.people,
       spaces: changes.spaces ?? this.spaces,
       items: changes.items ?? this.items,
-      logs: changes.logs ?? this.logs,
+      logs: changes.logs ?? this.givenLogs,
+      logColumns: this.logColumns,
     });
   }
 }

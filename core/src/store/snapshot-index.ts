@@ -8,6 +8,7 @@
  */
 import type { Item } from '../models/item';
 import type { Log } from '../models/log';
+import type { LogColumns } from '../models/log-columns';
 import type { Person } from '../models/person';
 import type { Snapshot } from '../models/snapshot';
 import type { Space } from '../models/space';
@@ -219,6 +220,86 @@ function updatedDone(table: DoneTable, change: ListChange<Log>): DoneTable {
   return { byDay, nextAt };
 }
 
+/**
+ * The logs of a snapshot read from saved columns, looked up without building the others: the runs
+ * of each item are found once, and an item's logs are filed by occurrence when it is first asked for.
+ */
+class ColumnLogTable {
+  private runs: Map<string, number[]> | undefined;
+  /** Per item: the position of the first log of each occurrence. */
+  private readonly byItem = new Map<string, Map<string, number>>();
+
+  constructor(private readonly columns: LogColumns) {}
+
+  log(itemId: string, occ: string): Log | undefined {
+    let byOcc = this.byItem.get(itemId);
+    if (byOcc === undefined) {
+      byOcc = new Map();
+      for (const run of this.runsOf(itemId)) {
+        const end = this.columns.runStarts[run + 1] as number;
+        for (let at = this.columns.runStarts[run] as number; at < end; at++) {
+          const key = this.columns.occurrenceAt(at);
+          if (!byOcc.has(key)) byOcc.set(key, at);
+        }
+      }
+      this.byItem.set(itemId, byOcc);
+    }
+    const at = byOcc.get(occ);
+    return at === undefined ? undefined : this.columns.logAt(at, itemId);
+  }
+
+  private runsOf(itemId: string): readonly number[] {
+    if (this.runs === undefined) {
+      const runs = new Map<string, number[]>();
+      this.columns.runItems.forEach((id, run) => {
+        const list = runs.get(id);
+        if (list === undefined) runs.set(id, [run]);
+        else list.push(run);
+      });
+      this.runs = runs;
+    }
+    return this.runs.get(itemId) ?? [];
+  }
+
+  /** The positions of done logs by the day their saved time begins with (else their local date). */
+  doneByDay(): Map<string, number[]> {
+    const byDay = new Map<string, number[]>();
+    const { columns } = this;
+    for (let run = 0; run < columns.runItems.length; run++) {
+      const end = columns.runStarts[run + 1] as number;
+      for (let at = columns.runStarts[run] as number; at < end; at++) {
+        if (columns.statusAt(at) !== 'done') continue;
+        const text = columns.timeTextAt(at);
+        let k: string | undefined;
+        if (text !== undefined && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45)
+          k = text.slice(0, 10);
+        else {
+          const time = columns.logAt(at, columns.runItems[run] as string).updatedAt;
+          k = time === undefined ? undefined : dayKey(time);
+        }
+        if (k === undefined) continue;
+        const list = byDay.get(k);
+        if (list === undefined) byDay.set(k, [at]);
+        else list.push(at);
+      }
+    }
+    return byDay;
+  }
+
+  /** The log at this position. */
+  logAt(at: number): Log {
+    const { runStarts, runItems } = this.columns;
+    let lo = 0;
+    let hi = runItems.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if ((runStarts[mid] as number) <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    return this.columns.logAt(at, runItems[lo] as string);
+  }
+}
+
 function placeItem(dated: Dated, item: Item): void {
   const anchor = item.startAt ?? item.dueAt;
   const at = dated.nextAt++;
@@ -279,6 +360,8 @@ export class SnapshotIndex {
   private _dated: Dated | undefined;
   private _myOpenOneOffs: readonly OneOff[] | undefined;
   private _done: DoneTable | undefined;
+  private _columnLogs: ColumnLogTable | undefined;
+  private _columnDone: Map<string, number[]> | undefined;
   private readonly _doneOn = new Map<number, readonly Log[]>();
   // Compiled per item; valid for every snapshot with the same spaces, so updates share it.
   private _series = new WeakMap<Item, SeriesDays | null>();
@@ -301,9 +384,11 @@ export class SnapshotIndex {
     if (next.people === before.people) index._people = this._people;
     const logs =
       this._logs !== undefined || this._done !== undefined ? listChange(before.logs, next.logs) : undefined;
-    if (next.logs === before.logs) {
+    if (next.sameLogs(before)) {
       index._logs = this._logs;
       index._done = this._done;
+      index._columnLogs = this._columnLogs;
+      index._columnDone = this._columnDone;
     } else if (logs !== undefined) {
       index._logs = this._logs && updatedLogs(this._logs, logs);
       index._done = this._done && updatedDone(this._done, logs);
@@ -388,6 +473,11 @@ export class SnapshotIndex {
 
   /** The first log of this item and occurrence key. */
   log(itemId: string, occ: string): Log | undefined {
+    const columns = this.snapshot.logColumns;
+    if (columns !== undefined) {
+      this._columnLogs ??= new ColumnLogTable(columns);
+      return this._columnLogs.log(itemId, occ);
+    }
     if (this._logs === undefined) {
       const map = new Map<string, Map<string, Log>>();
       let duplicates = false;
@@ -458,6 +548,24 @@ export class SnapshotIndex {
   doneOn(day: Date): readonly Log[] {
     const n = dayNumber(day);
     let logs = this._doneOn.get(n);
+    const columns = this.snapshot.logColumns;
+    if (logs === undefined && columns !== undefined) {
+      this._columnLogs ??= new ColumnLogTable(columns);
+      const table = this._columnLogs;
+      // Saved times of equal widths are searched for by day; other columns are filed once.
+      const near = new Set<number>();
+      const byDay = columns.hasTimesByDay() ? undefined : (this._columnDone ??= table.doneByDay());
+      for (let k = n - NEAR_DAYS; k <= n + NEAR_DAYS; k++) {
+        const key = dayKeyOf(k);
+        const found = byDay === undefined ? (columns.timesOn(key) as number[]) : (byDay.get(key) ?? []);
+        for (const at of found) if (columns.statusAt(at) === 'done') near.add(at);
+      }
+      logs = [...near]
+        .sort((a, b) => a - b)
+        .map((at) => table.logAt(at))
+        .filter((l) => l.updatedAt !== undefined && dayNumber(l.updatedAt) === n);
+      this._doneOn.set(n, logs);
+    }
     if (logs === undefined) {
       if (this._done === undefined) {
         const byDay = new Map<string, PlacedLog[]>();

@@ -1,4 +1,5 @@
 import type { Log } from '../models/log';
+import { logColumnsJson } from '../models/log-columns';
 import type { Snapshot } from '../models/snapshot';
 
 interface Writable {
@@ -8,7 +9,7 @@ interface Writable {
 // Records are immutable, so a record's JSON text never changes; a change replaces one record and
 // the next save writes every other one from here.
 const texts = new WeakMap<Writable, string>();
-const rows = new WeakMap<Log, string>();
+const logJsons = new WeakMap<Log, ReturnType<Log['toJson']>>();
 
 function cached<T extends object>(
   cache: WeakMap<T, string>,
@@ -24,21 +25,25 @@ function cached<T extends object>(
 }
 
 const textOf = (record: Writable): string => cached(texts, record, (r) => r.toJson());
-const rowOf = (log: Log): string => cached(rows, log, (l) => l.toRow());
+function logJsonOf(log: Log): ReturnType<Log['toJson']> {
+  let json = logJsons.get(log);
+  if (json === undefined) logJsons.set(log, (json = log.toJson()));
+  return json;
+}
 
 function list<T>(records: readonly T[], write: (record: T) => string): string {
   return `[${records.map(write).join(',')}]`;
 }
 
 /**
- * The saved text of a snapshot: `JSON.stringify(snapshot.toJson())`, except that each log is a row
- * (`Log.toRow`), a third of the text and read faster on a phone; `Snapshot.fromJson` reads both.
- * Built from each record's cached text.
+ * The saved text of a snapshot: `JSON.stringify(snapshot.toJson())`, except that the logs are
+ * columns (`logColumnsJson`), a third of the text and read far faster on a phone; `Snapshot.fromJson`
+ * reads every form. Built from each record's cached text.
  */
 export function snapshotText(snapshot: Snapshot): string {
   const me = snapshot.me === undefined ? 'null' : textOf(snapshot.me);
   return (
     `{"me":${me},"people":${list(snapshot.people, textOf)},"spaces":${list(snapshot.spaces, textOf)},` +
-    `"items":${list(snapshot.items, textOf)},"logs":${list(snapshot.logs, rowOf)}}`
+    `"items":${list(snapshot.items, textOf)},"logs":${JSON.stringify(logColumnsJson(snapshot.logs.map(logJsonOf)))}}`
   );
 }
