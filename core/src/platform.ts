@@ -92,6 +92,8 @@ export interface CorePlatform {
   clock?: Clock;
   uuid?: Uuid;
   log?: Logger;
+  /** Whether the device has a network connection: the outbox retries on its own only while it does. */
+  online?: () => boolean;
 }
 
 let configured: CorePlatform | undefined;

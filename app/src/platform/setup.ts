@@ -1,6 +1,7 @@
 import { configurePlatform, consoleLog } from '@vantrel/core';
 
 import { backendBaseUrl } from './base-url';
+import { isOnline } from './connectivity';
 import { preferences } from './preferences';
 import { secureStorage } from './secure-storage';
 
@@ -21,5 +22,6 @@ export function preparePlatform(): void {
     preferences,
     secureStorage,
     log: consoleLog,
+    online: isOnline,
   });
 }

@@ -16,7 +16,7 @@ jest.mock('@react-native-community/netinfo', () => ({
   },
 }));
 
-const { onConnected } =
+const { isOnline, onConnected } =
   require('../../src/platform/connectivity') as typeof import('../../src/platform/connectivity');
 
 const wifi = { type: 'wifi', isConnected: true };
@@ -44,5 +44,18 @@ describe('onConnected', () => {
     states.forEach((state) => mockListeners.at(-1)?.(state));
     expect(listener).toHaveBeenCalledTimes(calls);
     expect(stop).toBe(mockUnsubscribe);
+  });
+});
+
+describe('isOnline', () => {
+  it('is true until NetInfo reports, then follows its last state', () => {
+    expect(isOnline()).toBe(true);
+    const report = mockListeners.at(-1);
+    report?.(none);
+    expect(isOnline()).toBe(false);
+    report?.(unreachable);
+    expect(isOnline()).toBe(false);
+    report?.(cellular);
+    expect(isOnline()).toBe(true);
   });
 });

@@ -100,6 +100,7 @@ export class Store {
         clock: platform.clock,
         uuid: platform.uuid,
         log: platform.log,
+        ...(platform.online ? { timing: { online: platform.online } } : {}),
       });
     }
     return Store._instance;

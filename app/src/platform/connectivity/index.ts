@@ -12,6 +12,23 @@ function online(state: ConnectionState): boolean {
   );
 }
 
+let latest: boolean | undefined;
+let watching = false;
+
+/**
+ * Whether the device has a connection, as NetInfo last reported it; true until it has reported,
+ * so that nothing waits on a first answer.
+ */
+export function isOnline(): boolean {
+  if (!watching) {
+    watching = true;
+    NetInfo.addEventListener((state) => {
+      latest = online(state);
+    });
+  }
+  return latest ?? true;
+}
+
 /**
  * Calls `listener` when the device comes back online after being offline; returns the unsubscribe.
  * NetInfo reports every change (and the current state on subscribing), so only the step from offline counts.
