@@ -204,6 +204,7 @@ test('a tap outside or Escape asks before typed notes are dropped, and saves not
   await page.mouse.click(195, 20);
   const discard = page.getByRole('dialog', { name: 'Discard changes?' });
   await expect(discard).toBeVisible();
+  await page.waitForTimeout(700);
   await page.screenshot({ path: 'artifacts/item-sheet-discard.png' });
   await discard.getByRole('button', { name: 'Keep editing' }).click();
   await expect(s.getByLabel('Notes')).toHaveValue('Passport, tickets, charger');
