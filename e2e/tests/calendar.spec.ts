@@ -10,6 +10,13 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const niceDay = (d: Date) => `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}`;
 
+/** "{start}–{end}" of an item as the server holds it. */
+async function timesOf(api: ReturnType<typeof seed>, id: string): Promise<string> {
+  const snapshot = (await api.sync()) as { items: { id: string; startAt: string; endAt: string }[] };
+  const item = snapshot.items.find((i) => i.id === id);
+  return `${item?.startAt}–${item?.endAt}`;
+}
+
 /** Presses a point, holds it past the long press, moves by `dy` in small steps and lets go. */
 async function holdAndDrag(page: Page, x: number, y: number, dy: number, holdMs = 800) {
   await page.mouse.move(x, y);
@@ -88,11 +95,7 @@ test('blocks move and resize on the week, the month opens a day in the week, sha
   });
   expect(shared.ok).toBe(true);
 
-  const startOf = async (id: string) => {
-    const snapshot = (await api.sync()) as { items: { id: string; startAt: string; endAt: string }[] };
-    const item = snapshot.items.find((i) => i.id === id);
-    return `${item?.startAt}–${item?.endAt}`;
-  };
+  const startOf = (id: string) => timesOf(api, id);
 
   await openSignedIn(page, account);
   await page.getByRole('tab', { name: 'Calendar' }).click();
@@ -205,11 +208,7 @@ test('dragging a repeating block moves the series, and the toast can put it back
     endAt: at(-6, 9),
     recurrence: new Recurrence({ freq: 'daily', interval: 1 }),
   });
-  const startOf = async () => {
-    const snapshot = (await api.sync()) as { items: { id: string; startAt: string; endAt: string }[] };
-    const item = snapshot.items.find((i) => i.id === standup.id);
-    return `${item?.startAt}–${item?.endAt}`;
-  };
+  const startOf = () => timesOf(api, standup.id);
   const first = `${dayKey(at(-6, 0))} 08:00–${dayKey(at(-6, 0))} 09:00`;
 
   await openSignedIn(page, account);
@@ -225,4 +224,49 @@ test('dragging a repeating block moves the series, and the toast can put it back
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(block.getByText('08:00–09:00')).toBeVisible();
   await expect.poll(startOf).toBe(first);
+});
+
+test('a block let go on a day of the strip moves to that day at its own time', async ({
+  page,
+  server,
+  account,
+  now,
+}) => {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  // Another day of this week: the next one, or the one before on a Sunday.
+  const other = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() + (today.getDay() === 0 ? -1 : 1),
+  );
+  const at = (day: Date, hour: number, minute = 0) =>
+    new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+  const api = seed(server, account);
+  const report = await api.item({
+    title: 'Write report',
+    startAt: at(today, 14, 30),
+    endAt: at(today, 15, 15),
+  });
+
+  await openSignedIn(page, account);
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  const week = page.getByTestId('week-screen');
+  const block = week.getByTestId(`block-${report.id}`);
+  await expect(block.getByText('14:30–15:15')).toBeVisible();
+  const from = await centre(block);
+  const cell = await centre(week.getByRole('tab', { name: new RegExp(`^${niceDay(other)}, `) }));
+
+  // Held, carried up over the strip: the day it would land on lights up; let go there.
+  await page.mouse.move(from.x, from.box.y + 12);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.move(cell.x, cell.y, { steps: 16 });
+  await expect(week.getByTestId('drop-day')).toHaveCount(1);
+  await page.screenshot({ path: 'artifacts/calendar-drop-on-day.png' });
+  await page.mouse.up();
+  await expect(week.getByTestId('drop-day')).toHaveCount(0);
+
+  await expect.poll(() => timesOf(api, report.id)).toBe(`${dayKey(other)} 14:30–${dayKey(other)} 15:15`);
+  await week.getByRole('tab', { name: new RegExp(`^${niceDay(other)}, `) }).click();
+  await expect(block.getByText('14:30–15:15')).toBeVisible();
 });

@@ -162,4 +162,21 @@ test('a wide window gets a side rail, a readable column, centred sheets and the 
   await expect(page.getByTestId('spaces-screen').getByRole('heading', { name: 'Spaces' })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'artifacts/desktop-spaces.png' });
+
+  // The full pages keep to the column too, their titles above it.
+  await rail.getByRole('tab', { name: 'Today' }).click();
+  for (const [button, id] of [
+    ['Settings', 'settings-screen'],
+    ['History', 'history-screen'],
+  ] as const) {
+    await todayScreen.getByRole('button', { name: button, exact: true }).click();
+    const pageShown = page.getByTestId(id);
+    await expect(pageShown.getByRole('heading', { name: button })).toBeVisible();
+    const title = await box(pageShown.getByRole('heading', { name: button }));
+    expect(title.x).toBeGreaterThan((1280 - 680) / 2);
+    await settle(page);
+    await page.screenshot({ path: `artifacts/desktop-${id}.png` });
+    await pageShown.getByRole('button', { name: 'Back' }).click();
+    await expect(todayScreen).toBeVisible();
+  }
 });

@@ -19,6 +19,7 @@ import { groupByDay, historyTotals, shownEntries, type HistoryFilter } from './h
 import { HistoryRow as Row, stat } from './history/history-row';
 import { showItemSheet } from './item-sheet';
 import { ChoiceChip } from '../ui/choice-chip';
+import { useReadableColumn } from '../ui/wide-layout';
 
 const FILTERS: readonly { key: HistoryFilter; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -35,6 +36,7 @@ export function HistoryScreen({ onOpenItem }: HistoryScreenProps = {}) {
   const store = useStore();
   const navigation = useContext(NavigationContext);
   const { bottom } = useSafeAreaInsets();
+  const column = useReadableColumn();
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const [search, setSearch] = useState('');
   const mounted = useRef(true);
@@ -73,7 +75,7 @@ export function HistoryScreen({ onOpenItem }: HistoryScreenProps = {}) {
     <View style={styles.page} testID="history-screen">
       <PageHeader title="History" onBack={navigation?.canGoBack() ? () => navigation.goBack() : undefined} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 40 }]}
+        contentContainerStyle={[styles.content, column, { paddingBottom: bottom + 40 }]}
         keyboardShouldPersistTaps="handled"
       >
         {appear(

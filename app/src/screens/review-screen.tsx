@@ -12,6 +12,7 @@ import { Appear } from '../ui/motion';
 import { EmptyState } from '../ui/states';
 import { T } from '../ui/theme';
 import { toast, Tone } from '../ui/toast';
+import { useReadableColumn } from '../ui/wide-layout';
 import { ReviewRow } from './review/review-row';
 import { openLine, reviewRows } from './review/review-rows';
 
@@ -19,6 +20,7 @@ export function ReviewScreen() {
   const store = useStore();
   const navigation = useContext(NavigationContext);
   const { bottom, left, right } = useSafeAreaInsets();
+  const column = useReadableColumn();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -50,7 +52,7 @@ export function ReviewScreen() {
           <EmptyState art="empty_review" title="All settled" body="Nothing left open. Enjoy your evening." />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + bottom }]}>
+        <ScrollView contentContainerStyle={[styles.list, column, { paddingBottom: 32 + bottom }]}>
           <Text style={styles.count}>{openLine(rows.length)}</Text>
           {rows.map((o, i) => (
             <Appear key={rowKey(o)} index={i}>

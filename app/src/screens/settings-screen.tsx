@@ -18,6 +18,7 @@ import { Panel, SectionLabel } from '../ui/controls';
 import { phoneTime } from '../ui/pickers/time-format';
 import { inter } from '../ui/theme';
 import { toast, Tone } from '../ui/toast';
+import { useReadableColumn } from '../ui/wide-layout';
 import { DataSection, DeleteAccountButton } from './settings/data-rows';
 import { deviceDataServices, type DataServices } from './settings/data-services';
 import { ReminderChip } from './settings/reminder-chip';
@@ -43,6 +44,7 @@ export function SettingsScreen({ services: given, data: givenData }: SettingsScr
   const store = useStore();
   const navigation = useContext(NavigationContext);
   const { bottom } = useSafeAreaInsets();
+  const column = useReadableColumn();
   const [settings, setSettings] = useState<Settings>(Settings.defaults);
   const [perms, setPerms] = useState<Partial<Record<PermKey, boolean>>>({});
   const [version] = useState(() => {
@@ -136,7 +138,7 @@ export function SettingsScreen({ services: given, data: givenData }: SettingsScr
         size={34}
         onBack={navigation?.canGoBack() ? () => navigation.goBack() : undefined}
       />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 40 }]}>
+      <ScrollView contentContainerStyle={[styles.content, column, { paddingBottom: bottom + 40 }]}>
         <SectionLabel text="Daily nudges" />
         <Panel inset={12}>
           <NudgeRow

@@ -4,6 +4,7 @@ import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useObservable } from '../state/observable';
 import { useStore } from '../state/use-store';
 import { C } from '../ui/colors';
 import { useWideLayout } from '../ui/wide-layout';
@@ -36,6 +37,7 @@ export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: Wee
   const pad = wide ? COLUMN_PAD : STRIP_PAD;
   const [dropTarget] = useState(() => new DayDropTarget());
   useEffect(() => dropTarget.showWeek(monday, pad), [dropTarget, monday, pad]);
+  const dropOn = useObservable(dropTarget.hovered);
 
   const all = store.occurrencesOn(shownDay);
   const chips = [...all.filter((o) => o.start === undefined), ...store.undatedDoneOn(shownDay)];
@@ -66,6 +68,7 @@ export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: Wee
         onChoose={(d) => setDay(startOfDay(d))}
         pad={pad}
         stripRef={dropTarget.attach}
+        dropOn={dropOn}
       />
       <DayChips chips={chips} onOpen={open} />
       <Timeline

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { C } from './colors';
 import { tooltipProps } from '../platform/web-props';
 import { T } from './theme';
+import { useReadableColumn } from './wide-layout';
 
 export interface PageHeaderProps {
   title: string;
@@ -32,8 +33,10 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 
 export function PageHeader({ title, onBack, size = 28 }: PageHeaderProps) {
   const { top } = useSafeAreaInsets();
+  // Above the page's own readable column on a wide window.
+  const column = useReadableColumn();
   return (
-    <View style={[styles.bar, { paddingTop: top + 8 }]}>
+    <View style={[styles.bar, column, { paddingTop: top + 8 }]}>
       {onBack ? <BackButton onPress={onBack} /> : null}
       <Text accessibilityRole="header" style={[T.display(size), styles.title]}>
         {title}

@@ -285,11 +285,13 @@ describe('a block let go on the week strip', () => {
     });
     // From (100, 100) to (300, 90): over Saturday's cell (13 + 5 × 52 = 273 … 325).
     await carry(`move-${report.id}`, 200, -10);
+    // Let go: nothing is lit any more.
+    expect(target.hovered.value).toBeUndefined();
     expect(stored(store, report.id)?.startAt).toEqual(at(15, 9, 30));
     expect(stored(store, report.id)?.endAt).toEqual(at(15, 10, 15));
   });
 
-  it('finds no day outside the cells', () => {
+  it('finds no day outside the cells, and lights up the cell a carried block is over', () => {
     const target = stripOfWeek10March();
     expect(target.dayAt(20, 100)).toBeUndefined();
     target.measure();
@@ -297,6 +299,13 @@ describe('a block let go on the week strip', () => {
     expect(target.dayAt(370, 139)).toEqual(at(16));
     expect(target.dayAt(5, 100)).toBeUndefined();
     expect(target.dayAt(200, 150)).toBeUndefined();
+    target.carry(300, 90);
+    expect(target.hovered.value).toBe(5);
+    target.carry(300, 200);
+    expect(target.hovered.value).toBeUndefined();
+    target.carry(20, 100);
+    target.carry();
+    expect(target.hovered.value).toBeUndefined();
   });
 });
 

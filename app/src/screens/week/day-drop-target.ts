@@ -5,6 +5,8 @@
 import { addDays } from 'date-fns';
 import type { View } from 'react-native';
 
+import { Observable } from '../../state/observable';
+
 interface Rect {
   x: number;
   y: number;
@@ -17,6 +19,8 @@ export class DayDropTarget {
   private rect: Rect | undefined;
   private monday = new Date(0);
   private pad = { left: 0, right: 0 };
+  /** The cell (0 = Monday) a carried block is over now, for the strip to light up. */
+  readonly hovered = new Observable<number | undefined>(undefined);
 
   /** The strip's view, as a callback ref. */
   readonly attach = (view: View | null): void => {
@@ -38,11 +42,21 @@ export class DayDropTarget {
 
   /** The day of the cell under a window position; none outside the strip. */
   dayAt(x: number, y: number): Date | undefined {
+    const cell = this.cellAt(x, y);
+    return cell === undefined ? undefined : addDays(this.monday, cell);
+  }
+
+  /** A block is carried over this window position, or no longer carried without one. */
+  carry(x?: number, y?: number): void {
+    this.hovered.value = x === undefined || y === undefined ? undefined : this.cellAt(x, y);
+  }
+
+  private cellAt(x: number, y: number): number | undefined {
     const r = this.rect;
     if (r === undefined || y < r.y || y > r.y + r.height) return undefined;
     const cells = r.width - this.pad.left - this.pad.right;
     const offset = x - r.x - this.pad.left;
     if (cells <= 0 || offset < 0 || offset > cells) return undefined;
-    return addDays(this.monday, Math.min(6, Math.floor((offset / cells) * 7)));
+    return Math.min(6, Math.floor((offset / cells) * 7));
   }
 }

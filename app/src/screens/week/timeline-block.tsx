@@ -63,6 +63,8 @@ export interface TimelineBlockProps {
   onOpen: () => void;
   /** A move begins: drop targets outside the grid may want to know where they are now. */
   onLift?: () => void;
+  /** The finger carrying the block is at this window position; called without one when it lets go. */
+  onCarry?: (x?: number, y?: number) => void;
   /** A drag ended. */
   onDrop: (drop: BlockDrop) => void;
 }
@@ -86,6 +88,7 @@ export function TimelineBlock({
   dayWidth = 0,
   onOpen,
   onLift,
+  onCarry,
   onDrop,
 }: TimelineBlockProps) {
   const { item } = occurrence;
@@ -131,6 +134,7 @@ export function TimelineBlock({
     scale.set(withTiming(1, { duration: 160 }));
     shift.set(0);
     setDrag(undefined);
+    if (kind === 'move') onCarry?.();
     if (!success) return;
     const snapped = snapMinutes(y - from.get());
     const dx = x - fromX.get();
@@ -171,6 +175,7 @@ export function TimelineBlock({
       top.set(baseTop + dy);
       // Across the day columns the block follows the finger sideways too.
       if (dayWidth > 0) shift.set(e.absoluteX - fromX.get());
+      onCarry?.(e.absoluteX, e.absoluteY);
       setDrag({ kind: 'move', moveDy: dy, resizeDy: 0 });
     })
     .onEnd((e, success) => finish('move', e.absoluteX, e.absoluteY, success))

@@ -187,6 +187,7 @@ export function Timeline({ store, days, onOpen, onNew, dropTarget }: TimelinePro
                     dayWidth={count > 1 ? dayWidth : 0}
                     onOpen={() => onOpen(o)}
                     onLift={() => dropTarget?.measure()}
+                    onCarry={(x, y) => dropTarget?.carry(x, y)}
                     onDrop={(dropped) => drop(o, d, dropped)}
                   />
                 );

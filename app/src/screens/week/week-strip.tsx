@@ -28,6 +28,8 @@ export interface WeekStripProps {
   pad?: { left: number; right: number };
   /** The strip's view, for finding it on the window. */
   stripRef?: Ref<View>;
+  /** The cell (0 = Monday) a carried block would be dropped on. */
+  dropOn?: number;
 }
 
 export function WeekStrip({
@@ -38,6 +40,7 @@ export function WeekStrip({
   onChoose,
   pad = STRIP_PAD,
   stripRef,
+  dropOn,
 }: WeekStripProps) {
   const { gesture: fling, swiped } = useFling((step) => onChoose(addDays(chosen, 7 * step)));
   const mine = (item: Parameters<Store['isMine']>[0]) => store.isMine(item);
@@ -63,6 +66,7 @@ export function WeekStrip({
                 done={done}
                 isChosen={isSameDay(day, chosen)}
                 isToday={isSameDay(day, today)}
+                isDropTarget={dropOn === i}
                 onPress={() => {
                   if (swiped()) return;
                   selectionHaptic();
@@ -84,10 +88,12 @@ interface DayCellProps {
   done: number;
   isChosen: boolean;
   isToday: boolean;
+  /** A carried block would land here. */
+  isDropTarget: boolean;
   onPress: () => void;
 }
 
-function DayCell({ day, weekday, n, done, isChosen, isToday, onPress }: DayCellProps) {
+function DayCell({ day, weekday, n, done, isChosen, isToday, isDropTarget, onPress }: DayCellProps) {
   const background = useFadingBackground(isChosen ? C.ink : isToday ? C.white : 'rgba(255, 255, 255, 0)');
   const number = isChosen ? C.white : isToday ? C.darkGreen : C.ink;
   const rest = isChosen ? alpha(C.white, 0.38) : C.faint;
@@ -101,6 +107,7 @@ function DayCell({ day, weekday, n, done, isChosen, isToday, onPress }: DayCellP
       style={styles.cellSlot}
     >
       <Animated.View style={[styles.cell, background]}>
+        {isDropTarget ? <View pointerEvents="none" testID="drop-day" style={styles.dropRing} /> : null}
         {/* The trailing blank keeps weekday and number apart in the text a browser reads off the cell. */}
         <Text
           style={[styles.initial, { color: isChosen ? alpha(C.white, 0.7) : C.muted }]}
@@ -122,6 +129,16 @@ const styles = StyleSheet.create({
   cell: { borderRadius: 16, alignItems: 'center', paddingTop: 8, paddingBottom: 8 },
   initial: { ...inter(400), fontSize: 12, lineHeight: 15 },
   number: { ...inter(600), fontSize: 17, lineHeight: 21, marginTop: 4 },
+  dropRing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: C.accent,
+  },
   dots: { flexDirection: 'row', height: 5, marginTop: 6 },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 1 },
 });
