@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mergeChecks, mergeFields, mergeSeconds, mergeSteps } from '../src/records/merge';
+import { planWrite } from '../src/records/revised-write';
 
 const steps = (text: string) =>
   text === '' ? [] : text.split(' ').map((s) => ({ t: s.replace('*', ''), d: s.endsWith('*') }));
@@ -42,5 +43,30 @@ describe('fields changed on both devices', () => {
     });
     expect(merged.fields).toEqual({ title: 'B', notes: 'n', stage: 'doing' });
     expect(merged.times).toEqual({ title: 2_000, notes: 2_000, stage: 1_000 });
+  });
+});
+
+describe('a write to a deleted record', () => {
+  const write = (editedAt: number) =>
+    planWrite({
+      keys: ['status'],
+      stored: undefined,
+      deletedAt: 1_000,
+      change: { status: 'skipped' },
+      basis: { editedAt, baseRev: null, base: null },
+      now: 5_000,
+    });
+
+  it.each([
+    ['made before the deletion stays deleted', 999, 'stays deleted'],
+    [
+      'made in the same millisecond, as a device that deletes and writes again at once, comes back',
+      1_000,
+      'written',
+    ],
+    ['made after the deletion comes back', 1_001, 'written'],
+  ])('%s', (_, editedAt, outcome) => {
+    const planned = write(editedAt);
+    expect(planned === 'stays deleted' ? planned : 'written').toBe(outcome);
   });
 });

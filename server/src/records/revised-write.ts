@@ -101,8 +101,9 @@ export function planWrite(plan: WritePlan): PlannedWrite | 'stays deleted' {
   const { keys, stored, change, basis, now } = plan;
   const editedAt = basis.editedAt ?? undefined;
   if (stored === undefined) {
-    // Deleted after this edit was made: it stays deleted. Edited after the deletion: it comes back.
-    if (plan.deletedAt !== undefined && editedAt !== undefined && editedAt <= plan.deletedAt) {
+    // Deleted after this edit was made: it stays deleted. Edited after the deletion, or in the same
+    // millisecond (a device that deletes and writes again at once), it comes back.
+    if (plan.deletedAt !== undefined && editedAt !== undefined && editedAt < plan.deletedAt) {
       return 'stays deleted';
     }
     return { fields: { ...change }, rev: 1, fieldTimes: JSON.stringify(allAt(keys, editedAt ?? now)) };
