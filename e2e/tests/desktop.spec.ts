@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { devices, type Locator, type Page } from '@playwright/test';
 
 import { expect, openSignedIn, seed, test } from '../fixtures/test';
@@ -21,6 +22,14 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (b === null) throw new Error('not on screen');
   return b;
+}
+
+/** Critical and serious axe findings on screen now: the wide layout is scanned too. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Presses a point with the mouse, holds it past the long press, moves in small steps and lets go. */
@@ -83,6 +92,7 @@ test('a wide window gets a side rail, a readable column, centred sheets and the 
   await expect(tile).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'artifacts/desktop-today.png' });
+  expect.soft(await axeFindings(page), 'axe on Today').toEqual([]);
   const tileBox = await box(tile);
   expect(tileBox.width).toBeLessThanOrEqual(680);
   expect(tileBox.x).toBeGreaterThan(railBox.x + railBox.width);
@@ -102,6 +112,7 @@ test('a wide window gets a side rail, a readable column, centred sheets and the 
   expect(sheetBox.y).toBeGreaterThan(0);
   expect(sheetBox.y + sheetBox.height).toBeLessThan(800);
   await page.screenshot({ path: 'artifacts/desktop-item-sheet.png' });
+  expect.soft(await axeFindings(page), 'axe on the item sheet').toEqual([]);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
@@ -116,8 +127,11 @@ test('a wide window gets a side rail, a readable column, centred sheets and the 
   const dayWidth = (grid.width - 52 - 16) / 7;
   const parcel = await box(week.getByText('Pick up parcel'));
   expect(Math.round((parcel.x - grid.x - 52) / dayWidth)).toBe((farEnd.getDay() + 6) % 7);
+  // Today's deadline is a chip in today's column.
+  await expect(week.getByTestId(`week-chips-${dayOfWeek}`).getByText('23:45 Pay rent')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'artifacts/desktop-week.png' });
+  expect.soft(await axeFindings(page), 'axe on the week').toEqual([]);
 
   // Carried sideways by one column and down by half an hour: the next day, half an hour later.
   const from = await box(block);

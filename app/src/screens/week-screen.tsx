@@ -10,7 +10,7 @@ import { C } from '../ui/colors';
 import { useWideLayout } from '../ui/wide-layout';
 import { showCloneSheet } from './clone-sheet';
 import { showItemSheet } from './item-sheet';
-import { DayChips } from './week/day-chips';
+import { DayChips, WeekChips } from './week/day-chips';
 import { DayDropTarget } from './week/day-drop-target';
 import { Timeline } from './week/timeline';
 import { GUTTER, RIGHT_MARGIN } from './week/timeline-layout';
@@ -39,15 +39,15 @@ export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: Wee
   useEffect(() => dropTarget.showWeek(monday, pad), [dropTarget, monday, pad]);
   const dropOn = useObservable(dropTarget.hovered);
 
-  const all = store.occurrencesOn(shownDay);
-  const chips = [...all.filter((o) => o.start === undefined), ...store.undatedDoneOn(shownDay)];
   const shown = wide ? Array.from({ length: 7 }, (_, i) => addDays(monday, i)) : [shownDay];
-  const days = shown.map((day) => ({
-    day,
-    occurrences: (isSameDay(day, shownDay) ? all : store.occurrencesOn(day)).filter(
-      (o) => o.start !== undefined,
-    ),
-  }));
+  const days = shown.map((day) => {
+    const all = store.occurrencesOn(day);
+    return {
+      day,
+      occurrences: all.filter((o) => o.start !== undefined),
+      chips: [...all.filter((o) => o.start === undefined), ...store.undatedDoneOn(day)],
+    };
+  });
   const open = (o: Occurrence) => void showItemSheet({ item: o.item, occurrence: o });
 
   return (
@@ -70,7 +70,11 @@ export function WeekScreen({ day, onClone = (d) => void showCloneSheet(d) }: Wee
         stripRef={dropTarget.attach}
         dropOn={dropOn}
       />
-      <DayChips chips={chips} onOpen={open} />
+      {wide ? (
+        <WeekChips days={days.map((d) => d.chips)} pad={pad} onOpen={open} />
+      ) : (
+        <DayChips chips={days[0]?.chips ?? []} onOpen={open} />
+      )}
       <Timeline
         store={store}
         days={days}

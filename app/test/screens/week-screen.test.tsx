@@ -226,7 +226,8 @@ describe('the week on a wide window', () => {
     // Monday 10 March and Friday 14 March.
     const standup = item('Plan the week', { startAt: at(10, 9), endAt: at(10, 10) });
     const review = item('Review', { startAt: at(14, 16), endAt: at(14, 17) });
-    const store = storeWith([standup, review]);
+    const rent = item('Pay rent', { dueAt: at(14, 8) });
+    const store = storeWith([standup, review, rent]);
     renderUi(
       <StoreProvider store={store}>
         <WeekScreen day={NOW} />
@@ -242,6 +243,9 @@ describe('the week on a wide window', () => {
     // Each hour of each day takes a tap of its own.
     expect(screen.getAllByLabelText(/^Add at 09:00 on /)).toHaveLength(7);
     expect(screen.getByTestId('now-line')).toHaveStyle({ left: 52 + 2 * day - 4.5 });
+    // Friday's deadline sits in Friday's column of chips, though Wednesday is the chosen day.
+    expect(within(screen.getByTestId('week-chips-4')).getByLabelText('08:00 Pay rent')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('week-chips-2')).queryByLabelText('08:00 Pay rent')).toBeNull();
 
     // Two columns and a bit to the right, an hour down: Wednesday at 10:00.
     await carry(`move-${standup.id}`, 2 * day + 30, 64);
