@@ -1,5 +1,6 @@
-// Turns `expo export`'s output into the installable, offline web app: icons and manifest, the
-// service worker with its precache list, and brotli and gzip copies of every text file.
+// Turns `expo export`'s output into the installable, offline web app: icons and manifest, the fonts
+// as WOFF2 subsets, the service worker with its precache list, and brotli and gzip copies of every
+// text file.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -10,11 +11,24 @@ import { Resvg } from '@resvg/resvg-js';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
+import { writeWebFonts } from './web-fonts.mjs';
+
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(appDir, 'web');
 
 const COMPRESSIBLE = /\.(js|html|css|json|webmanifest|svg|txt|map|ttf|otf)$/;
-const PRECACHED = ['index.html', 'manifest.webmanifest', '_expo/**/*.{js,css}', 'assets/**/*', 'icons/*.png'];
+const PRECACHED = [
+  'index.html',
+  'manifest.webmanifest',
+  '_expo/**/*.{js,css}',
+  'assets/**/*',
+  'icons/*.png',
+  'fonts/*-latin.*.woff2',
+];
+// Not precached: the TrueType files (the page draws with the WOFF2 subsets), and Firebase's SDK,
+// which only a sign-in needs and which needs the network anyway.
+const NOT_PRECACHED = ['assets/**/*.ttf', '_expo/static/js/web/firebase-web-*.js'];
+const DESCRIPTION = 'Work, family, errands and your own plans, kept in one calm place.';
 // Metro and our icons put a content hash into these names; the precache need not re-check them.
 const HASHED = /[.-][0-9a-f]{16,}\.|\/_expo\/static\//;
 
@@ -58,7 +72,7 @@ function writeManifest(dist, colors) {
     id: '/',
     name: 'Vantrel',
     short_name: 'Vantrel',
-    description: 'Work, family, errands and your own plans, kept in one calm place.',
+    description: DESCRIPTION,
     start_url: '/',
     scope: '/',
     display: 'standalone',
@@ -74,11 +88,13 @@ function writeManifest(dist, colors) {
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
-function linkManifest(dist, colors) {
+function linkManifest(dist, colors, fonts) {
   const path = join(dist, 'index.html');
   const html = readFileSync(path, 'utf8');
   if (html.includes('rel="manifest"')) return;
   const head = [
+    `<meta name="description" content="${DESCRIPTION}" />`,
+    ...fonts,
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${colors.page}" />`,
     '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
@@ -112,7 +128,15 @@ async function writeServiceWorker(dist) {
       swDest: join(dist, 'sw.js'),
       globDirectory: dist,
       globPatterns: PRECACHED,
-      globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'sw.js', 'sw.src.js', 'metadata.json'],
+      globIgnores: [
+        '**/*.br',
+        '**/*.gz',
+        '**/*.map',
+        'sw.js',
+        'sw.src.js',
+        'metadata.json',
+        ...NOT_PRECACHED,
+      ],
       dontCacheBustURLsMatching: HASHED,
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     });
@@ -157,7 +181,7 @@ export async function finishWebBuild(dist) {
   mkdirSync(join(dist, 'icons'), { recursive: true });
   writeIcons(dist, colors);
   writeManifest(dist, colors);
-  linkManifest(dist, colors);
+  linkManifest(dist, colors, await writeWebFonts(dist));
   await writeServiceWorker(dist);
   precompress(dist);
   console.log(`Web app finished in ${relative(process.cwd(), dist) || '.'}`);

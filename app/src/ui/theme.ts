@@ -1,18 +1,19 @@
 /** The one light theme: colour and type tokens, shadow recipes, and the space icon table. */
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { fontStack } from '../platform/fonts';
 import { alpha, C, css, hex, shade } from './colors';
 import { defaultSpaceIcon, spaceIcons, type Glyph } from './icons';
 
-/** Font family names as loaded by `appFonts`; one family per weight. */
+/** Font families as loaded by `appFonts`, one family per weight; in a browser the system's type follows. */
 export const F = {
-  regular: 'Inter_400Regular',
-  medium: 'Inter_500Medium',
-  semibold: 'Inter_600SemiBold',
-  display: 'InstrumentSerif_400Regular',
-  displayItalic: 'InstrumentSerif_400Regular_Italic',
-  mono: 'JetBrainsMono_500Medium',
-} as const;
+  regular: fontStack('Inter_400Regular'),
+  medium: fontStack('Inter_500Medium'),
+  semibold: fontStack('Inter_600SemiBold'),
+  display: fontStack('InstrumentSerif_400Regular'),
+  displayItalic: fontStack('InstrumentSerif_400Regular_Italic'),
+  mono: fontStack('JetBrainsMono_500Medium'),
+};
 
 type Weight = TextStyle['fontWeight'];
 
