@@ -25,6 +25,21 @@ import { ToastHost } from './ui/toast';
 const FADE_MS = 240;
 // Time for the first screen to settle before the other screens' code is fetched.
 const PRELOAD_AFTER_MS = 1500;
+// How long an idle moment may be waited for after that.
+const IDLE_WAIT_MS = 2000;
+
+/** Runs `run` once `PRELOAD_AFTER_MS` has passed and the page is idle; the returned function cancels. */
+function whenSettled(run: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    else run();
+  }, PRELOAD_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
 const ReviewScreen = lazyScreen(() => import('./screens/review-screen').then((m) => m.ReviewScreen));
 const HistoryScreen = lazyScreen(() => import('./screens/history-screen').then((m) => m.HistoryScreen));
 const SettingsScreen = lazyScreen(() => import('./screens/settings-screen').then((m) => m.SettingsScreen));
@@ -112,10 +127,16 @@ const linking = {
 
 /** The application root: one stage at a time, with full pages pushed on top. */
 export function VantrelApp() {
+  const stage = useObservable(currentStage);
   useEffect(() => {
-    const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    // The entry stages never open the signed-in screens or the editor: their code waits until the app
+    // shows, and then until the first screen has settled and the page is idle.
+    if (stage !== Stage.app) return;
+    return whenSettled(() => {
+      void preloadItemSheet().catch(() => undefined);
+      void preloadScreens();
+    });
+  }, [stage]);
   return (
     <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.colors.page }]}>
       <SafeAreaProvider>
@@ -145,8 +166,6 @@ export function Root({ start = main }: { start?: () => Promise<Stage> }) {
   const fontsReady = useFontsReady(appFonts);
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    // Today's own sheet is fetched at once, beside start-up, not when the first tap waits for it.
-    void preloadItemSheet().catch(() => undefined);
     let live = true;
     void start().then((stage) => {
       currentStage.value = stage;
