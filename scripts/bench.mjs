@@ -13,6 +13,7 @@ const benches = [
   ['app', join(root, 'app', 'bench', 'run.ts')],
   ['web', join(root, 'app', 'bench', 'web-app.ts')],
   ['tap', join(root, 'app', 'bench', 'tap.ts')],
+  ['lighthouse', join(root, 'app', 'bench', 'lighthouse.ts')],
   ['server', join(root, 'server', 'bench', 'run.ts')],
   ['parse', join(root, 'server', 'bench', 'parse.ts')],
 ].filter(([, file]) => existsSync(file));
