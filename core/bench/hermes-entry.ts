@@ -3,6 +3,7 @@
  * lists, then redraws of Today on the same snapshot. Bundled and compiled by hermes.ts, which puts
  * `benchInput` in front of it; prints one JSON line.
  */
+import { Log } from '../src/models/log';
 import { Snapshot } from '../src/models/snapshot';
 import { parseDayKey } from '../src/time';
 import { listsFingerprint, todayLists } from './today-screen';
@@ -31,8 +32,25 @@ for (let i = 0; i < benchInput.redraws; i++) {
   redraws.push((Date.now() - start) / batch);
 }
 
+// The first tap after the start: one occurrence ticked off as the store writes it (the old log
+// leaves, the new one is appended), then the redraw of the new snapshot.
+const t4 = Date.now();
+const tapped = lists[0]?.[0] ?? lists[1]?.[0];
+let changed = snapshot;
+if (tapped !== undefined) {
+  const { item, key } = tapped;
+  const log = new Log({ itemId: item.id, occurrence: key, status: 'done', updatedAt: now });
+  const logs = snapshot.logs.filter((l) => l.itemId !== item.id || l.occurrence !== key);
+  changed = snapshot.copyWith({ logs: [...logs, log] });
+}
+const t5 = Date.now();
+sink += todayLists(changed, today, now).length;
+const t6 = Date.now();
+
 print(
   JSON.stringify({
+    firstChange: t5 - t4,
+    afterFirstChange: t6 - t5,
     parse: t1 - t0,
     fromJson: t2 - t1,
     firstLists: t3 - t2,

@@ -22,6 +22,9 @@ export interface HermesSample {
   firstLists: number;
   cold: number;
   redraws: number[];
+  /** The first change after the start, as the store makes it, and the redraw after it. */
+  firstChange: number;
+  afterFirstChange: number;
   fingerprint: string;
   /** `getTimezoneOffset()` of 1 July 2025, to tell whether Hermes honours TZ. */
   zone: number;

@@ -300,7 +300,9 @@ else {
   const mid = (pick: (s: HermesSample) => number): string => ms(middle(hermes.map(pick)));
   console.log(
     `(Hermes ${hermes.length} fresh VMs: JSON.parse ${mid((s) => s.parse)}, ` +
-      `Snapshot.fromJson ${mid((s) => s.fromJson)}, first lists ${mid((s) => s.firstLists)})`,
+      `Snapshot.fromJson ${mid((s) => s.fromJson)}, first lists ${mid((s) => s.firstLists)}; ` +
+      `the first tick after the start: the change ${mid((s) => s.firstChange)}, ` +
+      `the redraw after it ${mid((s) => s.afterFirstChange)})`,
   );
   const v8Zone = new Date(2025, 6, 1).getTimezoneOffset();
   if (hermes.some((s) => s.zone !== v8Zone)) {

@@ -163,6 +163,7 @@ const arbCase = fc.constantFrom(...BASES).chain((base) =>
     snapshot: fc.tuple(arbAccount(base), fc.boolean()).map(([s, saved]) => (saved ? fromColumns(s) : s)),
     day: fc.integer({ min: -3, max: 3 }).map((d) => addDays(base, d)),
     now: fc.integer({ min: -2 * 1440, max: 2 * 1440 }).map((m) => addMinutes(base, m)),
+    later: fc.integer({ min: -2 * 1440, max: 2 * 1440 }).map((m) => addMinutes(base, m)),
   }),
 );
 
@@ -185,22 +186,25 @@ function summary(s: Snapshot, list: readonly (Occurrence | undefined)[]): unknow
 describe('indexed queries against plain scans', () => {
   it('agree on the day lists', () => {
     fc.assert(
-      fc.property(arbCase, ({ snapshot: s, day, now }) => {
-        const mine = (i: Item) => q.isMine(s, i);
-        const same = (a: readonly Occurrence[], b: readonly Occurrence[]) =>
-          expect(summary(s, a)).toEqual(summary(s, b));
-        same(q.occurrencesOn(s, day, now), plain.occurrencesOn(s, day, now));
-        same(q.occurrencesOn(s, day, now, { where: mine }), plain.occurrencesOn(s, day, now, mine));
-        same(q.carryOver(s, day, now), plain.carryOver(s, day, now));
-        same(q.undated(s), plain.undated(s));
-        same(q.undatedDoneOn(s, day), plain.undatedDoneOn(s, day));
-        same(q.undatedDoneOn(s, addMinutes(day, 1)), plain.undatedDoneOn(s, addMinutes(day, 1)));
-        same(q.doneToday(s, now), plain.doneToday(s, now));
-        same(q.comingUp(s, now, mine), plain.comingUp(s, now, mine));
-        const mornings = [0, 1, 2, 6].map((d) => addMinutes(addDays(now, d), d * 37));
-        expect(q.comingUpAt(s, mornings, mine).map((l) => summary(s, l))).toEqual(
-          mornings.map((m) => summary(s, plain.comingUp(s, m, mine))),
-        );
+      fc.property(arbCase, ({ snapshot: s, day, now: first, later }) => {
+        // A second redraw of the same snapshot at another time is answered from the first's work.
+        for (const now of [first, later]) {
+          const mine = (i: Item) => q.isMine(s, i);
+          const same = (a: readonly Occurrence[], b: readonly Occurrence[]) =>
+            expect(summary(s, a)).toEqual(summary(s, b));
+          same(q.occurrencesOn(s, day, now), plain.occurrencesOn(s, day, now));
+          same(q.occurrencesOn(s, day, now, { where: mine }), plain.occurrencesOn(s, day, now, mine));
+          same(q.carryOver(s, day, now), plain.carryOver(s, day, now));
+          same(q.undated(s), plain.undated(s));
+          same(q.undatedDoneOn(s, day), plain.undatedDoneOn(s, day));
+          same(q.undatedDoneOn(s, addMinutes(day, 1)), plain.undatedDoneOn(s, addMinutes(day, 1)));
+          same(q.doneToday(s, now), plain.doneToday(s, now));
+          same(q.comingUp(s, now, mine), plain.comingUp(s, now, mine));
+          const mornings = [0, 1, 2, 6].map((d) => addMinutes(addDays(now, d), d * 37));
+          expect(q.comingUpAt(s, mornings, mine).map((l) => summary(s, l))).toEqual(
+            mornings.map((m) => summary(s, plain.comingUp(s, m, mine))),
+          );
+        }
       }),
       { numRuns: 1000 },
     );

@@ -2,16 +2,22 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { ReadError } from '../src/json-read';
+import type { Item } from '../src/models/item';
 import { Log } from '../src/models/log';
+import { ITEM_FIELDS, itemRow } from '../src/models/item-row';
 import { logColumnsJson } from '../src/models/log-columns';
 import { Snapshot } from '../src/models/snapshot';
 import { snapshotText } from '../src/store/snapshot-text';
 import { arbSnapshot } from './arbitraries';
 import { heavyAccount } from './support/heavy-account';
 
-/** The saved text as written without any cache: the JSON form with the logs as columns. */
+/** The saved text as written without any cache: the JSON form with items as rows, logs as columns. */
 function savedForm(snapshot: Snapshot): string {
-  return JSON.stringify({ ...snapshot.toJson(), logs: logColumnsJson(snapshot.logs.map((l) => l.toJson())) });
+  return JSON.stringify({
+    ...snapshot.toJson(),
+    items: { fields: ITEM_FIELDS, rows: snapshot.items.map((i) => itemRow(i.toJson())) },
+    logs: logColumnsJson(snapshot.logs.map((l) => l.toJson())),
+  });
 }
 
 const read = (text: string): Snapshot => Snapshot.fromJson(JSON.parse(text));
@@ -23,7 +29,7 @@ describe('snapshotText', () => {
         const text = snapshotText(snapshot);
         expect(text).toBe(savedForm(snapshot));
         expect(read(text).toJson()).toEqual(snapshot.toJson());
-        // Snapshots saved before columns held each log as a row.
+        // Snapshots saved before held each item as an object and each log as a row.
         const json = snapshot.toJson();
         const rows = json.logs.map((l) => [
           l.itemId,
@@ -37,6 +43,37 @@ describe('snapshotText', () => {
         // Snapshots saved before rows, and the backend's answers, hold logs as objects.
         expect(read(JSON.stringify(snapshot.toJson())).toJson()).toEqual(snapshot.toJson());
       }),
+    );
+  });
+
+  it('reads item rows by the names saved with them, and names the place of a bad value', () => {
+    fc.assert(
+      fc.property(arbSnapshot, (snapshot) => {
+        const json = snapshot.toJson();
+        // Rows saved under another order of names, as a later or earlier version may write them.
+        const fields = [...ITEM_FIELDS].reverse();
+        const rows = snapshot.items.map((i) => [...itemRow(i.toJson())].reverse());
+        const text = JSON.stringify({ ...json, items: { fields, rows } });
+        expect(read(text).toJson()).toEqual(json);
+        expect(read(text).items.map((i) => i.rev)).toEqual(snapshot.items.map((i) => i.rev));
+      }),
+      { numRuns: 50 },
+    );
+    const good = itemRow((heavyAccount(new Date(2026, 2, 9)).items[0] as Item).toJson());
+    const at = (field: string) => ITEM_FIELDS.indexOf(field as (typeof ITEM_FIELDS)[number]);
+    const cases: [number, unknown, string][] = [
+      [at('priority'), 'high', 'items.rows[1].priority'],
+      [at('startAt'), 'soon', 'items.rows[1].startAt'],
+      [at('reminders'), [1.5], 'items.rows[1].reminders[0]'],
+      [at('recurrence'), { freq: 7 }, 'items.rows[1].recurrence.freq'],
+    ];
+    for (const [place, value, path] of cases) {
+      const bad = good.map((v, i) => (i === place ? value : v));
+      const text = JSON.stringify({ items: { fields: ITEM_FIELDS, rows: [good, bad] } });
+      expect(() => read(text)).toThrow(expect.objectContaining({ path }) as Error);
+    }
+    expect(() => read(JSON.stringify({ items: { fields: ITEM_FIELDS, rows: [good.slice(1)] } }))).toThrow(
+      expect.objectContaining({ path: 'items.rows[0]' }) as Error,
     );
   });
 

@@ -188,8 +188,8 @@ describe('an action pressed with the app closed', () => {
     });
 
     expect(store.logFor('gym', '2025-03-07')?.status).toBe('done');
-    const saved = JSON.parse(prefs.values.get('snapshot') as string);
-    expect(saved.items.map((i: { id: string }) => i.id).sort()).toEqual(['gym', 'run']);
+    const saved = Snapshot.fromJson(JSON.parse(prefs.values.get('snapshot') as string));
+    expect(saved.items.map((i) => i.id).sort()).toEqual(['gym', 'run']);
     expect(received.some((r) => r.startsWith('PUT /api/logs'))).toBe(true);
     expect([...service.scheduled.keys()]).toEqual([notificationId('r|run|2025-03-08|10')]);
   });

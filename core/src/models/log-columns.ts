@@ -131,8 +131,8 @@ class FixedTexts implements Texts {
     const found: number[] = [];
     const { text, width } = this;
     for (let from = 0; from < text.length; from += width) {
-      if (text.charCodeAt(from) === SPACE) continue;
-      if (text.charCodeAt(from + 4) !== DASH || text.charCodeAt(from + 7) !== DASH) found.push(from / width);
+      if (text.charCodeAt(from + 4) === DASH && text.charCodeAt(from + 7) === DASH) continue;
+      if (text.charCodeAt(from) !== SPACE) found.push(from / width);
     }
     return found;
   }
@@ -281,6 +281,23 @@ export class LogColumns {
     if (!(times instanceof FixedTexts)) return undefined;
     this.undatedTimes ??= times.undated();
     return [...times.startingWith(dayKey), ...this.undatedTimes];
+  }
+
+  /**
+   * Whether the log's saved time is a local time in the form this app writes (day, "T", hours,
+   * minutes, seconds, a fraction of digits, no zone): such a time lies on the day it begins with
+   * whenever that day has no change of clock.
+   */
+  isWrittenLocalTime(at: number): boolean {
+    const text = this.times.at(at);
+    if (text === undefined || (text.length !== 23 && text.length !== 26)) return false;
+    if (text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return false;
+    if (text.charCodeAt(19) !== 46) return false;
+    for (let i = 20; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 48 || c > 57) return false;
+    }
+    return true;
   }
 
   /** The log at this position, built on first use; `itemId` is that of its run. */

@@ -2,6 +2,7 @@
 import { listOf, optObject, readObject } from '../json-read';
 import type { SnapshotJson } from '../wire/records';
 import { Item } from './item';
+import { itemFromRow, rowFields } from './item-row';
 import { Log } from './log';
 import { LogColumns } from './log-columns';
 import { Person } from './person';
@@ -15,6 +16,16 @@ export interface SnapshotFields {
   logs?: readonly Log[];
   /** In place of `logs`: the saved columns they are read from when first asked for. */
   logColumns?: LogColumns;
+}
+
+function isObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readItemRows(json: unknown): Item[] {
+  const o = readObject(json, 'items');
+  const fields = rowFields(o.fields, 'items');
+  return listOf(o, 'rows', 'items', (row, path) => itemFromRow(row, path, fields));
 }
 
 /** The whole data set as the backend last delivered it, plus local changes. */
@@ -59,10 +70,12 @@ export class Snapshot {
       me: optObject(o, 'me', '', Person.fromJson),
       people: listOf(o, 'people', '', Person.fromJson),
       spaces: listOf(o, 'spaces', '', Space.fromJson),
-      items: listOf(o, 'items', '', Item.fromJson),
+      // Saved snapshots hold the items as rows under their field names (earlier ones each item as
+      // an object, as the backend's answers do).
+      items: isObject(o.items) ? readItemRows(o.items) : listOf(o, 'items', '', Item.fromJson),
       // Saved snapshots hold the logs as columns (earlier ones each log as a row); answers from the
       // backend each as an object.
-      ...(typeof o.logs === 'object' && o.logs !== null && !Array.isArray(o.logs)
+      ...(isObject(o.logs)
         ? { logColumns: LogColumns.fromJson(o.logs, 'logs') }
         : {
             logs: listOf(o, 'logs', '', (e, path) =>

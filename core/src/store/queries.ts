@@ -85,21 +85,38 @@ function occursOnDay(index: SnapshotIndex, item: Item, anchor: Date, n: number, 
   return occursOn(anchor, day ?? dateOfDayNumber(n), item.recurrence, space?.termEnd, space?.termStart);
 }
 
-/** The occurrence on `day` of an item known to occur then. */
+function statusFrom(log: Log | undefined, reference: number | undefined, now: Date): Status {
+  if (log?.status === 'done') return Status.done;
+  if (log?.status === 'skipped') return Status.skipped;
+  if (reference === undefined) return Status.open;
+  return reference < now.getTime() ? Status.missed : Status.upcoming;
+}
+
+/**
+ * The occurrence on `day` of an item known to occur then. Built once per snapshot, item and day:
+ * a redraw asks for the same ones again, and only the status may differ with `now`.
+ */
 function occurrenceAt(index: SnapshotIndex, item: Item, day: CalendarDay, now: Date): Occurrence {
+  const built = index.builtOccurrence(item, day.n);
+  if (built !== undefined) {
+    const status = statusFrom(built.occurrence.log, built.reference, now);
+    if (status !== built.occurrence.status) {
+      const { key, start, end, due, log } = built.occurrence;
+      built.occurrence = new Occurrence({ item, key, start, end, due, log, status });
+    }
+    return built.occurrence;
+  }
   const clock = index.clock(item);
   const key = day.key;
   const start = clock.startHour < 0 ? undefined : timeOn(day, clock.startHour, clock.startMinute);
   const end = start === undefined ? undefined : new Date(start.getTime() + clock.duration);
   const due = clock.dueHour < 0 ? undefined : timeOn(day, clock.dueHour, clock.dueMinute);
   const log = index.log(item.id, key);
-  const reference = end ?? due;
-  let status: Status;
-  if (log?.status === 'done') status = Status.done;
-  else if (log?.status === 'skipped') status = Status.skipped;
-  else if (reference === undefined) status = Status.open;
-  else status = reference.getTime() < now.getTime() ? Status.missed : Status.upcoming;
-  return new Occurrence({ item, key, start, end, due, log, status });
+  const reference = (end ?? due)?.getTime();
+  const status = statusFrom(log, reference, now);
+  const occurrence = new Occurrence({ item, key, start, end, due, log, status });
+  index.keepOccurrence(item, day.n, { occurrence, reference });
+  return occurrence;
 }
 
 /** The item's occurrence on the day with number `n`, or undefined when it does not occur then. */
@@ -128,13 +145,17 @@ function timeOf(o: Occurrence): number {
   return (o.start ?? o.due)?.getTime() ?? 0;
 }
 
-/** Ascending by start, or due without a start; ties keep snapshot order. Sorted in place. */
-function byTime(list: Occurrence[]): Occurrence[] {
-  // Each time is read once, not in every comparison: on a phone the reads were most of the sort.
-  const keyed = list.map((o, at) => ({ o, at, time: timeOf(o) }));
+/** An item that occurs on a day, and that day: what a day's list is built from. */
+interface Placed {
+  readonly item: Item;
+  readonly day: CalendarDay;
+}
+
+/** Ascending by start, or due without a start; ties keep their order. Times do not depend on `now`. */
+function inTimeOrder(index: SnapshotIndex, placed: readonly Placed[], now: Date): Placed[] {
+  const keyed = placed.map((p, at) => ({ p, at, time: timeOf(occurrenceAt(index, p.item, p.day, now)) }));
   keyed.sort((a, b) => a.time - b.time || a.at - b.at);
-  keyed.forEach((k, i) => (list[i] = k.o));
-  return list;
+  return keyed.map((k) => k.p);
 }
 
 /** Every occurrence on the date of `day` of the items `where` accepts (all when absent), sorted. */
@@ -147,14 +168,19 @@ export function occurrencesOn(
   const where = options.where;
   const index = indexOf(snapshot);
   const d = calendarDay(day);
+  // The day's items in time order, found once per snapshot and day; filtering keeps that order.
+  const placed = index.memo(`day ${d.key}`, () => {
+    const found: Placed[] = [];
+    for (const { item } of index.candidatesOn(d.key)) {
+      const anchor = item.startAt ?? item.dueAt;
+      if (anchor !== undefined && occursOnDay(index, item, anchor, d.n, day)) found.push({ item, day: d });
+    }
+    return inTimeOrder(index, found, now);
+  });
   const result: Occurrence[] = [];
-  for (const { item } of index.candidatesOn(d.key)) {
-    const anchor = item.startAt ?? item.dueAt;
-    if (anchor === undefined || !occursOnDay(index, item, anchor, d.n, day)) continue;
-    if (where !== undefined && !where(item)) continue;
-    result.push(occurrenceAt(index, item, d, now));
-  }
-  return byTime(result);
+  for (const p of placed)
+    if (where === undefined || where(p.item)) result.push(occurrenceAt(index, p.item, d, now));
+  return result;
 }
 
 /** My unfinished one-off items anchored on a date before that of `day`, sorted as a day's list. */
@@ -163,15 +189,17 @@ export function carryOver(snapshot: Snapshot, day: Date, now: Date): Occurrence[
   if (me === undefined) return [];
   const index = indexOf(snapshot);
   const before = dayKey(day);
-  const result: Occurrence[] = [];
-  for (const { item, anchorKey } of index.myOpenOneOffs()) {
-    if (anchorKey >= before) continue;
-    const d = index.anchorDay(item) as CalendarDay;
-    const anchor = item.startAt ?? item.dueAt;
-    if (anchor !== undefined && occursOnDay(index, item, anchor, d.n, d.date))
-      result.push(occurrenceAt(index, item, d, now));
-  }
-  return byTime(result);
+  const placed = index.memo(`carry-over ${before}`, () => {
+    const found: Placed[] = [];
+    for (const { item, anchorKey } of index.myOpenOneOffs()) {
+      if (anchorKey >= before) continue;
+      const d = index.anchorDay(item) as CalendarDay;
+      const anchor = item.startAt ?? item.dueAt;
+      if (anchor !== undefined && occursOnDay(index, item, anchor, d.n, d.date)) found.push({ item, day: d });
+    }
+    return inTimeOrder(index, found, now);
+  });
+  return placed.map((p) => occurrenceAt(index, p.item, p.day, now));
 }
 
 /** My undated to-dos that are neither done nor skipped, highest priority first. */
@@ -179,14 +207,18 @@ export function undated(snapshot: Snapshot): Occurrence[] {
   const me = snapshot.me?.id;
   if (me === undefined) return [];
   const index = indexOf(snapshot);
-  const result: Occurrence[] = [];
-  for (const item of index.undated()) {
-    if (item.ownerId !== me) continue;
-    const log = index.log(item.id, 'none');
-    if (log?.status === 'done' || log?.status === 'skipped') continue;
-    result.push(new Occurrence({ item, key: 'none', log, status: Status.open }));
-  }
-  return result.sort((a, b) => b.item.priority - a.item.priority);
+  // Depends on the snapshot alone: built once, handed out as a new list each time.
+  const list = index.memo('undated', () => {
+    const result: Occurrence[] = [];
+    for (const item of index.undated()) {
+      if (item.ownerId !== me) continue;
+      const log = index.log(item.id, 'none');
+      if (log?.status === 'done' || log?.status === 'skipped') continue;
+      result.push(new Occurrence({ item, key: 'none', log, status: Status.open }));
+    }
+    return result.sort((a, b) => b.item.priority - a.item.priority);
+  });
+  return [...list];
 }
 
 /** Undated to-dos ticked off on `day`, which must be a local midnight; in log order. */
@@ -266,29 +298,43 @@ export function windowOf(snapshot: Snapshot, occ: Occurrence): DeadlineWindow | 
   return new DeadlineWindow(start, due);
 }
 
+/** A deadline after today that is not finished, its day, and when its countdown begins. */
+interface Coming extends Placed {
+  readonly from: number;
+}
+
 /** Deadlines after today whose countdown has begun, of the items `where` accepts, soonest first. */
 export function comingUp(snapshot: Snapshot, now: Date, where: ItemFilter): Occurrence[] {
   const index = indexOf(snapshot);
   const today = calendarDay(startOfDay(now));
-  const result: Occurrence[] = [];
-  for (const item of index.deadlines()) {
-    const anchor = item.startAt ?? item.dueAt;
-    if (anchor === undefined || !where(item)) continue;
-    if (item.recurrence === undefined) {
-      // One deadline: the checks of nextDeadlineAfterToday and windowOf, cheapest first.
-      const day = index.dueDay(item) as CalendarDay;
-      if (day.key <= today.key || !occursOnDay(index, item, anchor, day.n, day.date)) continue;
-      if (now.getTime() < (index.dueWindow(item) as DueWindow).from) continue;
-      const status = index.log(item.id, day.key)?.status;
-      if (status === 'done' || status === 'skipped') continue;
-      result.push(occurrenceAt(index, item, day, now));
-      continue;
+  // Which deadline comes next and when its countdown begins depend on the day, not the hour.
+  const coming = index.memo(`coming up ${today.key}`, () => {
+    const found: Coming[] = [];
+    for (const item of index.deadlines()) {
+      const anchor = item.startAt ?? item.dueAt;
+      if (anchor === undefined) continue;
+      if (item.recurrence === undefined) {
+        // One deadline: the checks of nextDeadlineAfterToday and windowOf, cheapest first.
+        const day = index.dueDay(item) as CalendarDay;
+        if (day.key <= today.key || !occursOnDay(index, item, anchor, day.n, day.date)) continue;
+        const status = index.log(item.id, day.key)?.status;
+        if (status === 'done' || status === 'skipped') continue;
+        found.push({ item, day, from: (index.dueWindow(item) as DueWindow).from });
+        continue;
+      }
+      if (occursOnDay(index, item, anchor, today.n, today.date)) continue;
+      const next = nextDeadlineAfterToday(snapshot, item, now);
+      if (next === undefined) continue;
+      const window = windowOf(snapshot, next);
+      if (window !== undefined) {
+        found.push({ item, day: calendarDay(parseDayKey(next.key) as Date), from: window.from.getTime() });
+      }
     }
-    if (occursOnDay(index, item, anchor, today.n, today.date)) continue;
-    const next = nextDeadlineAfterToday(snapshot, item, now);
-    if (next === undefined) continue;
-    const window = windowOf(snapshot, next);
-    if (window !== undefined && now.getTime() >= window.from.getTime()) result.push(next);
+    return found;
+  });
+  const result: Occurrence[] = [];
+  for (const c of coming) {
+    if (now.getTime() >= c.from && where(c.item)) result.push(occurrenceAt(index, c.item, c.day, now));
   }
   return result.sort((a, b) => (a.due as Date).getTime() - (b.due as Date).getTime());
 }

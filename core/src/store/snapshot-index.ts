@@ -9,12 +9,13 @@
 import type { Item } from '../models/item';
 import type { Log } from '../models/log';
 import type { LogColumns } from '../models/log-columns';
+import type { Occurrence } from '../models/occurrence';
 import type { Person } from '../models/person';
 import type { Snapshot } from '../models/snapshot';
 import type { Space } from '../models/space';
 import { SeriesDays } from '../recur';
 import { startOfDay } from 'date-fns';
-import { calendarDay, dayKey, dayKeyOf, dayNumber, type CalendarDay } from '../time';
+import { calendarDay, dateOfDayNumber, dayKey, dayKeyOf, dayNumber, type CalendarDay } from '../time';
 
 /** An item with its position in `snapshot.items`, so that merged candidate lists keep snapshot order. */
 export interface PlacedItem {
@@ -26,6 +27,12 @@ export interface PlacedItem {
 export interface OneOff {
   readonly item: Item;
   readonly anchorKey: string;
+}
+
+/** An occurrence built for a snapshot, and the time (end, else due) that decides whether it is missed. */
+export interface BuiltOccurrence {
+  occurrence: Occurrence;
+  readonly reference: number | undefined;
 }
 
 /** The local clock of an item's own times, read once: what placing it on another day takes. */
@@ -185,6 +192,22 @@ interface DoneTable {
 
 const NEAR_DAYS = 2;
 
+/**
+ * Whether the local clock keeps one offset from UTC all through the day with number `n`: then each
+ * local time of that day exists once and is read as lying on it.
+ */
+function hasSteadyClock(n: number): boolean {
+  const start = dateOfDayNumber(n);
+  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 59, 59, 999);
+  return (
+    start.getHours() === 0 &&
+    start.getMinutes() === 0 &&
+    end.getDate() === start.getDate() &&
+    end.getTimezoneOffset() === start.getTimezoneOffset() &&
+    dayNumber(start) === n
+  );
+}
+
 function doneDayOf(l: Log): string | undefined {
   if (l.status !== 'done') return undefined;
   const text = l.updatedAtText;
@@ -220,41 +243,66 @@ function updatedDone(table: DoneTable, change: ListChange<Log>): DoneTable {
   return { byDay, nextAt };
 }
 
+/** Questions about one item's logs answered by looking through them before they are filed. */
+const FEW_QUESTIONS = 4;
+
 /**
  * The logs of a snapshot read from saved columns, looked up without building the others: the runs
  * of each item are found once, and an item's logs are filed by occurrence when it is first asked for.
  */
 class ColumnLogTable {
-  private runs: Map<string, number[]> | undefined;
-  /** Per item: the position of the first log of each occurrence. */
+  /** The run of each item, or its runs where it has more than one. */
+  private runs: Map<string, number | number[]> | undefined;
+  /** Per item asked for often: the position of the first log of each occurrence. */
   private readonly byItem = new Map<string, Map<string, number>>();
+  private readonly asked = new Map<string, number>();
 
   constructor(private readonly columns: LogColumns) {}
 
   log(itemId: string, occ: string): Log | undefined {
-    let byOcc = this.byItem.get(itemId);
-    if (byOcc === undefined) {
-      byOcc = new Map();
-      for (const run of this.runsOf(itemId)) {
-        const end = this.columns.runStarts[run + 1] as number;
-        for (let at = this.columns.runStarts[run] as number; at < end; at++) {
-          const key = this.columns.occurrenceAt(at);
-          if (!byOcc.has(key)) byOcc.set(key, at);
-        }
-      }
-      this.byItem.set(itemId, byOcc);
-    }
-    const at = byOcc.get(occ);
-    return at === undefined ? undefined : this.columns.logAt(at, itemId);
+    const at = this.byItem.get(itemId)?.get(occ) ?? this.find(itemId, occ);
+    return at < 0 ? undefined : this.columns.logAt(at, itemId);
   }
 
-  private runsOf(itemId: string): readonly number[] {
+  /**
+   * The position of the item's first log of `occ`, -1 without one. The first few questions about an
+   * item look through its logs; filing them by occurrence pays only for an item asked about often.
+   */
+  private find(itemId: string, occ: string): number {
+    const filed = this.byItem.get(itemId);
+    if (filed !== undefined) return -1;
+    const { runStarts } = this.columns;
+    const runs = this.runsOf(itemId);
+    const asked = (this.asked.get(itemId) ?? 0) + 1;
+    if (asked <= FEW_QUESTIONS) {
+      this.asked.set(itemId, asked);
+      for (const run of typeof runs === 'number' ? [runs] : runs) {
+        const end = runStarts[run + 1] as number;
+        for (let at = runStarts[run] as number; at < end; at++)
+          if (this.columns.occurrenceAt(at) === occ) return at;
+      }
+      return -1;
+    }
+    const byOcc = new Map<string, number>();
+    for (const run of typeof runs === 'number' ? [runs] : runs) {
+      const end = runStarts[run + 1] as number;
+      for (let at = runStarts[run] as number; at < end; at++) {
+        const key = this.columns.occurrenceAt(at);
+        if (!byOcc.has(key)) byOcc.set(key, at);
+      }
+    }
+    this.byItem.set(itemId, byOcc);
+    return byOcc.get(occ) ?? -1;
+  }
+
+  private runsOf(itemId: string): number | readonly number[] {
     if (this.runs === undefined) {
-      const runs = new Map<string, number[]>();
+      const runs = new Map<string, number | number[]>();
       this.columns.runItems.forEach((id, run) => {
-        const list = runs.get(id);
-        if (list === undefined) runs.set(id, [run]);
-        else list.push(run);
+        const known = runs.get(id);
+        if (known === undefined) runs.set(id, run);
+        else if (typeof known === 'number') runs.set(id, [known, run]);
+        else known.push(run);
       });
       this.runs = runs;
     }
@@ -363,6 +411,8 @@ export class SnapshotIndex {
   private _columnLogs: ColumnLogTable | undefined;
   private _columnDone: Map<string, number[]> | undefined;
   private readonly _doneOn = new Map<number, readonly Log[]>();
+  private readonly _built = new Map<Item, Map<number, BuiltOccurrence>>();
+  private readonly _memo = new Map<string, unknown>();
   // Compiled per item; valid for every snapshot with the same spaces, so updates share it.
   private _series = new WeakMap<Item, SeriesDays | null>();
   // Read per item from its own times alone, so every index shares them.
@@ -419,6 +469,28 @@ export class SnapshotIndex {
       this._series.set(item, series);
     }
     return series ?? undefined;
+  }
+
+  /**
+   * What `build` gives for this snapshot, built on first use: for answers that depend on the
+   * snapshot and a day alone. The key names the answer and its day.
+   */
+  memo<T>(key: string, build: () => T): T {
+    if (this._memo.has(key)) return this._memo.get(key) as T;
+    const value = build();
+    this._memo.set(key, value);
+    return value;
+  }
+
+  /** The occurrence of the item on the day with number `n`, when one was built for this snapshot. */
+  builtOccurrence(item: Item, n: number): BuiltOccurrence | undefined {
+    return this._built.get(item)?.get(n);
+  }
+
+  keepOccurrence(item: Item, n: number, built: BuiltOccurrence): void {
+    let byDay = this._built.get(item);
+    if (byDay === undefined) this._built.set(item, (byDay = new Map<number, BuiltOccurrence>()));
+    byDay.set(n, built);
   }
 
   /** The hour and minute of the item's start and due time, and its duration. */
@@ -558,7 +630,12 @@ export class SnapshotIndex {
       for (let k = n - NEAR_DAYS; k <= n + NEAR_DAYS; k++) {
         const key = dayKeyOf(k);
         const found = byDay === undefined ? (columns.timesOn(key) as number[]) : (byDay.get(key) ?? []);
-        for (const at of found) if (columns.statusAt(at) === 'done') near.add(at);
+        // A local time written on another day without a change of clock is on that day: not read.
+        const elsewhere = k !== n && hasSteadyClock(k);
+        for (const at of found) {
+          if (columns.statusAt(at) !== 'done') continue;
+          if (!elsewhere || !columns.isWrittenLocalTime(at)) near.add(at);
+        }
       }
       logs = [...near]
         .sort((a, b) => a - b)
