@@ -1,7 +1,7 @@
 /**
  * Lighthouse (mobile preset: a mid-range phone on a slow 4G line, simulated) on two pages of the
  * finished web app, served by the real server on loopback: the first page a new visitor sees, and
- * Today signed in with the data saved by an earlier visit.
+ * Today signed in on a return, with the data, caches and service worker an earlier visit left.
  * usage: node --import tsx bench/lighthouse.ts [--dist DIR] [--runs N] [--reports DIR]
  * (--reports keeps each run's full report as JSON, to open in the Lighthouse viewer)
  * The browser is Debian's chromium, or the one CHROME_PATH names.
@@ -40,16 +40,20 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 let reported = 0;
 
-/** One Lighthouse run on `url` in the browser listening on PORT, its storage left as it is. */
-async function audit(url: string): Promise<PageFigures> {
+type Visit = 'first' | 'return';
+
+/**
+ * One Lighthouse run on `url` in the browser listening on PORT: a first visit with the site's storage,
+ * caches and service worker cleared, or a return with them kept as the last visit left them.
+ */
+async function audit(url: string, visit: Visit): Promise<PageFigures> {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, {
     port: PORT,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
-    // Today's run needs the saved data and the token an earlier visit left.
-    disableStorageReset: true,
+    disableStorageReset: visit === 'return',
   });
   if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
@@ -68,9 +72,9 @@ async function audit(url: string): Promise<PageFigures> {
   };
 }
 
-async function auditMedian(url: string): Promise<PageFigures> {
+async function auditMedian(url: string, visit: Visit): Promise<PageFigures> {
   const all: PageFigures[] = [];
-  for (let i = 0; i < runs; i++) all.push(await audit(url));
+  for (let i = 0; i < runs; i++) all.push(await audit(url, visit));
   const pick = (key: keyof PageFigures) => median(all.map((f) => f[key]));
   for (const f of all) {
     console.log(`${url}: ${f.score}, FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, TBT ${ms(f.tbt)}`);
@@ -97,7 +101,7 @@ async function main(): Promise<void> {
     args: [`--remote-debugging-port=${PORT}`, '--disable-gpu'],
   });
   try {
-    const first = await auditMedian(`${server.url}/`);
+    const first = await auditMedian(`${server.url}/`, 'first');
 
     // A day with more tiles than a phone shows, saved by one visit, as a user's earlier visit would.
     const account = await createAccount(server);
@@ -115,7 +119,7 @@ async function main(): Promise<void> {
     await page.reload();
     await page.getByText('TIMELINE · 12').waitFor({ timeout: 30_000 });
     await page.close();
-    const signedIn = await auditMedian(`${server.url}/`);
+    const signedIn = await auditMedian(`${server.url}/`, 'return');
 
     const figures: Figure[] = [
       {
