@@ -302,19 +302,21 @@ export class LogColumns {
 
   /** The log at this position, built on first use; `itemId` is that of its run. */
   logAt(at: number, itemId: string): Log {
-    let log = this.built[at];
-    if (log === undefined) {
-      log = new Log({
-        itemId,
-        occurrence: this.occurrences[at] as string,
-        status: this.statusAt(at),
-        seconds: this.seconds.get(at) ?? 0,
-        updatedAtText: this.timeTextAt(at),
-        checks: this.checks.get(at),
-        rev: this.revs.get(at) ?? 0,
-      });
-      this.built[at] = log;
-    }
+    return this.built[at] ?? this.build(at, itemId);
+  }
+
+  private build(at: number, itemId: string): Log {
+    // Most logs have no seconds, ticks or revision: the lists of those that do are often empty.
+    const log = new Log({
+      itemId,
+      occurrence: this.occurrences[at] as string,
+      status: this.statuses.at(at),
+      seconds: this.seconds.size === 0 ? 0 : (this.seconds.get(at) ?? 0),
+      updatedAtText: this.times.at(at),
+      checks: this.checks.size === 0 ? undefined : this.checks.get(at),
+      rev: this.revs.size === 0 ? 0 : (this.revs.get(at) ?? 0),
+    });
+    this.built[at] = log;
     return log;
   }
 

@@ -21,6 +21,9 @@ export interface LogFields {
   rev?: number;
 }
 
+// Shared by the thousands of logs without ticked steps.
+const NO_CHECKS: readonly number[] = Object.freeze([]);
+
 /** What happened to one occurrence of an item. */
 export class Log {
   readonly itemId: string;
@@ -43,7 +46,7 @@ export class Log {
     this.occurrence = fields.occurrence;
     this.status = fields.status;
     this.seconds = fields.seconds ?? 0;
-    this.checks = fields.checks ?? [];
+    this.checks = fields.checks ?? NO_CHECKS;
     this.rev = fields.rev ?? 0;
     const at = fields.updatedAt;
     this.updatedAtText = at === undefined ? fields.updatedAtText : undefined;

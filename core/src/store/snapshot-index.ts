@@ -256,6 +256,7 @@ class ColumnLogTable {
   /** Per item asked for often: the position of the first log of each occurrence. */
   private readonly byItem = new Map<string, Map<string, number>>();
   private readonly asked = new Map<string, number>();
+  private doneByDay: Map<string, number[]> | undefined;
 
   constructor(private readonly columns: LogColumns) {}
 
@@ -309,8 +310,43 @@ class ColumnLogTable {
     return this.runs.get(itemId) ?? [];
   }
 
+  /** Done logs with an `updatedAt` on the day with number `n`, in snapshot order. */
+  doneOn(n: number): readonly Log[] {
+    const { columns } = this;
+    // Saved times of equal widths are searched for by day; other columns are filed once.
+    const byDay = columns.hasTimesByDay() ? undefined : (this.doneByDay ??= this.fileDone());
+    const near = new Set<number>();
+    for (let k = n - NEAR_DAYS; k <= n + NEAR_DAYS; k++) {
+      const key = dayKeyOf(k);
+      const found = byDay === undefined ? (columns.timesOn(key) as number[]) : (byDay.get(key) ?? []);
+      // A local time written on another day without a change of clock is on that day: not read.
+      const elsewhere = k !== n && hasSteadyClock(k);
+      for (const at of found) {
+        if (columns.statusAt(at) !== 'done') continue;
+        if (!elsewhere || !columns.isWrittenLocalTime(at)) near.add(at);
+      }
+    }
+    return [...near]
+      .sort((a, b) => a - b)
+      .map((at) => this.logAt(at))
+      .filter((l) => l.updatedAt !== undefined && dayNumber(l.updatedAt) === n);
+  }
+
+  /** Whether more than one log of the item has this occurrence. */
+  isDuplicated(itemId: string, occ: string): boolean {
+    const runs = this.runsOf(itemId);
+    let found = 0;
+    for (const run of typeof runs === 'number' ? [runs] : runs) {
+      const end = this.columns.runStarts[run + 1] as number;
+      for (let at = this.columns.runStarts[run] as number; at < end; at++) {
+        if (this.columns.occurrenceAt(at) === occ && ++found > 1) return true;
+      }
+    }
+    return false;
+  }
+
   /** The positions of done logs by the day their saved time begins with (else their local date). */
-  doneByDay(): Map<string, number[]> {
+  private fileDone(): Map<string, number[]> {
     const byDay = new Map<string, number[]>();
     const { columns } = this;
     for (let run = 0; run < columns.runItems.length; run++) {
@@ -345,6 +381,79 @@ class ColumnLogTable {
       else hi = mid - 1;
     }
     return this.columns.logAt(at, runItems[lo] as string);
+  }
+}
+
+/**
+ * The logs of a snapshot made from one read from saved columns by a few changes: the columns'
+ * table, the logs dropped from it, and what the changes put in place of its answers. So the first
+ * tap after the start needs no table of all the logs.
+ */
+class PatchedLogTable {
+  private constructor(
+    private readonly base: ColumnLogTable,
+    /** Logs of the columns that are gone. */
+    private readonly dropped: ReadonlySet<Log>,
+    /** Per item and occurrence, the first log now (undefined for none) where it differs from the base's. */
+    private readonly overrides: ReadonlyMap<string, ReadonlyMap<string, Log | undefined>>,
+    /** The logs the changes appended and that are still there, in order. */
+    private readonly appended: readonly Log[],
+  ) {}
+
+  static of(base: ColumnLogTable): PatchedLogTable {
+    return new PatchedLogTable(base, new Set(), new Map(), []);
+  }
+
+  log(itemId: string, occ: string): Log | undefined {
+    const byOcc = this.overrides.get(itemId);
+    return byOcc?.has(occ) ? byOcc.get(occ) : this.base.log(itemId, occ);
+  }
+
+  doneOn(n: number): readonly Log[] {
+    const base = this.base.doneOn(n).filter((l) => !this.dropped.has(l));
+    const added = this.appended.filter(
+      (l) => l.status === 'done' && l.updatedAt !== undefined && dayNumber(l.updatedAt) === n,
+    );
+    return added.length === 0 ? base : [...base, ...added];
+  }
+
+  /** This table after a change, or undefined where a duplicate makes building afresh simpler. */
+  updated(change: ListChange<Log>): PatchedLogTable | undefined {
+    const dropped = new Set(this.dropped);
+    const appended = [...this.appended];
+    const overrides = new Map(this.overrides);
+    const copied = new Set<string>();
+    const current = (l: Log): Log | undefined => {
+      const byOcc = overrides.get(l.itemId);
+      return byOcc?.has(l.occurrence) ? byOcc.get(l.occurrence) : this.base.log(l.itemId, l.occurrence);
+    };
+    const put = (l: Log, log: Log | undefined): void => {
+      let byOcc = overrides.get(l.itemId) as Map<string, Log | undefined> | undefined;
+      if (byOcc === undefined || !copied.has(l.itemId)) {
+        byOcc = new Map(byOcc);
+        overrides.set(l.itemId, byOcc);
+        copied.add(l.itemId);
+      }
+      byOcc.set(l.occurrence, log);
+    };
+    const sameKey = (a: Log, b: Log): boolean => a.itemId === b.itemId && a.occurrence === b.occurrence;
+    for (const l of change.dropped) {
+      const at = appended.indexOf(l);
+      if (at >= 0) appended.splice(at, 1);
+      else dropped.add(l);
+      if (current(l) !== l) continue;
+      // Another log of the same occurrence would come to light: built afresh instead.
+      if (this.base.isDuplicated(l.itemId, l.occurrence) || appended.some((a) => sameKey(a, l))) {
+        return undefined;
+      }
+      put(l, undefined);
+    }
+    for (const l of change.appended) {
+      if (current(l) !== undefined) return undefined;
+      appended.push(l);
+      put(l, l);
+    }
+    return new PatchedLogTable(this.base, dropped, overrides, appended);
   }
 }
 
@@ -409,7 +518,7 @@ export class SnapshotIndex {
   private _myOpenOneOffs: readonly OneOff[] | undefined;
   private _done: DoneTable | undefined;
   private _columnLogs: ColumnLogTable | undefined;
-  private _columnDone: Map<string, number[]> | undefined;
+  private _patchedLogs: PatchedLogTable | undefined;
   private readonly _doneOn = new Map<number, readonly Log[]>();
   private readonly _built = new Map<Item, Map<number, BuiltOccurrence>>();
   private readonly _memo = new Map<string, unknown>();
@@ -432,16 +541,21 @@ export class SnapshotIndex {
       index._series = this._series;
     }
     if (next.people === before.people) index._people = this._people;
+    const columns = before.logColumns;
+    const patched = columns === undefined ? this._patchedLogs : PatchedLogTable.of(this.columnLogs(columns));
     const logs =
-      this._logs !== undefined || this._done !== undefined ? listChange(before.logs, next.logs) : undefined;
+      this._logs !== undefined || this._done !== undefined || patched !== undefined
+        ? listChange(before.logs, next.logs)
+        : undefined;
     if (next.sameLogs(before)) {
       index._logs = this._logs;
       index._done = this._done;
       index._columnLogs = this._columnLogs;
-      index._columnDone = this._columnDone;
+      index._patchedLogs = this._patchedLogs;
     } else if (logs !== undefined) {
       index._logs = this._logs && updatedLogs(this._logs, logs);
       index._done = this._done && updatedDone(this._done, logs);
+      index._patchedLogs = patched?.updated(logs);
     }
     const items = listChange(before.items, next.items);
     if (next.items === before.items) {
@@ -544,12 +658,14 @@ export class SnapshotIndex {
   }
 
   /** The first log of this item and occurrence key. */
+  private columnLogs(columns: LogColumns): ColumnLogTable {
+    return (this._columnLogs ??= new ColumnLogTable(columns));
+  }
+
   log(itemId: string, occ: string): Log | undefined {
     const columns = this.snapshot.logColumns;
-    if (columns !== undefined) {
-      this._columnLogs ??= new ColumnLogTable(columns);
-      return this._columnLogs.log(itemId, occ);
-    }
+    if (columns !== undefined) return this.columnLogs(columns).log(itemId, occ);
+    if (this._patchedLogs !== undefined) return this._patchedLogs.log(itemId, occ);
     if (this._logs === undefined) {
       const map = new Map<string, Map<string, Log>>();
       let duplicates = false;
@@ -620,28 +736,11 @@ export class SnapshotIndex {
   doneOn(day: Date): readonly Log[] {
     const n = dayNumber(day);
     let logs = this._doneOn.get(n);
-    const columns = this.snapshot.logColumns;
-    if (logs === undefined && columns !== undefined) {
-      this._columnLogs ??= new ColumnLogTable(columns);
-      const table = this._columnLogs;
-      // Saved times of equal widths are searched for by day; other columns are filed once.
-      const near = new Set<number>();
-      const byDay = columns.hasTimesByDay() ? undefined : (this._columnDone ??= table.doneByDay());
-      for (let k = n - NEAR_DAYS; k <= n + NEAR_DAYS; k++) {
-        const key = dayKeyOf(k);
-        const found = byDay === undefined ? (columns.timesOn(key) as number[]) : (byDay.get(key) ?? []);
-        // A local time written on another day without a change of clock is on that day: not read.
-        const elsewhere = k !== n && hasSteadyClock(k);
-        for (const at of found) {
-          if (columns.statusAt(at) !== 'done') continue;
-          if (!elsewhere || !columns.isWrittenLocalTime(at)) near.add(at);
-        }
-      }
-      logs = [...near]
-        .sort((a, b) => a - b)
-        .map((at) => table.logAt(at))
-        .filter((l) => l.updatedAt !== undefined && dayNumber(l.updatedAt) === n);
-      this._doneOn.set(n, logs);
+    if (logs === undefined) {
+      const columns = this.snapshot.logColumns;
+      if (columns !== undefined) logs = this.columnLogs(columns).doneOn(n);
+      else if (this._patchedLogs !== undefined) logs = this._patchedLogs.doneOn(n);
+      if (logs !== undefined) this._doneOn.set(n, logs);
     }
     if (logs === undefined) {
       if (this._done === undefined) {
