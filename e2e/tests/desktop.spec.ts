@@ -29,7 +29,7 @@ async function axeFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id} at ${v.nodes.map((n) => n.html.slice(0, 240)).join(', ')}`);
 }
 
 /** Presses a point with the mouse, holds it past the long press, moves in small steps and lets go. */
@@ -67,6 +67,14 @@ test('a wide window gets a side rail, a readable column, centred sheets and the 
   });
   await api.item({ title: 'Pick up parcel', startAt: at(farEnd, 10), endAt: at(farEnd, 11) });
   await api.item({ title: 'Pay rent', dueAt: at(today, 23, 45) });
+  // One block that has not ended at whatever hour this runs, for the hero to offer a timer.
+  const minute = 60_000;
+  const endOfDay = at(today, 23, 59);
+  await api.item({
+    title: 'Focus time',
+    startAt: new Date(Math.max(today.getTime(), now.getTime() - 10 * minute)),
+    endAt: new Date(Math.min(endOfDay.getTime(), now.getTime() + 20 * minute)),
+  });
   const timesOf = async (id: string) => {
     const snapshot = (await api.sync()) as { items: { id: string; startAt: string; endAt: string }[] };
     const item = snapshot.items.find((i) => i.id === id);
@@ -82,6 +90,7 @@ test('a wide window gets a side rail, a readable column, centred sheets and the 
   const railBox = await box(rail);
   expect(railBox.x).toBeLessThan(40);
   expect(railBox.height).toBeGreaterThan(railBox.width);
+  await expect(rail.getByRole('tab')).toHaveCount(4);
   const [first, last] = [await box(rail.getByRole('tab').first()), await box(rail.getByRole('tab').last())];
   expect(last.y).toBeGreaterThan(first.y + 3 * 60);
   expect(last.x).toBeCloseTo(first.x, 0);
@@ -100,6 +109,19 @@ test('a wide window gets a side rail, a readable column, centred sheets and the 
   const middle = (railBox.x + railBox.width + 12 + 1280) / 2;
   expect(tileBox.x + tileBox.width).toBeCloseTo(middle + 340 - 16, 0);
   expect(tileBox.x).toBeGreaterThanOrEqual(middle - 340 + 16);
+
+  // A running timer docks at the bottom of the column, clear of the rail.
+  await todayScreen.getByRole('button', { name: 'Start', exact: true }).click();
+  const timer = page.getByTestId('timer-bar');
+  await expect(timer).toBeVisible();
+  const timerBox = await box(timer);
+  expect(timerBox.x).toBeGreaterThanOrEqual(middle - 340 + 16 - 1);
+  expect(timerBox.x + timerBox.width).toBeLessThanOrEqual(middle + 340 - 16 + 1);
+  expect(timerBox.y + timerBox.height).toBeGreaterThan(700);
+  await settle(page);
+  await page.screenshot({ path: 'artifacts/desktop-timer.png' });
+  await page.getByRole('button', { name: 'Stop timer' }).click();
+  await expect(timer).toHaveCount(0);
 
   // The item sheet opens as a card in the middle, not across the bottom.
   await tile.getByText('Write the report').click();
@@ -134,6 +156,7 @@ test('a wide window gets a side rail, a readable column, centred sheets and the 
   expect.soft(await axeFindings(page), 'axe on the week').toEqual([]);
 
   // Carried sideways by one column and down by half an hour: the next day, half an hour later.
+  await block.scrollIntoViewIfNeeded();
   const from = await box(block);
   const grab = { x: from.x + from.width / 2, y: from.y + 12 };
   const sideways = neighbour > today ? dayWidth : -dayWidth;

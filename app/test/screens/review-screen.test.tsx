@@ -155,7 +155,7 @@ describe("Today's way into the review", () => {
     ]);
     const onOpen = jest.fn();
     renderUi(<ReviewEntry store={store} now={NOW} readReminder={async () => reminder()} onOpen={onOpen} />);
-    const entry = await screen.findByRole('button', { name: 'Review the day, 2 still open' });
+    const entry = await screen.findByRole('button', { name: 'Review the day, 2 open' });
     await press(entry);
     expect(onOpen).toHaveBeenCalledTimes(1);
   });

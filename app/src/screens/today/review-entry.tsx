@@ -83,7 +83,8 @@ export function ReviewEntry({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Review the day, ${open} still open`}
+      // Read as what it shows, so voice control finds it by its words.
+      accessibilityLabel={`Review the day, ${open} open`}
       onPress={onOpen}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >

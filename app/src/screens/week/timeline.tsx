@@ -85,7 +85,12 @@ export function Timeline({ store, days, onOpen, onNew, dropTarget }: TimelinePro
   const showNow = todayIndex >= 0 && now.getHours() >= startHour;
 
   // After the first frame, once; later day changes keep the scroll position.
-  const [firstOffset] = useState(() => firstRow(allTimed, startHour, store.clock.now()) * HOUR_PX);
+  const [firstOffset] = useState(() => {
+    // Across the days of a week, the block earliest in its day decides.
+    const clock = (o: Occurrence & { start: Date }) => o.start.getHours() * 60 + o.start.getMinutes();
+    const byTime = [...allTimed].sort((a, b) => clock(a) - clock(b));
+    return firstRow(byTime, startHour, store.clock.now()) * HOUR_PX;
+  });
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       scroller.current?.scrollTo({ y: firstOffset, animated: false });
