@@ -86,7 +86,7 @@ test('with notifications not allowed, Today offers the review after the evening 
   await api.item({ title: 'Call the bank', dueAt: at(11) });
 
   await openSignedIn(page, account);
-  const entry = page.getByRole('button', { name: 'Review the day, 1 still open' });
+  const entry = page.getByRole('button', { name: 'Review the day, 1 open' });
   await expect(entry).toBeVisible();
   await page.waitForTimeout(800);
   await page.screenshot({ path: 'artifacts/today-review-entry.png' });

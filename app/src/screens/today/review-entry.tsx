@@ -89,7 +89,8 @@ export function ReviewEntry({
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <MoonStarsIcon size={18} color={C.muted} />
-      <Text style={styles.text}>Review the day</Text>
+      {/* The trailing blank keeps the words apart in the text a browser reads off the button. */}
+      <Text style={styles.text}>{'Review the day '}</Text>
       <Text style={styles.count}>{`${open} open`}</Text>
       <CaretRightIcon size={14} color={C.faint} />
     </Pressable>
