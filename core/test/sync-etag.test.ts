@@ -91,3 +91,47 @@ it('asks afresh when a load lands while an unchanged answer is on its way', asyn
   await syncing;
   expect(f.store.snapshot.items.map((i) => i.id)).toEqual(['new']);
 });
+
+it('asks afresh after laying a change acknowledged while the answer was on its way', async () => {
+  // The backend's copy of item x and its revision; another device renames x after this one does.
+  let title = 'A';
+  let revision = 1;
+  let fetched = () => undefined as void;
+  let release = () => undefined as void;
+  let holding = false;
+  const s = await startServer(async (r) => {
+    if (r.path === '/api/sync') {
+      if (holding) {
+        holding = false;
+        fetched();
+        await new Promise<void>((go) => (release = go));
+      }
+      if (r.headers['if-none-match'] === `W/"${revision}"`) return { status: 304 };
+      const items = [item('x', title).toJson()];
+      return { status: 200, json: { ...answer, items }, headers: { etag: `W/"${revision}"` } };
+    }
+    title = (JSON.parse(r.body) as { title: string }).title;
+    revision++;
+    return { status: 204 };
+  });
+  server = s;
+  const f = makeStore(s.url);
+  await saveItem(f.store, item('x', 'A'));
+  await f.store.sync();
+
+  holding = true;
+  const onItsWay = new Promise<void>((go) => (fetched = go));
+  const syncing = f.store.sync();
+  await onItsWay;
+  await saveItem(f.store, item('x', 'B'));
+  await f.store._flush();
+  title = 'C';
+  revision++;
+  release();
+  await syncing;
+  // Its own change shows, though the answer may have been read before it arrived ...
+  expect(f.store.snapshot.items.map((i) => i.title)).toEqual(['B']);
+  // ... and the next sync shows what the backend holds, not "unchanged" over that mix.
+  await f.store.sync();
+  expect(f.store.snapshot.items.map((i) => i.title)).toEqual(['C']);
+});

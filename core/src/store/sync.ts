@@ -171,7 +171,10 @@ export class Sync {
     const { tag } = answer;
     const fresh = Snapshot.fromJson(answer.value);
     const laid = await store.layAnswer(generation, () => {
-      this.shownAnswerTag = tag === undefined ? undefined : { generation, tag };
+      // Changes acknowledged meanwhile are laid over it, and may be older than what it holds of
+      // their records: its tag would call that mix unchanged, so the next answer comes whole.
+      const mixed = (this.acknowledged?.length ?? 0) > 0;
+      this.shownAnswerTag = tag === undefined || mixed ? undefined : { generation, tag };
       const shown = this.replayOutbox(fresh);
       this.acknowledged = undefined;
       return shown;
