@@ -176,6 +176,12 @@ describe('delivery passes', () => {
   });
 
   it('sends two quick changes once each and removes only what was delivered', async () => {
+    // No retry of c by itself before the end, and no time limit on the held answer, however slow the machine.
+    const prefs = new RecordingPreferences();
+    f = {
+      ...makeStore(backend.url, prefs, { headersLimitMs: 60_000, timing: { retryBaseMs: 60_000 } }),
+      prefs,
+    };
     const held = gate();
     backend.rule({ path: '/api/items/a', times: 1, hold: held.promise });
     backend.rule({ path: '/api/items/c', answer: { status: 503 } });

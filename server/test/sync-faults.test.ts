@@ -7,7 +7,8 @@ import { startTestApp, type TestApp } from './support/test-app';
 // Seeded runs of two devices of one person, editing, creating, deleting, ticking off, syncing without
 // waiting, resuming and being killed under a faulty network and a slow disk. At the end the server and
 // both devices must hold exactly the changes the person made: none lost, none twice.
-// SYNC_FAULT_SEED=n repeats one run; SYNC_FAULT_RUNS sets how many.
+// SYNC_FAULT_SEED=n repeats one run: the person's steps exactly, the faults as far as the machine's
+// timing lets them (each device draws its own, as its requests come); SYNC_FAULT_RUNS sets how many.
 
 const runs = Number(process.env['SYNC_FAULT_RUNS'] ?? 200);
 const only = process.env['SYNC_FAULT_SEED'];
@@ -31,6 +32,8 @@ interface Device {
   store: Store;
   /** Changes not waited for; each is saved once it settles. */
   pending: Set<Promise<unknown>>;
+  /** The draws of its network and disk, apart from the person's steps. */
+  faults: () => number;
 }
 
 describe('sync under faults', () => {
@@ -44,7 +47,7 @@ describe('sync under faults', () => {
   afterAll(() => t.close());
 
   /** A fresh process of the device over what its disk kept. */
-  function boot(device: Omit<Device, 'store' | 'life'>, random: () => number): Device {
+  function boot(device: Omit<Device, 'store' | 'life'>): Device {
     const life = { dead: false };
     const secureStorage = new MemorySecureStorage();
     secureStorage.values.set('token', device.token);
@@ -54,7 +57,7 @@ describe('sync under faults', () => {
         baseUrl,
         secureStorage,
         headersLimitMs: 200,
-        fetch: faultyFetch(random, device.network, life),
+        fetch: faultyFetch(device.faults, device.network, life),
       }),
       log: { debug: () => undefined },
       timing: { retryBaseMs: 5, retryMaxMs: 40 },
@@ -75,20 +78,31 @@ describe('sync under faults', () => {
         if (!(error instanceof ApiException)) unexpected.push(error);
       });
 
-    let devices: Device[] = [0, 1].map((index) =>
-      boot(
-        {
-          index,
-          disk: new Disk(random, random() < 0.7),
-          network: { offline: false, faults: false, trace: [], open: new Set() },
-          token,
-          pending: new Set(),
-        },
-        random,
-      ),
-    );
+    let devices: Device[] = [0, 1].map((index) => {
+      const faults = seeded(seed * 2 + index + 1_000_003);
+      return boot({
+        index,
+        disk: new Disk(faults, random() < 0.7),
+        network: { offline: false, faults: false, trace: [], open: new Set() },
+        token,
+        pending: new Set(),
+        faults,
+      });
+    });
+    // Waits out a sync already running, whose answer may predate what the caller wants to see: a
+    // sync asked for meanwhile returns at once.
+    const syncAfresh = async (d: Device) => {
+      while (d.store.syncing) await sleep(5);
+      await watch(d.store.sync());
+    };
+    // On a busy machine the short time limit may give up on the first answers; the run's own
+    // time limit ends one that never gets any.
+    const signedIn = (d: Device) => d.store.snapshot.me !== undefined;
     for (const d of devices) {
-      for (let i = 0; i < 20 && d.store.snapshot.me === undefined; i++) await d.store.sync();
+      while (!signedIn(d)) {
+        await syncAfresh(d);
+        if (!signedIn(d)) await sleep(20);
+      }
     }
     const spaceId = devices[0]?.store.snapshot.spaces[0]?.id;
     if (spaceId === undefined) throw new Error(`no personal space: ${devices[0]?.store.lastError}`);
@@ -110,7 +124,7 @@ describe('sync under faults', () => {
     progress.set(seed, () => {
       const state = devices.map(
         (d) =>
-          `device ${d.index}: syncing ${d.store.syncing}, ${d.store.outbox.length} queued, ${d.pending.size} changes saving`,
+          `device ${d.index}: syncing ${d.store.syncing}, ${d.store.outbox.length} queued, ${d.pending.size} changes saving, waiting for [${[...(d.network.open ?? [])].join(', ')}]`,
       );
       return `${phase}; ${state.join('; ')}`;
     });
@@ -168,7 +182,7 @@ describe('sync under faults', () => {
         await Promise.all(d.pending);
         log.push(`step ${step} device ${d.index} killed`);
         d.life.dead = true;
-        const next = boot(d, random);
+        const next = boot(d);
         devices = devices.map((x) => (x === d ? next : x));
         await watch(next.store.load());
       } else if (roll < 0.95) {
@@ -192,15 +206,14 @@ describe('sync under faults', () => {
       const quiet = settled();
       for (const d of devices) {
         await Promise.all(d.pending);
-        for (let i = 0; i < 400 && d.store.syncing; i++) await sleep(5);
-        await watch(d.store.sync());
+        await syncAfresh(d);
       }
       if (quiet && settled()) break;
     }
     // The last pass must reach the server: on a busy machine the short limit can still give up on it.
     for (const d of devices) {
       for (let i = 0; i < 50; i++) {
-        await watch(d.store.sync());
+        await syncAfresh(d);
         if (d.store.lastError === undefined) break;
         await sleep(20);
       }
