@@ -199,7 +199,9 @@ describe('sync under faults', () => {
     }
     const settled = () =>
       devices.every((d) => d.store.outbox.length === 0 && d.store.lastError === undefined);
-    for (let round = 0; round < 20; round++) {
+    // No cap on the rounds: a run cut short would leave the last delivery unseen by the other device,
+    // and the run's own time limit reports one that never settles.
+    for (let round = 0; ; round++) {
       phase = `settling, round ${round}`;
       // A round counts only if nothing was left to deliver when it began: a device that delivers in
       // a round may do so after another device's sync in the same round, which then never saw it.
