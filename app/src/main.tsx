@@ -130,12 +130,11 @@ export function VantrelApp() {
   const stage = useObservable(currentStage);
   useEffect(() => {
     // The entry stages never open the signed-in screens or the editor: their code waits until the app
-    // shows, and then until the first screen has settled and the page is idle.
+    // shows. The editor is fetched as soon as it does: quick add opens it from Today, and it must be
+    // there when the connection goes soon after. The other screens wait until the first has settled.
     if (stage !== Stage.app) return;
-    return whenSettled(() => {
-      void preloadItemSheet().catch(() => undefined);
-      void preloadScreens();
-    });
+    void preloadItemSheet().catch(() => undefined);
+    return whenSettled(() => void preloadScreens());
   }, [stage]);
   return (
     <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.colors.page }]}>
