@@ -187,6 +187,9 @@ test('a wide window gets a side rail, a readable column, centred sheets and the 
   await page.getByRole('tab', { name: 'Board', exact: true }).click();
   await expect(page.getByTestId('board-view')).toBeVisible();
   await settle(page);
+  // Every column fits beside the rail, the last one too.
+  const done = await box(page.getByTestId('board-view').getByText('Done', { exact: true }).first());
+  expect(done.x + done.width).toBeLessThanOrEqual(1280);
   await page.screenshot({ path: 'artifacts/desktop-board.png' });
 
   await rail.getByRole('tab', { name: 'Progress' }).click();

@@ -32,6 +32,7 @@ import { DragContext, type DragHandlers, type Point } from './board/draggable-ca
 import { SpaceChips } from './board/space-chips';
 import { showItemSheet } from './item-sheet';
 import { mediumHaptic } from '../platform/haptics';
+import { useWideLayout } from '../ui/wide-layout';
 
 /** The width of the card that follows the finger, and its tilt. */
 const LIFTED_WIDTH = 260;
@@ -45,6 +46,15 @@ interface Measured {
   origin: Point;
 }
 
+const COLUMN_GAP = 12;
+const SIDE_PADDING = 16;
+
+/** The width that fits `count` columns into `room`, within what a card reads well at. */
+export function fittedColumnWidth(room: number, count: number): number {
+  const each = (room - 2 * SIDE_PADDING - (count - 1) * COLUMN_GAP) / count;
+  return Math.floor(Math.min(340, Math.max(220, each)));
+}
+
 export function BoardView() {
   const store = useStore();
   const { width: screen } = useWindowDimensions();
@@ -53,6 +63,8 @@ export function BoardView() {
   const [hover, setHover] = useState<StageKey>();
   const [dragging, setDragging] = useState<Item>();
   const [viewport, setViewport] = useState(0);
+  const [listWidth, setListWidth] = useState(0);
+  const wide = useWideLayout();
 
   const root = useRef<View>(null);
   const list = useRef<ScrollView>(null);
@@ -75,7 +87,10 @@ export function BoardView() {
   // A filter whose space has gone shows everything again.
   const filter = space !== undefined && spaces.some((s) => s.id === space) ? space : undefined;
   const columns = boardColumns(store, filter);
-  const columnWidth = Math.min(340, Math.max(260, 0.8 * screen));
+  // A phone shows one column and the next one's edge; a wide window all of them side by side.
+  const columnWidth = wide
+    ? fittedColumnWidth(listWidth > 0 ? listWidth : screen, boardStages.length)
+    : Math.min(340, Math.max(260, 0.8 * screen));
   const bottom = Math.max(0, clearance - 20);
 
   const setMax = () => {
@@ -174,6 +189,7 @@ export function BoardView() {
           onLayout={(e) => {
             const { width, height } = e.nativeEvent.layout;
             scroll.current.width = width;
+            setListWidth((old) => (old === width ? old : width));
             setMax();
             setViewport((old) => (old === height ? old : height));
           }}
@@ -217,6 +233,6 @@ const styles = StyleSheet.create({
   board: { flex: 1 },
   title: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 12 },
   list: { flex: 1, marginTop: 12 },
-  columns: { paddingHorizontal: 16, gap: 12 },
+  columns: { paddingHorizontal: SIDE_PADDING, gap: COLUMN_GAP },
   lifted: { position: 'absolute', left: 0, top: 0, width: LIFTED_WIDTH },
 });
