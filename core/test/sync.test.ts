@@ -197,7 +197,10 @@ describe('delivery passes', () => {
     await until(() => outboxPaths().length === 1, 'delivery of a and b');
     await settle();
 
-    expect(backend.changes()).toEqual(['PUT /api/items/a', 'PUT /api/items/b', 'PUT /api/items/c']);
+    // a and b once each; c, refused for now, may be tried again by the pass its own change asked for.
+    const sent = backend.changes();
+    expect(sent.slice(0, 3)).toEqual(['PUT /api/items/a', 'PUT /api/items/b', 'PUT /api/items/c']);
+    expect(sent.slice(3).every((change) => change === 'PUT /api/items/c')).toBe(true);
     expect(outboxPaths()).toEqual(['PUT /api/items/c']);
     expect(savedOutboxPaths(f.prefs)).toEqual(['PUT /api/items/c']);
     // The pass behind the three changes failed on c, so no extra announcement.
